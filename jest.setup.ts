@@ -1,0 +1,10 @@
+// Device facilities and native modules are mocked once here, preferring the mocks libraries ship.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+require('./src/test/platformMocks');

@@ -1,0 +1,31 @@
+import React, { useEffect, useState } from 'react';
+import { AppRegistry } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { AppContainer } from '@/core/navigation/AppContainer';
+import { appRestart } from '@/core/platform/appRestart';
+import { persistor, recreateStore, store } from '@/core/store';
+
+/** Store provider, then the persistence gate (shows nothing until the stored state is merged). */
+export function Root() {
+  const [app, setApp] = useState({ generation: 0, store, persistor });
+
+  useEffect(() => {
+    appRestart.setRestartHandler(() => {
+      const next = recreateStore();
+      setApp((current) => ({ generation: current.generation + 1, ...next }));
+    });
+    return () => appRestart.setRestartHandler(null);
+  }, []);
+
+  return (
+    <Provider store={app.store as any} key={app.generation}>
+      <PersistGate loading={null} persistor={app.persistor}>
+        <AppContainer />
+      </PersistGate>
+    </Provider>
+  );
+}
+
+AppRegistry.registerComponent('Palvina', () => Root);

@@ -1,0 +1,91 @@
+import {
+  applyMiddleware,
+  combineReducers,
+  createStore,
+  type Middleware,
+  type Reducer,
+} from 'redux';
+import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import { thunk } from 'redux-thunk';
+
+import { AUTH_MEMORY_ONLY_FIELDS, authReducer } from '@/auth/authSlice';
+import { registrationReducer } from '@/auth/registrationSlice';
+import { contentReducer } from '@/content/contentSlice';
+import { navReducer } from '@/core/navigation/navSlice';
+import { keyValueStore } from '@/core/platform/keyValueStore';
+import { settingsReducer } from '@/core/settings/settingsSlice';
+import { pillRemindersReducer } from '@/reminders/pillRemindersSlice';
+
+import { makePersistConfig, PERSIST_TIME_LIMIT_MS, type KeptSlices } from './persistence';
+import type { AppDispatch, RootState } from './types';
+
+export const rootReducer = combineReducers({
+  nav: navReducer,
+  auth: authReducer,
+  settings: settingsReducer,
+  content: contentReducer,
+  registration: registrationReducer,
+  pillReminders: pillRemindersReducer,
+}) as unknown as Reducer<RootState>;
+
+export const KEPT_SLICES: KeptSlices = {
+  auth: AUTH_MEMORY_ONLY_FIELDS,
+  settings: [],
+  pillReminders: [],
+};
+
+type NavListener = (nav: unknown) => void;
+let navListener: NavListener | null = null;
+
+/** The navigation container registers here to be handed the `nav` slice after each action. */
+export function setNavStateListener(listener: NavListener | null) {
+  navListener = listener;
+}
+
+const navStateMiddleware: Middleware = (api) => (next) => (action) => {
+  const result = next(action);
+  navListener?.((api.getState() as RootState).nav);
+  return result;
+};
+
+export interface AppStoreOptions {
+  storage?: Storage;
+  timeLimitMs?: number;
+}
+
+export function createAppStore({
+  storage = keyValueStore,
+  timeLimitMs = PERSIST_TIME_LIMIT_MS,
+}: AppStoreOptions = {}) {
+  const persisted = persistReducer(
+    makePersistConfig(storage, KEPT_SLICES, timeLimitMs),
+    rootReducer as any,
+  );
+  const store = createStore(persisted as any, applyMiddleware(thunk, navStateMiddleware));
+  const persistor: Persistor = persistStore(store);
+  return {
+    store: store as unknown as AppStore,
+    persistor,
+  };
+}
+
+export interface AppStore {
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  subscribe: (listener: () => void) => () => void;
+}
+
+const initial = createAppStore();
+
+// Live bindings: an app restart replaces them with a fresh store whose kept slices are restored.
+export let store: AppStore = initial.store;
+export let persistor: Persistor = initial.persistor;
+
+export function recreateStore() {
+  const next = createAppStore();
+  store = next.store;
+  persistor = next.persistor;
+  return next;
+}
+
+export type { Action, AppDispatch, DeferredAction, GetState, RootState } from './types';

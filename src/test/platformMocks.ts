@@ -1,0 +1,2 @@
+// Jest mocks for the device facilities under src/core/platform.
+export {};
