@@ -1,0 +1,6 @@
+// The browser tests run their own stack and web build on ports apart from a developer's `npm start`.
+export const E2E_DEVSTACK_PORT = Number(process.env.E2E_DEVSTACK_PORT || 8788);
+export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT || 8790);
+export const E2E_DEVSTACK_URL = `http://127.0.0.1:${E2E_DEVSTACK_PORT}`;
+export const E2E_WEB_URL = `http://127.0.0.1:${E2E_WEB_PORT}`;
+export const E2E_YOUTUBE_KEY = 'devstack-local-youtube-key';

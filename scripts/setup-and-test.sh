@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Sets up a machine that has only Node and runs every test: typecheck, lint, unit and component
+# tests, the web export and the browser tests. Ends with one line "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = "0" ]; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: run 'sudo apt-get install chromium' or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+fi
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund || exit 1
+fi
+
+mkdir -p test-results
+status=0
+npm run --silent typecheck || status=1
+npm run --silent lint || status=1
+npx jest --ci --json --outputFile=test-results/jest.json || status=1
+npx expo export --platform web --output-dir dist >/dev/null || status=1
+PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json || status=1
+node scripts/totals.mjs test-results/jest.json test-results/e2e.json || status=1
+exit $status
