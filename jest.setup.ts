@@ -7,4 +7,16 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The app reads its build settings from the Expo config; tests get the same defaults a local build has.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const { buildSettings } = require('./app.config');
+  return {
+    __esModule: true,
+    ...actual,
+    default: { ...constants, expoConfig: { ...constants.expoConfig, extra: { ...buildSettings } } },
+  };
+});
+
 require('./src/test/platformMocks');
