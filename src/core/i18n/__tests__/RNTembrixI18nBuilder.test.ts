@@ -1,0 +1,239 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+
+import {
+  LANGUAGES,
+  RNTembrixI18nBuilder,
+  buildTranslations,
+  getLocale,
+  getRouteTitle,
+  i18n,
+  setLocale,
+  translate,
+} from '..';
+import defaultFacility from '../RNTembrixI18nBuilder';
+import { en_IN } from '../translations/en_IN';
+import { hi_IN } from '../translations/hi_IN';
+import { mr_IN } from '../translations/mr_IN';
+
+const URL = 'http://translations.test/table.json';
+const server = setupServer();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+beforeEach(() => {
+  buildTranslations();
+});
+
+describe('the facility', () => {
+  test('the module default, the named export and the builder share one facility', () => {
+    expect(defaultFacility).toBe(i18n);
+    expect(RNTembrixI18nBuilder.facility).toBe(i18n);
+  });
+
+  test('buildTranslations installs the three tables, English, fallback on', () => {
+    expect(getLocale()).toBe('en_IN');
+    expect(i18n.enableFallback).toBe(true);
+    expect(i18n.translations).toEqual({ en_IN, hi_IN, mr_IN });
+  });
+
+  test('the languages list, in order', () => {
+    expect(LANGUAGES).toEqual([
+      { code: 'en_IN', name: 'English' },
+      { code: 'hi_IN', name: 'हिंदी' },
+      { code: 'mr_IN', name: 'मराठी' },
+    ]);
+  });
+});
+
+describe('getRouteTitle', () => {
+  test.each([
+    ['en_IN', 'Home', 'Home'],
+    ['hi_IN', 'Home', 'होम'],
+    ['mr_IN', 'MedicationReminders', 'औषध स्मरणपत्रे'],
+    ['en_IN', 'MedicationReminders', 'Medication Reminders'],
+  ])('in %s, %s → %s', (locale, route, title) => {
+    setLocale(locale);
+    expect(getRouteTitle(route)).toBe(title);
+  });
+
+  test('the locale is read when translating, not when the tables are built', () => {
+    expect(getRouteTitle('Home')).toBe('Home');
+    setLocale('hi_IN');
+    expect(getRouteTitle('Home')).toBe('होम');
+  });
+});
+
+describe('placeholders', () => {
+  test('points-won in Hindi with 50', () => {
+    setLocale('hi_IN');
+    expect(translate('content.points-won', { points: '50' })).toBe('आपने 50 अंक जीते हैं');
+    expect(translate('content.points-won', { points: 50 })).toBe('आपने 50 अंक जीते हैं');
+  });
+
+  test('wrong-answer-text in English with 2: the number, one space, the explanation', () => {
+    expect(
+      translate('content.wrong-answer-text', {
+        correctAnswer: 2,
+        correctAnswerExplanation: 'Take the pill daily.',
+      }),
+    ).toBe('2 Take the pill daily.');
+  });
+
+  test('a list of correct options and a Hindi explanation', () => {
+    setLocale('hi_IN');
+    expect(
+      translate('content.wrong-answer-text', {
+        correctAnswer: [1, 3],
+        correctAnswerExplanation: 'व्याख्या',
+      }),
+    ).toBe('सही उत्तर 1,3 है। व्याख्या');
+  });
+
+  test('a placeholder with no value passed is left empty', () => {
+    expect(translate('content.wrong-answer-text', { correctAnswer: 4 })).toBe('4 ');
+    expect(translate('auth.verification-message')).toBe(
+      'One time password has been sent to  verify your number.',
+    );
+    expect(translate('content.correct-answer-text', { correctAnswerExplanation: null })).toBe('');
+  });
+
+  test('a value holding "$" is kept literally', () => {
+    expect(translate('content.correct-answer-text', { correctAnswerExplanation: 'costs $1' })).toBe(
+      'costs $1',
+    );
+  });
+});
+
+describe('a key missing from the current table', () => {
+  test.each([
+    // English and Marathi lack these; Hindi has them.
+    ['en_IN', 'content.points-won', 'आपने 100 अंक जीते हैं', { points: 100 }],
+    ['en_IN', 'screens.NewMedication', 'नई दवा रिमाइन्डर', {}],
+    ['mr_IN', 'errors.general', 'कोई त्रुटि हुई। कृपया फिर से प्रयास करें', {}],
+    ['mr_IN', 'common.yes', 'हाँ', {}],
+    // Hindi lacks select-language; English has it.
+    ['hi_IN', 'welcome.select-language', 'Select language', {}],
+    ['mr_IN', 'welcome.select-language', 'Select language', {}],
+    // Nobody has these: the last segment, humanised.
+    ['hi_IN', 'screens.SingleCategory', 'Single category', {}],
+    ['en_IN', 'reminders.no-such_key', 'No such key', {}],
+  ])('%s %s → %s', (locale, key, text, values) => {
+    setLocale(locale);
+    expect(translate(key, values)).toBe(text);
+  });
+
+  test('with fallback off, the key is humanised and no other table is consulted', () => {
+    RNTembrixI18nBuilder.build({ translations: { en_IN, hi_IN }, locale: 'en_IN' });
+    expect(translate('content.points-won', { points: 1 })).toBe('Points won');
+    expect(translate('screens.Home')).toBe('Home');
+  });
+});
+
+describe('build without an address', () => {
+  test('absent fields set their settings to no value', () => {
+    RNTembrixI18nBuilder.build({ locale: 'hi_IN' });
+    expect(i18n.enableFallback).toBe(false);
+    expect(i18n.translations).toEqual({});
+    expect(translate('screens.Home')).toBe('Home');
+
+    RNTembrixI18nBuilder.build();
+    expect(getLocale()).not.toBe('hi_IN');
+    expect(i18n.translations).toEqual({});
+  });
+
+  test('gives nothing back', () => {
+    expect(RNTembrixI18nBuilder.build({ locale: 'en_IN', translations: { en_IN } })).toBe(
+      undefined,
+    );
+  });
+});
+
+describe('extendTranslations', () => {
+  test('a locale entry is replaced whole; the other locales stay untouched', () => {
+    const screensOnly = { screens: { Home: 'Start page' } };
+    RNTembrixI18nBuilder.extendTranslations({ en_IN: screensOnly });
+    expect(i18n.translations.en_IN).toEqual(screensOnly);
+    expect(i18n.translations.hi_IN).toBe(hi_IN);
+    expect(i18n.translations.mr_IN).toBe(mr_IN);
+    expect(getRouteTitle('Home')).toBe('Start page');
+    // "common" went with the replaced entry, so the Hindi fallback shows.
+    expect(translate('common.cancel')).toBe('रद्द करें');
+  });
+
+  test('a new locale is added and nothing else changes; no argument changes nothing', () => {
+    RNTembrixI18nBuilder.extendTranslations({ ta_IN: { screens: { Home: 'முகப்பு' } } });
+    RNTembrixI18nBuilder.extendTranslations();
+    expect(Object.keys(i18n.translations).sort()).toEqual(['en_IN', 'hi_IN', 'mr_IN', 'ta_IN']);
+    expect(i18n.translations.en_IN).toBe(en_IN);
+  });
+
+  test('the built-in tables are not changed by an extension', () => {
+    RNTembrixI18nBuilder.extendTranslations({ en_IN: { screens: {} } });
+    buildTranslations();
+    expect(getRouteTitle('Home')).toBe('Home');
+  });
+});
+
+describe('build with an address', () => {
+  const downloaded = { en_IN: { screens: { Home: 'Downloaded home' } } };
+
+  test('a success sets locale, fallback and the downloaded table, sending JSON headers', async () => {
+    const seen: Request[] = [];
+    server.use(
+      http.get(URL, ({ request }) => {
+        seen.push(request.clone());
+        return HttpResponse.json(downloaded);
+      }),
+    );
+    const pending = RNTembrixI18nBuilder.build({
+      translationsURL: URL,
+      locale: 'en_IN',
+      fallbacks: false,
+      translations: { hi_IN },
+    });
+    // Nothing changes before the answer is in.
+    expect(i18n.translations).toEqual({ en_IN, hi_IN, mr_IN });
+    await expect(pending).resolves.toBeUndefined();
+
+    expect(seen).toHaveLength(1);
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].headers.get('content-type')).toBe('application/json');
+    expect(i18n.translations).toEqual(downloaded);
+    expect(i18n.enableFallback).toBe(false);
+    expect(getRouteTitle('Home')).toBe('Downloaded home');
+  });
+
+  test.each([
+    ['a failure status', () => new HttpResponse('nope', { status: 500 })],
+    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+    ['a JSON body that is not a table', () => HttpResponse.json([1, 2])],
+    ['a network failure', () => HttpResponse.error()],
+  ])('%s fails with an Error and keeps the earlier settings', async (_label, answer) => {
+    server.use(http.get(URL, answer));
+    setLocale('hi_IN');
+    const before = i18n.translations;
+
+    const pending = RNTembrixI18nBuilder.build({
+      translationsURL: URL,
+      locale: 'mr_IN',
+      fallbacks: false,
+    });
+    await expect(pending).rejects.toBeInstanceOf(Error);
+
+    expect(getLocale()).toBe('hi_IN');
+    expect(i18n.enableFallback).toBe(true);
+    expect(i18n.translations).toBe(before);
+    expect(getRouteTitle('Home')).toBe('होम');
+  });
+
+  test('the error message is the text form of the failure, which stays reachable', async () => {
+    server.use(http.get(URL, () => new HttpResponse(null, { status: 404 })));
+    const error = await RNTembrixI18nBuilder.build({ translationsURL: URL }).catch((e: Error) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(String((error as Error).cause));
+    expect(((error as Error).cause as Response).status).toBe(404);
+  });
+});
