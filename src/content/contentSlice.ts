@@ -1,9 +1,126 @@
-import { Map } from 'immutable';
+import { List, Map } from 'immutable';
 
+import { keyValueStore } from '@/core/platform/keyValueStore';
+import { FORM } from '@/core/settings/deviceKeys';
 import type { Action, Slice } from '@/core/store/types';
 
-export const initialContentState: Slice = Map<string, any>();
+import {
+  activityFieldDefinition,
+  buildActivityForm,
+  buildCategory,
+  buildContentItem,
+  buildIntroVideo,
+  buildTableForm,
+} from './records';
 
-export function contentReducer(state: Slice = initialContentState, _action: Action): Slice {
-  return state;
+// Shared by the content, settings and registration slices; declared together, in this order.
+export const UPDATE_USER_DETAILS = 'UPDATE_USER_DETAILS';
+export const UPDATE_LOGGED_IN = 'UPDATE_LOGGED_IN';
+export const CHOOSE_LOCALE = 'CHOOSE_LOCALE';
+export const UPDATE_PATIENT_PROPERTY = 'UPDATE_PATIENT_PROPERTY';
+export const UPDATE_CONTACT_PHONE = 'UPDATE_CONTACT_PHONE';
+export const UPDATE_CATEGORIES = 'UPDATE_CATEGORIES';
+export const UPDATE_CATEGORY_CONTENT = 'UPDATE_CATEGORY_CONTENT';
+export const UPDATE_INTRO_VIDEO = 'UPDATE_INTRO_VIDEO';
+export const UPDATE_FORM_DATA = 'UPDATE_FORM_DATA';
+export const UPDATE_FORM_TYPE_DATA = 'UPDATE_FORM_TYPE_DATA';
+export const UPDATE_POINTS = 'UPDATE_POINTS';
+
+export const actionTypes = {
+  UPDATE_USER_DETAILS,
+  UPDATE_LOGGED_IN,
+  CHOOSE_LOCALE,
+  UPDATE_PATIENT_PROPERTY,
+  UPDATE_CONTACT_PHONE,
+  UPDATE_CATEGORIES,
+  UPDATE_CATEGORY_CONTENT,
+  UPDATE_INTRO_VIDEO,
+  UPDATE_FORM_DATA,
+  UPDATE_FORM_TYPE_DATA,
+  UPDATE_POINTS,
+} as const;
+
+export const CONTENT_ACTIVITY_FORM = 'kestu_users_content';
+export const MOOD_TRACKER_FORM = 'mood_tracker';
+
+export const initialContentState: Slice = Map<string, any>({
+  categories: List(),
+  introVideo: Map(),
+  categoryContent: Map(),
+  form: Map<string, any>({
+    [CONTENT_ACTIVITY_FORM]: Map(),
+    [MOOD_TRACKER_FORM]: Map({ fields: Map() }),
+  }),
+  // Empty until a form is loaded; counts as 0 wherever it is read.
+  points: '',
+});
+
+function asList(value: unknown): any[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function updateCategoryContent(state: Slice, payload: any): Slice {
+  const { categoryContentJson, categoryId, actionTaken } = payload ?? {};
+  const page = List(asList(categoryContentJson).map(buildContentItem));
+  const held: List<any> | undefined = state.getIn(['categoryContent', categoryId]) as any;
+  const items = actionTaken === 'concat' && List.isList(held) ? held.concat(page) : page;
+  // Only one category's content is kept at a time.
+  return state.set('categoryContent', Map([[categoryId, items]]));
+}
+
+function updateFormData(state: Slice, payload: any): Slice {
+  const { form, formName, formType } = payload ?? {};
+  let stored;
+  let total;
+  if (formType === 'table') {
+    // Fire and forget: the reducer does not wait for the device write.
+    keyValueStore.setItem(FORM, JSON.stringify(form ?? null)).catch(() => {});
+    stored = buildTableForm(form);
+    total = 0;
+  } else {
+    ({ storedForm: stored, total } = buildActivityForm(form));
+  }
+  return state.set('form', Map([[formName, stored]])).set('points', total);
+}
+
+function updateFormTypeData(state: Slice, payload: any): Slice {
+  const { fieldType, data, formName } = payload ?? {};
+  const stored = state.getIn(['form', formName]);
+  // A form that is not held (or lacks the field) is left alone rather than half-written.
+  if (!Map.isMap(stored) || !Map.isMap(stored.get('field_name_value'))) return state;
+  let next: string;
+  if (fieldType === 'total_points') {
+    next = data;
+  } else {
+    const definition = activityFieldDefinition(stored.get('fields'), fieldType);
+    if (!definition) return state;
+    let list: unknown;
+    try {
+      list = JSON.parse(definition.value ? String(definition.value) : '[]');
+    } catch {
+      return state;
+    }
+    if (!Array.isArray(list)) return state;
+    next = JSON.stringify([...list, data]);
+  }
+  return state.setIn(['form', formName, 'field_name_value', fieldType], next);
+}
+
+export function contentReducer(state: Slice = initialContentState, action: Action): Slice {
+  switch (action.type) {
+    case UPDATE_CATEGORIES:
+      return state.set('categories', List(asList(action.payload).map(buildCategory)));
+    case UPDATE_INTRO_VIDEO:
+      return state.set('introVideo', buildIntroVideo(action.payload?.content));
+    case UPDATE_CATEGORY_CONTENT:
+      return updateCategoryContent(state, action.payload);
+    case UPDATE_FORM_DATA:
+      return updateFormData(state, action.payload);
+    case UPDATE_FORM_TYPE_DATA:
+      return updateFormTypeData(state, action.payload);
+    case UPDATE_POINTS:
+      return state.set('points', action.payload);
+    default:
+      return state;
+  }
 }
