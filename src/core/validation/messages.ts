@@ -1,0 +1,32 @@
+// The validator's own texts, kept apart from the app's translation tables.
+export type RuleName = 'required' | 'email' | 'numbers' | 'length' | 'otp' | 'mobileNumber';
+
+export const VALIDATION_MESSAGES: Record<string, Record<RuleName, string>> = {
+  en_IN: {
+    required: 'This field is required',
+    email: 'Please enter a valid email address',
+    numbers: 'Only digits are allowed',
+    length: 'Must be exactly %{length} characters long',
+    otp: 'Please enter the 6 digit one time password',
+    mobileNumber: 'Please enter a valid 10 digit mobile number',
+  },
+  hi_IN: {
+    required: 'यह जानकारी आवश्यक है',
+    email: 'कृपया मान्य ईमेल पता दर्ज करें',
+    numbers: 'केवल अंक ही मान्य हैं',
+    length: 'ठीक %{length} अक्षर होने चाहिए',
+    otp: 'कृपया 6 अंकों का वन टाइम पासवर्ड दर्ज करें',
+    mobileNumber: 'कृपया 10 अंकों का मान्य मोबाइल नंबर दर्ज करें',
+  },
+  mr_IN: {
+    required: 'ही माहिती आवश्यक आहे',
+    email: 'कृपया वैध ईमेल पत्ता प्रविष्ट करा',
+    numbers: 'फक्त अंक चालतील',
+    length: 'अगदी %{length} अक्षरे असणे आवश्यक आहे',
+    otp: 'कृपया 6 अंकी वन टाइम पासवर्ड प्रविष्ट करा',
+    mobileNumber: 'कृपया 10 अंकी वैध मोबाइल नंबर प्रविष्ट करा',
+  },
+};
+
+// Hindi is the language the app runs in, so an unknown or missing locale gets it too.
+export const DEFAULT_MESSAGES_LOCALE = 'hi_IN';
