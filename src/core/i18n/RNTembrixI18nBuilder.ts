@@ -27,10 +27,9 @@ i18n.locales.register('default', (facility: I18n, locale: string) => {
 export function humaniseKey(key: string): string {
   const last = key.split('.').pop() ?? '';
   const words = last
-    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .replace(/([a-z])([A-Z])/g, (_m, a: string, b: string) => `${a} ${b.toLowerCase()}`)
     .replace(/[-_]+/g, ' ')
-    .trim()
-    .toLowerCase();
+    .trim();
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 

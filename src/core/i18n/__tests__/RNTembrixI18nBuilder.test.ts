@@ -120,6 +120,8 @@ describe('a key missing from the current table', () => {
     // Nobody has these: the last segment, humanised.
     ['hi_IN', 'screens.SingleCategory', 'Single category', {}],
     ['en_IN', 'reminders.no-such_key', 'No such key', {}],
+    ['en_IN', 'screens.SingleVideo', 'Single video', {}],
+    ['mr_IN', 'errors.HTTP_timeout', 'HTTP timeout', {}],
   ])('%s %s → %s', (locale, key, text, values) => {
     setLocale(locale);
     expect(translate(key, values)).toBe(text);
