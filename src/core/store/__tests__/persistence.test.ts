@@ -123,9 +123,14 @@ describe('persistence', () => {
         await jest.advanceTimersByTimeAsync(10);
       }
       await jest.advanceTimersByTimeAsync(1000);
-      // 100 actions over one second.
+      // 100 actions over one second: a handful of writes, and the last one holds the last value.
       expect(storage.writes).toBeGreaterThan(0);
       expect(storage.writes).toBeLessThanOrEqual(8);
+      const settings = decode(JSON.parse(JSON.parse(storage.data['persist:root']).settings)) as Map<
+        string,
+        unknown
+      >;
+      expect(settings.get('locale')).toBe('hi_IN');
     } finally {
       jest.useRealTimers();
     }
