@@ -1,12 +1,66 @@
-import { Map } from 'immutable';
+import { fromJS } from 'immutable';
 
-import type { Action, Slice } from '@/core/store/types';
+import { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY } from '@/content/contentSlice';
+import type { Action, DeferredAction, Slice } from '@/core/store/types';
 
-export const initialRegistrationState: Slice = Map<string, any>();
+export { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY };
+
+/** The patient record as the counsellor flow sends it; kept in memory only. */
+export const initialRegistrationState: Slice = fromJS({
+  id: null,
+  title: '',
+  name: '',
+  dob: '',
+  gender: '',
+  registerToArt: '',
+  force: false,
+  contact_phones: [
+    {
+      phone_number: '',
+      labels: [],
+      sms_enabled: true,
+      is_primary: true,
+      code: '+91_IN',
+      language: 'en_UK',
+    },
+  ],
+  language: 'en_UK',
+}) as Slice;
+
+export interface PatientPropertyUpdate {
+  prop: string;
+  val: unknown;
+}
 
 export function registrationReducer(
   state: Slice = initialRegistrationState,
-  _action: Action,
+  action: Action,
 ): Slice {
-  return state;
+  switch (action.type) {
+    case UPDATE_PATIENT_PROPERTY: {
+      const { prop, val } = (action.payload ?? {}) as Partial<PatientPropertyUpdate>;
+      if (typeof prop !== 'string' || prop === '') return state;
+      return state.set(prop, val);
+    }
+    case UPDATE_CONTACT_PHONE:
+      return state.setIn(['contact_phones', 0, 'phone_number'], action.payload);
+    default:
+      return state;
+  }
+}
+
+export function updatePatientProperty(prop: string, val: unknown): Action<PatientPropertyUpdate> {
+  return { type: UPDATE_PATIENT_PROPERTY, payload: { prop, val } };
+}
+
+/** Sets one field of the patient record; a new name adds a field. */
+export function handlePatientPropertyUpdate(prop: string, val: unknown): DeferredAction<void> {
+  return (dispatch) => {
+    dispatch(updatePatientProperty(prop, val));
+  };
+}
+
+/** Sets the number of the first phone record, as typed. */
+export function handleContactPhoneUpdate(text: string): Action<string> {
+  return { type: UPDATE_CONTACT_PHONE, payload: text };
 }
