@@ -19,10 +19,11 @@ import {
   categoryPageAnswer,
   introVideoAnswer,
   secondPageAnswer,
-} from './fixtures/contentAnswers';
-import { contentActivityForm, moodTrackerForm } from './fixtures/forms';
+} from '../__fixtures__/contentAnswers';
+import { contentActivityForm, moodTrackerForm } from '../__fixtures__/forms';
 
-const reduce = (type: string, payload: unknown, state = initialContentState) =>
+// Slices are read with getIn, which is untyped.
+const reduce = (type: string, payload: unknown, state: any = initialContentState): any =>
   contentReducer(state, { type, payload });
 
 const pageOf = (answer: any, categoryId: unknown, actionTaken?: string) => ({
