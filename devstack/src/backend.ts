@@ -53,15 +53,15 @@ interface Caller {
 }
 
 // The app sends the number as typed, without country code; spaces and dashes are forgiven.
-function phoneNumber(body: Record<string, unknown>, name = 'phone_number'): string {
+function phoneNumber(body: Record<string, unknown>, name = 'phone_number', label = name): string {
   const raw = body[name];
   if (raw === undefined || raw === null || raw === '')
-    throw new HttpError(400, `${name} is required`);
+    throw new HttpError(400, `${label} is required`);
   if (typeof raw !== 'string' && typeof raw !== 'number')
-    throw new HttpError(400, `${name} must be a string`);
+    throw new HttpError(400, `${label} must be a string`);
   const phone = String(raw).replace(/[\s-]/g, '');
   if (!/^\d{10}$/.test(phone))
-    throw new HttpError(400, `${name} must be a 10-digit mobile number without country code`);
+    throw new HttpError(400, `${label} must be a 10-digit mobile number without country code`);
   return phone;
 }
 
@@ -294,7 +294,7 @@ async function upsertPatient(ctx: BackendContext, req: IncomingMessage) {
   const phones = body.contact_phones;
   if (!Array.isArray(phones) || phones.length === 0 || !isRecord(phones[0]))
     throw new HttpError(400, 'contact_phones must be a list holding at least one phone record');
-  const phone = phoneNumber(phones[0], 'contact_phones[0].phone_number');
+  const phone = phoneNumber(phones[0], 'phone_number', 'contact_phones[0].phone_number');
 
   const now = ctx.now();
   const record = JSON.stringify(body);
