@@ -95,8 +95,9 @@ function authHeaders(state: RootState): Record<string, string> {
   return { 'Content-Type': JSON_HEADERS, 'X-AUTH-TOKEN': token == null ? '' : String(token) };
 }
 
+// null rather than absent, so the submission body always has its five members.
 function patientId(state: RootState): unknown {
-  return state.auth?.getIn(['response', 'patient_id']);
+  return state.auth?.getIn(['response', 'patient_id']) ?? null;
 }
 
 function describeFailure(failure: unknown): string {
