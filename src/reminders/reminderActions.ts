@@ -1,0 +1,127 @@
+import { notifications } from '@/core/platform/notifications';
+import type { LocalNotification } from '@/core/platform/notifications/types';
+import { guid } from '@/core/request/utils';
+import type { Action, DeferredAction } from '@/core/store/types';
+
+import {
+  addReminder,
+  deleteReminder,
+  PR_EDIT_REMINDER,
+  type EditReminderPayload,
+  type ReminderRecord,
+} from './pillRemindersSlice';
+
+export const REMINDER_CHANNEL_ID = 'reminder';
+
+export const REMINDER_CHANNEL = {
+  id: REMINDER_CHANNEL_ID,
+  name: 'Reminders Channel',
+  importance: 'high',
+  description: 'Used for getting reminder notification',
+} as const;
+
+export function handleEditReminer(prop: string, value: unknown): Action<EditReminderPayload> {
+  return { type: PR_EDIT_REMINDER, payload: { prop, value } };
+}
+
+/** The reminder's notification: its id and title, no body, no data. */
+export function buildNotification(
+  reminder: Pick<ReminderRecord, 'id' | 'title'>,
+): LocalNotification {
+  return {
+    id: reminder.id,
+    title: reminder.title,
+    body: '',
+    android: { priority: 'high', channelId: REMINDER_CHANNEL_ID, autoCancel: true },
+  };
+}
+
+/** The form's time as a point in time, or null when none is usable. */
+export function toPointInTime(value: unknown): Date | null {
+  if (value === '' || value === null || value === undefined) return null;
+  const date =
+    value instanceof Date
+      ? value
+      : typeof value === 'number' || typeof value === 'string'
+        ? new Date(value)
+        : null;
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+/**
+ * The next moment after `nowMs` at the chosen local hour and minute. A time of day already past today
+ * first fires tomorrow; handing the past moment over could fire at once on some devices.
+ */
+export function firstFiringTime(time: Date, nowMs: number = Date.now()): number {
+  const now = new Date(nowMs);
+  const hours = time.getHours();
+  const minutes = time.getMinutes();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
+  if (today.getTime() > nowMs) return today.getTime();
+  // Built from the calendar date, not +24 h, so a clock change overnight keeps the local time.
+  return new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() + 1,
+    hours,
+    minutes,
+    0,
+    0,
+  ).getTime();
+}
+
+function ignoreFailure(run: () => Promise<unknown>) {
+  // A failed schedule or channel is not shown to the patient; the reminder stays listed.
+  try {
+    run().catch(() => undefined);
+  } catch {
+    // same as above
+  }
+}
+
+/**
+ * Adds the reminder held by the form and schedules its daily notification without waiting for it.
+ * Gives back the record added, or null when the form holds no usable time.
+ */
+export function handleAddReminer(): DeferredAction<ReminderRecord | null> {
+  return (dispatch, getState) => {
+    const form = getState().pillReminders.get('form');
+    const title = form?.get?.('title') ?? '';
+    const time = toPointInTime(form?.get?.('time'));
+    // A reminder without a time could never fire; listing it would mislead the patient.
+    if (!time) return null;
+    const record: ReminderRecord = { id: guid(), title: String(title), time };
+    ignoreFailure(() =>
+      notifications.scheduleDaily(buildNotification(record), firstFiringTime(time)),
+    );
+    dispatch(addReminder(record));
+    return record;
+  };
+}
+
+/**
+ * Cancels the reminder's notification and removes the reminder only once the cancel succeeded.
+ * Resolves true when removed, false when the cancel failed (the reminder stays listed).
+ */
+export function handleDeleteReminder(id: string): DeferredAction<Promise<boolean>> {
+  return async (dispatch) => {
+    try {
+      await notifications.cancel(id);
+    } catch {
+      return false;
+    }
+    dispatch(deleteReminder(id));
+    return true;
+  };
+}
+
+export function createNotificationChannel(): void {
+  ignoreFailure(() => notifications.createChannel({ ...REMINDER_CHANNEL }));
+}
+
+/** The operations the reminder screens receive together. */
+export const pillReminderActions = {
+  handleEditReminer,
+  handleAddReminer,
+  handleDeleteReminder,
+};
