@@ -401,6 +401,12 @@ export function createGraphqlHandler(schema: GraphQLSchema, baseUrl: () => strin
       variableValues: variables ?? undefined,
       operationName: operationName ?? undefined,
     });
+    // No data at all means the request itself was refused (unknown operation, bad variables).
+    if (result.data === undefined && result.errors?.length) {
+      const errors = result.errors.map((e) => e.toJSON());
+      sendJson(res, 400, { message: errors[0].message, errors });
+      return;
+    }
     sendJson(res, 200, result);
   };
 }

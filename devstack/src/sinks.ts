@@ -314,6 +314,7 @@ input,button{font:inherit;padding:.4rem}button{background:#2e7d6b;color:#fff;bor
 <h1>Palvina development stack</h1>
 <p>Base URL <code>${escapeHtml(ctx.baseUrl())}</code> · GraphQL <code>/graphql</code> · <a href="/devstack/admin">Refresh</a></p>
 <h2 id="push">Send a push notification</h2>
+<p>Web apps listening now: ${waiters.size}</p>
 <form method="post" action="/devstack/admin/push">
 <label>Title <input name="title" required></label>
 <label>Body <input name="body"></label>
@@ -362,6 +363,10 @@ ${table(newestFirst(listEvents('crash')), ['id', 'at', 'record'])}
         return true;
       case 'POST /devstack/push':
         sendJson(res, 200, addPush(checkPush(await readJsonObject(req))));
+        return true;
+      case 'GET /devstack/push':
+        // Lets a test wait until a web app listens before it sends a push.
+        sendJson(res, 200, { latestId: latestPushId(), listeners: waiters.size });
         return true;
       case 'GET /devstack/push/next':
         waitForPush(req, res, url);

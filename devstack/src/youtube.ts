@@ -155,6 +155,13 @@ export function createYoutubeHandler(apiKey: string, baseUrl: () => string) {
       pageInfo: { totalResults: items.length, resultsPerPage: items.length },
     };
     const fields = params.get('fields');
-    sendJson(res, 200, fields ? applyFields(full, parseFields(fields)) : full);
+    let selection: Selection | undefined;
+    try {
+      selection = fields ? parseFields(fields) : undefined;
+    } catch (err) {
+      sendJson(res, 400, errorBody(400, (err as Error).message, 'invalidParameter'));
+      return;
+    }
+    sendJson(res, 200, selection ? applyFields(full, selection) : full);
   };
 }
