@@ -1,0 +1,205 @@
+// testIDs: `${testID}-cell-${index}` for each cell (default testID "otp-code-input").
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextInputKeyPressEventData,
+  type TextStyle,
+  View,
+  type ViewStyle,
+  useWindowDimensions,
+} from 'react-native';
+
+import { clipboard } from '@/core/platform/clipboard';
+import { translate } from '@/core/i18n';
+import { BLACK, HEADING, PURE_WHITE, RADIUS_MINI, COMPONENT_MARGIN_MINI } from '@/core/theme';
+
+export interface OTPCodeInputProps {
+  /** Number of one-character cells. */
+  numberOfInputs?: number;
+  /** Called with the joined code after every change. */
+  handleChange?: (code: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  /** Focusing a cell selects its character, so that typing replaces it. */
+  selectTextOnFocus?: boolean;
+  /** Masks the characters. */
+  secureTextEntry?: boolean;
+  focusedBorderColor?: string;
+  unfocusedBorderColor?: string;
+  /** Focus the first cell when the widget opens. */
+  autoFocus?: boolean;
+  /** Accessible name of a cell, already translated; the cell number is appended. */
+  cellAccessibilityLabel?: string;
+  testID?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+}
+
+const CLIPBOARD_POLL_MS = 1000;
+const NARROW_SCREEN = 350;
+const CELL_WIDTH = 32;
+const CELL_WIDTH_NARROW = 24;
+
+// Array.from splits by code point, so a character outside the BMP stays one cell.
+const toChars = (text: string): string[] => Array.from(text);
+
+function cellsFrom(text: string, n: number): string[] {
+  const chars = toChars(text);
+  return Array.from({ length: n }, (_, i) => chars[i] ?? '');
+}
+
+export function OTPCodeInput({
+  numberOfInputs = 4,
+  handleChange,
+  keyboardType = 'phone-pad',
+  selectTextOnFocus = true,
+  secureTextEntry = false,
+  focusedBorderColor = 'transparent',
+  unfocusedBorderColor = 'transparent',
+  autoFocus = false,
+  cellAccessibilityLabel,
+  testID = 'otp-code-input',
+  containerStyle,
+  inputStyle,
+}: OTPCodeInputProps): React.JSX.Element {
+  const [otpCode, setOtpCode] = useState<string[]>(() => cellsFrom('', numberOfInputs));
+  const [focused, setFocused] = useState<number | null>(null);
+  // Refs mirror the state so the clipboard timer and handlers never see a stale code.
+  const codeRef = useRef<string[]>(otpCode);
+  const previousCopiedText = useRef('');
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const handleChangeRef = useRef(handleChange);
+  useEffect(() => {
+    handleChangeRef.current = handleChange;
+  }, [handleChange]);
+
+  const { width } = useWindowDimensions();
+  const cellWidth = width < NARROW_SCREEN ? CELL_WIDTH_NARROW : CELL_WIDTH;
+
+  const update = useCallback((next: string[]) => {
+    codeRef.current = next;
+    setOtpCode(next);
+    handleChangeRef.current?.(next.join(''));
+  }, []);
+
+  const takeWhole = useCallback(
+    (text: string) => {
+      previousCopiedText.current = text;
+      update(cellsFrom(text, numberOfInputs));
+      Keyboard.dismiss();
+    },
+    [numberOfInputs, update],
+  );
+
+  useEffect(() => {
+    let active = true;
+    const poll = async () => {
+      let text: string;
+      try {
+        text = await clipboard.getString();
+      } catch {
+        return;
+      }
+      if (!active || typeof text !== 'string') return;
+      if (
+        toChars(text).length === numberOfInputs &&
+        text !== codeRef.current.join('') &&
+        text !== previousCopiedText.current
+      ) {
+        takeWhole(text);
+      }
+    };
+    void poll();
+    const timer = setInterval(() => void poll(), CLIPBOARD_POLL_MS);
+    return () => {
+      active = false;
+      clearInterval(timer);
+    };
+  }, [numberOfInputs, takeWhole]);
+
+  const onChangeText = (index: number, text: string) => {
+    const chars = toChars(text);
+    if (chars.length === numberOfInputs) {
+      takeWhole(text);
+      return;
+    }
+    const next = [...codeRef.current];
+    // An empty text (a cut, or a backspace the key event did not report) clears the cell.
+    next[index] = chars.length ? chars[chars.length - 1] : '';
+    update(next);
+    if (!chars.length) return;
+    if (index === numberOfInputs - 1) {
+      Keyboard.dismiss();
+    } else {
+      inputs.current[index + 1]?.focus();
+    }
+  };
+
+  const onKeyPress = (index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (e.nativeEvent.key !== 'Backspace') return;
+    const next = [...codeRef.current];
+    next[index] = '';
+    update(next);
+    if (index > 0) inputs.current[index - 1]?.focus();
+  };
+
+  const label = cellAccessibilityLabel ?? translate('auth.verification-code');
+
+  return (
+    <View style={[styles.row, containerStyle]} testID={testID}>
+      {otpCode.map((value, index) => (
+        <TextInput
+          // Cells are positional; the index is their identity.
+          key={index}
+          ref={(el) => {
+            inputs.current[index] = el;
+          }}
+          testID={`${testID}-cell-${index}`}
+          accessibilityLabel={`${label} ${index + 1}`}
+          value={value}
+          onChangeText={(text) => onChangeText(index, text)}
+          onKeyPress={(e) => onKeyPress(index, e)}
+          onFocus={() => setFocused(index)}
+          onBlur={() => setFocused((f) => (f === index ? null : f))}
+          keyboardType={keyboardType}
+          selectTextOnFocus={selectTextOnFocus}
+          secureTextEntry={secureTextEntry}
+          autoFocus={autoFocus && index === 0}
+          autoCapitalize="none"
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+          style={[
+            styles.cell,
+            { width: cellWidth },
+            { borderColor: focused === index ? focusedBorderColor : unfocusedBorderColor },
+            inputStyle,
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  cell: {
+    borderWidth: 1,
+    borderRadius: RADIUS_MINI,
+    backgroundColor: PURE_WHITE,
+    color: BLACK,
+    fontSize: HEADING,
+    textAlign: 'center',
+    marginHorizontal: COMPONENT_MARGIN_MINI / 2,
+    paddingVertical: COMPONENT_MARGIN_MINI,
+    paddingHorizontal: 0,
+  },
+});
+
+export default OTPCodeInput;
