@@ -1,2 +1,69 @@
-// Jest mocks for the device facilities under src/core/platform.
+// Jest mocks for the device facilities under src/core/platform, registered once for every test file.
+// Each resolves sensibly; a test overrides one with jest.mocked(facility.method).mockX(...).
+// keyValueStore and appRestart are left real: they run on async-storage's own jest mock.
+
+function mockFacility<T extends object>(value: T) {
+  return { __esModule: true, default: value, ...value };
+}
+
+jest.mock('@/core/platform/notifications', () => {
+  const notifications = {
+    hasPermission: jest.fn(async () => true),
+    getToken: jest.fn(async () => 'test-push-token'),
+    onForegroundNotification: jest.fn(() => () => undefined),
+    onNotificationOpened: jest.fn(() => () => undefined),
+    getInitialNotification: jest.fn(async () => null),
+    createChannel: jest.fn(async () => undefined),
+    scheduleDaily: jest.fn(async () => undefined),
+    cancel: jest.fn(async () => undefined),
+  };
+  return mockFacility({ notifications });
+});
+
+jest.mock('@/core/platform/analytics', () => {
+  const analytics = {
+    setAnalyticsCollectionEnabled: jest.fn(),
+    setCurrentScreen: jest.fn(),
+    logEvent: jest.fn(),
+    setMinimumSessionDuration: jest.fn(),
+    setSessionTimeoutDuration: jest.fn(),
+    setUserId: jest.fn(),
+    setUserProperties: jest.fn(),
+    setUserProperty: jest.fn(),
+  };
+  return mockFacility({ analytics });
+});
+
+jest.mock('@/core/platform/crashReports', () => {
+  const crashReports = { recordCustomError: jest.fn() };
+  return mockFacility({ crashReports });
+});
+
+jest.mock('@/core/platform/debugLog', () => {
+  const debugLog = { log: jest.fn() };
+  return mockFacility({ debugLog });
+});
+
+jest.mock('@/core/platform/deviceInfo', () => {
+  const deviceInfo = {
+    getApplicationId: jest.fn(() => 'org.palvina.app'),
+    getDeviceId: jest.fn(async () => 'test-device-id'),
+    getPlatform: jest.fn(() => 'android'),
+  };
+  return mockFacility({ deviceInfo });
+});
+
+jest.mock('@/core/platform/clipboard', () => {
+  const clipboard = {
+    getString: jest.fn(async () => ''),
+    setString: jest.fn(async () => undefined),
+  };
+  return mockFacility({ clipboard });
+});
+
+jest.mock('@/core/platform/dialogs', () => {
+  const dialogs = { alert: jest.fn(), toast: jest.fn() };
+  return mockFacility({ dialogs });
+});
+
 export {};

@@ -1,0 +1,39 @@
+import { getRandomBytes } from 'expo-crypto';
+
+import { keyValueStore } from '@/core/platform/keyValueStore';
+
+/** Key-value store key of the installation's random device id. */
+export const DEVICE_ID_KEY = 'palvina_device_id';
+
+let pending: Promise<string> | null = null;
+
+function randomId(): string {
+  return Array.from(getRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function readOrCreate(): Promise<string> {
+  const stored = await keyValueStore.getItem(DEVICE_ID_KEY);
+  if (stored) return stored;
+  const id = randomId();
+  await keyValueStore.setItem(DEVICE_ID_KEY, id);
+  return id;
+}
+
+/**
+ * A random id made once and kept in the key-value store. Calls made before the first one settles share
+ * it, so two early callers never write two different ids; a failed read is retried on the next call.
+ */
+export function storedDeviceId(): Promise<string> {
+  if (!pending) {
+    pending = readOrCreate().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+  }
+  return pending;
+}
+
+/** Tests start each case as a fresh install. */
+export function forgetStoredDeviceIdForTests(): void {
+  pending = null;
+}

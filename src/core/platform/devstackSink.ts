@@ -1,0 +1,30 @@
+import { readBuildSettings } from '@/core/config/buildSettings';
+
+/** Where the web build talks to the local development stack; "" when that is turned off. */
+export function devstackUrl(): string {
+  return readBuildSettings().DEVSTACK_URL.replace(/\/+$/, '');
+}
+
+/**
+ * Sends one JSON record to a development-stack sink. Fire-and-forget: nothing is sent without a
+ * configured address, and a failure (offline, unserialisable record) never reaches the caller.
+ */
+export function postToSink(path: 'analytics' | 'crash', record: Record<string, unknown>): void {
+  const base = devstackUrl();
+  if (!base) return;
+  let body: string;
+  try {
+    body = JSON.stringify(record);
+  } catch {
+    return;
+  }
+  try {
+    fetch(`${base}/devstack/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    }).catch(() => undefined);
+  } catch {
+    // fetch itself missing or throwing synchronously: same as a failed send
+  }
+}

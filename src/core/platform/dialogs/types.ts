@@ -1,0 +1,18 @@
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface DialogOptions {
+  /** False: pressing outside the dialog (or Android back) does not close it. Default true. */
+  cancelable?: boolean;
+}
+
+export type ToastDuration = 'short' | 'long';
+
+export interface Dialogs {
+  /** A modal alert; buttons appear in the given order, each closes the alert when pressed. */
+  alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void;
+  toast(message: string, duration?: ToastDuration): void;
+}
