@@ -1,0 +1,70 @@
+import type { NotificationRecord } from '@/core/platform/notifications/types';
+
+/** Routes of the top-level stack, in order; `Home` holds the nested signed-in stack. */
+export const PRIMARY_ROUTES = [
+  'OTPVerification',
+  'Splash',
+  'MobileSignIn',
+  'Pin',
+  'WelcomeOnBoard',
+  'RegistrationForm',
+  'HCPLogin',
+  'TCPrivacyPolicy',
+  'Home',
+] as const;
+
+/** Routes of the signed-in stack, in order; its first route is its initial one. */
+export const APP_ROUTES = [
+  'Home',
+  'LanguageChooser',
+  'SingleCategory',
+  'SingleVideo',
+  'Infographics',
+  'NewMedication',
+  'MedicationReminders',
+] as const;
+
+export type PrimaryRouteName = (typeof PRIMARY_ROUTES)[number];
+export type AppRouteName = (typeof APP_ROUTES)[number];
+export type RouteName = PrimaryRouteName | AppRouteName;
+
+/** Every route that has a screen of its own (the nested stack's `Home` is the Home screen). */
+export const SCREEN_ROUTES: readonly RouteName[] = [
+  ...PRIMARY_ROUTES.filter((route) => route !== 'Home'),
+  ...APP_ROUTES,
+];
+
+export type RouteParams = Record<string, any> | undefined;
+
+/** Parameters every signed-in screen may receive: `topBar` overrides the header title. */
+export interface AppScreenParams {
+  topBar?: string | null;
+  [name: string]: any;
+}
+
+export interface PinParams {
+  notification?: NotificationRecord;
+  [name: string]: any;
+}
+
+export interface SplashParams {
+  loggedIn?: boolean;
+  [name: string]: any;
+}
+
+export function isPrimaryRoute(name: unknown): name is PrimaryRouteName {
+  return typeof name === 'string' && (PRIMARY_ROUTES as readonly string[]).includes(name);
+}
+
+/** A route of the nested stack that is not also a top-level route (i.e. not `Home`). */
+export function isNestedOnlyRoute(name: unknown): name is AppRouteName {
+  return (
+    typeof name === 'string' &&
+    !isPrimaryRoute(name) &&
+    (APP_ROUTES as readonly string[]).includes(name)
+  );
+}
+
+export function isRouteName(name: unknown): name is RouteName {
+  return isPrimaryRoute(name) || isNestedOnlyRoute(name);
+}

@@ -1,0 +1,40 @@
+/* eslint-disable import/no-duplicates -- one import line per route, so each screen's owner swaps only its own line */
+import type { ComponentType } from 'react';
+
+import type { RouteName } from './routes';
+
+// Route screens (a route whose screen is not built yet shows the placeholder).
+import { PlaceholderScreen as OTPVerification } from './PlaceholderScreen';
+import { PlaceholderScreen as Splash } from './PlaceholderScreen';
+import { PlaceholderScreen as MobileSignIn } from './PlaceholderScreen';
+import { PlaceholderScreen as Pin } from './PlaceholderScreen';
+import { PlaceholderScreen as WelcomeOnBoard } from './PlaceholderScreen';
+import { PlaceholderScreen as RegistrationForm } from './PlaceholderScreen';
+import { PlaceholderScreen as HCPLogin } from './PlaceholderScreen';
+import { PlaceholderScreen as TCPrivacyPolicy } from './PlaceholderScreen';
+import { PlaceholderScreen as Home } from './PlaceholderScreen';
+import { PlaceholderScreen as LanguageChooser } from './PlaceholderScreen';
+import { PlaceholderScreen as SingleCategory } from './PlaceholderScreen';
+import { PlaceholderScreen as SingleVideo } from './PlaceholderScreen';
+import { PlaceholderScreen as Infographics } from './PlaceholderScreen';
+import { PlaceholderScreen as NewMedication } from './PlaceholderScreen';
+import { PlaceholderScreen as MedicationReminders } from './PlaceholderScreen';
+
+/** The screen of each route; `Home` is the Home screen inside the signed-in stack. */
+export const screens: Record<RouteName, ComponentType<any>> = {
+  OTPVerification,
+  Splash,
+  MobileSignIn,
+  Pin,
+  WelcomeOnBoard,
+  RegistrationForm,
+  HCPLogin,
+  TCPrivacyPolicy,
+  Home,
+  LanguageChooser,
+  SingleCategory,
+  SingleVideo,
+  Infographics,
+  NewMedication,
+  MedicationReminders,
+};
