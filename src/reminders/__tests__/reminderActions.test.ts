@@ -14,25 +14,6 @@ import {
   handleEditReminer,
 } from '../reminderActions';
 
-// Until the shared facility mocks land: the same contract, resolved by default.
-jest.mock(
-  '@/core/platform/notifications',
-  () => {
-    const notifications = {
-      hasPermission: jest.fn(async () => true),
-      getToken: jest.fn(async () => 'test-push-token'),
-      onForegroundNotification: jest.fn(() => () => undefined),
-      onNotificationOpened: jest.fn(() => () => undefined),
-      getInitialNotification: jest.fn(async () => null),
-      createChannel: jest.fn(async () => undefined),
-      scheduleDaily: jest.fn(async () => undefined),
-      cancel: jest.fn(async () => undefined),
-    };
-    return { __esModule: true, notifications, default: notifications };
-  },
-  { virtual: true },
-);
-
 const scheduleDaily = jest.mocked(notifications.scheduleDaily);
 const cancel = jest.mocked(notifications.cancel);
 const createChannel = jest.mocked(notifications.createChannel);
@@ -174,12 +155,14 @@ describe('firstFiringTime', () => {
 describe('handleAddReminer', () => {
   const now = local(2025, 1, 15, 12, 0);
 
+  let clock: jest.SpiedFunction<typeof Date.now>;
+
   beforeEach(() => {
-    jest.spyOn(Date, 'now').mockReturnValue(now.getTime());
+    clock = jest.spyOn(Date, 'now').mockReturnValue(now.getTime());
   });
 
   afterEach(() => {
-    jest.restoreAllMocks();
+    clock.mockRestore();
   });
 
   async function storeWithForm(title: string, time: unknown) {
