@@ -9,6 +9,10 @@ const env = {
   DEVSTACK_PORT: devstackPort,
   // The local stand-in for the video-information service takes this development key.
   YOUTUBE_API_KEY: process.env.YOUTUBE_API_KEY || 'devstack-local-youtube-key',
+  DEVSTACK_YOUTUBE_API_KEY:
+    process.env.DEVSTACK_YOUTUBE_API_KEY ||
+    process.env.YOUTUBE_API_KEY ||
+    'devstack-local-youtube-key',
   YOUTUBE_VIDEOS_URL: process.env.YOUTUBE_VIDEOS_URL || `${devstack}/youtube/v3/videos`,
 };
 
