@@ -1,15 +1,95 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationState,
+} from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { useDispatch, useStore } from 'react-redux';
 
-// Stand-in for the navigation container until the navigators land.
-export function AppContainer() {
-  return (
-    <View style={styles.root} testID="app-container">
-      <Text accessibilityRole="header">Palvina</Text>
-    </View>
-  );
+import { addScreenDetailsToFirebase } from '@/core/analytics';
+import { registerNotificationListeners } from '@/core/notifications/listeners';
+import { setNavStateListener } from '@/core/store';
+import type { AppDispatch, RootState } from '@/core/store/types';
+
+import { setActiveStore } from './activeStore';
+import { navActions, type NavRequest, type NavSliceState } from './navSlice';
+import {
+  flushPendingNavigation,
+  goBack,
+  navigate,
+  navigationRef,
+  resetTo,
+} from './navigationService';
+import { PrimaryNavigator } from './navigators';
+
+function carryOut(request: NavRequest) {
+  if (request.kind === 'goBack') goBack();
+  else if (request.kind === 'reset' && request.route) resetTo(request.route, request.params);
+  else if (request.kind === 'navigate' && request.route) navigate(request.route, request.params);
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+function appNavigatorState(root: NavigationState | undefined) {
+  return root?.routes.find((route) => route.name === 'Home')?.state ?? null;
+}
+
+function reportScreen(root: NavigationState | undefined) {
+  const focused = root?.routes[root.index];
+  // The signed-in stack counts as one screen, "Home".
+  if (focused) addScreenDetailsToFirebase(focused.name);
+}
+
+export interface AppContainerProps {
+  /** Where the stacks start; the app itself always starts at `Splash`. */
+  initialState?: InitialState;
+}
+
+/** The top-level stack, connected to the store; listens for notifications while the app runs. */
+export function AppContainer({ initialState }: AppContainerProps) {
+  const store = useStore<RootState>();
+  const dispatch = useDispatch<AppDispatch>();
+  const handledSeq = useRef(0);
+
+  useEffect(() => {
+    setActiveStore(store as any);
+    const onNav = (nav: unknown) => {
+      // Only this container's store steers it (a replaced store may still have timers running).
+      if (nav !== store.getState().nav) return;
+      const request = (nav as NavSliceState | null)?.request;
+      if (request && request.seq > handledSeq.current) {
+        handledSeq.current = request.seq;
+        carryOut(request);
+      }
+    };
+    setNavStateListener(onNav);
+    onNav(store.getState().nav);
+    registerNotificationListeners();
+    return () => {
+      setNavStateListener(null);
+      setActiveStore(null);
+    };
+  }, [store]);
+
+  const onReady = useCallback(() => {
+    flushPendingNavigation();
+    reportScreen(navigationRef.getRootState());
+  }, []);
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      dispatch(navActions.stateChanged(appNavigatorState(state)));
+      reportScreen(state);
+    },
+    [dispatch],
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
+      <PrimaryNavigator key="root" />
+    </NavigationContainer>
+  );
+}

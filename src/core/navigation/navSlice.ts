@@ -1,8 +1,12 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { runStartRule } from '@/core/startRule';
 import type { Action } from '@/core/store/types';
 
 import type { RouteName, RouteParams } from './routes';
+
+// The store assembles its reducers from here, so the start rule runs before the store exists.
+runStartRule();
 
 export const NAV_NAVIGATE = 'NAV_NAVIGATE';
 export const NAV_RESET = 'NAV_RESET';

@@ -5,7 +5,7 @@ import type { RouteName } from './routes';
 
 // Route screens (a route whose screen is not built yet shows the placeholder).
 import { PlaceholderScreen as OTPVerification } from './PlaceholderScreen';
-import { PlaceholderScreen as Splash } from './PlaceholderScreen';
+import { Splash } from '@/core/startup/Splash';
 import { PlaceholderScreen as MobileSignIn } from './PlaceholderScreen';
 import { PlaceholderScreen as Pin } from './PlaceholderScreen';
 import { PlaceholderScreen as WelcomeOnBoard } from './PlaceholderScreen';

@@ -1,0 +1,96 @@
+import {
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import React, { useCallback } from 'react';
+import { useSelector } from 'react-redux';
+
+import { getRouteTitle } from '@/core/i18n';
+import type { RootState } from '@/core/store/types';
+import { runStartRule } from '@/core/startRule';
+import { HEADER, WHITE } from '@/core/theme';
+
+import { ClockButton } from './ClockButton';
+import { APP_ROUTES, PRIMARY_ROUTES, type AppScreenParams } from './routes';
+import { screens } from './screens';
+
+// Loading the navigators builds the translations and configures the registry first.
+runStartRule();
+
+const Primary = createNativeStackNavigator();
+const App = createNativeStackNavigator();
+
+const REMINDERS = 'MedicationReminders';
+
+function topBarTitle(params: AppScreenParams | undefined): { given: boolean; title: string } {
+  if (params == null || !Object.prototype.hasOwnProperty.call(params, 'topBar')) {
+    return { given: false, title: '' };
+  }
+  // Given, whatever its value: null (or nothing) gives an empty title.
+  return { given: true, title: params.topBar == null ? '' : String(params.topBar) };
+}
+
+/** Header of a signed-in screen: the opener's `topBar`, else the route's title; the clock but on the reminders. */
+export function appScreenOptions({
+  route,
+  navigation,
+}: {
+  route: RouteProp<ParamListBase, string>;
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}): NativeStackNavigationOptions {
+  const routeName = getFocusedRouteNameFromRoute(route) ?? route.name;
+  const topBar = topBarTitle(route.params as AppScreenParams | undefined);
+  const title = topBar.given ? topBar.title : getRouteTitle(routeName);
+  const showClock = routeName !== REMINDERS && !(topBar.given && title === REMINDERS);
+  return {
+    headerShown: true,
+    title,
+    headerStyle: { backgroundColor: HEADER },
+    headerTintColor: WHITE,
+    headerTitleStyle: { color: WHITE, fontWeight: 'bold', fontFamily: 'sans-serif' },
+    headerRight: showClock
+      ? () => <ClockButton onPress={() => navigation.navigate(REMINDERS)} />
+      : undefined,
+  };
+}
+
+/** The signed-in stack, nested in the top-level one under `Home`. */
+export function AppNavigator() {
+  // Titles are translated: work the options out again when the language changes.
+  const locale = useSelector((state: RootState) => state.settings.get('locale'));
+  const screenOptions = useCallback(
+    (props: Parameters<typeof appScreenOptions>[0]) => appScreenOptions(props),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale],
+  );
+  return (
+    <App.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      {APP_ROUTES.map((name) => (
+        <App.Screen key={name} name={name} component={screens[name]} />
+      ))}
+    </App.Navigator>
+  );
+}
+
+const PRIMARY_OPTIONS: NativeStackNavigationOptions = { headerShown: false };
+
+/** The top-level stack: start-up, sign-in and onboarding, with the signed-in stack under `Home`. */
+export function PrimaryNavigator() {
+  return (
+    <Primary.Navigator initialRouteName="Splash" screenOptions={PRIMARY_OPTIONS}>
+      {PRIMARY_ROUTES.map((name) =>
+        name === 'Home' ? (
+          <Primary.Screen key={name} name={name} component={AppNavigator} />
+        ) : (
+          <Primary.Screen key={name} name={name} component={screens[name]} />
+        ),
+      )}
+    </Primary.Navigator>
+  );
+}

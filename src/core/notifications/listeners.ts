@@ -1,0 +1,34 @@
+import { getActiveStore } from '@/core/navigation/activeStore';
+import { translate } from '@/core/i18n';
+import { dialogs } from '@/core/platform/dialogs';
+import { notifications } from '@/core/platform/notifications';
+import type { NotificationRecord } from '@/core/platform/notifications/types';
+
+import { handleNotification } from './handleNotification';
+
+let registered = false;
+
+function dispatchToActiveStore(notification: NotificationRecord, passedPin: boolean) {
+  getActiveStore()?.dispatch(handleNotification(notification, passedPin));
+}
+
+/** Alert for a notification that arrives while the app is in front; only a button closes it. */
+export function showForegroundNotification(notification: NotificationRecord) {
+  dialogs.alert(
+    notification.title ?? '',
+    notification.body ?? '',
+    [
+      { text: translate('common.cancel'), style: 'cancel' },
+      { text: translate('common.view'), onPress: () => dispatchToActiveStore(notification, true) },
+    ],
+    { cancelable: false },
+  );
+}
+
+/** Registers the foreground and opened listeners once for the life of the process. */
+export function registerNotificationListeners() {
+  if (registered) return;
+  registered = true;
+  notifications.onForegroundNotification(showForegroundNotification);
+  notifications.onNotificationOpened((notification) => dispatchToActiveStore(notification, false));
+}

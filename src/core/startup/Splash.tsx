@@ -1,0 +1,68 @@
+// testIDs: splash-screen, splash-logo, splash-setting-up
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { buildWordpressContent } from '@/content/contentActions';
+import {
+  minimumSessionDuration,
+  sessionTimeoutDuration,
+  setAnalyticsCollectionEnabled,
+} from '@/core/analytics';
+import { translate } from '@/core/i18n';
+import type { SplashParams } from '@/core/navigation/routes';
+import type { AppDispatch, RootState } from '@/core/store/types';
+import { BODY, WHITE, commonStyles } from '@/core/theme';
+import { GradientBackground } from '@/core/widgets/GradientBackground';
+
+import { SplashLogo } from './SplashLogo';
+import {
+  START_DELAY_MS,
+  armForegroundCheck,
+  hasAuthToken,
+  isPinSkipped,
+  runStartDecision,
+} from './startDecision';
+
+const MINIMUM_SESSION_MS = 60000;
+const SESSION_TIMEOUT_MS = 600000;
+
+/** The first screen of every start: sets up analytics and content, then decides where to go. */
+export function Splash() {
+  const route = useRoute<RouteProp<{ Splash: SplashParams | undefined }, 'Splash'>>();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const pinSkipped = useSelector(isPinSkipped);
+
+  // Runs when shown and again whenever the PIN-skipped flag changes while shown.
+  useEffect(() => {
+    setAnalyticsCollectionEnabled(true);
+    minimumSessionDuration(MINIMUM_SESSION_MS);
+    sessionTimeoutDuration(SESSION_TIMEOUT_MS);
+    if (hasAuthToken(store.getState())) armForegroundCheck();
+    dispatch(runStartDecision(START_DELAY_MS));
+    buildWordpressContent();
+  }, [pinSkipped, dispatch, store]);
+
+  const params = route.params;
+  const settingUp = params != null && params.loggedIn !== true;
+
+  return (
+    <GradientBackground testID="splash-screen">
+      <View style={commonStyles.container}>
+        {settingUp ? (
+          <Text style={styles.settingUp} testID="splash-setting-up" accessibilityRole="text">
+            {translate('auth.setting-up-account')}
+          </Text>
+        ) : (
+          <SplashLogo />
+        )}
+      </View>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  settingUp: { color: WHITE, fontSize: BODY, textAlign: 'center' },
+});

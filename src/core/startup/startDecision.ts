@@ -1,0 +1,99 @@
+import { getActiveStore } from '@/core/navigation/activeStore';
+import { navActions } from '@/core/navigation/navSlice';
+import { notificationPage, handleNotification } from '@/core/notifications/handleNotification';
+import { keyValueStore } from '@/core/platform/keyValueStore';
+import { notifications } from '@/core/platform/notifications';
+import type { NotificationRecord } from '@/core/platform/notifications/types';
+import { LOCALE_PREF } from '@/core/settings/deviceKeys';
+import { handleLocaleChange } from '@/core/settings/settingsSlice';
+import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
+import { AppState, type AppStateStatus } from 'react-native';
+
+export const START_DELAY_MS = 2000;
+/** Every start runs in Hindi; the stored preference only tells that onboarding was done. */
+export const START_LOCALE = 'hi_IN';
+
+export function hasAuthToken(state: RootState): boolean {
+  const token = state.auth.get('authToken');
+  return token != null && token !== '';
+}
+
+export function isPinSkipped(state: RootState): boolean {
+  return state.auth.get('isPinSkipped') === true;
+}
+
+async function readLocalePreference(): Promise<{ present: boolean; failed: boolean }> {
+  try {
+    const value = await keyValueStore.getItem(LOCALE_PREF);
+    return { present: typeof value === 'string' && value !== '', failed: false };
+  } catch {
+    return { present: false, failed: true };
+  }
+}
+
+async function openingNotification(): Promise<NotificationRecord | null> {
+  try {
+    return (await notifications.getInitialNotification()) ?? null;
+  } catch {
+    // A failed query counts as no opening notification.
+    return null;
+  }
+}
+
+function resetLater(
+  dispatch: AppDispatch,
+  delayMs: number,
+  ...args: Parameters<typeof navActions.reset>
+) {
+  // Not cancelled when the screen goes: the reset still takes place.
+  setTimeout(() => dispatch(navActions.reset(...args)), delayMs);
+}
+
+/**
+ * Where a start (or a return to the foreground) leads: `WelcomeOnBoard`, `Pin`, `Home`, or the page
+ * of the notification that opened the app.
+ */
+export function runStartDecision(delayMs: number): DeferredAction<Promise<void>> {
+  return async (dispatch, getState) => {
+    const preference = await readLocalePreference();
+    const state = getState();
+    // A storage fault must not send a signed-in patient back to onboarding: decide from the token.
+    const signedIn = hasAuthToken(state) && (preference.present || preference.failed);
+    dispatch(handleLocaleChange(START_LOCALE));
+    if (!signedIn) {
+      resetLater(dispatch, delayMs, 'WelcomeOnBoard');
+      return;
+    }
+    const notification = await openingNotification();
+    const skipped = isPinSkipped(getState());
+    if (notification && skipped) {
+      if (notificationPage(notification)) {
+        dispatch(handleNotification(notification, true));
+      } else {
+        // Nothing to open: go where the same patient goes without a notification.
+        resetLater(dispatch, delayMs, 'Home');
+      }
+    } else if (notification) {
+      resetLater(dispatch, delayMs, 'Pin', { notification });
+    } else {
+      resetLater(dispatch, delayMs, skipped ? 'Home' : 'Pin');
+    }
+  };
+}
+
+let foregroundCheckArmed = false;
+
+function onAppStateChange(next: AppStateStatus) {
+  if (next === 'active') getActiveStore()?.dispatch(runStartDecision(0));
+}
+
+/** Sends a signed-in patient back through the start decision each time the app comes to the front. */
+export function armForegroundCheck() {
+  if (foregroundCheckArmed) return;
+  foregroundCheckArmed = true;
+  AppState.addEventListener('change', onAppStateChange);
+}
+
+export function isForegroundCheckArmed() {
+  return foregroundCheckArmed;
+}

@@ -1,0 +1,112 @@
+import type { InitialState } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import React, { type ComponentType, type ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { AppContainer } from '@/core/navigation/AppContainer';
+import {
+  clearPendingNavigation,
+  navigationRef,
+  resetAction,
+} from '@/core/navigation/navigationService';
+import { isNestedOnlyRoute, type RouteName, type RouteParams } from '@/core/navigation/routes';
+import { createAppStore, type AppStore } from '@/core/store';
+import type { Action } from '@/core/store/types';
+
+export interface RenderWithStoreOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** Plain or deferred actions dispatched before rendering (e.g. to sign a patient in). */
+  actions?: (Action | ((...args: any[]) => any))[];
+  /** Params of the route the element is rendered as (element form only). */
+  params?: RouteParams;
+  /** The name the element's route gets (element form only); default "TestScreen". */
+  routeName?: string;
+}
+
+export type RenderWithStoreResult = ReturnType<typeof render> & { store: AppStore };
+
+const Stack = createNativeStackNavigator();
+
+/** The navigation state that shows `route` as the app would after `resetTo(route, params)`. */
+export function stateForRoute(route: RouteName, params?: RouteParams): InitialState {
+  if (isNestedOnlyRoute(route)) {
+    return {
+      index: 0,
+      routes: [
+        { name: 'Home', state: { index: 1, routes: [{ name: 'Home' }, { name: route, params }] } },
+      ],
+    };
+  }
+  return { index: 0, routes: [{ name: route, params }] };
+}
+
+function prepareStore(actions: RenderWithStoreOptions['actions']): AppStore {
+  clearPendingNavigation();
+  const { store } = createAppStore();
+  actions?.forEach((action) => store.dispatch(action as any));
+  return store;
+}
+
+/**
+ * Renders with a real store (on async-storage's jest mock) and a navigation container.
+ * - `renderWithStore(<Widget />)`: the element as the one screen of a stack (header hidden), so
+ *   `useNavigation`/`useRoute` work; `navigationRef` reports where it navigates.
+ * - `renderWithStore({ route: 'Pin', params })`: the real navigators showing that route (a route of the
+ *   signed-in stack sits above `Home` in it), with the header rules and everything else live.
+ */
+export function renderWithStore(
+  target: ReactElement | { route: RouteName; params?: RouteParams },
+  options: RenderWithStoreOptions = {},
+): RenderWithStoreResult {
+  const { actions, params, routeName = 'TestScreen', ...renderOptions } = options;
+  const store = prepareStore(actions);
+  let tree: ReactElement;
+  if (React.isValidElement(target)) {
+    const element = target;
+    const Screen: ComponentType = () => element;
+    tree = (
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={routeName} component={Screen} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  } else {
+    tree = <AppContainer initialState={stateForRoute(target.route, target.params)} />;
+  }
+  const result = render(<Provider store={store as any}>{tree}</Provider>, renderOptions);
+  return Object.assign(result, { store });
+}
+
+/** Renders the whole app container from its first screen, `Splash`, as at start-up. */
+export function renderApp(options: Omit<RenderWithStoreOptions, 'params' | 'routeName'> = {}) {
+  const { actions, ...renderOptions } = options;
+  const store = prepareStore(actions);
+  const result = render(
+    <Provider store={store as any}>
+      <AppContainer />
+    </Provider>,
+    renderOptions,
+  );
+  return Object.assign(result, { store });
+}
+
+/** The top-level stack's route names, bottom to top. */
+export function topLevelRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** The focused route (of the innermost stack) with its params. */
+export function currentRoute(): { name: string; params?: Record<string, any> } | undefined {
+  const route = navigationRef.getCurrentRoute();
+  return route ? { name: route.name, params: route.params as Record<string, any> } : undefined;
+}
+
+/** The signed-in stack's route names, bottom to top; empty when `Home` is not on the stack. */
+export function nestedRoutes(): string[] {
+  const home = navigationRef.getRootState()?.routes.find((route) => route.name === 'Home');
+  return (home?.state?.routes ?? []).map((route) => route.name);
+}
+
+export { resetAction };
