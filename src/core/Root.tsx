@@ -5,11 +5,15 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { AppContainer } from '@/core/navigation/AppContainer';
 import { appRestart } from '@/core/platform/appRestart';
-import { persistor, recreateStore, store } from '@/core/store';
+import { getPersistor, getStore, recreateStore } from '@/core/store';
 
 /** Store provider, then the persistence gate (shows nothing until the stored state is merged). */
 export function Root() {
-  const [app, setApp] = useState({ generation: 0, store, persistor });
+  const [app, setApp] = useState(() => ({
+    generation: 0,
+    store: getStore(),
+    persistor: getPersistor(),
+  }));
 
   useEffect(() => {
     appRestart.setRestartHandler(() => {

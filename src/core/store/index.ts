@@ -75,17 +75,23 @@ export interface AppStore {
   subscribe: (listener: () => void) => () => void;
 }
 
-const initial = createAppStore();
+let current: ReturnType<typeof createAppStore> | null = null;
 
-// Live bindings: an app restart replaces them with a fresh store whose kept slices are restored.
-export let store: AppStore = initial.store;
-export let persistor: Persistor = initial.persistor;
+/** The app's store, created with its persistor on first use (so importing this module starts nothing). */
+export function getStore(): AppStore {
+  current ??= createAppStore();
+  return current.store;
+}
 
+export function getPersistor(): Persistor {
+  current ??= createAppStore();
+  return current.persistor;
+}
+
+/** An app restart: a fresh store whose kept slices come back through the normal restore. */
 export function recreateStore() {
-  const next = createAppStore();
-  store = next.store;
-  persistor = next.persistor;
-  return next;
+  current = createAppStore();
+  return current;
 }
 
 export type { Action, AppDispatch, DeferredAction, GetState, RootState } from './types';
