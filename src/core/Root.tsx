@@ -5,6 +5,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { AppContainer } from '@/core/navigation/AppContainer';
 import { appRestart } from '@/core/platform/appRestart';
+import { DialogHost } from '@/core/platform/dialogs/DialogHost';
 import { getPersistor, getStore, recreateStore } from '@/core/store';
 
 /** Store provider, then the persistence gate (shows nothing until the stored state is merged). */
@@ -28,6 +29,8 @@ export function Root() {
       <PersistGate loading={null} persistor={app.persistor}>
         <AppContainer />
       </PersistGate>
+      {/* Alerts on platforms without a system one, and toasts everywhere; above every screen. */}
+      <DialogHost />
     </Provider>
   );
 }

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import Toast from 'react-native-toast-message';
+
+import { DialogHost } from '@/core/platform/dialogs/DialogHost';
+import { clearDialogsForTests } from '@/core/platform/dialogs/dialogStore';
+import { dialogs } from '@/core/platform/dialogs/index.web';
+
+afterEach(() => act(() => clearDialogsForTests()));
+
+function alert(...args: Parameters<typeof dialogs.alert>) {
+  act(() => dialogs.alert(...args));
+}
+
+describe('DialogHost (web alerts)', () => {
+  it('shows title, message and the buttons in the given order', () => {
+    render(<DialogHost />);
+    alert('Delete reminder', 'This cannot be undone', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive' },
+      { text: 'Later' },
+    ]);
+    expect(screen.getByText('Delete reminder')).toBeTruthy();
+    expect(screen.getByText('This cannot be undone')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Cancel',
+      'Delete',
+      'Later',
+    ]);
+  });
+
+  it('closes on a button press and runs only that button', () => {
+    const cancel = jest.fn();
+    const confirm = jest.fn();
+    render(<DialogHost />);
+    alert('Sign out?', undefined, [
+      { text: 'No', style: 'cancel', onPress: cancel },
+      { text: 'Yes', onPress: confirm },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(screen.queryByText('Sign out?')).toBeNull();
+  });
+
+  it('gives an alert without buttons one that closes it', () => {
+    render(<DialogHost />);
+    alert('Saved');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it.each([
+    [{ cancelable: false }, true],
+    [{ cancelable: true }, false],
+    [undefined, false],
+  ])('with options %p a backdrop press leaves it open: %p', (options, staysOpen) => {
+    const onPress = jest.fn();
+    render(<DialogHost />);
+    alert('New message', 'Open it?', [{ text: 'View', onPress }], options);
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByText('New message') !== null).toBe(staysOpen);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('shows a second alert only after the first is closed', () => {
+    render(<DialogHost />);
+    alert('First', undefined, [{ text: 'OK' }]);
+    alert('Second', undefined, [{ text: 'OK' }]);
+    expect(screen.queryByText('Second')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+});
+
+describe('toast', () => {
+  it.each([
+    [undefined, 2000],
+    ['short', 2000],
+    ['long', 3500],
+  ] as const)('duration %p shows for %p ms', (duration, ms) => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    dialogs.toast('Reminder saved', duration);
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'Reminder saved', visibilityTime: ms }),
+    );
+    show.mockRestore();
+  });
+});

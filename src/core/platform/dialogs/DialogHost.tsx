@@ -1,0 +1,114 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { closeDialog, currentDialog, subscribeDialogs, type PendingDialog } from './dialogStore';
+import type { DialogButton } from './types';
+
+// Stands in for the system alert where the platform has none (the web build), so it keeps the plain
+// look of a system dialog rather than the app's theme.
+const DIALOG_COLORS = {
+  backdrop: 'rgba(0, 0, 0, 0.45)',
+  surface: '#FFFFFF',
+  title: '#202124',
+  message: '#3C4043',
+  button: '#1A73E8',
+  destructive: '#D93025',
+};
+
+function press(dialog: PendingDialog, button: DialogButton) {
+  closeDialog(dialog.key);
+  button.onPress?.();
+}
+
+function AlertDialog({ dialog }: { dialog: PendingDialog }) {
+  const dismiss = () => {
+    if (dialog.cancelable) closeDialog(dialog.key);
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.center}>
+        <Pressable
+          testID="dialog-backdrop"
+          accessible={false}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={dismiss}
+        />
+        <View
+          testID="dialog"
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          style={styles.card}
+        >
+          {dialog.title ? (
+            <Text accessibilityRole="header" style={styles.title}>
+              {dialog.title}
+            </Text>
+          ) : null}
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                testID={`dialog-button-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(dialog, button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Shows the alerts waiting for display (one at a time, first first) and hosts the toasts. */
+export function DialogHost() {
+  const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
+  return (
+    <>
+      {dialog ? <AlertDialog key={dialog.key} dialog={dialog} /> : null}
+      <Toast />
+    </>
+  );
+}
+
+export default DialogHost;
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: DIALOG_COLORS.backdrop },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    backgroundColor: DIALOG_COLORS.surface,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: DIALOG_COLORS.title, marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: DIALOG_COLORS.message, marginBottom: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonText: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: DIALOG_COLORS.button,
+    textAlign: 'center',
+  },
+  cancelText: { fontWeight: '400' },
+  destructiveText: { color: DIALOG_COLORS.destructive },
+});
