@@ -1,0 +1,194 @@
+/** @jest-environment node */
+// The app's own request actions against the local stack over real HTTP.
+import { fetch as nodeFetch } from 'undici';
+
+import { startTestStack, type TestStack } from '../../../devstack/src/testKit';
+import type { AppStore } from '@/core/store';
+import type { Storage } from 'redux-persist';
+
+// Loaded after the stack is up, so the build settings (read from the environment) point at it.
+let A: typeof import('@/auth/authRequests');
+let C: typeof import('@/content/contentAction');
+let createAppStore: typeof import('@/core/store').createAppStore;
+
+const RETURNING = { mobile: '9876543210', key: 'PV7K3Q9M' };
+
+let stack: TestStack;
+
+function memoryStorage(): Storage {
+  const data: Record<string, string> = {};
+  return {
+    getItem: async (k: string) => data[k] ?? null,
+    setItem: async (k: string, v: string) => void (data[k] = v),
+    removeItem: async (k: string) => void delete data[k],
+  };
+}
+
+/** A request action as a promise: resolves with the success value, rejects with the failure. */
+function run<T = any>(
+  store: AppStore,
+  action: (ok: (v: T) => void, fail: (e: unknown) => void) => any,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    store.dispatch(action(resolve, reject));
+  });
+}
+
+async function lastCode(to: string): Promise<string> {
+  const { body } = await stack.call('/devstack/sms');
+  const items = (Array.isArray(body) ? body : body.items).filter((m: any) => m.to.endsWith(to));
+  return items[items.length - 1].code;
+}
+
+async function newStore() {
+  const { store, persistor } = createAppStore({ storage: memoryStorage() });
+  await new Promise<void>((resolve) => {
+    const check = () => persistor.getState().bootstrapped && resolve();
+    persistor.subscribe(check);
+    check();
+  });
+  return store;
+}
+
+async function signInReturningPatient(store: AppStore) {
+  store.dispatch(A.handleMobileNumberChange(RETURNING.mobile));
+  store.dispatch(A.handleReadableIDChange(RETURNING.key));
+  const sent = await run(store, (ok, fail) => A.onRequestOTPWithMobileAndPatientKey(ok, fail));
+  expect(sent.status).toBe(true);
+  store.dispatch(A.handleOtpChange(await lastCode(RETURNING.mobile)));
+  return run(store, (ok, fail) => A.verifyOtp(ok, fail, { device_id: 'contract-device' }));
+}
+
+beforeAll(async () => {
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  stack = await startTestStack({ log: () => {} });
+  process.env.BASE_URL = stack.url;
+  process.env.WORDPRESS_GRAPHQL = `${stack.url}/graphql`;
+  jest.resetModules();
+  A = require('@/auth/authRequests');
+  C = require('@/content/contentAction');
+  createAppStore = require('@/core/store').createAppStore;
+  require('@/core/startRule');
+  expect(require('@/core/config/RNTembrixAppConfig').RNTembrixAppConfigSingleton.getBaseURL()).toBe(
+    stack.url,
+  );
+});
+
+afterAll(async () => {
+  await stack.dispose();
+});
+
+describe('sign-in against the local stack', () => {
+  test('a returning patient signs in with number, key and the code from the SMS sink', async () => {
+    const store = await newStore();
+    const answer = await signInReturningPatient(store);
+    const auth = store.getState().auth;
+    expect(auth.get('authToken')).toEqual(expect.any(String));
+    expect(auth.get('authToken')).toBe(answer.auth.token);
+    expect(auth.getIn(['response', 'patient_id'])).toBe(answer.patient_id);
+    expect(auth.get('authRequestOngoing')).toBe(false);
+  });
+
+  test('a used code cannot be verified twice', async () => {
+    const store = await newStore();
+    await signInReturningPatient(store);
+    const failure = await run(store, (ok, fail) => A.verifyOtp(ok, fail)).catch((e) => e);
+    expect(failure).not.toHaveProperty('auth');
+    expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+  });
+
+  test('a wrong patient key answers status false', async () => {
+    const store = await newStore();
+    store.dispatch(A.handleMobileNumberChange(RETURNING.mobile));
+    store.dispatch(A.handleReadableIDChange('WRONGKEY'));
+    const outcome = await run(store, (ok, fail) =>
+      A.onRequestOTPWithMobileAndPatientKey(ok, fail),
+    ).then(
+      (v) => ({ ok: v }),
+      (e) => ({ failed: e }),
+    );
+    // The stack answers a mismatch as a success status with status false, which the screen shows.
+    expect(outcome).toEqual({ ok: { status: false, message: expect.stringMatching(/key/i) } });
+    expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+  });
+
+  test('the counsellor logs in with e-mail and password; a wrong password fails', async () => {
+    const store = await newStore();
+    store.dispatch(A.handleEmailChange('counsellor@palvina.test'));
+    store.dispatch(A.handlePasswordChange('not-the-password'));
+    await expect(run(store, (ok, fail) => A.onSubmitEmailPassword(ok, fail))).rejects.toBeDefined();
+    store.dispatch(A.handlePasswordChange('palvina-dev-123'));
+    const answer = await run(store, (ok, fail) => A.onSubmitEmailPassword(ok, fail));
+    expect(answer.token).toEqual(expect.any(String));
+    expect(store.getState().auth.get('authToken')).toBe(answer.token);
+  });
+
+  test('a token refresh replaces the token with one the stack accepts', async () => {
+    const store = await newStore();
+    await signInReturningPatient(store);
+    const before = store.getState().auth.get('authToken');
+    await store.dispatch(A.refreshAuthToken());
+    const after = store.getState().auth.get('authToken');
+    expect(after).toEqual(expect.any(String));
+    expect(after).not.toBe(before);
+    const check = await stack.call(
+      '/api/v1/forms/for_activity_code/mood_tracker?target_type=Patient&target_id=1',
+      {
+        token: after,
+      },
+    );
+    expect(check.status).toBe(200);
+  });
+
+  test('an SMS OTP request for an unknown number answers status false', async () => {
+    const store = await newStore();
+    store.dispatch(A.handleMobileNumberChange('6000000000'));
+    const outcome = await run(store, (ok, fail) => A.onRequestOTPWithMobile(ok, fail));
+    expect(outcome).toEqual({ status: false, message: expect.stringMatching(/registered/i) });
+    expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+  });
+});
+
+describe('progress lives on the backend', () => {
+  test('a video watched to its end is stored and comes back with the next form fetch', async () => {
+    const store = await newStore();
+    await signInReturningPatient(store);
+    await store.dispatch(C.getForm('kestu_users_content'));
+    const before = Number(store.getState().content.get('points'));
+    await store.dispatch(C.onStateChange('ENDED', 'contract-item-1', 'pvContractVideo'));
+
+    const again = await newStore();
+    await signInReturningPatient(again);
+    await again.dispatch(C.getForm('kestu_users_content'));
+    expect(Number(again.getState().content.get('points'))).toBe(before + 100);
+    const watched = JSON.parse(
+      again
+        .getState()
+        .content.getIn(['form', 'kestu_users_content', 'field_name_value', 'watched_videos']) ??
+        'null',
+    );
+    expect(watched).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: 'contract-item-1', videoId: 'pvContractVideo' }),
+      ]),
+    );
+  });
+
+  test('a mood answer is stored as a submission', async () => {
+    const store = await newStore();
+    await signInReturningPatient(store);
+    await store.dispatch(C.getForm('mood_tracker', 'table'));
+    // Home reads the mood form from the device, where the content reducer wrote it.
+    const { keyValueStore } = require('@/core/platform/keyValueStore');
+    const form = JSON.parse(await keyValueStore.getItem('form_mood_tracker'));
+    const columns = form.fields.sections[0].fields.feedback_data.columns;
+    columns.rate.value = '3';
+    columns.date.value = String(Date.now());
+    const { body: before } = await stack.call('/devstack/submissions');
+    await store.dispatch(C.updateMood(form));
+    const { body: after } = await stack.call('/devstack/submissions');
+    const list = (b: any) => (Array.isArray(b) ? b : b.items);
+    expect(list(after).length).toBeGreaterThan(list(before).length);
+    expect(JSON.stringify(list(after))).toContain('mood_tracker');
+  });
+});
