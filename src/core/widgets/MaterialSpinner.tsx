@@ -1,0 +1,30 @@
+import React from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { spin, useCycle } from './animation';
+
+type Props = { size: number; color: string };
+
+/** A turning three-quarter ring, where the platform has no material spinner of its own. */
+export function MaterialSpinner({ size, color }: Props) {
+  const cycle = useCycle(1200);
+  return (
+    <Animated.View
+      style={[
+        styles.ring,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: Math.max(2, size / 10),
+          borderColor: color,
+          transform: [{ rotate: spin(cycle) }],
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { borderTopColor: 'transparent' },
+});
