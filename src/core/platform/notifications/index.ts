@@ -41,9 +41,22 @@ function androidPriority(priority: string | undefined) {
     : undefined;
 }
 
-// The tap that started the app is answered once, and the same tap is not reported again as "opened".
+// The tap that started the app is answered once, and never reported again as "opened" (the response
+// listener may also see it, depending on when it is registered).
 let initialTaken = false;
-let initialId: string | null = null;
+let initialId: string | null | undefined;
+
+function startupResponseId(): string | null {
+  if (initialId === undefined) {
+    try {
+      initialId =
+        ExpoNotifications.getLastNotificationResponse()?.notification.request.identifier ?? null;
+    } catch {
+      initialId = null;
+    }
+  }
+  return initialId;
+}
 
 export const notifications: Notifications = {
   async hasPermission() {
@@ -66,6 +79,7 @@ export const notifications: Notifications = {
   },
 
   onNotificationOpened(cb) {
+    startupResponseId();
     const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
       if (response.notification.request.identifier === initialId) return;
       cb(toRecord(response.notification.request.content));
@@ -76,6 +90,7 @@ export const notifications: Notifications = {
   async getInitialNotification() {
     if (initialTaken) return null;
     initialTaken = true;
+    startupResponseId();
     const response = await ExpoNotifications.getLastNotificationResponseAsync();
     if (!response) return null;
     initialId = response.notification.request.identifier;
