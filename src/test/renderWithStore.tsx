@@ -1,4 +1,3 @@
-import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
@@ -9,9 +8,9 @@ import { AppContainer } from '@/core/navigation/AppContainer';
 import {
   clearPendingNavigation,
   navigationRef,
-  resetAction,
+  stateForRoute,
 } from '@/core/navigation/navigationService';
-import { isNestedOnlyRoute, type RouteName, type RouteParams } from '@/core/navigation/routes';
+import type { RouteName, RouteParams } from '@/core/navigation/routes';
 import { createAppStore, type AppStore } from '@/core/store';
 import type { Action } from '@/core/store/types';
 
@@ -27,19 +26,6 @@ export interface RenderWithStoreOptions extends Omit<RenderOptions, 'wrapper'> {
 export type RenderWithStoreResult = ReturnType<typeof render> & { store: AppStore };
 
 const Stack = createNativeStackNavigator();
-
-/** The navigation state that shows `route` as the app would after `resetTo(route, params)`. */
-export function stateForRoute(route: RouteName, params?: RouteParams): InitialState {
-  if (isNestedOnlyRoute(route)) {
-    return {
-      index: 0,
-      routes: [
-        { name: 'Home', state: { index: 1, routes: [{ name: 'Home' }, { name: route, params }] } },
-      ],
-    };
-  }
-  return { index: 0, routes: [{ name: route, params }] };
-}
 
 function prepareStore(actions: RenderWithStoreOptions['actions']): AppStore {
   clearPendingNavigation();
@@ -109,4 +95,4 @@ export function nestedRoutes(): string[] {
   return (home?.state?.routes ?? []).map((route) => route.name);
 }
 
-export { resetAction };
+export { stateForRoute };

@@ -1,7 +1,7 @@
 import {
   CommonActions,
   createNavigationContainerRef,
-  type NavigationAction,
+  type InitialState,
 } from '@react-navigation/native';
 
 import { isNestedOnlyRoute, isRouteName, type RouteName, type RouteParams } from './routes';
@@ -10,21 +10,18 @@ import { isNestedOnlyRoute, isRouteName, type RouteName, type RouteParams } from
 export const navigationRef = createNavigationContainerRef<any>();
 
 // Navigations asked for before the container is ready are carried out once it is.
-let pending: NavigationAction[] = [];
+let pending: (() => void)[] = [];
 
-function run(action: NavigationAction) {
-  if (navigationRef.isReady()) {
-    navigationRef.dispatch(action);
-  } else {
-    pending.push(action);
-  }
+function run(step: () => void) {
+  if (navigationRef.isReady()) step();
+  else pending.push(step);
 }
 
 /** Called by the container when it becomes ready. */
 export function flushPendingNavigation() {
-  const actions = pending;
+  const steps = pending;
   pending = [];
-  actions.forEach(run);
+  steps.forEach(run);
 }
 
 /** Drops navigations that never reached a container (a test's leftovers, or a restart). */
@@ -32,40 +29,47 @@ export function clearPendingNavigation() {
   pending = [];
 }
 
-export function navigateAction(route: RouteName, params?: RouteParams): NavigationAction {
-  if (isNestedOnlyRoute(route)) {
-    return CommonActions.navigate({ name: 'Home', params: { screen: route, params } });
-  }
-  return CommonActions.navigate({ name: route, params });
-}
-
 /**
  * The top-level stack holding that one route. A route of the signed-in stack is laid out as `Home`
  * whose nested stack holds [Home, route], so that back from it returns to Home.
  */
-export function resetAction(route: RouteName, params?: RouteParams): NavigationAction {
+export function stateForRoute(route: RouteName, params?: RouteParams): InitialState {
   if (isNestedOnlyRoute(route)) {
-    return CommonActions.reset({
+    return {
       index: 0,
       routes: [
-        {
-          name: 'Home',
-          state: { index: 1, routes: [{ name: 'Home' }, { name: route, params }] },
-        },
+        { name: 'Home', state: { index: 1, routes: [{ name: 'Home' }, { name: route, params }] } },
       ],
-    });
+    };
   }
-  return CommonActions.reset({ index: 0, routes: [{ name: route, params }] });
+  return { index: 0, routes: [{ name: route, params }] };
+}
+
+function insideSignedInStack() {
+  const root = navigationRef.getRootState();
+  return root?.routes[root.index]?.name === 'Home';
+}
+
+function navigateNow(route: RouteName, params?: RouteParams) {
+  // The focused stack handles a navigation first; from outside the signed-in stack its routes are
+  // reached through `Home` (whose nested Home screen shares the name, hence the check).
+  if (isNestedOnlyRoute(route) && !insideSignedInStack()) {
+    navigationRef.dispatch(
+      CommonActions.navigate({ name: 'Home', params: { screen: route, params } }),
+    );
+  } else {
+    navigationRef.dispatch(CommonActions.navigate({ name: route, params }));
+  }
 }
 
 /** Opens a route of either stack. Unknown names are ignored. */
 export function navigate(route: RouteName, params?: RouteParams) {
-  if (isRouteName(route)) run(navigateAction(route, params));
+  if (isRouteName(route)) run(() => navigateNow(route, params));
 }
 
-/** Resets the top-level stack to that one route. Unknown names are ignored. */
+/** Resets the top-level stack to that one route (whichever stack has the focus). Unknown names are ignored. */
 export function resetTo(route: RouteName, params?: RouteParams) {
-  if (isRouteName(route)) run(resetAction(route, params));
+  if (isRouteName(route)) run(() => navigationRef.resetRoot(stateForRoute(route, params)));
 }
 
 export function goBack() {
