@@ -7,7 +7,7 @@ test('the root view shows its first screen without console errors', async ({ pag
   });
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
-  await expect(page.getByTestId('app-container')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('first-screen.png') });
   expect(errors).toEqual([]);
 });

@@ -162,10 +162,10 @@ describe('progress lives on the backend', () => {
     await again.dispatch(C.getForm('kestu_users_content'));
     expect(Number(again.getState().content.get('points'))).toBe(before + 100);
     const watched = JSON.parse(
-      again
+      (again
         .getState()
-        .content.getIn(['form', 'kestu_users_content', 'field_name_value', 'watched_videos']) ??
-        'null',
+        .content.getIn(['form', 'kestu_users_content', 'field_name_value', 'watched_videos']) as
+        string | undefined) ?? 'null',
     );
     expect(watched).toEqual(
       expect.arrayContaining([
