@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { getRouteTitle } from '@/core/i18n';
 import { navActions } from '@/core/navigation/navSlice';
@@ -17,18 +16,22 @@ jest.mock('@/core/navigation/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens(),
 );
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
 beforeEach(() => jest.clearAllMocks());
 
 /** The native screen that holds a route's placeholder, where its header config sits too. */
-function screenOf(route: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByTestId(`placeholder-${route}`);
+function screenOf(route: string): Node {
+  let node: Node | null = screen.getByTestId(`placeholder-${route}`);
   while (node && node.type !== 'RNSScreen') node = node.parent;
   if (!node) throw new Error(`no screen for ${route}`);
   return node;
 }
 
 function headerOf(route: string) {
-  const [config] = screenOf(route).findAll((node) => node.type === 'RNSScreenStackHeaderConfig');
+  const [config] = screenOf(route).findAll(
+    (node: Node) => node.type === 'RNSScreenStackHeaderConfig',
+  );
   return config.props as Record<string, unknown>;
 }
 
