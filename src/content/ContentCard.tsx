@@ -1,0 +1,205 @@
+import React, { memo, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { translate } from '@/core/i18n';
+import { debugLog } from '@/core/platform/debugLog';
+import { BLACK, PURE_WHITE } from '@/core/theme/colors';
+import { COMPONENT_MARGIN_MINI, DEFAULT_MARGIN } from '@/core/theme/dimensions';
+import { BODY } from '@/core/theme/sizes';
+
+import type { ContentItem, LocaleCode } from './records';
+
+/** Title and thumbnail of one YouTube video, keyed by its video id. */
+export interface VideoInfo {
+  title: string;
+  url: string;
+}
+export type VideoResponse = Record<string, VideoInfo>;
+
+export interface ContentCardStyles {
+  card?: StyleProp<ViewStyle>;
+  cardImage?: StyleProp<ImageStyle>;
+  titleBand?: StyleProp<ViewStyle>;
+  titleText?: StyleProp<TextStyle>;
+  iconArea?: StyleProp<ViewStyle>;
+  [group: string]: unknown;
+}
+
+export type OnPressVideo = (videoId: string, title: string, item: ContentItem) => void;
+export type OnPressInfoGraphics = (url: string, item: ContentItem) => void;
+
+export interface ContentCardProps {
+  data: ContentItem;
+  styles: ContentCardStyles;
+  locale: LocaleCode;
+  onPressVideo?: OnPressVideo;
+  onPressInfoGraphics?: OnPressInfoGraphics;
+  videoResponse?: VideoResponse;
+  Icon?: ReactElement | null;
+}
+
+export const LOG_IMAGE_NOT_LOADED = 'image not loaded';
+
+function localeValue(item: ContentItem, field: string, locale: LocaleCode): string {
+  const value = item.getIn([field, locale]);
+  return typeof value === 'string' ? value : '';
+}
+
+/** The video id of a video item in the display language. */
+export function videoIdOf(item: ContentItem, locale: LocaleCode): string {
+  return localeValue(item, 'videoId', locale);
+}
+
+// Decorative inside the card: the card itself carries the name.
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants' as const,
+  'aria-hidden': true,
+};
+
+function Busy() {
+  return (
+    <View style={[StyleSheet.absoluteFill, defaultStyles.centred]} {...hidden}>
+      <ActivityIndicator size="large" color={PURE_WHITE} />
+    </View>
+  );
+}
+
+function VideoCard({ data, styles, locale, onPressVideo, videoResponse, Icon }: ContentCardProps) {
+  const [loaded, setLoaded] = useState(false);
+  const videoId = videoIdOf(data, locale);
+  const info = videoResponse?.[videoId];
+
+  const onPress = () => {
+    // A video opens only once its title has arrived.
+    if (!info) {
+      debugLog.log(LOG_IMAGE_NOT_LOADED);
+      return;
+    }
+    onPressVideo?.(videoId, info.title, data);
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[defaultStyles.card, styles.card]}
+      accessibilityRole="button"
+      accessibilityLabel={info?.title || translate('content.videos')}
+      accessibilityState={{ busy: Boolean(info) && !loaded }}
+      testID={`content-card-${data.get('id')}`}
+    >
+      {info ? (
+        <>
+          <Image
+            source={{ uri: info.url }}
+            style={[StyleSheet.absoluteFill, styles.cardImage]}
+            resizeMode="cover"
+            onLoad={() => setLoaded(true)}
+            testID={`content-card-${data.get('id')}-image`}
+            {...hidden}
+          />
+          {!loaded ? <Busy /> : null}
+          <View style={[StyleSheet.absoluteFill, defaultStyles.centred, styles.iconArea]}>
+            {Icon ?? null}
+          </View>
+          <View style={[defaultStyles.titleBand, styles.titleBand]} {...hidden}>
+            <Text style={[defaultStyles.titleText, styles.titleText]} numberOfLines={2}>
+              {info.title}
+            </Text>
+          </View>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function ImageCard({ data, styles, locale, onPressInfoGraphics }: ContentCardProps) {
+  const [loaded, setLoaded] = useState(false);
+  // Infographics without a thumbnail show the image itself.
+  const picture = localeValue(data, 'thumbnail', locale) || localeValue(data, 'image', locale);
+
+  return (
+    <Pressable
+      onPress={() => onPressInfoGraphics?.(localeValue(data, 'image', locale), data)}
+      style={[defaultStyles.card, styles.card]}
+      accessibilityRole="button"
+      accessibilityLabel={translate('screens.Infographics')}
+      accessibilityState={{ busy: !loaded }}
+      testID={`content-card-${data.get('id')}`}
+    >
+      {picture ? (
+        <Image
+          source={{ uri: picture }}
+          style={[StyleSheet.absoluteFill, styles.cardImage]}
+          resizeMode="cover"
+          onLoad={() => setLoaded(true)}
+          testID={`content-card-${data.get('id')}-image`}
+          {...hidden}
+        />
+      ) : null}
+      {!loaded ? <Busy /> : null}
+    </Pressable>
+  );
+}
+
+function ContentCardView(props: ContentCardProps) {
+  return props.data.get('type') === 'youtubeVideo' ? (
+    <VideoCard {...props} />
+  ) : (
+    <ImageCard {...props} />
+  );
+}
+
+function sameInfo(a: VideoInfo | undefined, b: VideoInfo | undefined): boolean {
+  return a === b || (!!a && !!b && a.title === b.title && a.url === b.url);
+}
+
+/**
+ * A card is drawn again only when its own inputs change: a new video-information map (one per
+ * appended page) redraws only the cards whose entry changed.
+ */
+export function areCardPropsEqual(prev: ContentCardProps, next: ContentCardProps): boolean {
+  if (
+    prev.data !== next.data ||
+    prev.styles !== next.styles ||
+    prev.locale !== next.locale ||
+    prev.onPressVideo !== next.onPressVideo ||
+    prev.onPressInfoGraphics !== next.onPressInfoGraphics ||
+    prev.Icon !== next.Icon
+  ) {
+    return false;
+  }
+  if (next.data.get('type') !== 'youtubeVideo') return true;
+  const videoId = videoIdOf(next.data, next.locale);
+  return sameInfo(prev.videoResponse?.[videoId], next.videoResponse?.[videoId]);
+}
+
+export const ContentCard = memo(ContentCardView, areCardPropsEqual);
+
+const defaultStyles = StyleSheet.create({
+  card: { overflow: 'hidden', backgroundColor: BLACK },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  titleBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: DEFAULT_MARGIN,
+    paddingVertical: COMPONENT_MARGIN_MINI,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  titleText: { color: PURE_WHITE, fontSize: BODY },
+});
+
+export default ContentCard;

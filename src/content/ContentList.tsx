@@ -1,0 +1,199 @@
+import { isImmutable } from 'immutable';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { URL_KEYS } from '@/core/config/endpoints';
+import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { debugLog } from '@/core/platform/debugLog';
+import { handleFetchErrors, orderBasedSort } from '@/core/request/utils';
+import type { AppDispatch, DeferredAction } from '@/core/store/types';
+import { COMPONENT_MARGIN_MINI } from '@/core/theme/dimensions';
+
+import {
+  ContentCard,
+  videoIdOf,
+  type ContentCardStyles,
+  type OnPressInfoGraphics,
+  type OnPressVideo,
+  type VideoResponse,
+} from './ContentCard';
+import type { ContentItem, LocaleCode } from './records';
+import { ShowQuiz, type OnPressQuiz, type ShowQuizStyles } from './ShowQuiz';
+
+export interface ContentListStyles extends ContentCardStyles, ShowQuizStyles {
+  list?: StyleProp<ViewStyle>;
+  listContent?: StyleProp<ViewStyle>;
+  item?: StyleProp<ViewStyle>;
+}
+
+export interface ContentListProps {
+  content: Iterable<ContentItem> | readonly ContentItem[];
+  styles: ContentListStyles;
+  locale: LocaleCode;
+  onPressVideo?: OnPressVideo;
+  onPressInfoGraphics?: OnPressInfoGraphics;
+  onPressQuiz?: OnPressQuiz;
+  scrollHorizontal?: boolean;
+  hideCorrectIncorrectQuizAnswer?: boolean;
+  fetchMoreData?: () => void;
+  onEndReachedThreshold?: number;
+  Icon?: ReactElement | null;
+  testID?: string;
+}
+
+export const VIDEO_INFO_FIELDS = '&fields=items(id,snippet(title,thumbnails(medium)))&part=snippet';
+export const LOG_VIDEO_INFO_FAILED = 'Video information not loaded';
+
+/** The video-information address for these YouTube ids (its base already carries the key). */
+export function videosInfoUrl(videoIds: readonly string[]): string {
+  // Each id is escaped: an id from the content server must not add members to the query.
+  return (
+    RNTembrixAppConfigSingleton.getURL(URL_KEYS.GET_YOUTUBE_VIDEOS_INFO) +
+    '&id=' +
+    videoIds.map(encodeURIComponent).join(',') +
+    VIDEO_INFO_FIELDS
+  );
+}
+
+/** Titles and medium thumbnails of the videos, keyed by video id. */
+export function getVideosInfo(videoIds: readonly string[]): DeferredAction<Promise<VideoResponse>> {
+  return async () => {
+    const response = await fetch(videosInfoUrl(videoIds), { method: 'GET' });
+    const answer = await handleFetchErrors(response).json();
+    const map: VideoResponse = {};
+    const items = Array.isArray(answer?.items) ? answer.items : [];
+    for (const item of items) {
+      if (typeof item?.id !== 'string') continue;
+      map[item.id] = {
+        title: String(item.snippet?.title ?? ''),
+        url: String(item.snippet?.thumbnails?.medium?.url ?? ''),
+      };
+    }
+    return map;
+  };
+}
+
+function toArray(content: ContentListProps['content']): ContentItem[] {
+  if (isImmutable(content)) return (content as any).toArray();
+  return Array.isArray(content) ? [...content] : Array.from(content ?? []);
+}
+
+/** The items by `order`, ascending; equal or missing positions keep their given order. */
+export function sortByOrder(items: readonly ContentItem[]): ContentItem[] {
+  return orderBasedSort(items.map((item) => ({ order: item.get('order'), item }))).map(
+    (entry) => entry.item,
+  );
+}
+
+function keyOf(item: ContentItem, index: number): string {
+  const id = item.get('id');
+  // Ids are unique across items, so a card keeps its key (and its state) as pages are appended.
+  return id === undefined || id === null ? `position-${index}` : String(id);
+}
+
+/** The scrolling list of a category's items, with the video information of its videos. */
+export function ContentList({
+  content,
+  styles,
+  locale,
+  onPressVideo,
+  onPressInfoGraphics,
+  onPressQuiz,
+  scrollHorizontal = false,
+  hideCorrectIncorrectQuizAnswer = false,
+  fetchMoreData,
+  onEndReachedThreshold,
+  Icon,
+  testID = 'content-list',
+}: ContentListProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [videoResponse, setVideoResponse] = useState<VideoResponse>({});
+  const latestRequest = useRef(0);
+
+  const items = useMemo(() => toArray(content), [content]);
+  const sorted = useMemo(() => sortByOrder(items), [items]);
+
+  useEffect(() => {
+    const videoIds = items
+      .filter((item) => item.get('type') === 'youtubeVideo')
+      .map((item) => videoIdOf(item, locale));
+    const request = ++latestRequest.current;
+    dispatch(getVideosInfo(videoIds)).then(
+      (map) => {
+        // An older answer arriving last would drop the newest page's videos.
+        if (request === latestRequest.current) setVideoResponse(map);
+      },
+      () => debugLog.log(LOG_VIDEO_INFO_FAILED),
+    );
+  }, [items, locale, dispatch]);
+
+  useEffect(
+    () => () => {
+      // Answers after the list has gone are dropped.
+      latestRequest.current = -1;
+    },
+    [],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: ContentItem }) => {
+      const type = item.get('type');
+      return (
+        <View style={[defaultStyles.item, styles.item]}>
+          {type === 'youtubeVideo' || type === 'image' ? (
+            <ContentCard
+              data={item}
+              styles={styles}
+              locale={locale}
+              onPressVideo={onPressVideo}
+              onPressInfoGraphics={onPressInfoGraphics}
+              videoResponse={videoResponse}
+              Icon={Icon}
+            />
+          ) : (
+            <ShowQuiz
+              data={item}
+              styles={styles}
+              locale={locale}
+              onPressQuiz={onPressQuiz}
+              hideCorrectIncorrectQuizAnswer={hideCorrectIncorrectQuizAnswer}
+            />
+          )}
+        </View>
+      );
+    },
+    [
+      styles,
+      locale,
+      onPressVideo,
+      onPressInfoGraphics,
+      onPressQuiz,
+      hideCorrectIncorrectQuizAnswer,
+      videoResponse,
+      Icon,
+    ],
+  );
+
+  const onEndReached = useCallback(() => fetchMoreData?.(), [fetchMoreData]);
+
+  return (
+    <FlatList
+      data={sorted}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      horizontal={scrollHorizontal}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={onEndReachedThreshold}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      testID={testID}
+    />
+  );
+}
+
+const defaultStyles = StyleSheet.create({
+  item: { marginVertical: COMPONENT_MARGIN_MINI },
+});
+
+export default ContentList;

@@ -1,0 +1,101 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '@/core/i18n';
+import { BLACK, PURE_WHITE } from '@/core/theme/colors';
+import {
+  COMPONENT_MARGIN_MINI,
+  DEFAULT_MARGIN,
+  RADIUS,
+  getAppMargin,
+} from '@/core/theme/dimensions';
+import { BODY, CONTENT } from '@/core/theme/sizes';
+import { commonStyles } from '@/core/theme/styles';
+
+import type { QuizResultTexts } from './ShowQuiz';
+
+export interface QuizResultDialogProps {
+  visible: boolean;
+  correct: boolean;
+  texts: QuizResultTexts;
+  /** Points this answer won; no points line when 0. */
+  pointsWon: number;
+  onClose: () => void;
+}
+
+// testIDs: quiz-result-dialog, quiz-points-won
+/** The outcome of a quiz answer; a tap anywhere closes it, and that is the only way to close it. */
+export function QuizResultDialog({
+  visible,
+  correct,
+  texts,
+  pointsWon,
+  onClose,
+}: QuizResultDialogProps) {
+  const lines = correct
+    ? [
+        translate('content.correct-answer', { ...texts }),
+        pointsWon > 0 ? translate('content.points-won', { points: String(pointsWon) }) : null,
+        translate('content.correct-answer-text', { ...texts }),
+      ]
+    : [
+        translate('content.wrong-answer', { ...texts }),
+        translate('content.wrong-answer-text', { ...texts }),
+      ];
+  // The whole dialog is one control, so its name carries the message as well as what a tap does.
+  const label = [...lines, translate('common.close')]
+    .filter((line) => line && line.trim() !== '')
+    .map((line) => (line as string).trim())
+    .join('. ');
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Pressable
+        onPress={onClose}
+        style={[commonStyles.modalContainer, styles.backdrop]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="quiz-result-dialog"
+      >
+        <View style={styles.box}>
+          {correct ? (
+            <>
+              <Text style={styles.heading}>
+                {translate('content.correct-answer', { ...texts })}
+              </Text>
+              {pointsWon > 0 ? (
+                <Text style={styles.points} testID="quiz-points-won">
+                  {translate('content.points-won', { points: String(pointsWon) })}
+                </Text>
+              ) : null}
+              <Text style={styles.text}>
+                {translate('content.correct-answer-text', { ...texts })}
+              </Text>
+            </>
+          ) : (
+            <>
+              <Text style={styles.heading}>{translate('content.wrong-answer', { ...texts })}</Text>
+              <Text style={styles.text}>
+                {translate('content.wrong-answer-text', { ...texts })}
+              </Text>
+            </>
+          )}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  box: {
+    backgroundColor: PURE_WHITE,
+    borderRadius: RADIUS,
+    padding: DEFAULT_MARGIN,
+    marginHorizontal: getAppMargin(),
+  },
+  heading: { fontSize: BODY, fontWeight: 'bold', color: BLACK },
+  points: { fontSize: BODY, fontWeight: 'bold', color: BLACK, marginTop: COMPONENT_MARGIN_MINI },
+  text: { fontSize: CONTENT, color: BLACK, marginTop: COMPONENT_MARGIN_MINI },
+});
+
+export default QuizResultDialog;

@@ -1,0 +1,96 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import { debugLog } from '@/core/platform/debugLog';
+import type { AppDispatch, RootState } from '@/core/store/types';
+import { CATEGORY_HEIGHT, DEFAULT_MARGIN, WHITE, getAppMargin } from '@/core/theme';
+
+import { WATCHED_VIDEOS, getWonPoints, onStateChange } from './contentAction';
+import { CONTENT_ACTIVITY_FORM } from './contentSlice';
+import { PointsWonDialog } from './PointsWonDialog';
+import { VideoContent } from './VideoContent';
+
+// testIDs: single-video-player, points-won-dialog, points-won-text
+// (browser build with the local player: e2e-video-play, e2e-video-end)
+
+interface SingleVideoParams {
+  videoId?: string;
+  topBar?: string;
+  id?: unknown;
+}
+
+// Undefined while the content activity form is not held: then nothing is awarded.
+function watchedVideos(state: RootState): string | undefined {
+  const value = state.content.getIn([
+    'form',
+    CONTENT_ACTIVITY_FORM,
+    'field_name_value',
+    WATCHED_VIDEOS,
+  ]);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** One video; played to its end it earns points and shows the points-won dialog. */
+export function SingleVideo() {
+  const { videoId, id } = (useRoute().params ?? {}) as SingleVideoParams;
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const { width } = useWindowDimensions();
+  const [dialogPoints, setDialogPoints] = useState<number | null>(null);
+
+  const playerWidth = width - 2 * getAppMargin(width);
+  const playerStyles = useMemo(
+    () => ({ youtubePlayer: { height: CATEGORY_HEIGHT, width: playerWidth } }),
+    [playerWidth],
+  );
+
+  const onChange = useCallback(
+    ({ state }: { state: string }) => {
+      // The points this viewing earns, judged before the viewing is recorded.
+      const watched = watchedVideos(store.getState());
+      dispatch(onStateChange(state, id, videoId));
+      if (state === 'ENDED' && watched !== undefined) {
+        setDialogPoints(getWonPoints(watched, id, WATCHED_VIDEOS));
+      }
+    },
+    [dispatch, store, id, videoId],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <VideoContent
+        videoId={videoId}
+        autoPlay
+        fullscreen={false}
+        showFullScreenButton
+        showSeekBar
+        showPlayPauseButton
+        startTime={0}
+        styles={playerStyles}
+        testID="single-video-player"
+        onReady={(event) => debugLog.log('onReady', event?.type)}
+        onError={(event) => debugLog.log('onError', event?.error)}
+        onChangeFullscreen={(event) => debugLog.log('onChangeFullscreen', event?.isFullscreen)}
+        onChangeState={onChange}
+      />
+      <PointsWonDialog
+        visible={dialogPoints !== null}
+        points={dialogPoints ?? 0}
+        onClose={() => setDialogPoints(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    paddingTop: DEFAULT_MARGIN,
+    paddingHorizontal: getAppMargin(),
+    backgroundColor: WHITE,
+  },
+});
+
+export default SingleVideo;

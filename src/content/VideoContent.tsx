@@ -1,0 +1,110 @@
+import React, { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { translate } from '@/core/i18n';
+import { videoPlayer } from '@/core/platform/videoPlayer';
+import { CATEGORY_HEIGHT, PURE_WHITE, RADIUS } from '@/core/theme';
+
+export interface VideoContentStyles {
+  outerView?: StyleProp<ViewStyle>;
+  cardStyle?: StyleProp<ViewStyle>;
+  cardItemBody?: StyleProp<ViewStyle>;
+  youtubePlayer?: StyleProp<ViewStyle>;
+}
+
+export interface VideoContentProps {
+  videoId?: string;
+  autoPlay?: boolean;
+  fullscreen?: boolean;
+  showFullScreenButton?: boolean;
+  showSeekBar?: boolean;
+  showPlayPauseButton?: boolean;
+  startTime: number;
+  styles?: VideoContentStyles;
+  testID?: string;
+  onReady?: (event: { type: string }) => void;
+  onError?: (event: { error: string }) => void;
+  onChangeState?: (event: { state: string }) => void;
+  onChangeFullscreen?: (event: { isFullscreen: boolean }) => void;
+}
+
+export interface VideoContentHandle {
+  pauseVideo: () => void;
+}
+
+function numeric(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** A YouTube player inside a card; its events go straight to the owner. */
+export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(function VideoContent(
+  {
+    videoId,
+    autoPlay = false,
+    fullscreen = false,
+    showFullScreenButton = true,
+    showSeekBar = true,
+    showPlayPauseButton = true,
+    startTime,
+    styles = {},
+    testID = 'video-content',
+    onReady,
+    onError,
+    onChangeState,
+    onChangeFullscreen,
+  },
+  ref,
+) {
+  const [playing, setPlaying] = useState(autoPlay);
+
+  useImperativeHandle(ref, () => ({ pauseVideo: () => setPlaying(false) }), []);
+
+  // Follows the player, so a pause after the patient pressed play in the player still reaches it.
+  const changeState = useCallback(
+    (event: { state: string }) => {
+      if (event.state === 'PLAYING') setPlaying(true);
+      else if (event.state === 'PAUSED' || event.state === 'ENDED') setPlaying(false);
+      onChangeState?.(event);
+    },
+    [onChangeState],
+  );
+
+  const playerStyle = StyleSheet.flatten(styles.youtubePlayer) ?? {};
+  const height = numeric(playerStyle.height) ?? CATEGORY_HEIGHT;
+  const width = numeric(playerStyle.width);
+
+  return (
+    <View style={[defaultStyles.outerView, styles.outerView]}>
+      <View style={[defaultStyles.card, styles.cardStyle]}>
+        <View style={[defaultStyles.body, styles.cardItemBody]}>
+          <videoPlayer.Player
+            videoId={videoId}
+            play={playing}
+            fullscreen={fullscreen}
+            showFullScreenButton={showFullScreenButton}
+            showSeekBar={showSeekBar}
+            showPlayPauseButton={showPlayPauseButton}
+            startTime={startTime}
+            height={height}
+            width={width}
+            style={styles.youtubePlayer}
+            label={translate('content.videos')}
+            testID={testID}
+            onReady={onReady}
+            onError={onError}
+            onChangeState={changeState}
+            onChangeFullscreen={onChangeFullscreen}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const defaultStyles = StyleSheet.create({
+  outerView: { alignItems: 'stretch' },
+  card: { backgroundColor: PURE_WHITE, borderRadius: RADIUS, overflow: 'hidden' },
+  body: { alignItems: 'stretch' },
+});
+
+export default VideoContent;
