@@ -17,7 +17,10 @@ export function MaterialSpinner({ size, color }: Props) {
           height: size,
           borderRadius: size / 2,
           borderWidth: Math.max(2, size / 10),
-          borderColor: color,
+          // Sides named one by one: the web lets a later shorthand colour override the gap.
+          borderRightColor: color,
+          borderBottomColor: color,
+          borderLeftColor: color,
           transform: [{ rotate: spin(cycle) }],
         },
       ]}

@@ -205,7 +205,7 @@ export function SkypeDrawing({ size, color, count = 5, testID }: DrawingProps) {
           style={[
             StyleSheet.absoluteFill,
             styles.centreTop,
-            { transform: [{ rotate: spin(shifted(cycle, 1 - (0.08 * i) / Math.max(1, count))) }] },
+            { transform: [{ rotate: spin(shifted(cycle, 1 - 0.07 * i)) }] },
           ]}
         >
           <View

@@ -17,7 +17,14 @@ function paintedColours(testID: string): Set<unknown> {
   const visit = (node: Node) => {
     const style = StyleSheet.flatten(node.props.style) ?? {};
     colours.add(style.backgroundColor);
-    colours.add(style.borderColor);
+    for (const key of [
+      'borderColor',
+      'borderRightColor',
+      'borderBottomColor',
+      'borderLeftColor',
+    ] as const) {
+      colours.add(style[key]);
+    }
     node.children.forEach((child: Node | string) => typeof child !== 'string' && visit(child));
   };
   visit(screen.getByTestId(testID, hidden));
