@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
 
 // Route screens (a route whose screen is not built yet shows the placeholder).
-import { PlaceholderScreen as OTPVerification } from './PlaceholderScreen';
+import { OTPVerification } from '@/auth/OTPVerification';
 import { Splash } from '@/core/startup/Splash';
 import { PlaceholderScreen as MobileSignIn } from './PlaceholderScreen';
 import { PlaceholderScreen as Pin } from './PlaceholderScreen';

@@ -1,0 +1,116 @@
+// testIDs: country-picker, calling-code, mobile-number-input, patient-key-input-cell-<n>, patient-key-errors, request-otp-button
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ICountryCca2 } from 'react-native-country-select';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { translate } from '@/core/i18n';
+import type { AppDispatch, RootState } from '@/core/store/types';
+import { COMPONENT_MARGIN_MINI, commonStyles } from '@/core/theme';
+import type { Rules } from '@/core/validation/FormValidator';
+import { AnimatedButton } from '@/core/widgets/AnimatedButton';
+
+import { handleReadableIDChange, onRequestOTPWithMobileAndPatientKey } from './authRequests';
+import {
+  ErrorLines,
+  MobileNumberRow,
+  type OTPRequestStyles,
+  dispatchRequest,
+  useValidator,
+} from './MobileOTPRequest';
+import { OTPCodeInput } from './OTPCodeInput';
+
+export interface MobilePatientKeyOTPRequestProps {
+  allowedCountries: ICountryCca2[];
+  defaultCountryName: string;
+  successCallback?: (response: any) => void;
+  errorCallback?: (failure: any) => void;
+  /** Number of patient-key cells. */
+  iDLength: number;
+  /** Shown above the key cells (already translated). */
+  iDTitle: string;
+  /** Rule for the key; by default required and exactly `iDLength` characters. */
+  iDRule?: Rules;
+  locale?: string;
+  styles?: OTPRequestStyles;
+  underlineColorAndroid?: string;
+  placeholderTextColor?: string;
+  spinnerColor?: string;
+}
+
+export function MobilePatientKeyOTPRequest({
+  allowedCountries,
+  defaultCountryName,
+  successCallback,
+  errorCallback,
+  iDLength,
+  iDTitle,
+  iDRule,
+  locale,
+  styles: custom,
+  underlineColorAndroid,
+  placeholderTextColor,
+  spinnerColor,
+}: MobilePatientKeyOTPRequestProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const readableID = useSelector((s: RootState) => s.auth.get('readableID') as string);
+  const ongoing = useSelector((s: RootState) => Boolean(s.auth.get('authRequestOngoing')));
+  const validator = useValidator(locale);
+  const [errors, setErrors] = useState<string[]>([]);
+
+  const onPress = () => {
+    const rule = iDRule ?? { required: true, length: iDLength };
+    const valid = validator.validate({ id: rule }, { id: readableID });
+    setErrors(validator.getErrorsInField('id'));
+    if (!valid) return;
+    dispatchRequest(dispatch, onRequestOTPWithMobileAndPatientKey, successCallback, errorCallback);
+  };
+
+  return (
+    <View>
+      <MobileNumberRow
+        allowedCountries={allowedCountries}
+        defaultCountryName={defaultCountryName}
+        styles={custom}
+        underlineColorAndroid={underlineColorAndroid}
+        placeholderTextColor={placeholderTextColor}
+      />
+      <Text style={[commonStyles.lightBody, styles.title]}>{iDTitle}</Text>
+      <OTPCodeInput
+        numberOfInputs={iDLength}
+        handleChange={(code) => dispatch(handleReadableIDChange(code))}
+        keyboardType="default"
+        cellAccessibilityLabel={iDTitle}
+        testID="patient-key-input"
+      />
+      <ErrorLines
+        messages={errors}
+        keepLine={false}
+        style={custom?.errorMessage}
+        testID="patient-key-errors"
+      />
+      <AnimatedButton
+        buttonText={translate('auth.request-otp')}
+        onPress={onPress}
+        isLoading={ongoing}
+        disabled={ongoing}
+        spinnerColor={spinnerColor}
+        styles={{
+          animatedButtonWrapper:
+            custom?.animatedButtonWrapper ?? commonStyles.animatedButtonWrapper,
+          animatedButton: custom?.animatedButton ?? commonStyles.lightBtn,
+          animatedButtonText: custom?.animatedButtonText ?? commonStyles.lightBtnTxt,
+        }}
+        testID="request-otp-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    marginVertical: COMPONENT_MARGIN_MINI,
+  },
+});
+
+export default MobilePatientKeyOTPRequest;

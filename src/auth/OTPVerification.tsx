@@ -1,0 +1,98 @@
+// testIDs: otp-verification (screen); widget: otp-input-cell-<0..5>, verify-button, resend-otp
+import React, { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { getForm } from '@/content/contentAction';
+import { translate } from '@/core/i18n';
+import { resetTo } from '@/core/navigation/navigationService';
+import { dialogs } from '@/core/platform/dialogs';
+import { notifications } from '@/core/platform/notifications';
+import type { AppDispatch, RootState } from '@/core/store/types';
+import { COMPONENT_MARGIN, getAppMargin } from '@/core/theme';
+import { GradientBackground } from '@/core/widgets/GradientBackground';
+
+import { requestFailureMessage } from './MobileOTPRequest';
+import { OTPVerify } from './OTPVerify';
+import { ttl } from './signInConstants';
+
+const MOOD_TRACKER_FORM = 'mood_tracker';
+
+/** The push token, once the notification service gives one; empty without permission. */
+function usePushToken(): string {
+  const [token, setToken] = useState('');
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      try {
+        if (!(await notifications.hasPermission())) return;
+        const value = await notifications.getToken();
+        if (active && typeof value === 'string') setToken(value);
+      } catch {
+        // No token: the verification goes out with an empty one.
+      }
+    })();
+    return () => {
+      active = false;
+    };
+  }, []);
+  return token;
+}
+
+export function OTPVerification() {
+  const dispatch = useDispatch<AppDispatch>();
+  const locale = useSelector((s: RootState) => s.settings.get('locale') as string | undefined);
+  const pushToken = usePushToken();
+  const extraData = useMemo(() => ({ 'Fcm-Token': pushToken }), [pushToken]);
+
+  const onVerified = (response: any) => {
+    if (response?.auth) {
+      void dispatch(getForm(MOOD_TRACKER_FORM, 'table'));
+      resetTo('Splash', { loggedIn: true });
+      return;
+    }
+    if (response?.message) dialogs.alert(String(response.message));
+  };
+
+  const onVerifyFailed = (failure: any) => {
+    if (failure?.message) dialogs.alert(String(failure.message));
+  };
+
+  // A resend that did not send leaves the patient waiting for an SMS that never comes.
+  const onResent = (response: any) => {
+    if (response?.status === true) return;
+    dialogs.toast(translate('auth.fail-resend'), 'short');
+    if (response?.message) dialogs.alert(String(response.message));
+  };
+  const onResendFailed = (failure: unknown) => {
+    dialogs.alert(translate('auth.fail-resend'), requestFailureMessage(failure));
+  };
+
+  return (
+    <GradientBackground testID="otp-verification">
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <OTPVerify
+          ttl={ttl}
+          requestForPatient
+          extraData={extraData}
+          locale={locale}
+          successCallback={onVerified}
+          errorCallback={onVerifyFailed}
+          resendOtpSuccessCallback={onResent}
+          resendOtpErrorCallback={onResendFailed}
+        />
+      </ScrollView>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: getAppMargin(),
+    paddingVertical: COMPONENT_MARGIN,
+  },
+});
+
+export default OTPVerification;
