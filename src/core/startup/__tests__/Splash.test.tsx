@@ -1,13 +1,198 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp, topLevelRoutes } from '@/test/renderWithStore';
+import { updateAuthToken, updatePinSkipped } from '@/auth/authRequests';
+import { translate } from '@/core/i18n';
+import { analytics } from '@/core/platform/analytics';
+import { keyValueStore } from '@/core/platform/keyValueStore';
+import { notifications } from '@/core/platform/notifications';
+import type { NotificationRecord } from '@/core/platform/notifications/types';
+import { LOCALE_PREF } from '@/core/settings/deviceKeys';
+import type { Action } from '@/core/store/types';
+import {
+  currentRoute,
+  nestedRoutes,
+  renderApp,
+  renderWithStore,
+  topLevelRoutes,
+} from '@/test/renderWithStore';
 
-test('smoke', async () => {
+// The real Splash; every other route on its placeholder.
+jest.mock('@/core/navigation/screens', () =>
+  require('@/test/placeholderScreens').placeholderScreens(['Splash']),
+);
+
+const TOKEN = updateAuthToken('patient-token', '2030-01-01T00:00:00Z');
+const SKIP = updatePinSkipped(true);
+const REMINDER: NotificationRecord = { title: 'Take your pill', body: '' };
+const WITH_PAGE: NotificationRecord = {
+  title: 'New video',
+  body: 'Watch',
+  data: { page: 'MedicationReminders' },
+};
+
+let getItemSpy: jest.SpyInstance | null = null;
+
+beforeEach(() => {
   jest.useFakeTimers();
-  renderApp();
-  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  getItemSpy?.mockRestore();
+  getItemSpy = null;
+  jest.useRealTimers();
+});
+
+function failLocaleRead() {
+  const realGetItem = keyValueStore.getItem.bind(keyValueStore);
+  getItemSpy = jest
+    .spyOn(keyValueStore, 'getItem')
+    .mockImplementation((key: string) =>
+      key === LOCALE_PREF ? Promise.reject(new Error('storage fault')) : realGetItem(key),
+    );
+}
+
+async function advance(ms: number) {
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(2000);
+    await jest.advanceTimersByTimeAsync(ms);
   });
-  expect(topLevelRoutes()).toEqual(['WelcomeOnBoard']);
+}
+
+interface StartCase {
+  pref: string | null | 'read fails';
+  actions: Action[];
+  opening?: NotificationRecord | 'query fails';
+  top: string[];
+  nested?: string[];
+  params?: Record<string, unknown>;
+}
+
+describe('start decision', () => {
+  test.each<[string, StartCase]>([
+    ['first start', { pref: null, actions: [], top: ['WelcomeOnBoard'] }],
+    ['preference without token', { pref: 'hi_IN', actions: [], top: ['WelcomeOnBoard'] }],
+    ['token without preference', { pref: null, actions: [TOKEN], top: ['WelcomeOnBoard'] }],
+    ['token and PIN', { pref: 'hi_IN', actions: [TOKEN], top: ['Pin'] }],
+    ['token and skip', { pref: 'en_IN', actions: [TOKEN, SKIP], top: ['Home'], nested: ['Home'] }],
+    [
+      'opening notification, PIN not skipped',
+      {
+        pref: 'hi_IN',
+        actions: [TOKEN],
+        opening: REMINDER,
+        top: ['Pin'],
+        params: { notification: REMINDER },
+      },
+    ],
+    [
+      'opening notification without page, PIN skipped',
+      { pref: 'hi_IN', actions: [TOKEN, SKIP], opening: REMINDER, top: ['Home'], nested: ['Home'] },
+    ],
+    [
+      'opening notification naming no route, PIN skipped',
+      {
+        pref: 'hi_IN',
+        actions: [TOKEN, SKIP],
+        opening: { title: 't', data: { page: 'Nowhere' } },
+        top: ['Home'],
+        nested: ['Home'],
+      },
+    ],
+    ['failed preference read, token', { pref: 'read fails', actions: [TOKEN], top: ['Pin'] }],
+    [
+      'failed preference read, no token',
+      { pref: 'read fails', actions: [], top: ['WelcomeOnBoard'] },
+    ],
+    [
+      'failed notification query',
+      { pref: 'hi_IN', actions: [TOKEN], opening: 'query fails', top: ['Pin'] },
+    ],
+  ])('%s', async (_case, { pref, actions, opening, top, nested, params }) => {
+    if (pref === 'read fails') failLocaleRead();
+    else if (pref !== null) await AsyncStorage.setItem(LOCALE_PREF, pref);
+    if (opening === 'query fails') {
+      jest
+        .mocked(notifications.getInitialNotification)
+        .mockRejectedValueOnce(new Error('no service'));
+    } else if (opening) {
+      jest.mocked(notifications.getInitialNotification).mockResolvedValueOnce(opening);
+    }
+
+    const { store } = renderApp({ actions });
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(1999);
+    expect(topLevelRoutes()).toEqual(['Splash']);
+    await advance(1);
+
+    expect(topLevelRoutes()).toEqual(top);
+    if (nested) expect(nestedRoutes()).toEqual(nested);
+    expect(currentRoute()?.params).toEqual(params);
+    // Every start runs in Hindi, whatever was stored.
+    expect(store.getState().settings.get('locale')).toBe('hi_IN');
+    if (pref !== 'read fails') expect(await AsyncStorage.getItem(LOCALE_PREF)).toBe('hi_IN');
+  });
+
+  test('an opening notification with a page opens it at once when the PIN was skipped', async () => {
+    await AsyncStorage.setItem(LOCALE_PREF, 'hi_IN');
+    jest.mocked(notifications.getInitialNotification).mockResolvedValueOnce(WITH_PAGE);
+    renderApp({ actions: [TOKEN, SKIP] });
+    await advance(0);
+    expect(topLevelRoutes()).toEqual(['Home']);
+    expect(nestedRoutes()).toEqual(['Home', 'MedicationReminders']);
+    expect(currentRoute()).toEqual({ name: 'MedicationReminders', params: undefined });
+    // The delayed path does not run as well.
+    await advance(2000);
+    expect(currentRoute()?.name).toBe('MedicationReminders');
+  });
+
+  test('the notification is not queried without a token', async () => {
+    await AsyncStorage.setItem(LOCALE_PREF, 'hi_IN');
+    renderApp();
+    await advance(2000);
+    expect(notifications.getInitialNotification).not.toHaveBeenCalled();
+  });
+
+  test('starts analytics with the session settings', async () => {
+    renderApp();
+    await advance(2000);
+    expect(analytics.setAnalyticsCollectionEnabled).toHaveBeenCalledWith(true);
+    expect(analytics.setMinimumSessionDuration).toHaveBeenCalledWith(60000);
+    expect(analytics.setSessionTimeoutDuration).toHaveBeenCalledWith(600000);
+  });
+
+  test('a change of the PIN-skipped flag while shown decides again', async () => {
+    await AsyncStorage.setItem(LOCALE_PREF, 'hi_IN');
+    const { store } = renderApp({ actions: [TOKEN] });
+    await advance(500);
+    await act(async () => {
+      store.dispatch(SKIP);
+    });
+    // The first decision (Pin) lands first; the second (Home) stands.
+    await advance(1500);
+    expect(topLevelRoutes()).toEqual(['Pin']);
+    await advance(500);
+    expect(topLevelRoutes()).toEqual(['Home']);
+  });
+});
+
+describe('what the start-up screen shows', () => {
+  test.each([
+    ['no params', 'logo', undefined],
+    ['loggedIn true', 'logo', { loggedIn: true }],
+    ['loggedIn false', 'text', { loggedIn: false }],
+    ['params without loggedIn', 'text', { other: 1 }],
+  ])('%s: the %s', async (_case, shown, params) => {
+    renderWithStore({ route: 'Splash', params });
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash-logo') !== null).toBe(shown === 'logo');
+    if (shown === 'text') {
+      expect(screen.getByTestId('splash-setting-up')).toHaveTextContent(
+        translate('auth.setting-up-account'),
+      );
+    } else {
+      expect(screen.queryByTestId('splash-setting-up')).toBeNull();
+    }
+    await advance(2000);
+  });
 });
