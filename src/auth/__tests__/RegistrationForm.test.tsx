@@ -1,0 +1,146 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { setLocale, translate } from '@/core/i18n';
+import { currentRoute, renderWithStore } from '@/test/renderWithStore';
+
+import { formatCalendarDate, leadingWholeNumber } from '../RegistrationForm';
+
+const REQUIRED = 'This field is required';
+const BAD_MOBILE = 'Please enter a valid 10 digit mobile number';
+
+function errorsOf(field: string): string {
+  const node = screen.getByTestId(`registration-error-${field}`);
+  return [node.props.children].flat().join('');
+}
+
+function pickDate(fieldTestID: string, date: Date) {
+  fireEvent.press(screen.getByTestId(fieldTestID));
+  fireEvent(screen.getByTestId(`${fieldTestID}-dialog`), 'onChange', {
+    nativeEvent: { timestamp: date.getTime() },
+  });
+}
+
+function fillValidForm() {
+  fireEvent.changeText(screen.getByTestId('registration-name'), 'Asha Devi');
+  fireEvent.changeText(screen.getByTestId('registration-mobile'), '9876543210');
+  pickDate('registration-dob', new Date(1990, 4, 7));
+}
+
+const signUp = () =>
+  fireEvent.press(screen.getByRole('button', { name: translate('auth.sign-up') }));
+
+describe('RegistrationForm', () => {
+  it('keeps every entry in the registration slice as typed and chosen', () => {
+    const { store } = renderWithStore({ route: 'RegistrationForm' });
+    fillValidForm();
+    fireEvent.press(screen.getByTestId('registration-gender'));
+    fireEvent.press(screen.getByRole('radio', { name: translate('auth.female') }));
+
+    const patient = store.getState().registration;
+    expect(patient.get('name')).toBe('Asha Devi');
+    expect(patient.get('gender')).toBe('1');
+    expect(patient.get('dob')).toBe('1990-05-07');
+    expect(patient.getIn(['contact_phones', 0, 'phone_number'])).toBe('9876543210');
+    expect(screen.getByTestId('registration-name').props.value).toBe('Asha Devi');
+  });
+
+  it('an empty form shows the messages under their fields and stays', () => {
+    const { store } = renderWithStore({ route: 'RegistrationForm' });
+    signUp();
+
+    expect(errorsOf('name')).toBe(REQUIRED);
+    expect(errorsOf('dob')).toBe(REQUIRED);
+    expect(errorsOf('mobileNumber')).toBe(REQUIRED);
+    // No gender chosen: the whole number 0 is taken, and it counts as present.
+    expect(store.getState().registration.get('gender')).toBe(0);
+    expect(errorsOf('gender')).toBe('');
+    expect(errorsOf('registerToArt')).toBe('');
+    expect(currentRoute()?.name).toBe('RegistrationForm');
+  });
+
+  it('a valid form without a gender choice goes to the counsellor login with gender 0', () => {
+    const { store } = renderWithStore({ route: 'RegistrationForm' });
+    fillValidForm();
+    signUp();
+    expect(currentRoute()?.name).toBe('HCPLogin');
+    expect(store.getState().registration.get('gender')).toBe(0);
+  });
+
+  it.each([
+    ['ten digits', '9876543210'],
+    ['after leading blanks', '  9876543210'],
+    ['followed by letters (sent as typed)', '9876543210abc'],
+  ])('a mobile number of %s passes', (_case, typed) => {
+    const { store } = renderWithStore({ route: 'RegistrationForm' });
+    fillValidForm();
+    fireEvent.changeText(screen.getByTestId('registration-mobile'), typed);
+    signUp();
+    expect(currentRoute()?.name).toBe('HCPLogin');
+    expect(store.getState().registration.getIn(['contact_phones', 0, 'phone_number'])).toBe(typed);
+  });
+
+  it.each([
+    ['too short', '98765', BAD_MOBILE],
+    ['with the country code', '+919876543210', BAD_MOBILE],
+    ['without a digit', 'abc', REQUIRED],
+  ])('a mobile number %s is refused', (_case, typed, message) => {
+    renderWithStore({ route: 'RegistrationForm' });
+    fillValidForm();
+    fireEvent.changeText(screen.getByTestId('registration-mobile'), typed);
+    signUp();
+    expect(errorsOf('mobileNumber')).toBe(message);
+    expect(currentRoute()?.name).toBe('RegistrationForm');
+    expect(screen.getByTestId('registration-mobile').props.value).toBe(typed);
+  });
+
+  it('the ART date is required only while the box is ticked, and a chosen date stays', () => {
+    const { store } = renderWithStore({ route: 'RegistrationForm' });
+    fillValidForm();
+    fireEvent.press(screen.getByRole('checkbox', { name: translate('auth.are-you-on-art') }));
+    signUp();
+    expect(errorsOf('registerToArt')).toBe(REQUIRED);
+    expect(currentRoute()?.name).toBe('RegistrationForm');
+
+    pickDate('registration-art-date', new Date(2015, 11, 31));
+    // Unticked again: no rule applies, and the chosen date is still sent.
+    fireEvent.press(screen.getByText(translate('auth.are-you-on-art')));
+    signUp();
+    expect(currentRoute()?.name).toBe('HCPLogin');
+    expect(store.getState().registration.get('registerToArt')).toBe('2015-12-31');
+  });
+
+  it('the unticked ART row takes no date', () => {
+    const { store } = renderWithStore({ route: 'RegistrationForm' });
+    fireEvent.press(screen.getByTestId('registration-art-date'));
+    expect(screen.queryByTestId('registration-art-date-dialog')).toBeNull();
+    expect(store.getState().registration.get('registerToArt')).toBe('');
+  });
+
+  it('shows the messages in the current language', () => {
+    setLocale('hi_IN');
+    try {
+      renderWithStore({ route: 'RegistrationForm' });
+      signUp();
+      expect(errorsOf('name')).toBe('यह जानकारी आवश्यक है');
+    } finally {
+      setLocale('en_IN');
+    }
+  });
+});
+
+describe('registration helpers', () => {
+  it.each([
+    ['9876543210', 9876543210],
+    ['  42abc', 42],
+    ['-7', -7],
+    ['+91 98', 91],
+    ['abc', NaN],
+    ['', NaN],
+  ])('reads the leading whole number of "%s"', (text, number) => {
+    expect(leadingWholeNumber(text)).toBe(number);
+  });
+
+  it('writes a date as a four-digit year, two-digit month and day', () => {
+    expect(formatCalendarDate(new Date(987, 0, 5))).toBe('0987-01-05');
+  });
+});

@@ -1,0 +1,63 @@
+// testIDs: language-en_IN, language-hi_IN, language-mr_IN
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { LANGUAGES, type LocaleCode } from '@/core/i18n';
+import { navigate } from '@/core/navigation/navigationService';
+import { appRestart } from '@/core/platform/appRestart';
+import { handleLocaleChange } from '@/core/settings/settingsSlice';
+import type { AppDispatch, RootState } from '@/core/store/types';
+import { BODY, DEFAULT_MARGIN, WHITE, commonStyles } from '@/core/theme';
+import { GradientBackground } from '@/core/widgets/GradientBackground';
+
+// The prompt reads the same whatever the current language, so it is not translated.
+const PROMPT = ['Please select your language', 'कृपया अपनी भाषा चुनें', ' कृपया तुमची भाषा निवडा'];
+
+const selectAuthToken = (state: RootState) => state.auth.get('authToken') as string | null;
+
+export function LanguageChooser() {
+  const dispatch = useDispatch<AppDispatch>();
+  const authToken = useSelector(selectAuthToken);
+
+  const choose = (code: LocaleCode) => {
+    dispatch(handleLocaleChange(code));
+    if (authToken) appRestart.restart();
+    else navigate('WelcomeOnBoard');
+  };
+
+  return (
+    <GradientBackground>
+      <View style={styles.upper} />
+      <View style={styles.lower}>
+        {PROMPT.map((line) => (
+          <Text key={line} style={styles.prompt}>
+            {line}
+          </Text>
+        ))}
+        {LANGUAGES.map(({ code, name }) => (
+          <Pressable
+            key={code}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            accessibilityLanguage={code.replace('_', '-')}
+            onPress={() => choose(code)}
+            style={[commonStyles.lightBtn, styles.button]}
+            testID={`language-${code}`}
+          >
+            <Text style={commonStyles.lightBtnTxt}>{` ${name} `}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  upper: { flex: 1 },
+  lower: { flex: 2, alignItems: 'center' },
+  prompt: { color: WHITE, fontSize: BODY, textAlign: 'center' },
+  button: { marginTop: DEFAULT_MARGIN },
+});
+
+export default LanguageChooser;

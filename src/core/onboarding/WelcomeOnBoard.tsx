@@ -1,0 +1,151 @@
+// testIDs: welcome-terms-checkbox, welcome-terms-link, welcome-privacy-link, welcome-sign-up, welcome-sign-in
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '@/core/i18n';
+import { dialogs } from '@/core/platform/dialogs';
+import {
+  COMPONENT_MARGIN,
+  COMPONENT_MARGIN_MINI,
+  DARK_GREEN,
+  HEADING,
+  ICONS,
+  commonStyles,
+  getAppMargin,
+} from '@/core/theme';
+import { GradientBackground } from '@/core/widgets/GradientBackground';
+
+import { AppLogo } from './AppLogo';
+
+export function WelcomeOnBoard() {
+  const navigation = useNavigation<any>();
+  // Belongs to this screen alone: a fresh screen starts unticked.
+  const [accepted, setAccepted] = useState(false);
+
+  const terms = translate('auth.terms-and-conditions');
+  const privacy = translate('auth.privacy-policy');
+  const and = translate('common.and');
+  const continuing = translate('auth.terms-and-conditions-continuing-text');
+  const signUp = translate('auth.sign-up');
+  const signIn = translate('auth.sign-in');
+
+  const onSignUp = () => {
+    if (accepted) navigation.navigate('RegistrationForm');
+    else dialogs.toast(translate('auth.click-check-box'), 'short');
+  };
+
+  return (
+    <GradientBackground>
+      <ScrollView contentContainerStyle={styles.page}>
+        <AppLogo mini style={styles.logo} />
+        <Text style={[commonStyles.lightBody, styles.paragraph]}>{translate('welcome.text')}</Text>
+        <Text style={[commonStyles.lightHeading, styles.title]} accessibilityRole="header">
+          {translate('welcome.title')}
+        </Text>
+        <Text style={[commonStyles.lightBody, styles.centred]}>
+          {translate('welcome.subtitle')}
+        </Text>
+
+        <View style={styles.termsRow}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel={`${continuing}${terms} ${and} ${privacy}`}
+            accessibilityState={{ checked: accepted }}
+            onPress={() => setAccepted((was) => !was)}
+            hitSlop={COMPONENT_MARGIN_MINI}
+            style={styles.checkBox}
+            testID="welcome-terms-checkbox"
+          >
+            <FontAwesome5
+              name={accepted ? 'check-square' : 'square'}
+              solid={accepted}
+              size={ICONS + 4}
+              color={DARK_GREEN}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          </Pressable>
+          <Text style={[commonStyles.lightBody, styles.termsText]}>
+            {continuing}
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel={terms}
+              onPress={() =>
+                navigation.navigate('TCPrivacyPolicy', { isTermsAndConditionPage: true })
+              }
+              style={styles.link}
+              testID="welcome-terms-link"
+            >
+              {terms}
+            </Text>
+            {` ${and} `}
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel={privacy}
+              onPress={() =>
+                navigation.navigate('TCPrivacyPolicy', { isTermsAndConditionPage: false })
+              }
+              style={styles.link}
+              testID="welcome-privacy-link"
+            >
+              {privacy}
+            </Text>
+          </Text>
+        </View>
+
+        {/* Dimmed while unticked, yet it still answers a press with the notice. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={signUp}
+          onPress={onSignUp}
+          style={[commonStyles.lightBtn, !accepted && commonStyles.disabledButton]}
+          testID="welcome-sign-up"
+        >
+          <Text style={commonStyles.lightBtnTxt}>{signUp}</Text>
+        </Pressable>
+
+        <Text style={[commonStyles.lightBody, styles.centred]}>
+          {translate('auth.already-a-member')}{' '}
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel={signIn}
+            onPress={() => navigation.navigate('MobileSignIn')}
+            style={[styles.link, styles.bold]}
+            testID="welcome-sign-in"
+          >
+            {signIn}
+          </Text>
+        </Text>
+      </ScrollView>
+    </GradientBackground>
+  );
+}
+
+const appMargin = getAppMargin();
+
+const styles = StyleSheet.create({
+  page: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: appMargin,
+    paddingVertical: COMPONENT_MARGIN * 2,
+  },
+  logo: { height: 100 },
+  paragraph: { marginVertical: COMPONENT_MARGIN },
+  title: { fontWeight: 'bold', fontSize: HEADING },
+  centred: { textAlign: 'center' },
+  termsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: COMPONENT_MARGIN,
+  },
+  checkBox: { padding: COMPONENT_MARGIN_MINI / 2, marginRight: COMPONENT_MARGIN_MINI },
+  termsText: { flex: 1 },
+  link: { textDecorationLine: 'underline' },
+  bold: { fontWeight: 'bold' },
+});
+
+export default WelcomeOnBoard;

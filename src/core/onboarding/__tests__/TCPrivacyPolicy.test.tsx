@@ -1,0 +1,82 @@
+import { screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { buildWordpressContent } from '@/content/contentActions';
+import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { translate } from '@/core/i18n';
+import { setupHttpMock } from '@/test/http';
+import { renderWithStore } from '@/test/renderWithStore';
+
+import { guardedHtml } from '../onboardingActions';
+
+// A plain view stands in for the native web view, keeping its props for the assertions.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: (props: object) => <View {...props} /> };
+});
+
+const httpMock = setupHttpMock();
+const graphqlUrl = () => RNTembrixAppConfigSingleton.getURL('WORDPRESS_GRAPHQL') as string;
+
+beforeAll(() => buildWordpressContent());
+
+function answerWith(data: unknown) {
+  httpMock.use(http.post(graphqlUrl(), () => HttpResponse.json({ data })));
+}
+
+const PAGE = '<h1>Terms</h1><script>steal()</script><a href="https://example.org">out</a>';
+
+describe('TCPrivacyPolicy', () => {
+  it.each([
+    [true, 'auth.terms-and-conditions', 'palvina-terms-and-condition'],
+    [false, 'auth.privacy-policy', 'palvina-privacy-policy'],
+  ])(
+    'isTermsAndConditionPage %s: heading %s, asks for the slug %s',
+    async (isTermsAndConditionPage, headingKey, slug) => {
+      answerWith({ contentDetailBy: { id: '9', content: PAGE } });
+      renderWithStore({ route: 'TCPrivacyPolicy', params: { isTermsAndConditionPage } });
+
+      expect(screen.getByTestId('policy-heading')).toHaveTextContent(translate(headingKey));
+      expect(screen.getByTestId('policy-loading')).toBeTruthy();
+      const page = await screen.findByTestId('policy-page');
+      expect(screen.queryByTestId('policy-loading')).toBeNull();
+
+      const [request] = await httpMock.requests();
+      expect(JSON.parse(request.body).query).toBe(
+        `{ contentDetailBy(uri: "${slug}") { id content } }`,
+      );
+      expect(page.props.source).toEqual({ html: guardedHtml(PAGE) });
+    },
+  );
+
+  it('shows the page with scripts off and refuses every navigation but its own', async () => {
+    answerWith({ contentDetailBy: { id: '9', content: PAGE } });
+    renderWithStore({ route: 'TCPrivacyPolicy', params: { isTermsAndConditionPage: true } });
+    const page = await screen.findByTestId('policy-page');
+
+    expect(page.props.javaScriptEnabled).toBe(false);
+    expect(page.props.originWhitelist).toEqual(['*']);
+    expect(page.props.scalesPageToFit).toBe(false);
+    const allows = (url: string) => page.props.onShouldStartLoadWithRequest({ url });
+    expect(allows('about:blank')).toBe(true);
+    expect(allows('https://example.org')).toBe(false);
+    expect(allows('javascript:steal()')).toBe(false);
+  });
+
+  it('a reply without the page ends the loading with an empty page', async () => {
+    answerWith({ contentDetailBy: null });
+    renderWithStore({ route: 'TCPrivacyPolicy', params: { isTermsAndConditionPage: false } });
+    const page = await screen.findByTestId('policy-page');
+    expect(page.props.source).toEqual({ html: guardedHtml('') });
+  });
+
+  it('a failed request replaces the spinner by a translated message', async () => {
+    httpMock.use(http.post(graphqlUrl(), () => new HttpResponse(null, { status: 502 })));
+    renderWithStore({ route: 'TCPrivacyPolicy', params: { isTermsAndConditionPage: true } });
+    expect(await screen.findByTestId('policy-error')).toHaveTextContent(
+      translate('errors.general'),
+    );
+    expect(screen.queryByTestId('policy-loading')).toBeNull();
+    expect(screen.queryByTestId('policy-page')).toBeNull();
+  });
+});

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { buildWordpressContent } from '@/content/contentActions';
+import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { translate } from '@/core/i18n';
+import { goBack, resetTo } from '@/core/navigation/navigationService';
+import { dialogs } from '@/core/platform/dialogs';
+import { setupHttpMock } from '@/test/http';
+import { currentRoute, renderWithStore, topLevelRoutes } from '@/test/renderWithStore';
+
+// A plain view stands in for the native web view.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: (props: object) => <View {...props} /> };
+});
+
+const httpMock = setupHttpMock();
+
+beforeAll(() => buildWordpressContent());
+beforeEach(() => {
+  jest.mocked(dialogs.toast).mockClear();
+  // The policy page opened by the links asks the content server.
+  const url = RNTembrixAppConfigSingleton.getURL('WORDPRESS_GRAPHQL') as string;
+  httpMock.use(
+    http.post(url, () =>
+      HttpResponse.json({ data: { contentDetailBy: { id: '1', content: '<p>Text</p>' } } }),
+    ),
+  );
+});
+
+const checkbox = () => screen.getByTestId('welcome-terms-checkbox');
+
+describe('WelcomeOnBoard', () => {
+  it('without the box ticked, sign-up only shows the short notice', async () => {
+    renderWithStore({ route: 'WelcomeOnBoard' });
+    expect(checkbox()).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('button', { name: translate('auth.sign-up') }));
+
+    expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.click-check-box'), 'short');
+    expect(currentRoute()?.name).toBe('WelcomeOnBoard');
+  });
+
+  it('with the box ticked, sign-up opens the registration form', () => {
+    renderWithStore({ route: 'WelcomeOnBoard' });
+    fireEvent.press(checkbox());
+    expect(checkbox()).toBeChecked();
+
+    fireEvent.press(screen.getByTestId('welcome-sign-up'));
+
+    expect(dialogs.toast).not.toHaveBeenCalled();
+    expect(topLevelRoutes()).toEqual(['WelcomeOnBoard', 'RegistrationForm']);
+  });
+
+  it('a second press unticks the box', () => {
+    renderWithStore({ route: 'WelcomeOnBoard' });
+    fireEvent.press(checkbox());
+    fireEvent.press(checkbox());
+    fireEvent.press(screen.getByTestId('welcome-sign-up'));
+    expect(dialogs.toast).toHaveBeenCalledTimes(1);
+    expect(currentRoute()?.name).toBe('WelcomeOnBoard');
+  });
+
+  it.each([
+    ['terms', 'auth.terms-and-conditions', true],
+    ['privacy', 'auth.privacy-policy', false],
+  ])('the %s link opens the policy page', async (_name, key, isTermsAndConditionPage) => {
+    renderWithStore({ route: 'WelcomeOnBoard' });
+    fireEvent.press(screen.getByRole('link', { name: translate(key) }));
+    expect(currentRoute()).toEqual({
+      name: 'TCPrivacyPolicy',
+      params: { isTermsAndConditionPage },
+    });
+    await screen.findByTestId('policy-page');
+  });
+
+  it('keeps the tick while it stays on the stack and starts unticked when opened anew', async () => {
+    renderWithStore({ route: 'WelcomeOnBoard' });
+    fireEvent.press(checkbox());
+    fireEvent.press(screen.getByTestId('welcome-terms-link'));
+    await screen.findByTestId('policy-page');
+
+    act(() => goBack());
+    expect(checkbox()).toBeChecked();
+
+    act(() => resetTo('WelcomeOnBoard'));
+    expect(checkbox()).not.toBeChecked();
+  });
+
+  it('the sign-in link opens mobile sign-in', () => {
+    renderWithStore({ route: 'WelcomeOnBoard' });
+    fireEvent.press(screen.getByRole('link', { name: translate('auth.sign-in') }));
+    expect(currentRoute()?.name).toBe('MobileSignIn');
+  });
+});

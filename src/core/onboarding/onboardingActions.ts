@@ -1,0 +1,38 @@
+import { ContentClient } from '@/content/ContentClient';
+import type { DeferredAction } from '@/core/store/types';
+
+export const TERMS_SLUG = 'palvina-terms-and-condition';
+export const PRIVACY_SLUG = 'palvina-privacy-policy';
+
+/** The slug as a GraphQL string literal, quotes included. */
+export function policySlug(isTermsAndConditionPage: boolean): string {
+  return `"${isTermsAndConditionPage ? TERMS_SLUG : PRIVACY_SLUG}"`;
+}
+
+/**
+ * Fetches the terms or the privacy page from the content server. Resolves with its HTML ("" when
+ * the server has no such page) and rejects when the request fails.
+ */
+export function fetchPolicyPage(isTermsAndConditionPage: boolean): DeferredAction<Promise<string>> {
+  return () =>
+    ContentClient.getContentWordpressBySlug<{ contentDetailBy?: { content?: unknown } | null }>({
+      type: 'contentDetailBy',
+      slug: policySlug(isTermsAndConditionPage),
+      fieldGroupValuesNeeded: 'id content',
+    }).then((answer) => {
+      const content = answer?.contentDetailBy?.content;
+      return typeof content === 'string' ? content : '';
+    });
+}
+
+// Links open nowhere: with a blank target inside a frame that may not open windows, a click is
+// dropped; the policy forbids every fetch but pictures, styles and fonts.
+const GUARD =
+  '<meta http-equiv="Content-Security-Policy" content="default-src \'none\'; img-src * data:; ' +
+  "style-src * 'unsafe-inline'; font-src * data:\">" +
+  '<base target="_blank">';
+
+/** The page as the policy view shows it: no script runs and no link navigates. */
+export function guardedHtml(html: string): string {
+  return GUARD + html;
+}
