@@ -54,11 +54,9 @@ function navigateNow(route: RouteName, params?: RouteParams) {
   // The focused stack handles a navigation first; from outside the signed-in stack its routes are
   // reached through `Home` (whose nested Home screen shares the name, hence the check).
   if (isNestedOnlyRoute(route) && !insideSignedInStack()) {
-    navigationRef.dispatch(
-      CommonActions.navigate({ name: 'Home', params: { screen: route, params } }),
-    );
+    navigationRef.dispatch(CommonActions.navigate('Home', { screen: route, params }));
   } else {
-    navigationRef.dispatch(CommonActions.navigate({ name: route, params }));
+    navigationRef.dispatch(CommonActions.navigate(route, params));
   }
 }
 

@@ -6,8 +6,8 @@ import type { RouteName } from './routes';
 // Route screens (a route whose screen is not built yet shows the placeholder).
 import { OTPVerification } from '@/auth/OTPVerification';
 import { Splash } from '@/core/startup/Splash';
-import { PlaceholderScreen as MobileSignIn } from './PlaceholderScreen';
-import { PlaceholderScreen as Pin } from './PlaceholderScreen';
+import { MobileSignIn } from '@/auth/MobileSignIn';
+import { Pin } from '@/auth/Pin';
 import { WelcomeOnBoard } from '@/core/onboarding/WelcomeOnBoard';
 import { RegistrationForm } from '@/auth/RegistrationForm';
 import { PlaceholderScreen as HCPLogin } from './PlaceholderScreen';

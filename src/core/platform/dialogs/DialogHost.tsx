@@ -31,6 +31,7 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
         <Pressable
           testID="dialog-backdrop"
           accessible={false}
+          focusable={false}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={dismiss}
         />

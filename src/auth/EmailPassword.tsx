@@ -1,0 +1,221 @@
+// testIDs: email-input, email-errors, password-input, password-visibility, password-errors, email-password-submit
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React, { useMemo, useState } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { translate } from '@/core/i18n';
+import { debugLog } from '@/core/platform/debugLog';
+import type { AppDispatch, RootState } from '@/core/store/types';
+import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, ICONS, WHITE, commonStyles } from '@/core/theme';
+import { FormValidator, type Rules } from '@/core/validation/FormValidator';
+import { AnimatedButton } from '@/core/widgets/AnimatedButton';
+
+import {
+  handleEmailChange,
+  handlePasswordChange,
+  onSubmitEmailPassword,
+  togglePasswordVisibility,
+} from './authRequests';
+
+export interface EmailPasswordStyles {
+  textInput?: StyleProp<TextStyle>;
+  errorMessage?: StyleProp<TextStyle>;
+  animatedButtonWrapper?: StyleProp<ViewStyle>;
+  animatedButton?: StyleProp<ViewStyle>;
+  animatedButtonText?: StyleProp<TextStyle>;
+}
+
+export interface EmailPasswordProps {
+  successCallback?: (response: any) => void;
+  errorCallback?: (failure: any) => void;
+  /** Language of the validator's messages. */
+  locale?: string;
+  styles?: EmailPasswordStyles;
+  underlineColorAndroid?: string;
+  placeholderTextColor?: string;
+  spinnerColor?: string;
+}
+
+type Field = 'email' | 'password';
+
+const RULES: Record<Field, Rules> = {
+  email: { email: true, required: true },
+  password: { required: true },
+};
+
+const selectEmail = (s: RootState) => s.auth.get('email') as string;
+const selectPassword = (s: RootState) => s.auth.get('password') as string;
+const selectHidePassword = (s: RootState) => s.auth.get('hidePassword') !== false;
+const selectOngoing = (s: RootState) => Boolean(s.auth.get('authRequestOngoing'));
+
+/** A field's messages, one per line, or one empty line so the form does not jump. */
+function FieldErrors({
+  messages,
+  style,
+  testID,
+}: {
+  messages: string[];
+  style?: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  return (
+    <View testID={testID} accessibilityLiveRegion="polite">
+      {messages.length ? (
+        messages.map((m) => (
+          <Text key={m} style={[commonStyles.errorMessage, style]}>
+            {m}
+          </Text>
+        ))
+      ) : (
+        <Text style={[commonStyles.errorMessage, style]}> </Text>
+      )}
+    </View>
+  );
+}
+
+/** E-mail and password sign-in: validates both fields, then sends the login. */
+export function EmailPassword({
+  successCallback,
+  errorCallback,
+  locale,
+  styles: custom,
+  underlineColorAndroid,
+  placeholderTextColor,
+  spinnerColor,
+}: EmailPasswordProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const email = useSelector(selectEmail);
+  const password = useSelector(selectPassword);
+  const hidePassword = useSelector(selectHidePassword);
+  const ongoing = useSelector(selectOngoing);
+  const validator = useMemo(() => new FormValidator(locale), [locale]);
+  const [errors, setErrors] = useState<Record<Field, string[]>>({ email: [], password: [] });
+
+  const onSubmit = () => {
+    const valid = validator.validate(RULES, { email, password });
+    setErrors({
+      email: validator.getErrorsInField('email'),
+      password: validator.getErrorsInField('password'),
+    });
+    if (!valid) return;
+    let answered = false;
+    const onSuccess = (response: any) => {
+      answered = true;
+      successCallback?.(response);
+    };
+    const onFailure = (failure: any) => {
+      answered = true;
+      errorCallback?.(failure);
+    };
+    // A request that cannot be sent at all (a missing configuration value) rejects without calling
+    // back; that is a failed login too. An error thrown by a callback is not.
+    dispatch(onSubmitEmailPassword(onSuccess, onFailure)).catch((err: unknown) => {
+      if (!answered) errorCallback?.(err);
+      else debugLog.log('e-mail sign-in callback failed', String(err));
+    });
+  };
+
+  const placeholderColor = placeholderTextColor ?? GREY_LIGHT;
+  const visibilityLabel = translate(hidePassword ? 'auth.show-password' : 'auth.hide-password');
+  const submit = translate('auth.submit');
+
+  return (
+    <View>
+      <TextInput
+        value={email}
+        onChangeText={(text) => dispatch(handleEmailChange(text))}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        placeholder={translate('auth.enter-email')}
+        placeholderTextColor={placeholderColor}
+        underlineColorAndroid={underlineColorAndroid}
+        accessibilityLabel={translate('auth.email')}
+        style={[commonStyles.textInputLight, styles.input, custom?.textInput]}
+        testID="email-input"
+      />
+      <FieldErrors messages={errors.email} style={custom?.errorMessage} testID="email-errors" />
+      <View style={styles.passwordRow}>
+        <TextInput
+          value={password}
+          onChangeText={(text) => dispatch(handlePasswordChange(text))}
+          autoCapitalize="none"
+          autoCorrect={false}
+          secureTextEntry={hidePassword}
+          placeholder={translate('auth.password')}
+          placeholderTextColor={placeholderColor}
+          underlineColorAndroid={underlineColorAndroid}
+          accessibilityLabel={translate('auth.password')}
+          style={[commonStyles.textInputLight, styles.input, styles.password, custom?.textInput]}
+          testID="password-input"
+        />
+        <Pressable
+          onPress={() => dispatch(togglePasswordVisibility(!hidePassword))}
+          accessibilityRole="button"
+          accessibilityLabel={visibilityLabel}
+          hitSlop={COMPONENT_MARGIN_MINI}
+          style={styles.eye}
+          testID="password-visibility"
+        >
+          <FontAwesome5
+            name={hidePassword ? 'eye-slash' : 'eye'}
+            solid
+            size={ICONS}
+            color={WHITE}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </Pressable>
+      </View>
+      <FieldErrors
+        messages={errors.password}
+        style={custom?.errorMessage}
+        testID="password-errors"
+      />
+      <AnimatedButton
+        buttonText={submit}
+        onPress={onSubmit}
+        isLoading={ongoing}
+        disabled={ongoing}
+        spinnerColor={spinnerColor}
+        styles={{
+          animatedButtonWrapper:
+            custom?.animatedButtonWrapper ?? commonStyles.animatedButtonWrapper,
+          animatedButton: custom?.animatedButton ?? commonStyles.lightBtn,
+          animatedButtonText: custom?.animatedButtonText ?? commonStyles.lightBtnTxt,
+        }}
+        testID="email-password-submit"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    fontSize: BODY,
+  },
+  passwordRow: {
+    justifyContent: 'center',
+  },
+  // Room at the right end for the visibility button that stands inside the field.
+  password: {
+    paddingRight: ICONS + 2 * COMPONENT_MARGIN_MINI,
+  },
+  eye: {
+    position: 'absolute',
+    right: COMPONENT_MARGIN_MINI,
+    padding: COMPONENT_MARGIN_MINI / 2,
+  },
+});
+
+export default EmailPassword;

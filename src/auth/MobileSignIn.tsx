@@ -1,0 +1,79 @@
+// testIDs: mobile-sign-in (screen); widget: country-picker, mobile-number-input, request-otp-button
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { translate } from '@/core/i18n';
+import { AppLogo } from '@/core/onboarding/AppLogo';
+import { dialogs } from '@/core/platform/dialogs';
+import type { RootState } from '@/core/store/types';
+import { COMPONENT_MARGIN, commonStyles, getAppMargin } from '@/core/theme';
+import { GradientBackground } from '@/core/widgets/GradientBackground';
+
+import { MobileOTPRequest, requestFailureMessage } from './MobileOTPRequest';
+import { ALLOWED_COUNTRIES, DEFAULT_COUNTRY_NAME } from './signInConstants';
+
+export function MobileSignIn() {
+  const navigation = useNavigation<any>();
+  const locale = useSelector((s: RootState) => s.settings.get('locale') as string | undefined);
+
+  const onOtpRequested = (response: any) => {
+    if (response?.status === true) {
+      dialogs.toast(translate('auth.success-resend'), 'short');
+      navigation.navigate('OTPVerification');
+      return;
+    }
+    dialogs.toast(translate('auth.fail-resend'), 'short');
+    const message = response?.message;
+    dialogs.alert(typeof message === 'string' && message ? message : translate('auth.fail-resend'));
+  };
+
+  // Without this a failed request would leave the patient with nothing but a button back.
+  const onOtpRequestFailed = (failure: unknown) => {
+    dialogs.alert(translate('auth.fail-resend'), requestFailureMessage(failure));
+  };
+
+  return (
+    <GradientBackground testID="mobile-sign-in">
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <AppLogo />
+        <Text style={[commonStyles.lightHeading, styles.heading]} accessibilityRole="header">
+          {translate('auth.sign-in')}
+        </Text>
+        <Text style={[commonStyles.lightHeading, styles.heading]}>
+          {translate('welcome.title')}
+        </Text>
+        <Text style={[commonStyles.lightBody, styles.subtitle]}>
+          {translate('welcome.subtitle')}
+        </Text>
+        <MobileOTPRequest
+          defaultCountryName={DEFAULT_COUNTRY_NAME}
+          allowedCountries={ALLOWED_COUNTRIES}
+          requestForPatient
+          successCallback={onOtpRequested}
+          errorCallback={onOtpRequestFailed}
+          locale={locale}
+        />
+      </ScrollView>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: getAppMargin(),
+    paddingVertical: COMPONENT_MARGIN,
+  },
+  heading: {
+    marginTop: COMPONENT_MARGIN,
+  },
+  subtitle: {
+    textAlign: 'center',
+    marginVertical: COMPONENT_MARGIN,
+  },
+});
+
+export default MobileSignIn;

@@ -1,0 +1,118 @@
+import { Map as ImmutableMap } from 'immutable';
+
+import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { handleFetchErrors } from '@/core/request/utils';
+import type {
+  AppDispatch,
+  DeferredAction,
+  FailureCallback,
+  GetState,
+  Slice,
+  SuccessCallback,
+} from '@/core/store/types';
+
+import { updateAuthSuccessResponse } from './authRequests';
+
+export interface NameParts {
+  first_name: string;
+  middle_name: string;
+  /** Absent for a one-piece name. */
+  last_name?: string;
+}
+
+/**
+ * Splits at every single space, so two spaces in a row make an empty piece and a leading space an
+ * empty first name: the backend receives the pieces exactly as typed.
+ */
+export function splitName(name: string): NameParts {
+  const pieces = name.split(' ');
+  if (pieces.length === 1) return { first_name: pieces[0], middle_name: '' };
+  return {
+    first_name: pieces[0],
+    middle_name: pieces.slice(1, -1).join(' '),
+    last_name: pieces[pieces.length - 1],
+  };
+}
+
+/** The new patient's record as the backend takes it, from the `registration` slice. */
+export function buildPatientUpsertBody(registration: Slice): Record<string, unknown> {
+  const { name, contact_phones: phones, ...rest } = registration.toJS() as Record<string, any>;
+  const firstPhone = Array.isArray(phones) && phones.length ? phones[0] : {};
+  return {
+    ...rest,
+    ...splitName(String(name ?? '')),
+    extra_fields: {
+      register_to_art: {
+        name: 'register_to_art',
+        text: 'Register to ART',
+        type: 'date',
+        value: rest.registerToArt,
+      },
+    },
+    contact_phones: [{ ...firstPhone, phone_number: String(firstPhone.phone_number ?? '') }],
+  };
+}
+
+/**
+ * Removes the counsellor's token from the kept login response. That response stays on the device
+ * (and in the persisted file) until the patient's verification replaces it; the token must not.
+ */
+export function dropCounsellorToken(): DeferredAction<void> {
+  return (dispatch, getState) => {
+    const response = getState().auth.get('response');
+    if (ImmutableMap.isMap(response) && response.has('token')) {
+      dispatch(updateAuthSuccessResponse((response as Slice).delete('token').toJS()));
+    }
+  };
+}
+
+function counsellorToken(getState: GetState): string {
+  const token = getState().auth.getIn(['response', 'token']);
+  return token == null ? '' : String(token);
+}
+
+async function send(getState: GetState): Promise<unknown> {
+  const url = RNTembrixAppConfigSingleton.getURL('PATIENT_UPSERT');
+  // With no address a browser would resolve "undefined" against the page; fail as unreachable.
+  if (!url) throw new TypeError('No address for PATIENT_UPSERT');
+  const response = handleFetchErrors(
+    await fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-AUTH-TOKEN': counsellorToken(getState),
+      },
+      body: JSON.stringify(buildPatientUpsertBody(getState().registration)),
+    }),
+  );
+  return response.json();
+}
+
+/**
+ * Sends the registered patient with the counsellor's token. The success callback gets the parsed
+ * answer; the failure callback gets the unsuccessful response, or the transport or parse error.
+ * Whatever the outcome, the counsellor's token is dropped before either callback runs.
+ */
+export function upsertPatient(
+  successCallback?: SuccessCallback,
+  failureCallback?: FailureCallback,
+): DeferredAction<Promise<void>> {
+  return async (dispatch: AppDispatch, getState: GetState) => {
+    let answer: unknown;
+    try {
+      answer = await send(getState);
+    } catch (failure) {
+      dispatch(dropCounsellorToken());
+      failureCallback?.(failure);
+      return;
+    }
+    dispatch(dropCounsellorToken());
+    successCallback?.(answer);
+  };
+}
+
+/** The text of a transport or parse failure; undefined for an answer with an error status. */
+export function failureDescription(failure: unknown): string | undefined {
+  if (failure instanceof Error) return failure.message || String(failure);
+  return undefined;
+}
