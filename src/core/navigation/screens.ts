@@ -10,13 +10,13 @@ import { MobileSignIn } from '@/auth/MobileSignIn';
 import { Pin } from '@/auth/Pin';
 import { WelcomeOnBoard } from '@/core/onboarding/WelcomeOnBoard';
 import { RegistrationForm } from '@/auth/RegistrationForm';
-import { PlaceholderScreen as HCPLogin } from './PlaceholderScreen';
+import { HCPLogin } from '@/auth/HCPLogin';
 import { TCPrivacyPolicy } from '@/core/onboarding/TCPrivacyPolicy';
 import { PlaceholderScreen as Home } from './PlaceholderScreen';
 import { LanguageChooser } from '@/core/onboarding/LanguageChooser';
-import { PlaceholderScreen as SingleCategory } from './PlaceholderScreen';
-import { PlaceholderScreen as SingleVideo } from './PlaceholderScreen';
-import { PlaceholderScreen as Infographics } from './PlaceholderScreen';
+import { SingleCategory } from '@/content/SingleCategory';
+import { SingleVideo } from '@/content/SingleVideo';
+import { Infographics } from '@/content/Infographics';
 import { PlaceholderScreen as NewMedication } from './PlaceholderScreen';
 import { PlaceholderScreen as MedicationReminders } from './PlaceholderScreen';
 
