@@ -20,3 +20,10 @@ jest.mock('expo-constants', () => {
 });
 
 require('./src/test/platformMocks');
+
+// The web view has no native module under jest; a plain view keeps its props for assertions.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props: object) => require('react').createElement(View, props);
+  return { __esModule: true, WebView, default: WebView };
+});

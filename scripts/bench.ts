@@ -1,6 +1,6 @@
 // One benchmark run: web bundle size (raw and gzip), time from navigation to the first screen in
 // Chromium (median of several loads). Figures are printed; nothing is asserted.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync, execSync, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -56,6 +56,21 @@ async function main() {
   await browser.close();
   server.close();
   console.log(`navigation to first screen: median ${median(times)} ms over ${LOADS} loads`);
+
+  // Component-tree figures run under jest, with the app's own test setup.
+  const jest = spawnSync('npx', ['jest', '-c', 'jest.bench.config.js', '--ci'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  const figures = `${jest.stdout}\n${jest.stderr}`
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('append a page'));
+  if (jest.status !== 0 || figures.length === 0) {
+    console.error(jest.stderr);
+    throw new Error('the component benchmarks failed');
+  }
+  figures.forEach((line) => console.log(line));
 }
 
 main().catch((err) => {
