@@ -1,7 +1,7 @@
 import React from 'react';
-import { View } from 'react-native';
 
 import { commonStyles } from '@/core/theme';
+import { Logo } from '@/core/widgets/Logo';
 
 // The brand name is the same in every language.
 const APP_NAME = 'Palvina';
@@ -9,11 +9,9 @@ const APP_NAME = 'Palvina';
 /** The app logo, centred; labelled for screen readers. */
 export function SplashLogo() {
   return (
-    <View
-      style={[commonStyles.appLogoCenter, { aspectRatio: 1 }]}
+    <Logo
+      style={commonStyles.appLogoCenter as any}
       testID="splash-logo"
-      accessible
-      accessibilityRole="image"
       accessibilityLabel={APP_NAME}
     />
   );

@@ -1,0 +1,31 @@
+import React from 'react';
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+// Drawn for this app (source: src/assets/images/Logo.svg); a picture so every platform shows it.
+const LOGO = require('../../assets/images/Logo.png');
+
+interface Props {
+  style?: StyleProp<ImageStyle>;
+  /** Label for screen readers; without one the logo is decorative and hidden from them. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The app logo, square, scaled to fit the width its style gives. */
+export function Logo({ style, accessibilityLabel, testID }: Props) {
+  const labelled = accessibilityLabel !== undefined;
+  return (
+    <Image
+      source={LOGO}
+      resizeMode="contain"
+      style={[{ aspectRatio: 1 }, style]}
+      testID={testID}
+      accessible={labelled}
+      accessibilityRole={labelled ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityElementsHidden={!labelled}
+      importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
+      aria-hidden={!labelled}
+    />
+  );
+}
