@@ -9,6 +9,8 @@ import type { Storage } from 'redux-persist';
 // Loaded after the stack is up, so the build settings (read from the environment) point at it.
 let A: typeof import('@/auth/authRequests');
 let C: typeof import('@/content/contentAction');
+let U: typeof import('@/auth/patientUpsert');
+let R: typeof import('@/auth/registrationSlice');
 let createAppStore: typeof import('@/core/store').createAppStore;
 
 const RETURNING = { mobile: '9876543210', key: 'PV7K3Q9M' };
@@ -67,6 +69,8 @@ beforeAll(async () => {
   jest.resetModules();
   A = require('@/auth/authRequests');
   C = require('@/content/contentAction');
+  U = require('@/auth/patientUpsert');
+  R = require('@/auth/registrationSlice');
   createAppStore = require('@/core/store').createAppStore;
   require('@/core/startRule');
   expect(require('@/core/config/RNTembrixAppConfig').RNTembrixAppConfigSingleton.getBaseURL()).toBe(
@@ -138,6 +142,40 @@ describe('sign-in against the local stack', () => {
       },
     );
     expect(check.status).toBe(200);
+  });
+
+  test('a counsellor registers a new patient, who then verifies with the key from the upsert', async () => {
+    const store = await newStore();
+    const mobile = '9123456780';
+    store.dispatch(R.handlePatientPropertyUpdate('name', 'Asha Devi Rao'));
+    store.dispatch(R.handlePatientPropertyUpdate('dob', '1990-04-12'));
+    store.dispatch(R.handlePatientPropertyUpdate('gender', '1'));
+    store.dispatch(R.handlePatientPropertyUpdate('registerToArt', '2024-01-05'));
+    store.dispatch(R.handleContactPhoneUpdate(mobile));
+
+    store.dispatch(A.handleEmailChange('counsellor@palvina.test'));
+    store.dispatch(A.handlePasswordChange('palvina-dev-123'));
+    const login = await run(store, (ok, fail) => A.onSubmitEmailPassword(ok, fail));
+    const upserted = await run(store, (ok, fail) => U.upsertPatient(ok, fail));
+    expect(upserted).toMatchObject({ success: true, patient: { readable_id: expect.any(String) } });
+    // The counsellor's token went with the upsert and is no longer kept.
+    expect(store.getState().auth.getIn(['response', 'token'])).toBeUndefined();
+
+    const { body: patients } = await stack.call('/devstack/patients');
+    const stored = (Array.isArray(patients) ? patients : patients.items).find(
+      (p: any) => p.readable_id === upserted.patient.readable_id,
+    );
+    expect(stored).toMatchObject({ first_name: 'Asha', middle_name: 'Devi', last_name: 'Rao' });
+
+    store.dispatch(A.handleMobileNumberChange(mobile));
+    store.dispatch(A.handleReadableIDChange(upserted.patient.readable_id));
+    const sent = await run(store, (ok, fail) => A.onRequestOTPWithMobileAndPatientKey(ok, fail));
+    expect(sent.status).toBe(true);
+    store.dispatch(A.handleOtpChange(await lastCode(mobile)));
+    const verified = await run(store, (ok, fail) => A.verifyOtp(ok, fail, { device_id: 'c-1' }));
+    expect(verified.patient_id).toBe(upserted.patient.id);
+    expect(store.getState().auth.get('authToken')).toBe(verified.auth.token);
+    expect(verified.auth.token).not.toBe(login.token);
   });
 
   test('an SMS OTP request for an unknown number answers status false', async () => {
