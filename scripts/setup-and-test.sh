@@ -1,12 +1,12 @@
 #!/usr/bin/env bash
-# Sets up a machine that has only Node and runs every test: typecheck, lint, unit and component
+# Sets up a machine that has only Node (Chromium and a Devanagari font come from apt) and runs every test: typecheck, lint, unit and component
 # tests, the web export and the browser tests. Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   if [ "$(id -u)" = "0" ]; then
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core >/dev/null
   else
     echo "Chromium is missing: run 'sudo apt-get install chromium' or set CHROMIUM_PATH" >&2
     exit 1
