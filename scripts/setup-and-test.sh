@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Sets up a machine that has only Node (Chromium and a Devanagari font come from apt) and runs every test: typecheck, lint, unit and component
-# tests, the web export and the browser tests. Ends with one line "N passed, N failed".
+# Sets up a machine that has only Node (Chromium and a Devanagari font come from apt) and runs
+# every test: typecheck, lint, unit and component tests, the web export and the browser tests.
+# Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
