@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { getLocale, translate } from '@/core/i18n';
 import { AppLogo } from '@/core/onboarding/AppLogo';
@@ -37,6 +37,10 @@ function patientKeyOf(answer: unknown): string | undefined {
   return typeof key === 'string' && key !== '' ? key : undefined;
 }
 
+// The chosen language, or the one the texts are in before any choice.
+const selectLocale = (s: RootState): string =>
+  (s.settings.get('locale') as string | undefined) ?? getLocale();
+
 /**
  * A counsellor signs in on the patient's phone; with the counsellor's token the registered patient
  * is sent to the backend, and the new patient key is used at once to request the patient's OTP.
@@ -45,6 +49,7 @@ export function HCPLogin() {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const navigation = useNavigation<any>();
+  const locale = useSelector(selectLocale);
 
   const resetCredentials = () => {
     dispatch(updateAuthToken('', ''));
@@ -62,36 +67,13 @@ export function HCPLogin() {
     dialogs.alert(translate('errors.error'), translate('auth.hcp-login-fail'));
   };
 
-  const otpNotSent = () => dialogs.toast(translate('auth.fail-resend'), 'short');
-
   const navigateToOTPVerify = (response: unknown) => {
-    if (member(response, 'status') === true) {
-      dialogs.toast(translate('auth.success-resend'), 'short');
-      navigation.navigate('OTPVerification');
-    } else {
-      otpNotSent();
-    }
-  };
-
-  const requestPatientOtp = () => {
-    let answered = false;
-    const onAnswer = (response: unknown) => {
-      answered = true;
-      navigateToOTPVerify(response);
-    };
-    const onFailure = () => {
-      answered = true;
-      otpNotSent();
-    };
-    dispatch(onRequestOTPWithMobileAndPatientKey(onAnswer, onFailure)).catch((err: unknown) => {
-      // Rejects without calling back only when it could not be sent at all.
-      if (!answered) otpNotSent();
-      debugLog.log('patient OTP request failed', String(err));
-    });
+    if (member(response, 'status') === true) navigation.navigate('OTPVerification');
   };
 
   const onUpsertAnswer = (answer: unknown) => {
     const patientKey = patientKeyOf(answer);
+    // Without a key the OTP request would name no patient, so that answer counts as a refusal.
     if (member(answer, 'success') !== true || patientKey === undefined) {
       dialogs.alert(translate('errors.general'));
       return;
@@ -100,17 +82,17 @@ export function HCPLogin() {
     dispatch(handleReadableIDChange(patientKey));
     const phone = store.getState().registration.getIn(['contact_phones', 0, 'phone_number']);
     dispatch(handleMobileNumberChange(String(phone ?? '')));
-    requestPatientOtp();
+    dispatch(onRequestOTPWithMobileAndPatientKey(navigateToOTPVerify)).catch((err: unknown) => {
+      debugLog.log('patient OTP request failed', String(err));
+    });
+    // Shown at once, whatever the OTP request then answers.
+    dialogs.toast(translate('auth.success-resend'), 'short');
   };
 
   const onUpsertFailure = (failure: unknown) => {
+    // An error status shows nothing; only a connection or parse failure has words to show.
     const description = failureDescription(failure);
-    if (description !== undefined) {
-      dialogs.alert(description, translate('errors.general'));
-    } else {
-      // The backend refused the record; the counsellor may correct it and try again.
-      dialogs.alert(translate('errors.general'));
-    }
+    if (description !== undefined) dialogs.alert(description);
   };
 
   const onHCPLoginSuccess = () => {
@@ -139,7 +121,7 @@ export function HCPLogin() {
         <EmailPassword
           successCallback={onHCPLoginSuccess}
           errorCallback={onHCPLoginFailure}
-          locale={getLocale()}
+          locale={locale}
         />
       </ScrollView>
     </GradientBackground>

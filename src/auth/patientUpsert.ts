@@ -34,23 +34,59 @@ export function splitName(name: string): NameParts {
   };
 }
 
+// The slice is a hash map, so its own order is arbitrary; the backend gets the record's members in
+// this order, then any other member the slice holds, then the name pieces and the extra fields.
+const PATIENT_ORDER = [
+  'id',
+  'title',
+  'dob',
+  'gender',
+  'registerToArt',
+  'force',
+  'contact_phones',
+  'language',
+];
+const PHONE_ORDER = ['phone_number', 'labels', 'sms_enabled', 'is_primary', 'code', 'language'];
+
+function inOrder(record: Record<string, unknown>, order: string[], skip: string[] = []) {
+  const rest = Object.keys(record).filter((name) => !order.includes(name) && !skip.includes(name));
+  return [...order, ...rest];
+}
+
+function firstPhoneRecord(phones: unknown): Record<string, unknown> {
+  const first = Array.isArray(phones) && phones.length ? phones[0] : {};
+  const phone = (first ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(
+    inOrder(phone, PHONE_ORDER).map((name) => [
+      name,
+      name === 'phone_number' ? String(phone.phone_number ?? '') : phone[name],
+    ]),
+  );
+}
+
 /** The new patient's record as the backend takes it, from the `registration` slice. */
 export function buildPatientUpsertBody(registration: Slice): Record<string, unknown> {
-  const { name, contact_phones: phones, ...rest } = registration.toJS() as Record<string, any>;
-  const firstPhone = Array.isArray(phones) && phones.length ? phones[0] : {};
-  return {
-    ...rest,
-    ...splitName(String(name ?? '')),
-    extra_fields: {
+  const record = registration.toJS() as Record<string, unknown>;
+  const entries: [string, unknown][] = inOrder(record, PATIENT_ORDER, ['name']).map((name) => [
+    name,
+    name === 'contact_phones' ? [firstPhoneRecord(record.contact_phones)] : record[name],
+  ]);
+  const { first_name, middle_name, last_name } = splitName(String(record.name ?? ''));
+  entries.push(['first_name', first_name], ['middle_name', middle_name]);
+  if (last_name !== undefined) entries.push(['last_name', last_name]);
+  entries.push([
+    'extra_fields',
+    {
       register_to_art: {
         name: 'register_to_art',
         text: 'Register to ART',
         type: 'date',
-        value: rest.registerToArt,
+        value: record.registerToArt,
       },
     },
-    contact_phones: [{ ...firstPhone, phone_number: String(firstPhone.phone_number ?? '') }],
-  };
+  ]);
+  // fromEntries makes every member the record's own, so a field named "__proto__" stays a field.
+  return Object.fromEntries(entries);
 }
 
 /**
