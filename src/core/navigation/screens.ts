@@ -17,8 +17,8 @@ import { LanguageChooser } from '@/core/onboarding/LanguageChooser';
 import { SingleCategory } from '@/content/SingleCategory';
 import { SingleVideo } from '@/content/SingleVideo';
 import { Infographics } from '@/content/Infographics';
-import { PlaceholderScreen as NewMedication } from './PlaceholderScreen';
-import { PlaceholderScreen as MedicationReminders } from './PlaceholderScreen';
+import { NewMedication } from '@/reminders/NewMedication';
+import { MedicationReminders } from '@/reminders/MedicationReminders';
 
 /** The screen of each route; `Home` is the Home screen inside the signed-in stack. */
 export const screens: Record<RouteName, ComponentType<any>> = {

@@ -1,0 +1,52 @@
+// testIDs: new-medication-screen
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { translate } from '@/core/i18n';
+import { dialogs } from '@/core/platform/dialogs';
+import type { RootState } from '@/core/store/types';
+import { BLACK, RED, WHITE, getAppMargin } from '@/core/theme';
+
+import { PillReminderForm, type PillReminderFormStyles } from './PillReminderForm';
+
+const selectLocale = (s: RootState) => s.settings.get('locale') as string | undefined;
+
+/** The form for a new reminder; after saving it returns to the list. */
+export function NewMedication() {
+  const navigation = useNavigation<any>();
+  const locale = useSelector(selectLocale);
+
+  const onSaved = () => {
+    dialogs.toast(translate('reminders.sucessfully-set'), 'long');
+    navigation.navigate('MedicationReminders');
+  };
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="new-medication-screen"
+    >
+      <PillReminderForm
+        styles={formStyles}
+        placeholderTextColor={BLACK}
+        underlineColorAndroid={BLACK}
+        messagesLocale={locale}
+        successCallback={onSaved}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: WHITE },
+  content: { paddingHorizontal: getAppMargin(), paddingTop: getAppMargin() },
+});
+
+// The shared error colour is a yellow made for the teal gradient; on this light page red reads.
+const formStyles: PillReminderFormStyles = StyleSheet.create({ errorMessage: { color: RED } });
+
+export default NewMedication;

@@ -1,0 +1,228 @@
+// testIDs: reminder-title-input, reminder-title-errors, reminder-time-field, reminder-time-edit,
+// reminder-time-picker, reminder-time-errors, reminder-submit
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React, { useEffect, useMemo, useState } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { translate } from '@/core/i18n';
+import type { AppDispatch, RootState } from '@/core/store/types';
+import {
+  BLACK,
+  BODY,
+  COMPONENT_MARGIN,
+  COMPONENT_MARGIN_MINI,
+  ICONS,
+  commonStyles,
+} from '@/core/theme';
+import { FormValidator, type Rules } from '@/core/validation/FormValidator';
+
+import {
+  createNotificationChannel,
+  pillReminderActions as defaultActions,
+  toPointInTime,
+} from './reminderActions';
+import { TimePicker } from './TimePicker';
+import { formatReminderTime } from './timeText';
+
+export interface PillReminderFormStyles {
+  textInput?: StyleProp<TextStyle>;
+  timeRow?: StyleProp<ViewStyle>;
+  errorMessage?: StyleProp<TextStyle>;
+  submitButton?: StyleProp<ViewStyle>;
+  submitText?: StyleProp<TextStyle>;
+}
+
+export interface PillReminderFormProps {
+  styles: PillReminderFormStyles;
+  placeholderTextColor: string;
+  underlineColorAndroid: string;
+  /** Language of the validator's messages. */
+  messagesLocale: string | undefined;
+  /** Called after a reminder was saved. */
+  successCallback?: () => void;
+  pillReminderActions?: typeof defaultActions;
+}
+
+type Field = 'title' | 'time';
+
+const RULES: Record<Field, Rules> = {
+  title: { required: true },
+  time: { required: true },
+};
+const NO_ERRORS: Record<Field, string[]> = { title: [], time: [] };
+
+const selectTitle = (s: RootState) => (s.pillReminders.getIn(['form', 'title']) ?? '') as string;
+const selectTime = (s: RootState) => s.pillReminders.getIn(['form', 'time']) ?? '';
+
+/** A field's messages, one per line, or one empty line so the form does not jump. */
+function FieldErrors({
+  messages,
+  style,
+  testID,
+}: {
+  messages: string[];
+  style?: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  return (
+    <View testID={testID} accessibilityLiveRegion="polite">
+      {messages.length ? (
+        messages.map((m) => (
+          <Text key={m} style={[commonStyles.errorMessage, style]}>
+            {m}
+          </Text>
+        ))
+      ) : (
+        <Text style={[commonStyles.errorMessage, style]}> </Text>
+      )}
+    </View>
+  );
+}
+
+/** The new reminder's title and time of day; saving schedules its daily notification. */
+export function PillReminderForm({
+  styles: custom,
+  placeholderTextColor,
+  underlineColorAndroid,
+  messagesLocale,
+  successCallback,
+  pillReminderActions = defaultActions,
+}: PillReminderFormProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const title = useSelector(selectTitle);
+  const time = useSelector(selectTime);
+  const validator = useMemo(() => new FormValidator(messagesLocale), [messagesLocale]);
+  const [errors, setErrors] = useState(NO_ERRORS);
+  // Where the open picker started; null while it is closed.
+  const [pickerStart, setPickerStart] = useState<Date | null>(null);
+
+  useEffect(() => {
+    // The slice is persisted, so a form left half-filled would otherwise come back.
+    dispatch(pillReminderActions.handleEditReminer('title', ''));
+    dispatch(pillReminderActions.handleEditReminer('time', ''));
+    createNotificationChannel();
+    // Once per showing of the form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTimeChosen = (chosen: Date) => {
+    setPickerStart(null);
+    dispatch(pillReminderActions.handleEditReminer('time', chosen));
+  };
+
+  const onSubmitReminder = () => {
+    const valid = validator.validate(RULES, { title, time });
+    setErrors({
+      title: validator.getErrorsInField('title'),
+      time: validator.getErrorsInField('time'),
+    });
+    if (!valid) return;
+    const saved = dispatch(pillReminderActions.handleAddReminer());
+    if (saved) successCallback?.();
+  };
+
+  const shownTime = formatReminderTime(time);
+  const titlePlaceholder = translate('reminders.enter-title');
+  const timePlaceholder = translate('reminders.enter-time');
+  const submit = translate('common.submit');
+  // Drawn as a border so that the line shows in the given colour on every platform.
+  const underline = { borderBottomWidth: 1, borderBottomColor: underlineColorAndroid };
+
+  return (
+    <View>
+      <TextInput
+        value={title}
+        onChangeText={(text) => dispatch(pillReminderActions.handleEditReminer('title', text))}
+        placeholder={titlePlaceholder}
+        placeholderTextColor={placeholderTextColor}
+        underlineColorAndroid="transparent"
+        accessibilityLabel={titlePlaceholder}
+        style={[styles.input, underline, custom?.textInput]}
+        testID="reminder-title-input"
+      />
+      <FieldErrors
+        messages={errors.title}
+        style={custom?.errorMessage}
+        testID="reminder-title-errors"
+      />
+      <View style={[styles.timeRow, custom?.timeRow]}>
+        {/* Shows the chosen time only: the time comes from the picker, never from typing. */}
+        <View pointerEvents="none" style={styles.timeField}>
+          <TextInput
+            value={shownTime}
+            editable={false}
+            placeholder={timePlaceholder}
+            placeholderTextColor={placeholderTextColor}
+            underlineColorAndroid="transparent"
+            accessibilityLabel={timePlaceholder}
+            style={[styles.input, underline, custom?.textInput]}
+            testID="reminder-time-field"
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${translate('common.edit')}: ${shownTime || timePlaceholder}`}
+          onPress={() => setPickerStart(toPointInTime(time) ?? new Date())}
+          style={styles.editButton}
+          testID="reminder-time-edit"
+        >
+          <FontAwesome5
+            name="pencil-alt"
+            size={ICONS}
+            color={BLACK}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        </Pressable>
+      </View>
+      <FieldErrors
+        messages={errors.time}
+        style={custom?.errorMessage}
+        testID="reminder-time-errors"
+      />
+      {pickerStart ? (
+        <TimePicker
+          value={pickerStart}
+          onChange={onTimeChosen}
+          // Closed without a choice: the time already in the form stays.
+          onDismiss={() => setPickerStart(null)}
+          testID="reminder-time-picker"
+        />
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={submit}
+        onPress={onSubmitReminder}
+        style={[commonStyles.lightBtn, styles.submit, custom?.submitButton]}
+        testID="reminder-submit"
+      >
+        <Text style={[commonStyles.lightBtnTxt, custom?.submitText]}>{submit}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    color: BLACK,
+    fontSize: BODY,
+    paddingVertical: COMPONENT_MARGIN_MINI,
+  },
+  timeRow: { flexDirection: 'row', alignItems: 'center' },
+  timeField: { flex: 1 },
+  editButton: { padding: COMPONENT_MARGIN_MINI },
+  submit: { marginTop: COMPONENT_MARGIN },
+});
+
+export default PillReminderForm;

@@ -1,0 +1,24 @@
+import { format } from 'date-fns';
+
+import { toPointInTime } from './reminderActions';
+
+/** A reminder time as the patient reads it, e.g. "8:05 pm", in the phone's time zone. */
+export function formatReminderTime(value: unknown): string {
+  // A time restored from the state file may come back as text or a number, not a Date.
+  const time = toPointInTime(value);
+  return time ? format(time, 'h:mm aaa') : '';
+}
+
+/** Today at the given "HH:MM" (as a time input reports it), or null when incomplete or invalid. */
+export function todayAt(text: string, now: Date = new Date()): Date | null {
+  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
+  if (!match) return null;
+  const [hours, minutes] = [Number(match[1]), Number(match[2])];
+  if (hours > 23 || minutes > 59) return null;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
+}
+
+/** "HH:MM" for a time input's value. */
+export function timeInputValue(time: Date): string {
+  return format(time, 'HH:mm');
+}
