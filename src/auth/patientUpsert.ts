@@ -147,8 +147,17 @@ export function upsertPatient(
   };
 }
 
-/** The text of a transport or parse failure; undefined for an answer with an error status. */
+/**
+ * The text of a transport or parse failure; undefined for an answer with an error status. Read by
+ * shape, since the fetch implementation may raise its errors from another realm than ours.
+ */
 export function failureDescription(failure: unknown): string | undefined {
-  if (failure instanceof Error) return failure.message || String(failure);
-  return undefined;
+  if (failure === null || typeof failure !== 'object') return undefined;
+  const { status, message, name } = failure as {
+    status?: unknown;
+    message?: unknown;
+    name?: unknown;
+  };
+  if (typeof status === 'number' || typeof message !== 'string') return undefined;
+  return message || (typeof name === 'string' && name) || String(failure);
 }

@@ -1,0 +1,168 @@
+import { http, HttpResponse } from 'msw';
+
+import { readBuildSettings } from '@/core/config/buildSettings';
+import { configureRegistry } from '@/core/config/endpoints';
+import { createAppStore } from '@/core/store';
+import type { Action } from '@/core/store/types';
+import { setupHttpMock } from '@/test/http';
+
+import { updateAuthSuccessResponse } from '../authRequests';
+import { failureDescription, upsertPatient } from '../patientUpsert';
+import { handleContactPhoneUpdate, handlePatientPropertyUpdate } from '../registrationSlice';
+
+const settings = readBuildSettings();
+const UPSERT_URL = settings.BASE_URL + '/api/v1/patients/upsert';
+
+const httpMock = setupHttpMock();
+
+beforeAll(() => configureRegistry(settings));
+
+const COUNSELLOR_LOGIN = { token: 'counsellor-tok', expires: '2031-01-01', id: 9 };
+
+function storeWith(...actions: (Action | ((...args: any[]) => any))[]) {
+  const { store } = createAppStore();
+  store.dispatch(updateAuthSuccessResponse(COUNSELLOR_LOGIN));
+  actions.forEach((action) => store.dispatch(action as any));
+  return store;
+}
+
+const answered = () => HttpResponse.json({ success: true, patient: { readable_id: 'PK-1' } });
+
+/** Runs the upsert and hands back what was sent and what each callback got. */
+async function runUpsert(store = storeWith(), answer: Parameters<typeof http.post>[1] = answered) {
+  httpMock.use(http.post(UPSERT_URL, answer));
+  const onSuccess = jest.fn();
+  const onFailure = jest.fn();
+  await store.dispatch(upsertPatient(onSuccess, onFailure));
+  const requests = await httpMock.requests();
+  return { store, requests, onSuccess, onFailure };
+}
+
+const bodyOf = async (...actions: Parameters<typeof storeWith>) => {
+  const { requests } = await runUpsert(storeWith(...actions));
+  expect(requests).toHaveLength(1);
+  return requests[0].body;
+};
+
+describe('patient upsert body', () => {
+  it('sends the registration record in its fixed member order, the name in pieces', async () => {
+    const body = await bodyOf(
+      handlePatientPropertyUpdate('name', 'Asha Devi Rao'),
+      handlePatientPropertyUpdate('dob', '1990-05-07'),
+      handlePatientPropertyUpdate('gender', '1'),
+      handlePatientPropertyUpdate('registerToArt', '2019-02-03'),
+      handleContactPhoneUpdate('9876543210'),
+    );
+    expect(body).toBe(
+      '{"id":null,"title":"","dob":"1990-05-07","gender":"1","registerToArt":"2019-02-03",' +
+        '"force":false,"contact_phones":[{"phone_number":"9876543210","labels":[],' +
+        '"sms_enabled":true,"is_primary":true,"code":"+91_IN","language":"en_UK"}],' +
+        '"language":"en_UK","first_name":"Asha","middle_name":"Devi","last_name":"Rao",' +
+        '"extra_fields":{"register_to_art":{"name":"register_to_art","text":"Register to ART",' +
+        '"type":"date","value":"2019-02-03"}}}',
+    );
+  });
+
+  it.each([
+    ['three words', 'Asha Devi Rao', { first_name: 'Asha', middle_name: 'Devi', last_name: 'Rao' }],
+    [
+      'four words',
+      'Asha Devi K Rao',
+      { first_name: 'Asha', middle_name: 'Devi K', last_name: 'Rao' },
+    ],
+    ['one word (no last name)', 'Asha', { first_name: 'Asha', middle_name: '' }],
+    ['two spaces in a row', 'Asha  Rao', { first_name: 'Asha', middle_name: '', last_name: 'Rao' }],
+    ['a leading space', ' Asha Rao', { first_name: '', middle_name: 'Asha', last_name: 'Rao' }],
+  ])('splits a name of %s at every single space', async (_, name, pieces) => {
+    const sent = JSON.parse(await bodyOf(handlePatientPropertyUpdate('name', name)));
+    expect({
+      first_name: sent.first_name,
+      middle_name: sent.middle_name,
+      ...('last_name' in sent ? { last_name: sent.last_name } : {}),
+    }).toEqual(pieces);
+    expect(sent).not.toHaveProperty('name');
+  });
+
+  it('sends gender as the whole number 0 when none was chosen', async () => {
+    const body = await bodyOf(handlePatientPropertyUpdate('gender', 0));
+    expect(body).toContain('"gender":0,');
+  });
+
+  it('sends the phone number as text, and an empty ART date in both places', async () => {
+    const sent = JSON.parse(await bodyOf(handleContactPhoneUpdate(9876543210 as any)));
+    expect(sent.contact_phones).toHaveLength(1);
+    expect(sent.contact_phones[0].phone_number).toBe('9876543210');
+    expect(sent.registerToArt).toBe('');
+    expect(sent.extra_fields.register_to_art.value).toBe('');
+  });
+
+  it('sends any further field of the slice under its own name, after the fixed ones', async () => {
+    const body = await bodyOf(handlePatientPropertyUpdate('occupation', 'farmer'));
+    expect(body).toContain('"language":"en_UK","occupation":"farmer","first_name":""');
+  });
+
+  it('posts JSON with the counsellor token from the kept login response', async () => {
+    const { requests } = await runUpsert();
+    expect(requests[0].method).toBe('POST');
+    expect(requests[0].url).toBe(UPSERT_URL);
+    expect(requests[0].headers['content-type']).toBe('application/json');
+    expect(requests[0].headers['x-auth-token']).toBe('counsellor-tok');
+  });
+});
+
+describe('patient upsert outcome', () => {
+  it('hands the parsed answer to the success callback', async () => {
+    const { onSuccess, onFailure } = await runUpsert();
+    expect(onSuccess).toHaveBeenCalledWith({ success: true, patient: { readable_id: 'PK-1' } });
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'an error status with a JSON body',
+      () => HttpResponse.json({ message: 'no' }, { status: 422 }),
+    ],
+    ['an error status without a body', () => new HttpResponse(null, { status: 500 })],
+  ])('hands over the response itself for %s, which has no description', async (_, answer) => {
+    const { onSuccess, onFailure } = await runUpsert(undefined, answer);
+    expect(onSuccess).not.toHaveBeenCalled();
+    const [failure] = onFailure.mock.calls[0];
+    expect(failure).toBeInstanceOf(Response);
+    expect(failureDescription(failure)).toBeUndefined();
+  });
+
+  it.each([
+    ['a transport failure', () => HttpResponse.error()],
+    ['a success body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+  ])('hands over an error with a description for %s', async (_, answer) => {
+    const { onSuccess, onFailure } = await runUpsert(undefined, answer);
+    expect(onSuccess).not.toHaveBeenCalled();
+    const [failure] = onFailure.mock.calls[0];
+    // The fetch implementation may raise its errors from another realm, so no instanceof here.
+    expect(typeof failure.message).toBe('string');
+    expect(failureDescription(failure)).toBe(failure.message);
+    expect(failureDescription(failure)).not.toBe('');
+  });
+
+  it.each([
+    ['a success', answered],
+    ['an error status', () => new HttpResponse(null, { status: 500 })],
+    ['a transport failure', () => HttpResponse.error()],
+  ])(
+    'drops the counsellor token from the kept response after %s, before calling back',
+    async (_, answer) => {
+      const store = storeWith();
+      httpMock.use(http.post(UPSERT_URL, answer));
+      const seen: unknown[] = [];
+      const look = () => seen.push(store.getState().auth.getIn(['response', 'token']));
+      await store.dispatch(upsertPatient(look, look));
+
+      expect(seen).toEqual([undefined]);
+      const response = store.getState().auth.get('response');
+      expect(response.has('token')).toBe(false);
+      // The rest of the login response stays until the patient's verification replaces it.
+      expect(response.get('id')).toBe(9);
+      expect(response.get('expires')).toBe('2031-01-01');
+    },
+  );
+});
