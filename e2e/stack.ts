@@ -2,14 +2,15 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { startDevstack } from '../devstack/src/server';
 import { E2E_DEVSTACK_PORT, E2E_DEVSTACK_URL, E2E_WEB_PORT, E2E_YOUTUBE_KEY } from './ports';
 import { serveStatic } from './staticServer';
 
 async function main() {
-  const outDir = join(__dirname, '..', 'dist-e2e');
+  // A separate folder lets two test runs on other ports build side by side.
+  const outDir = resolve(join(__dirname, '..'), process.env.E2E_OUT_DIR || 'dist-e2e');
   if (!process.env.E2E_SKIP_BUILD) {
     execFileSync(
       'npx',
