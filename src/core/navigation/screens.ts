@@ -12,7 +12,7 @@ import { WelcomeOnBoard } from '@/core/onboarding/WelcomeOnBoard';
 import { RegistrationForm } from '@/auth/RegistrationForm';
 import { HCPLogin } from '@/auth/HCPLogin';
 import { TCPrivacyPolicy } from '@/core/onboarding/TCPrivacyPolicy';
-import { PlaceholderScreen as Home } from './PlaceholderScreen';
+import { Home } from '@/home/Home';
 import { LanguageChooser } from '@/core/onboarding/LanguageChooser';
 import { SingleCategory } from '@/content/SingleCategory';
 import { SingleVideo } from '@/content/SingleVideo';

@@ -1,0 +1,485 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
+import { List } from 'immutable';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { refreshAuthToken, DEFAULT_TTL } from '@/auth/authRequests';
+import { RewardsBanner } from '@/assets/images/RewardsBanner';
+import { WATCHED_VIDEOS, getForm, onStateChange, updateMood } from '@/content/contentAction';
+import {
+  getContent,
+  updateCategories,
+  updateCategoryContent,
+  updateIntroVideo,
+  type BoundContentActions,
+} from '@/content/contentActions';
+import { ContentLoader } from '@/content/ContentLoader';
+import { CONTENT_ACTIVITY_FORM } from '@/content/contentSlice';
+import type { Category, LocaleCode } from '@/content/records';
+import { toTotal } from '@/content/records';
+import { VideoContent, type VideoContentHandle } from '@/content/VideoContent';
+import { addEventDetailsToFirebase, setUserId } from '@/core/analytics';
+import { getLocale, translate } from '@/core/i18n';
+import { debugLog } from '@/core/platform/debugLog';
+import type { AppDispatch, RootState } from '@/core/store/types';
+import {
+  APP_PRIMARY,
+  APP_PRIMARY_DARK,
+  BLACK,
+  BODY,
+  BRIGHT_OLIVE,
+  CATEGORY_HEIGHT,
+  COMPONENT_MARGIN,
+  COMPONENT_MARGIN_MINI,
+  CONTENT,
+  DEFAULT_MARGIN,
+  HEADING,
+  HEADING_XL,
+  ICONS,
+  PURE_WHITE,
+  RADIUS,
+  RADIUS_MINI,
+  RED,
+  SCREEN_HEIGHT,
+  SCREEN_WIDTH,
+  SMALL,
+  WHITE,
+  commonStyles,
+  getAppMargin,
+} from '@/core/theme';
+
+import { CategoryScreen, type CategoryScreenStyles } from './CategoryScreen';
+import { FeedBackForm, feedbackTableOf } from './FeedBackForm';
+import { MOOD_FACES, RocketBadge } from './HomeDrawings';
+import { declineMedicationCard, readDueMoodForm, readMedicationOffer } from './homeActions';
+import { THANK_YOU_SECONDS, isTokenRefreshDue, isVideoWatched, levelProgress } from './homeRules';
+import type { FeedbackStyles } from './Rating';
+import { isFeedbackTable } from './RatingTable';
+
+// testIDs: home-screen, home-level, home-points, home-progress, mood-face-0..4, mood-thank-you,
+// mood-close, mood-countdown, medication-card, medication-card-yes, medication-card-no,
+// home-intro-video, home-intro-video-player, category-card-<id>
+
+const EMPTY_LIST = List<Category>();
+
+const selectLocale = (state: RootState): LocaleCode =>
+  (state.settings.get('locale') as LocaleCode | undefined) ?? (getLocale() as LocaleCode);
+const selectPoints = (state: RootState): unknown => state.content.get('points');
+const selectCategories = (state: RootState): List<Category> => {
+  const categories = state.content.get('categories');
+  return List.isList(categories) ? (categories as List<Category>) : EMPTY_LIST;
+};
+const selectIntroId = (state: RootState): unknown => state.content.getIn(['introVideo', 'id']);
+// Undefined until the content activity form has been loaded.
+const selectWatchedVideos = (state: RootState): string | undefined => {
+  const value = state.content.getIn([
+    'form',
+    CONTENT_ACTIVITY_FORM,
+    'field_name_value',
+    WATCHED_VIDEOS,
+  ]);
+  return typeof value === 'string' ? value : undefined;
+};
+const selectNoReminders = (state: RootState): boolean => {
+  const reminders = state.pillReminders.get('reminders');
+  return !reminders || reminders.size === 0;
+};
+
+// A mood card that could never be answered would also never go away (it cannot be dismissed while
+// it asks), so a stored form without a usable feedback table shows no card.
+function usableMoodForm(form: Record<string, any> | undefined) {
+  return form && isFeedbackTable(feedbackTableOf(form)) ? form : null;
+}
+
+// ---- rewards banner ----
+
+const RewardsSection = memo(function RewardsSection({
+  points,
+}: {
+  points: unknown;
+  locale: LocaleCode;
+}) {
+  const total = toTotal(points);
+  const { level, fullMark, bar } = levelProgress(total);
+  const levelName = translate(`content.level-${level}`);
+  return (
+    <View style={styles.banner}>
+      <View style={StyleSheet.absoluteFill}>
+        <RewardsBanner />
+      </View>
+      <View style={styles.bannerRow}>
+        <View style={styles.badge}>
+          <RocketBadge />
+        </View>
+        <View style={styles.bannerText}>
+          <Text style={styles.levelName} testID="home-level">
+            {levelName}
+          </Text>
+          <View
+            style={styles.barTrack}
+            accessibilityRole="progressbar"
+            accessibilityLabel={levelName}
+            accessibilityValue={{ min: 0, max: fullMark, now: Math.min(total, fullMark) }}
+            testID="home-progress"
+          >
+            <View
+              style={[styles.barFill, { width: `${bar * 100}%` }]}
+              testID="home-progress-fill"
+            />
+          </View>
+          <View style={styles.pointsRow}>
+            <Text style={styles.pointsLabel}>{translate('content.knowledge-points')}</Text>
+            <Text style={styles.pointsNumber} testID="home-points">
+              {String(total)}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+// ---- mood card ----
+
+function Countdown({ seconds, onFinish }: { seconds: number; onFinish: () => void }) {
+  const [left, setLeft] = useState(seconds);
+  // One ticking clock for the whole countdown, so no second waits for a redraw to be scheduled.
+  useEffect(() => {
+    const timer = setInterval(() => setLeft((value) => value - 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const finished = left <= 0;
+  useEffect(() => {
+    if (finished) onFinish();
+  }, [finished, onFinish]);
+  return (
+    <Text style={styles.countdown} accessibilityRole="timer" testID="mood-countdown">
+      {String(Math.max(left, 0))}
+    </Text>
+  );
+}
+
+function ThankYou({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.card} testID="mood-thank-you">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('common.close')}
+        onPress={onClose}
+        style={styles.closeIcon}
+        hitSlop={COMPONENT_MARGIN_MINI}
+        testID="mood-close"
+      >
+        <FontAwesome5 name="times-circle" solid size={ICONS} color={RED} />
+      </Pressable>
+      <Text style={styles.cardText}>{translate('content.thank-you-feedback')}</Text>
+      <Countdown seconds={THANK_YOU_SECONDS} onFinish={onClose} />
+    </View>
+  );
+}
+
+// ---- the screen ----
+
+/** The patient's main page: rewards, mood, medication offer, introduction video, categories. */
+export function Home() {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const navigation = useNavigation<any>();
+
+  const locale = useSelector(selectLocale);
+  const points = useSelector(selectPoints);
+  const categories = useSelector(selectCategories);
+  const introId = useSelector(selectIntroId);
+  const introVideoId = useSelector((state: RootState) => {
+    const value = state.content.getIn(['introVideo', 'videoId', selectLocale(state)]);
+    return typeof value === 'string' ? value : undefined;
+  });
+  const watchedVideos = useSelector(selectWatchedVideos);
+  const noReminders = useSelector(selectNoReminders);
+
+  const [moodForm, setMoodForm] = useState<Record<string, any> | null>(null);
+  const [asking, setAsking] = useState(false);
+  const [medicationOfferWanted, setMedicationOfferWanted] = useState(false);
+  const video = useRef<VideoContentHandle>(null);
+
+  const contentActions: BoundContentActions = useMemo(
+    () => ({
+      updateCategories: (answer) => dispatch(updateCategories(answer)),
+      updateIntroVideo: (content) => dispatch(updateIntroVideo(content)),
+      updateCategoryContent: (answer, id, actionTaken) =>
+        dispatch(updateCategoryContent(answer, id, actionTaken)),
+    }),
+    [dispatch],
+  );
+
+  // Once per showing of the screen; coming back to it from another screen repeats nothing.
+  useEffect(() => {
+    let shown = true;
+    const auth = store.getState().auth;
+    dispatch(getForm(CONTENT_ACTIVITY_FORM));
+    if (isTokenRefreshDue(auth.get('expires'), Date.now())) {
+      // A failed refresh is not reported here.
+      dispatch(refreshAuthToken(DEFAULT_TTL)).catch(() => undefined);
+    }
+    getContent(contentActions);
+    setUserId(auth.getIn(['response', 'id']) as string | number | undefined);
+
+    dispatch(readMedicationOffer()).then((wanted) => {
+      if (shown) setMedicationOfferWanted(wanted);
+    });
+    dispatch(readDueMoodForm()).then((form) => {
+      const usable = usableMoodForm(form);
+      if (!shown || !usable) return;
+      setMoodForm(usable);
+      setAsking(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [dispatch, store, contentActions]);
+
+  const onMood = useCallback(
+    (form: Record<string, any>) => {
+      setAsking(false);
+      // The thank-you shows whatever becomes of the submission.
+      dispatch(updateMood(form)).catch((failure: unknown) =>
+        debugLog.log('updateMood failed', String(failure)),
+      );
+    },
+    [dispatch],
+  );
+
+  const dropMood = useCallback(() => setMoodForm(null), []);
+
+  const onMedicationYes = useCallback(() => navigation.navigate('NewMedication'), [navigation]);
+  const onMedicationNo = useCallback(() => {
+    setMedicationOfferWanted(false);
+    dispatch(declineMedicationCard());
+  }, [dispatch]);
+
+  const onVideoState = useCallback(
+    ({ state }: { state: string }) => {
+      dispatch(onStateChange(state, introId, introVideoId));
+    },
+    [dispatch, introId, introVideoId],
+  );
+
+  const onPressCategory = useCallback(
+    (id: unknown) => {
+      try {
+        video.current?.pauseVideo();
+      } catch {
+        // no player shown or not ready: nothing to pause
+      }
+      const state = store.getState();
+      const category = selectCategories(state).find((item) => item.get('id') === id);
+      if (!category) return;
+      addEventDetailsToFirebase('selected_category', { categoryId: id });
+      const heading = category.getIn(['heading', selectLocale(state)]);
+      navigation.navigate('SingleCategory', { id, topBar: heading });
+    },
+    [navigation, store],
+  );
+
+  const introShown =
+    introId != null &&
+    introId !== '' &&
+    watchedVideos !== undefined &&
+    !isVideoWatched(watchedVideos, introId);
+
+  return (
+    <ScrollView style={styles.screen} testID="home-screen">
+      <RewardsSection points={points} locale={locale} />
+      <View style={[commonStyles.commonContainer, styles.column]}>
+        {moodForm ? (
+          asking ? (
+            <View style={styles.card}>
+              <FeedBackForm
+                heading={translate('content.feeling-today')}
+                form={moodForm}
+                logos={MOOD_FACES}
+                styles={feedbackStyles}
+                onSelectCallBack={onMood}
+                testID="mood-face"
+              />
+            </View>
+          ) : (
+            <ThankYou onClose={dropMood} />
+          )
+        ) : null}
+
+        {medicationOfferWanted && noReminders ? (
+          <View style={styles.card} testID="medication-card">
+            <Text style={styles.medicationText}>{translate('reminders.set-reminder')}</Text>
+            <View style={styles.buttonRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={translate('common.yes')}
+                onPress={onMedicationYes}
+                style={[commonStyles.primaryBtn, styles.choice]}
+                testID="medication-card-yes"
+              >
+                <Text style={commonStyles.primaryBtnTxt}>{translate('common.yes')}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={translate('common.no')}
+                onPress={onMedicationNo}
+                style={[commonStyles.secondaryBtn, styles.choice]}
+                testID="medication-card-no"
+              >
+                <Text style={commonStyles.secondaryBtnTxt}>{translate('common.no')}</Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+
+        {introShown ? (
+          <View testID="home-intro-video">
+            <Text style={commonStyles.content}>{translate('content.introduction')}</Text>
+            <VideoContent
+              ref={video}
+              videoId={introVideoId}
+              autoPlay={false}
+              fullscreen={false}
+              showFullScreenButton
+              showSeekBar
+              showPlayPauseButton
+              startTime={0}
+              styles={videoStyles}
+              testID="home-intro-video-player"
+              onReady={(event) => debugLog.log('onReady', event?.type)}
+              onError={(event) => debugLog.log('onError', event?.error)}
+              onChangeFullscreen={(event) =>
+                debugLog.log('onChangeFullscreen', event?.isFullscreen)
+              }
+              onChangeState={onVideoState}
+            />
+          </View>
+        ) : null}
+
+        {categories.size === 0 ? (
+          <ContentLoader />
+        ) : (
+          <CategoryScreen
+            mainHeading={translate('content.categories')}
+            mainHeadingStyle={commonStyles.heading}
+            locale={locale}
+            categoryContent={categories}
+            styles={categoryStyles}
+            onPressCategory={onPressCategory}
+          />
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const appMargin = getAppMargin();
+const BANNER_HEIGHT = SCREEN_HEIGHT / 3;
+// commonContainer pulls the column this far up over the banner's lower edge.
+const COLUMN_OVERLAP = 70;
+const BADGE_SIZE = 80;
+const BAR_HEIGHT = COMPONENT_MARGIN_MINI;
+const CARD_GAP = COMPONENT_MARGIN_MINI;
+const CATEGORY_WIDTH = (SCREEN_WIDTH - 2 * appMargin - CARD_GAP) / 2;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  banner: { width: SCREEN_WIDTH, height: BANNER_HEIGHT, overflow: 'hidden' },
+  bannerRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: appMargin,
+    paddingBottom: COLUMN_OVERLAP,
+  },
+  badge: { width: BADGE_SIZE, height: BADGE_SIZE },
+  bannerText: { flex: 1, marginLeft: DEFAULT_MARGIN },
+  levelName: { color: PURE_WHITE, fontSize: HEADING, fontWeight: 'bold' },
+  barTrack: {
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
+    backgroundColor: PURE_WHITE,
+    overflow: 'hidden',
+    marginVertical: COMPONENT_MARGIN_MINI,
+  },
+  barFill: { height: BAR_HEIGHT, backgroundColor: BRIGHT_OLIVE },
+  pointsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pointsLabel: { color: PURE_WHITE, fontSize: CONTENT },
+  pointsNumber: { color: PURE_WHITE, fontSize: HEADING, fontWeight: 'bold' },
+  column: { paddingBottom: COMPONENT_MARGIN },
+  card: {
+    backgroundColor: PURE_WHITE,
+    borderRadius: RADIUS,
+    padding: DEFAULT_MARGIN,
+    marginBottom: DEFAULT_MARGIN,
+  },
+  closeIcon: { position: 'absolute', top: COMPONENT_MARGIN_MINI, right: COMPONENT_MARGIN_MINI },
+  cardText: {
+    color: BLACK,
+    fontSize: BODY,
+    textAlign: 'center',
+    marginTop: DEFAULT_MARGIN,
+    marginHorizontal: COMPONENT_MARGIN,
+  },
+  countdown: {
+    color: APP_PRIMARY_DARK,
+    fontSize: HEADING_XL,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: COMPONENT_MARGIN_MINI,
+  },
+  medicationText: { color: BLACK, fontSize: BODY, fontWeight: 'bold', textAlign: 'center' },
+  buttonRow: { flexDirection: 'row', marginTop: DEFAULT_MARGIN },
+  choice: { flex: 1, marginHorizontal: COMPONENT_MARGIN_MINI / 2 },
+});
+
+const feedbackStyles: FeedbackStyles = StyleSheet.create({
+  heading: {
+    color: BLACK,
+    fontSize: BODY,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: COMPONENT_MARGIN_MINI,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  option: { flex: 1, aspectRatio: 1, padding: COMPONENT_MARGIN_MINI / 2 },
+});
+
+const videoStyles = {
+  youtubePlayer: { height: CATEGORY_HEIGHT, width: SCREEN_WIDTH - 2 * appMargin },
+  outerView: { marginBottom: DEFAULT_MARGIN },
+};
+
+const categoryStyles: CategoryScreenStyles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  card: {
+    width: CATEGORY_WIDTH,
+    height: CATEGORY_HEIGHT,
+    borderRadius: RADIUS_MINI,
+    overflow: 'hidden',
+    marginBottom: CARD_GAP,
+    backgroundColor: APP_PRIMARY,
+  },
+  // The theme's black is a slate grey; a stronger layer gives the same darkening as half-black.
+  shade: { backgroundColor: BLACK, opacity: 0.6 },
+  heading: {
+    color: PURE_WHITE,
+    fontSize: BODY,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: COMPONENT_MARGIN_MINI,
+  },
+  subHeading: {
+    color: PURE_WHITE,
+    fontSize: SMALL,
+    textAlign: 'center',
+    paddingHorizontal: COMPONENT_MARGIN_MINI,
+    marginTop: COMPONENT_MARGIN_MINI / 2,
+  },
+});
+
+export default Home;

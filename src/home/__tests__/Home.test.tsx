@@ -1,0 +1,470 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { AUTH_UPDATE_AUTH_TOKEN, AUTH_UPDATE_SUCCESS_RESPONSE } from '@/auth/authSlice';
+import { contentActivityForm, moodTrackerForm } from '@/content/__fixtures__/forms';
+import { buildWordpressContent } from '@/content/contentActions';
+import { readBuildSettings } from '@/core/config/buildSettings';
+import { configureRegistry } from '@/core/config/endpoints';
+import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { translate } from '@/core/i18n';
+import { analytics } from '@/core/platform/analytics';
+import { keyValueStore } from '@/core/platform/keyValueStore';
+import { FORM, LAST_MOOD_TRACKED, SHOW_MEDICATION_CARD } from '@/core/settings/deviceKeys';
+import { CHOOSE_LOCALE } from '@/core/settings/settingsSlice';
+import { addReminder } from '@/reminders/pillRemindersSlice';
+import { setupHttpMock } from '@/test/http';
+import { currentRoute, renderWithStore } from '@/test/renderWithStore';
+
+configureRegistry(readBuildSettings());
+buildWordpressContent();
+const GRAPHQL = RNTembrixAppConfigSingleton.getURL('WORDPRESS_GRAPHQL') as string;
+const FORM_API = RNTembrixAppConfigSingleton.getURL('FORM_API') as string;
+const SUBMISSIONS = RNTembrixAppConfigSingleton.getURL('FORM_SUBMISSIONS_API') as string;
+const REFRESH = RNTembrixAppConfigSingleton.getURL('AUTH_REFRESH') as string;
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+const INTRO_ID = 'cG9zdDo0Mg==';
+
+const httpMock = setupHttpMock();
+
+interface CategoryFixture {
+  categoryId: number;
+  heading: string;
+  order?: number;
+}
+
+const CATEGORIES: CategoryFixture[] = [
+  { categoryId: 31, heading: 'Living well', order: 2 },
+  { categoryId: 17, heading: 'About ART', order: 1 },
+  { categoryId: 40, heading: 'Food', order: 3 },
+];
+
+function categoriesAnswer(list: CategoryFixture[]) {
+  return {
+    data: {
+      categories: {
+        edges: list.map(({ categoryId, heading, order }) => ({
+          node: {
+            categoryId,
+            id: `term-${categoryId}`,
+            categoryDetails: {
+              headingEnIn: heading,
+              headingHiIn: `${heading} (hi)`,
+              headingMrIn: `${heading} (mr)`,
+              subHeadingEnIn: `${heading} sub`,
+              subHeadingHiIn: `${heading} sub (hi)`,
+              subHeadingMrIn: `${heading} sub (mr)`,
+              backgroundImageUrl: { sourceUrl: `https://cms.test/${categoryId}.jpg` },
+              order,
+            },
+          },
+        })),
+      },
+    },
+  };
+}
+
+const introAnswer = {
+  data: {
+    contentDetailBy: {
+      id: INTRO_ID,
+      details: { videoIdEnIn: 'intro-en', videoIdHiIn: 'intro-hi', videoIdMrIn: 'intro-mr' },
+    },
+  },
+};
+
+interface Backend {
+  formValues?: Record<string, string>;
+  categories?: CategoryFixture[];
+}
+
+/** The patient backend and content server as Home meets them when first shown. */
+function serve({ formValues = {}, categories = CATEGORIES }: Backend = {}) {
+  httpMock.use(
+    http.get(`${FORM_API}/kestu_users_content`, () =>
+      HttpResponse.json(contentActivityForm(formValues)),
+    ),
+    http.get(REFRESH, () =>
+      HttpResponse.json({ token: 'fresh-token', expires: '2031-05-05T00:00:00Z' }),
+    ),
+    http.post(GRAPHQL, async ({ request }) => {
+      const { query } = (await request.json()) as { query: string };
+      if (query.includes('contentDetailBy')) return HttpResponse.json(introAnswer);
+      if (query.includes('categories')) return HttpResponse.json(categoriesAnswer(categories));
+      return HttpResponse.json({ data: { contentDetails: { pageInfo: {}, edges: [] } } });
+    }),
+    http.post(SUBMISSIONS, () => HttpResponse.json({ success: true })),
+  );
+}
+
+interface Patient {
+  expires?: string;
+  response?: Record<string, unknown>;
+  locale?: string;
+  extra?: any[];
+}
+
+function openHome({
+  expires = new Date(Date.now() + 10 * DAY).toISOString(),
+  response = { id: 4711, patient_id: 99 },
+  locale = 'en_IN',
+  extra = [],
+}: Patient = {}) {
+  return renderWithStore(
+    { route: 'Home' },
+    {
+      actions: [
+        { type: CHOOSE_LOCALE, payload: locale },
+        { type: AUTH_UPDATE_SUCCESS_RESPONSE, payload: response },
+        { type: AUTH_UPDATE_AUTH_TOKEN, payload: { authToken: 'old-token', expires } },
+        ...extra,
+      ],
+    },
+  );
+}
+
+// A refused submission writes no "lastMoodTraked", which would otherwise land after the test ends.
+const refuseSubmissions = () =>
+  httpMock.use(http.post(SUBMISSIONS, () => new HttpResponse(null, { status: 500 })));
+
+const storeMoodForm = () => keyValueStore.setItem(FORM, JSON.stringify(moodTrackerForm()));
+
+/** Lets the device reads and answered requests run out. */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** Home has drawn its categories, so every first-shown request has been sent. */
+const categoriesShown = () => screen.findByTestId('category-card-17');
+
+afterEach(() => {
+  jest.mocked(analytics.logEvent).mockClear();
+  jest.mocked(analytics.setUserId).mockClear();
+  jest.useRealTimers();
+});
+
+describe('Home, first shown', () => {
+  it('asks for the patient form, loads content and sets the user id as text', async () => {
+    serve();
+    openHome();
+    await categoriesShown();
+
+    const urls = (await httpMock.requests()).map((request) => request.url);
+    expect(urls).toContain(`${FORM_API}/kestu_users_content?target_type=Patient&target_id=99`);
+    expect(urls.filter((url) => url === GRAPHQL)).toHaveLength(2);
+    expect(analytics.setUserId).toHaveBeenCalledWith('4711');
+  });
+
+  it.each([
+    ['no id at all', { patient_id: 99 }],
+    ['an empty response', {}],
+  ])('sends no user id for a sign-in answer with %s', async (_, response) => {
+    serve();
+    openHome({ response });
+    await categoriesShown();
+    expect(analytics.setUserId).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['expires in 10 days', 10 * DAY, true],
+    ['expired 1 day 23 hours ago', -(DAY + 23 * HOUR), true],
+    ['expired 2 days ago', -2 * DAY, false],
+    ['has no expiry', null, false],
+  ])('a token that %s is refreshed: %s', async (_, offset, refreshed) => {
+    serve();
+    const expires = offset === null ? '' : new Date(Date.now() + offset).toISOString();
+    const { store } = openHome({ expires });
+    await categoriesShown();
+    await settle();
+
+    const refreshes = (await httpMock.requests()).filter((request) =>
+      request.url.startsWith(REFRESH),
+    );
+    expect(refreshes).toHaveLength(refreshed ? 1 : 0);
+    if (refreshed) {
+      expect(refreshes[0].url).toBe(`${REFRESH}?&ttl=5256005`);
+      expect(refreshes[0].headers['x-auth-token']).toBe('old-token');
+    }
+    expect(store.getState().auth.get('authToken')).toBe(refreshed ? 'fresh-token' : 'old-token');
+  });
+});
+
+describe('rewards banner', () => {
+  it.each([
+    ['', '0', 1, 0, 500],
+    ['700', '700', 2, 700, 1000],
+    ['999', '999', 2, 999, 1000],
+    ['10000', '10000', 5, 10000, 50000],
+  ])(
+    'points "%s" show %s, level %i and a bar at %i of %i',
+    async (total, shown, level, now, max) => {
+      serve({ formValues: { total_points: total } });
+      openHome({ locale: 'hi_IN' });
+      await categoriesShown();
+
+      await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent(shown));
+      expect(screen.getByTestId('home-level')).toHaveTextContent(
+        translate(`content.level-${level}`),
+      );
+      expect(screen.getByTestId('home-progress').props.accessibilityValue).toEqual({
+        min: 0,
+        max,
+        now,
+      });
+      expect(screen.getByText(translate('content.knowledge-points'))).toBeOnTheScreen();
+    },
+  );
+
+  it('holds the bar at full beyond the last full mark', async () => {
+    serve({ formValues: { total_points: '62000' } });
+    openHome();
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('62000'));
+
+    const bar = screen.getByTestId('home-progress');
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 50000, now: 50000 });
+    expect(screen.getByTestId('home-progress-fill')).toHaveStyle({ width: '100%' });
+  });
+});
+
+describe('mood card', () => {
+  it.each([
+    ['no mood was ever recorded', null, true],
+    ['the last mood was 5 hours 59 minutes ago', 5 * HOUR + 59 * 60 * 1000, false],
+    ['the last mood was 6 hours ago', 6 * HOUR, true],
+  ])('when %s, asks: %s', async (_, ago, asks) => {
+    serve();
+    await storeMoodForm();
+    if (ago !== null) await keyValueStore.setItem(LAST_MOOD_TRACKED, String(Date.now() - ago));
+    openHome();
+    await categoriesShown();
+    await settle();
+
+    expect(screen.queryByTestId('mood-face-0') !== null).toBe(asks);
+    if (asks) {
+      expect(screen.getByText(translate('content.feeling-today'))).toBeOnTheScreen();
+      expect(screen.getAllByTestId(/^mood-face-\d$/)).toHaveLength(5);
+    }
+  });
+
+  it('shows no card when no mood form is stored', async () => {
+    serve();
+    openHome();
+    await categoriesShown();
+    await settle();
+    expect(screen.queryByTestId('mood-face-0')).toBeNull();
+    expect(screen.queryByTestId('mood-thank-you')).toBeNull();
+  });
+
+  it('shows no card for a stored form that has no feedback table to answer', async () => {
+    serve();
+    await keyValueStore.setItem(FORM, JSON.stringify({ id: 12, fields: { sections: [] } }));
+    openHome();
+    await categoriesShown();
+    await settle();
+    expect(screen.queryByTestId('mood-face-0')).toBeNull();
+  });
+
+  it('names each face by its place on the scale, in the current language', async () => {
+    serve();
+    await storeMoodForm();
+    openHome({ locale: 'hi_IN' });
+    const faces = await screen.findAllByRole('button', { name: /^[१२३४५]$/ });
+    expect(faces.map((face) => face.props.testID)).toEqual([
+      'mood-face-0',
+      'mood-face-1',
+      'mood-face-2',
+      'mood-face-3',
+      'mood-face-4',
+    ]);
+  });
+
+  it('submits the filled form on a tap and thanks the patient at once', async () => {
+    serve();
+    await storeMoodForm();
+    openHome();
+    fireEvent.press(await screen.findByTestId('mood-face-3'));
+
+    expect(screen.getByTestId('mood-thank-you')).toBeOnTheScreen();
+    expect(screen.getByText(translate('content.thank-you-feedback'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('mood-face-0')).toBeNull();
+
+    await waitFor(async () => {
+      const moods = (await httpMock.requests()).filter(
+        (request) => request.url === SUBMISSIONS && request.body.includes('rows'),
+      );
+      expect(moods).toHaveLength(1);
+    });
+    const mood = (await httpMock.requests()).find((request) => request.body.includes('rows'))!;
+    const table = JSON.parse(JSON.parse(mood.body).form_data).sections[0].fields.feedback_data;
+    expect(table.columns.rate.value).toBe('3');
+    expect(table.rows).toEqual([{ date: table.columns.date }, { rate: table.columns.rate }]);
+    await waitFor(async () =>
+      expect(await keyValueStore.getItem(LAST_MOOD_TRACKED)).toMatch(/^\d+$/),
+    );
+  });
+
+  it('thanks the patient even when the submission fails', async () => {
+    serve();
+    refuseSubmissions();
+    await storeMoodForm();
+    openHome();
+    fireEvent.press(await screen.findByTestId('mood-face-0'));
+    await settle();
+
+    expect(screen.getByTestId('mood-thank-you')).toBeOnTheScreen();
+    expect(await keyValueStore.getItem(LAST_MOOD_TRACKED)).toBeNull();
+  });
+
+  it('counts down from 5 seconds, showing only the seconds, then drops the card', async () => {
+    serve();
+    refuseSubmissions();
+    await storeMoodForm();
+    openHome();
+    const face = await screen.findByTestId('mood-face-1');
+    jest.useFakeTimers();
+    fireEvent.press(face);
+
+    expect(screen.getByTestId('mood-countdown')).toHaveTextContent(/^5$/);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('mood-countdown')).toHaveTextContent(/^4$/);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('mood-countdown')).toHaveTextContent(/^3$/);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('mood-countdown')).toHaveTextContent(/^1$/);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('mood-thank-you')).toBeNull();
+  });
+
+  it('drops the card when its close icon is tapped', async () => {
+    serve();
+    refuseSubmissions();
+    await storeMoodForm();
+    openHome();
+    fireEvent.press(await screen.findByTestId('mood-face-4'));
+
+    const close = screen.getByRole('button', { name: translate('common.close') });
+    expect(close.props.testID).toBe('mood-close');
+    fireEvent.press(close);
+    expect(screen.queryByTestId('mood-thank-you')).toBeNull();
+    expect(screen.queryByTestId('mood-face-0')).toBeNull();
+  });
+});
+
+describe('medication card', () => {
+  const reminder = addReminder({ id: 'r1', title: 'ART', time: new Date(2024, 0, 1, 9, 0) });
+
+  it.each([
+    ['absent, no reminders', null, [], true],
+    ['"false", no reminders', 'false', [], false],
+    ['"true", no reminders', 'true', [], true],
+    ['absent, one reminder saved', null, [reminder], false],
+  ])('stored flag %s: shows %s', async (_, flag, extra, shows) => {
+    serve();
+    if (flag !== null) await keyValueStore.setItem(SHOW_MEDICATION_CARD, flag);
+    openHome({ extra });
+    await categoriesShown();
+    await settle();
+    expect(screen.queryByTestId('medication-card') !== null).toBe(shows);
+  });
+
+  it('"no" hides the card for good', async () => {
+    serve();
+    const first = openHome({ locale: 'hi_IN' });
+    fireEvent.press(await screen.findByRole('button', { name: translate('common.no') }));
+
+    expect(screen.queryByTestId('medication-card')).toBeNull();
+    await waitFor(async () =>
+      expect(await keyValueStore.getItem(SHOW_MEDICATION_CARD)).toBe('false'),
+    );
+    first.unmount();
+
+    openHome();
+    await categoriesShown();
+    await settle();
+    expect(screen.queryByTestId('medication-card')).toBeNull();
+  });
+
+  it('"yes" opens the new reminder screen and leaves the flag alone', async () => {
+    serve();
+    openHome();
+    fireEvent.press(await screen.findByTestId('medication-card-yes'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('NewMedication'));
+    expect(await keyValueStore.getItem(SHOW_MEDICATION_CARD)).toBeNull();
+  });
+
+  it('comes back when the last reminder is deleted', async () => {
+    serve();
+    const { store } = openHome({ extra: [reminder] });
+    await categoriesShown();
+    await settle();
+    expect(screen.queryByTestId('medication-card')).toBeNull();
+
+    act(() => {
+      store.dispatch({ type: 'PR_DELETE_REMINDER', payload: 'r1' });
+    });
+    expect(await screen.findByTestId('medication-card')).toBeOnTheScreen();
+  });
+});
+
+describe('introduction video', () => {
+  it.each([
+    ['has not been watched', '', true],
+    ['occurs inside the watched text', `[{"id":"x${INTRO_ID}y","videoId":"intro-en"}]`, false],
+  ])('when its id %s, shows: %s', async (_, watched, shown) => {
+    serve({ formValues: { watched_videos: watched, total_points: '120' } });
+    const { store } = openHome();
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('120'));
+    await waitFor(() =>
+      expect(store.getState().content.getIn(['introVideo', 'id'])).toBe(INTRO_ID),
+    );
+
+    expect(screen.queryByTestId('home-intro-video') !== null).toBe(shown);
+    if (shown) expect(screen.getByText(translate('content.introduction'))).toBeOnTheScreen();
+  });
+});
+
+describe('category grid', () => {
+  it('shows the busy indicator until categories arrive', async () => {
+    serve({ categories: [] });
+    openHome();
+    await settle();
+    expect(screen.getByTestId('content-loader')).toBeOnTheScreen();
+    expect(screen.queryByText(translate('content.categories'))).toBeNull();
+  });
+
+  it('shows the cards sorted by order, named by their heading in the current language', async () => {
+    serve();
+    openHome({ locale: 'mr_IN' });
+    await categoriesShown();
+
+    const cards = screen.getAllByTestId(/^category-card-/).map((card) => card.props.testID);
+    expect(cards).toEqual(['category-card-17', 'category-card-31', 'category-card-40']);
+    expect(screen.getByRole('button', { name: 'About ART (mr)' })).toBeOnTheScreen();
+    expect(screen.getByText('About ART sub (mr)')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['while the introduction video shows', ''],
+    ['while the introduction video is hidden', `["${INTRO_ID}"]`],
+  ])('a tap %s logs the category and opens it', async (_, watched) => {
+    serve({ formValues: { watched_videos: watched } });
+    openHome({ locale: 'hi_IN' });
+    await categoriesShown();
+    await settle();
+
+    fireEvent.press(screen.getByTestId('category-card-31'));
+    expect(analytics.logEvent).toHaveBeenCalledWith('selected_category', { categoryId: 31 });
+    await waitFor(() =>
+      expect(currentRoute()).toEqual({
+        name: 'SingleCategory',
+        params: { id: 31, topBar: 'Living well (hi)' },
+      }),
+    );
+  });
+});
