@@ -1,0 +1,291 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Map } from 'immutable';
+import { http, HttpResponse } from 'msw';
+
+import { readBuildSettings } from '@/core/config/buildSettings';
+import { configureRegistry } from '@/core/config/endpoints';
+import { translate } from '@/core/i18n';
+import { dialogs } from '@/core/platform/dialogs';
+import { decode } from '@/core/store/serialization';
+import { setupHttpMock } from '@/test/http';
+import { currentRoute, renderWithStore, type RenderWithStoreOptions } from '@/test/renderWithStore';
+
+import {
+  handleEmailChange,
+  handlePasswordChange,
+  handleReadableIDChange,
+  updateAuthToken,
+} from '../authRequests';
+import { handleContactPhoneUpdate, handlePatientPropertyUpdate } from '../registrationSlice';
+
+const settings = readBuildSettings();
+const LOGIN_URL = settings.BASE_URL + '/api/v1/auth/login';
+const UPSERT_URL = settings.BASE_URL + '/api/v1/patients/upsert';
+const SEND_OTP_URL = settings.BASE_URL + '/api/patient_app/send_otp';
+
+const COUNSELLOR_TOKEN = 'counsellor-secret-5f1e';
+
+const httpMock = setupHttpMock();
+
+beforeAll(() => configureRegistry(settings));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+type Answer = Parameters<typeof http.post>[1];
+
+const loginOk: Answer = () =>
+  HttpResponse.json({ token: COUNSELLOR_TOKEN, expires: '2031-01-01T00:00:00Z', id: 77 });
+const upsertOk: Answer = () =>
+  HttpResponse.json({ success: true, patient: { readable_id: 'PK-1001' } });
+const otpSent: Answer = () => HttpResponse.json({ status: true, token: 'otp-tok' });
+
+function answer({ login = loginOk, upsert = upsertOk, otp = otpSent } = {}) {
+  httpMock.use(
+    http.post(LOGIN_URL, login),
+    http.post(UPSERT_URL, upsert),
+    http.post(SEND_OTP_URL, otp),
+  );
+}
+
+const registered = [
+  handlePatientPropertyUpdate('name', 'Asha Devi Rao'),
+  handlePatientPropertyUpdate('dob', '1990-05-07'),
+  handlePatientPropertyUpdate('gender', 0),
+  handleContactPhoneUpdate('9876543210'),
+];
+
+function renderScreen(actions: RenderWithStoreOptions['actions'] = []) {
+  return renderWithStore({ route: 'HCPLogin' }, { actions: [...registered, ...actions] });
+}
+
+function signIn(email = 'counsellor@clinic.org', password = 'pw-123') {
+  fireEvent.changeText(screen.getByTestId('email-input'), email);
+  fireEvent.changeText(screen.getByTestId('password-input'), password);
+  fireEvent.press(screen.getByTestId('email-password-submit'));
+}
+
+const sentTo = async (url: string) => (await httpMock.requests()).filter((r) => r.url === url);
+
+const persistedFile = async () => (await AsyncStorage.getItem('persist:root')) ?? '';
+
+/** The `auth` slice as the persisted file holds it. */
+async function persistedAuth(): Promise<Map<string, any>> {
+  const file = JSON.parse((await persistedFile()) || '{}');
+  return file.auth ? (decode(JSON.parse(file.auth)) as Map<string, any>) : Map();
+}
+
+// Writes to the file are throttled; give them more than the default second.
+const PERSIST_WAIT = { timeout: 3000 };
+
+describe('HCPLogin', () => {
+  it('empties token, expiry and credentials when first shown', () => {
+    const { store } = renderScreen([
+      updateAuthToken('old-token', '2030-01-01'),
+      handleEmailChange('left@over.org'),
+      handlePasswordChange('left-over'),
+    ]);
+    const auth = store.getState().auth;
+    expect(auth.get('authToken')).toBe('');
+    expect(auth.get('expires')).toBe('');
+    expect(auth.get('email')).toBe('');
+    expect(auth.get('password')).toBe('');
+    expect(screen.getByText(translate('auth.hcp-login'))).toBeTruthy();
+  });
+
+  it('registers the patient with the counsellor token and requests the OTP with the new key', async () => {
+    answer();
+    const { store } = renderScreen([handleReadableIDChange('')]);
+    signIn();
+
+    await waitFor(() => expect(currentRoute()?.name).toBe('OTPVerification'));
+    expect(dialogs.toast).toHaveBeenCalledTimes(1);
+    expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.success-resend'), 'short');
+    expect(dialogs.alert).not.toHaveBeenCalled();
+
+    const requests = await httpMock.requests();
+    expect(requests.map((r) => r.url)).toEqual([LOGIN_URL, UPSERT_URL, SEND_OTP_URL]);
+    expect(requests[0].body).toBe('{"email":"counsellor@clinic.org","password":"pw-123"}');
+    expect(requests[1].headers['x-auth-token']).toBe(COUNSELLOR_TOKEN);
+    expect(requests[1].headers['content-type']).toBe('application/json');
+    expect(JSON.parse(requests[1].body)).toMatchObject({
+      first_name: 'Asha',
+      middle_name: 'Devi',
+      last_name: 'Rao',
+      gender: 0,
+      contact_phones: [{ phone_number: '9876543210' }],
+    });
+    // The OTP request carries only the patient's number and key, never the counsellor's token.
+    expect(requests[2].headers['x-auth-token']).toBeUndefined();
+    expect(requests[2].body).toBe(
+      `{"phone_number":"9876543210","root_org_id":${JSON.stringify(settings.ORG_ID)},` +
+        '"patient_key":"PK-1001"}',
+    );
+
+    const auth = store.getState().auth;
+    expect(auth.get('readableID')).toBe('PK-1001');
+    expect(auth.get('mobileNumber')).toBe('9876543210');
+    expect(auth.get('otpToken')).toBe('otp-tok');
+    expect(auth.get('authToken')).toBe('');
+    expect(auth.get('email')).toBe('');
+    expect(auth.get('password')).toBe('');
+    expect(auth.get('authRequestOngoing')).toBe(false);
+  });
+
+  it.each([
+    ['registered', upsertOk, 'PK-1001'],
+    ['refused', () => HttpResponse.json({ success: false }), ''],
+    ['failed with an error status', () => new HttpResponse(null, { status: 500 }), ''],
+    ['failed for want of a connection', () => HttpResponse.error(), ''],
+  ])(
+    'keeps the counsellor token in the persisted file only until the upsert has %s',
+    async (_, upsert, readableID) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      answer({
+        upsert: async (info) => {
+          await held;
+          return (upsert as any)(info);
+        },
+      });
+      renderScreen();
+      signIn();
+
+      // While the upsert is out, the login response (token included) is what the file holds.
+      await waitFor(async () => {
+        expect((await persistedAuth()).getIn(['response', 'token'])).toBe(COUNSELLOR_TOKEN);
+      }, PERSIST_WAIT);
+      release();
+      await waitFor(async () => {
+        expect((await persistedAuth()).get('response').has('token')).toBe(false);
+      }, PERSIST_WAIT);
+      const kept = await persistedAuth();
+      expect(await persistedFile()).not.toContain(COUNSELLOR_TOKEN);
+      // The rest of the login response stays until the patient's verification replaces it.
+      expect(kept.getIn(['response', 'id'])).toBe(77);
+      expect(kept.get('authToken')).toBe('');
+      expect(kept.get('readableID')).toBe(readableID);
+      const [upsertRequest] = await sentTo(UPSERT_URL);
+      expect(upsertRequest.headers['x-auth-token']).toBe(COUNSELLOR_TOKEN);
+    },
+  );
+
+  it.each([
+    ['an error status', () => HttpResponse.json({ message: 'bad' }, { status: 401 })],
+    ['a failed connection', () => HttpResponse.error()],
+  ])('alerts a failed counsellor login (%s) and sends nothing further', async (_, login) => {
+    answer({ login });
+    const { store } = renderScreen();
+    signIn();
+
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+    expect(dialogs.alert).toHaveBeenCalledWith(
+      translate('errors.error'),
+      translate('auth.hcp-login-fail'),
+    );
+    expect(await sentTo(UPSERT_URL)).toHaveLength(0);
+    expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+    // The counsellor may try again.
+    expect(screen.getByTestId('email-password-submit')).toBeTruthy();
+  });
+
+  it.each([
+    ['without success', () => HttpResponse.json({ patient: { readable_id: 'PK-1' } })],
+    ['with success false', () => HttpResponse.json({ success: false, message: 'exists' })],
+    ['without a readable id', () => HttpResponse.json({ success: true, patient: {} })],
+  ])('alerts the general error for an upsert answer %s', async (_, upsert) => {
+    answer({ upsert });
+    const { store } = renderScreen();
+    signIn();
+
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+    expect(dialogs.alert).toHaveBeenCalledWith(translate('errors.general'));
+    expect(dialogs.toast).not.toHaveBeenCalled();
+    expect(await sentTo(SEND_OTP_URL)).toHaveLength(0);
+    const auth = store.getState().auth;
+    expect(auth.get('authToken')).toBe('');
+    expect(auth.get('readableID')).toBe('');
+    // Left filled, so the counsellor can send again.
+    expect(auth.get('email')).toBe('counsellor@clinic.org');
+    expect(auth.get('password')).toBe('pw-123');
+    expect(currentRoute()?.name).toBe('HCPLogin');
+  });
+
+  it.each([
+    ['with a JSON body', () => HttpResponse.json({ message: 'Unauthorised' }, { status: 401 })],
+    ['without a JSON body', () => new HttpResponse('Bad gateway', { status: 502 })],
+  ])('shows nothing when the upsert fails with an error status %s', async (_, upsert) => {
+    answer({ upsert });
+    const { store } = renderScreen();
+    signIn();
+
+    await waitFor(async () => expect(await sentTo(UPSERT_URL)).toHaveLength(1));
+    // The token is dropped once the upsert has answered: a sign that its failure was handled.
+    await waitFor(() => expect(store.getState().auth.getIn(['response', 'token'])).toBeUndefined());
+    expect(dialogs.alert).not.toHaveBeenCalled();
+    expect(dialogs.toast).not.toHaveBeenCalled();
+    expect(await sentTo(SEND_OTP_URL)).toHaveLength(0);
+    expect(store.getState().auth.get('authToken')).toBe('');
+    expect(currentRoute()?.name).toBe('HCPLogin');
+  });
+
+  it.each([
+    ['a failed connection', () => HttpResponse.error()],
+    ['a success answer that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+  ])('alerts the description of %s on the upsert', async (_, upsert) => {
+    answer({ upsert });
+    renderScreen();
+    signIn();
+
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+    const call = jest.mocked(dialogs.alert).mock.calls[0];
+    expect(call).toHaveLength(1);
+    expect(typeof call[0]).toBe('string');
+    expect(call[0]).not.toBe('');
+    expect(call[0]).not.toBe(translate('errors.general'));
+    expect(await sentTo(SEND_OTP_URL)).toHaveLength(0);
+  });
+
+  it.each([
+    ['answers with status false', () => HttpResponse.json({ status: false, message: 'busy' })],
+    ['fails with an error status', () => HttpResponse.json({ message: 'no' }, { status: 500 })],
+    ['fails for want of a connection', () => HttpResponse.error()],
+  ])('stays, with the sent toast only, when the OTP request %s', async (_, otp) => {
+    answer({ otp });
+    const { store } = renderScreen();
+    signIn();
+
+    await waitFor(async () => expect(await sentTo(SEND_OTP_URL)).toHaveLength(1));
+    await waitFor(() => expect(store.getState().auth.get('authRequestOngoing')).toBe(false));
+    expect(dialogs.toast).toHaveBeenCalledTimes(1);
+    expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.success-resend'), 'short');
+    expect(dialogs.alert).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('HCPLogin');
+    expect(store.getState().auth.get('readableID')).toBe('PK-1001');
+    expect(store.getState().auth.get('mobileNumber')).toBe('9876543210');
+  });
+
+  it('shows the sent toast before the OTP request has answered', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    answer({
+      otp: async (info) => {
+        await held;
+        return (otpSent as any)(info);
+      },
+    });
+    renderScreen();
+    signIn();
+
+    await waitFor(() => expect(dialogs.toast).toHaveBeenCalledTimes(1));
+    expect(currentRoute()?.name).toBe('HCPLogin');
+    release();
+    await waitFor(() => expect(currentRoute()?.name).toBe('OTPVerification'));
+  });
+});
