@@ -20,7 +20,9 @@ export function NewMedication() {
 
   const onSaved = () => {
     dialogs.toast(translate('reminders.sucessfully-set'), 'long');
-    navigation.navigate('MedicationReminders');
+    // Back to the list where it is on the stack (else in place of the form), so that going back
+    // from the list never shows the form just saved again.
+    navigation.popTo('MedicationReminders');
   };
 
   return (

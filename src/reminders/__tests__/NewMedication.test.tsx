@@ -4,7 +4,7 @@ import { setLocale } from '@/core/i18n';
 import { dialogs } from '@/core/platform/dialogs';
 import { notifications } from '@/core/platform/notifications';
 import { CHOOSE_LOCALE } from '@/core/settings/settingsSlice';
-import { currentRoute, renderWithStore } from '@/test/renderWithStore';
+import { currentRoute, nestedRoutes, renderWithStore } from '@/test/renderWithStore';
 
 import { addReminder } from '../pillRemindersSlice';
 import { handleEditReminer } from '../reminderActions';
@@ -181,7 +181,7 @@ describe('NewMedication, submitting', () => {
     await act(async () => fireEvent.press(screen.getByTestId('reminder-submit')));
 
     expect(dialogs.toast).toHaveBeenCalledWith('Reminder succesfully set', 'long');
-    expect(currentRoute()?.name).toBe('MedicationReminders');
+    expect(nestedRoutes()).toEqual(['Home', 'MedicationReminders']);
     const saved = reminders(store);
     expect(saved.map((r: any) => r.title)).toEqual(['Morning pill', 'Evening pill']);
     expect(saved[1].time).toEqual(picked);
@@ -196,5 +196,21 @@ describe('NewMedication, submitting', () => {
       `reminder-card-${saved[1].id}`,
     ]);
     expect(within(cards[1]).getByText('8:05 pm')).toBeTruthy();
+  });
+
+  it('opened from the list, returns to that list rather than stacking another', async () => {
+    const view = renderWithStore(
+      { route: 'MedicationReminders' },
+      { actions: [{ type: CHOOSE_LOCALE, payload: 'en_IN' }] },
+    );
+    await act(async () => undefined);
+    await act(async () => fireEvent.press(screen.getByTestId('reminders-add')));
+    fireEvent.changeText(screen.getByTestId('reminder-title-input'), 'Night pill');
+    pickTime(22, 0);
+    await act(async () => fireEvent.press(screen.getByTestId('reminder-submit')));
+
+    expect(nestedRoutes()).toEqual(['Home', 'MedicationReminders']);
+    expect(reminders(view.store).map((r: any) => r.title)).toEqual(['Night pill']);
+    expect(screen.getByText('10:00 pm')).toBeTruthy();
   });
 });
