@@ -85,7 +85,14 @@ export function infographicThumbnail(title: string, colour: string): string {
     `<rect x="360" y="40" width="80" height="120" rx="8" fill="#ffffff" opacity="0.25"/>` +
     `<rect x="372" y="60" width="56" height="8" fill="#ffffff" opacity="0.6"/>` +
     `<rect x="372" y="80" width="40" height="8" fill="#ffffff" opacity="0.6"/>` +
-    textBlock(wrap(title, 18), 32, 200, 30, 'fill="#ffffff" font-weight="bold"');
+    // Centred: cards crop a thumbnail's sides to their own shape.
+    textBlock(
+      wrap(title, 18),
+      240,
+      190,
+      30,
+      'fill="#ffffff" font-weight="bold" text-anchor="middle"',
+    );
   return svg(480, 270, body, title);
 }
 
@@ -93,8 +100,8 @@ export function videoThumbnail(title: string, colour: string): string {
   const body =
     gradient('g', colour) +
     `<rect width="320" height="180" fill="url(#g)"/>` +
-    `<circle cx="160" cy="80" r="34" fill="#ffffff" opacity="0.85"/>` +
-    `<path d="M150 62 L150 98 L180 80 Z" fill="${colour}"/>` +
-    textBlock(wrap(title, 28).slice(0, 2), 16, 145, 16, 'fill="#ffffff"');
+    // A still frame: the app draws its own play mark and the title beneath.
+    `<circle cx="250" cy="40" r="70" fill="#ffffff" opacity="0.08"/>` +
+    `<path d="M0 150 Q80 120 160 150 T320 140 V180 H0 Z" fill="#ffffff" opacity="0.12"/>`;
   return svg(320, 180, body, title);
 }
