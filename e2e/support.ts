@@ -1,0 +1,296 @@
+// Shared pieces of the browser journeys: console and accessibility checks, kept screenshots, the
+// development stack's sinks, and the returning patient's sign-in.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+
+import { en_IN } from '../src/core/i18n/translations/en_IN';
+import { hi_IN } from '../src/core/i18n/translations/hi_IN';
+import { E2E_DEVSTACK_URL } from './ports';
+
+const TABLES = { en_IN, hi_IN } as const;
+
+/** The app's text for a "section.key" in that language, so journeys need not copy the tables. */
+export function text(locale: keyof typeof TABLES, key: string): string {
+  const dot = key.indexOf('.');
+  const section = (TABLES[locale] as Record<string, Record<string, string> | undefined>)[
+    key.slice(0, dot)
+  ];
+  const value = section?.[key.slice(dot + 1)];
+  if (typeof value !== 'string') throw new Error(`no ${locale} text for ${key}`);
+  return value;
+}
+
+export const RETURNING_PATIENT = { mobile: '9876543210', patientKey: 'PV7K3Q9M' } as const;
+export const COUNSELLOR = {
+  email: 'counsellor@palvina.test',
+  password: 'palvina-dev-123',
+} as const;
+
+/** The start-up screen waits 2000 ms before its decision; leave room for a slow first paint. */
+export const START_DECISION_TIMEOUT = 15_000;
+
+export interface ConsoleErrorOptions {
+  /** Errors that the journey provokes on purpose (for example a refused login's 401). */
+  allow?: RegExp[];
+}
+
+/**
+ * Gathers the page's console errors and uncaught exceptions from now on. The returned list fills
+ * while the page runs; a journey ends with `expect(errors).toEqual([])`.
+ */
+export function collectConsoleErrors(page: Page, options: ConsoleErrorOptions = {}): string[] {
+  const errors: string[] = [];
+  const allowed = (text: string) => (options.allow ?? []).some((re) => re.test(text));
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    if (axeRunning.has(page) && AXE_IN_SANDBOX.test(msg.text())) return;
+    const where = msg.location().url;
+    const text = where ? `${msg.text()} (${where})` : msg.text();
+    if (!allowed(text)) errors.push(text);
+  });
+  page.on('pageerror', (err) => {
+    const text = `uncaught: ${err.message}`;
+    if (!allowed(text)) errors.push(text);
+  });
+  return errors;
+}
+
+const SERIOUS = new Set(['serious', 'critical']);
+
+// axe-core injects itself into every frame; a frame that may run no script (the policy pages)
+// refuses it with this message, which is the test's doing, not the app's.
+const AXE_IN_SANDBOX = /^Blocked script execution in 'about:srcdoc'/;
+const axeRunning = new WeakSet<Page>();
+
+/**
+ * Waits until the inline styles stop changing (entry animations write them on every frame), so
+ * that pictures and contrast checks see the finished screen. A spinner never stops: give up after
+ * a while and take the screen as it is.
+ */
+export async function settle(page: Page, limitMs = 2500): Promise<void> {
+  const styles = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[style]'), (el) => el.getAttribute('style')).join('|'),
+    );
+  const until = Date.now() + limitMs;
+  let last = await styles();
+  while (Date.now() < until) {
+    await page.waitForTimeout(150);
+    const now = await styles();
+    if (now === last) return;
+    last = now;
+  }
+}
+
+/**
+ * Runs axe-core on what the page shows now and records a failure for each serious or critical
+ * violation, naming the elements it concerns. The check is soft: the journey goes on to the next
+ * screens and the test fails at its end, so one run lists the violations of every screen. The full
+ * result is attached to the test as `axe-<name>.json`.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, name: string): Promise<void> {
+  axeRunning.add(page);
+  let results;
+  try {
+    results = await new AxeBuilder({ page }).analyze();
+    // Console events reach the test in order; a round trip lets the refusals above arrive first.
+    await page.evaluate(() => 0);
+  } finally {
+    axeRunning.delete(page);
+  }
+  await test.info().attach(`axe-${name}.json`, {
+    body: JSON.stringify(results.violations, null, 2),
+    contentType: 'application/json',
+  });
+  const serious = results.violations
+    .filter((v) => SERIOUS.has(v.impact ?? ''))
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} — ` +
+        v.nodes
+          .map((n) => {
+            const why = [...n.any, ...n.all, ...n.none][0]?.message ?? '';
+            return `${n.target.join(' ')} ${n.html.slice(0, 100)} ${why}`;
+          })
+          .join(' | '),
+    );
+  expect.soft(serious, `serious accessibility violations on "${name}"`).toEqual([]);
+}
+
+const shotCounts = new WeakMap<TestInfo, number>();
+
+/**
+ * Saves a screenshot of the viewport under the test's output folder (numbered in taking order, so
+ * the files sort as the journey went) and attaches it to the report.
+ */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<string> {
+  const n = (shotCounts.get(testInfo) ?? 0) + 1;
+  shotCounts.set(testInfo, n);
+  const path = testInfo.outputPath(`${String(n).padStart(2, '0')}-${name}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+  return path;
+}
+
+/** Screenshot and accessibility check of the screen on show, the two things every visit needs. */
+export async function checkScreen(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await settle(page);
+  await shot(page, testInfo, name);
+  await expectNoSeriousA11yViolations(page, name);
+}
+
+interface SmsRecord {
+  id: number;
+  to: string;
+  text: string;
+  code: string;
+}
+
+async function devstackJson<T>(request: APIRequestContext, path: string): Promise<T> {
+  const res = await request.get(`${E2E_DEVSTACK_URL}${path}`);
+  expect(res.ok(), `GET ${path} answered ${res.status()}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** Id of the newest SMS sent to the number (0 when none), to wait later for one after it. */
+export async function lastSmsId(request: APIRequestContext, mobile: string): Promise<number> {
+  const sms = await devstackJson<SmsRecord[]>(
+    request,
+    `/devstack/sms?to=${encodeURIComponent(mobile)}`,
+  );
+  return sms.length ? sms[sms.length - 1].id : 0;
+}
+
+/**
+ * The code of the newest SMS sent to the number whose id is above `after`, waiting until the stack
+ * has sent one. Pass the id read before the request to be sure of getting the new code.
+ */
+export async function latestSmsCode(
+  request: APIRequestContext,
+  mobile: string,
+  after = 0,
+): Promise<string> {
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        const sms = await devstackJson<SmsRecord[]>(
+          request,
+          `/devstack/sms?to=${encodeURIComponent(mobile)}`,
+        );
+        const newest = sms[sms.length - 1];
+        code = newest && newest.id > after ? newest.code : '';
+        return code;
+      },
+      { message: `an SMS code for ${mobile}`, timeout: 10_000 },
+    )
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/**
+ * Types a code into a row of one-character cells the way a person does: focus the first cell and
+ * type; each character moves the focus on by itself. Checks that every cell holds its character.
+ */
+export async function typeIntoCells(page: Page, cellsTestId: string, code: string): Promise<void> {
+  await page.getByTestId(`${cellsTestId}-cell-0`).click();
+  await page.keyboard.type(code);
+  for (const [i, ch] of Array.from(code).entries()) {
+    await expect(page.getByTestId(`${cellsTestId}-cell-${i}`)).toHaveValue(ch);
+  }
+}
+
+/** The alert host's dialog and its buttons, in the order they were given. */
+export function dialog(page: Page) {
+  const box = page.getByTestId('dialog');
+  return { box, button: (index: number) => box.getByTestId(`dialog-button-${index}`) };
+}
+
+/** Waits for the first real screen of a fresh install (after the start-up screen's decision). */
+export async function expectWelcome(page: Page): Promise<void> {
+  await expect(page.getByTestId('welcome-sign-in')).toBeVisible({
+    timeout: START_DECISION_TIMEOUT,
+  });
+}
+
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
+}
+
+/** From the OTP screen: reads the new code from the SMS sink, types it and verifies. */
+export async function verifyOtpFromSms(
+  page: Page,
+  mobile: string,
+  smsAfter: number,
+): Promise<void> {
+  await expect(page.getByTestId('otp-verification')).toBeVisible();
+  await expect(page.getByTestId('otp-number')).toHaveText(`+91${mobile}`);
+  const code = await latestSmsCode(page.request, mobile, smsAfter);
+  await typeIntoCells(page, 'otp-input', code);
+  await page.getByTestId('verify-button').click();
+}
+
+export interface SignInOptions {
+  /** Four digits to set as the PIN, or 'skip' to go without one (default '1357'). */
+  pin?: string | 'skip';
+  mobile?: string;
+}
+
+/**
+ * Takes the seeded returning patient from a fresh start to Home: welcome, mobile sign-in, the code
+ * from the SMS sink, then the PIN set (or skipped). Screens are waited for by their test ids only.
+ */
+export async function signInReturningPatient(
+  page: Page,
+  { pin = '1357', mobile = RETURNING_PATIENT.mobile }: SignInOptions = {},
+): Promise<void> {
+  await page.goto('/');
+  await expectWelcome(page);
+  await page.getByTestId('welcome-sign-in').click();
+  await expect(page.getByTestId('mobile-sign-in')).toBeVisible();
+  await page.getByTestId('mobile-number-input').fill(mobile);
+  const smsAfter = await lastSmsId(page.request, mobile);
+  await page.getByTestId('request-otp-button').click();
+  await verifyOtpFromSms(page, mobile, smsAfter);
+  await expect(page.getByTestId('pin-skip')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
+  if (pin === 'skip') {
+    await page.getByTestId('pin-skip').click();
+  } else {
+    await typeIntoCells(page, 'pin-code-input', pin);
+    await page.getByTestId('pin-submit').click();
+  }
+  await expectHome(page);
+}
+
+/** Waits until a running page holds the push channel open, then sends a push through it. */
+export async function sendPush(
+  request: APIRequestContext,
+  push: { title: string; body: string; page?: string },
+): Promise<void> {
+  await expect
+    .poll(
+      async () => (await devstackJson<{ listeners: number }>(request, '/devstack/push')).listeners,
+      { message: 'a web app listening on the push channel', timeout: 10_000 },
+    )
+    .toBeGreaterThan(0);
+  const res = await request.post(`${E2E_DEVSTACK_URL}/devstack/push`, {
+    data: { title: push.title, body: push.body, data: push.page ? { page: push.page } : {} },
+  });
+  expect(res.ok(), `POST /devstack/push answered ${res.status()}`).toBe(true);
+}
+
+export interface DevstackPatient {
+  id: number;
+  readable_id: string;
+  phone_number: string;
+  first_name: string;
+  middle_name: string;
+  last_name: string | null;
+  gender: string | number;
+  dob: string;
+  register_to_art: string | null;
+}
+
+export function listPatients(request: APIRequestContext): Promise<DevstackPatient[]> {
+  return devstackJson<DevstackPatient[]>(request, '/devstack/patients');
+}
