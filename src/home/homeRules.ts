@@ -26,7 +26,8 @@ export function readTime(value: unknown): number | undefined {
 export function daysSinceExpiry(expires: unknown, now: number): number | undefined {
   const at = readTime(expires);
   if (at === undefined) return undefined;
-  return Math.trunc((now - at) / DAY_MS);
+  // `|| 0` turns the -0 of a token valid for less than a day into 0.
+  return Math.trunc((now - at) / DAY_MS) || 0;
 }
 
 /** A valid token, or one expired less than two days ago, is refreshed; an empty expiry is not. */

@@ -16,6 +16,29 @@ import { addReminder } from '@/reminders/pillRemindersSlice';
 import { setupHttpMock } from '@/test/http';
 import { currentRoute, renderWithStore } from '@/test/renderWithStore';
 
+// Each store keeps its persisted slices in its own memory, so a store of an earlier test, whose
+// throttled writes land after that test ended, cannot restore its state into a later test's store.
+jest.mock('@/core/store/persistence', () => {
+  const actual = jest.requireActual('@/core/store/persistence');
+  const memoryStorage = () => {
+    const items = new Map<string, string>();
+    return {
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        items.set(key, value);
+      },
+      removeItem: async (key: string) => {
+        items.delete(key);
+      },
+    };
+  };
+  return {
+    ...actual,
+    makePersistConfig: (_storage: unknown, ...rest: unknown[]) =>
+      actual.makePersistConfig(memoryStorage(), ...rest),
+  };
+});
+
 configureRegistry(readBuildSettings());
 buildWordpressContent();
 const GRAPHQL = RNTembrixAppConfigSingleton.getURL('WORDPRESS_GRAPHQL') as string;
@@ -172,11 +195,11 @@ describe('Home, first shown', () => {
   });
 
   it.each([
-    ['expires in 10 days', 10 * DAY, true],
-    ['expired 1 day 23 hours ago', -(DAY + 23 * HOUR), true],
-    ['expired 2 days ago', -2 * DAY, false],
-    ['has no expiry', null, false],
-  ])('a token that %s is refreshed: %s', async (_, offset, refreshed) => {
+    ['expires in 10 days', true, 10 * DAY],
+    ['expired 1 day 23 hours ago', true, -(DAY + 23 * HOUR)],
+    ['expired 2 days ago', false, -2 * DAY],
+    ['has no expiry', false, null],
+  ])('a token that %s is refreshed: %s', async (_, refreshed, offset) => {
     serve();
     const expires = offset === null ? '' : new Date(Date.now() + offset).toISOString();
     const { store } = openHome({ expires });
@@ -234,10 +257,10 @@ describe('rewards banner', () => {
 
 describe('mood card', () => {
   it.each([
-    ['no mood was ever recorded', null, true],
-    ['the last mood was 5 hours 59 minutes ago', 5 * HOUR + 59 * 60 * 1000, false],
-    ['the last mood was 6 hours ago', 6 * HOUR, true],
-  ])('when %s, asks: %s', async (_, ago, asks) => {
+    ['no mood was ever recorded', true, null],
+    ['the last mood was 5 hours 59 minutes ago', false, 5 * HOUR + 59 * 60 * 1000],
+    ['the last mood was 6 hours ago', true, 6 * HOUR],
+  ])('when %s, asks: %s', async (_, asks, ago) => {
     serve();
     await storeMoodForm();
     if (ago !== null) await keyValueStore.setItem(LAST_MOOD_TRACKED, String(Date.now() - ago));
@@ -360,11 +383,11 @@ describe('medication card', () => {
   const reminder = addReminder({ id: 'r1', title: 'ART', time: new Date(2024, 0, 1, 9, 0) });
 
   it.each([
-    ['absent, no reminders', null, [], true],
-    ['"false", no reminders', 'false', [], false],
-    ['"true", no reminders', 'true', [], true],
-    ['absent, one reminder saved', null, [reminder], false],
-  ])('stored flag %s: shows %s', async (_, flag, extra, shows) => {
+    ['absent, no reminders', true, null, []],
+    ['"false", no reminders', false, 'false', []],
+    ['"true", no reminders', true, 'true', []],
+    ['absent, one reminder saved', false, null, [reminder]],
+  ])('stored flag %s: shows %s', async (_, shows, flag, extra) => {
     serve();
     if (flag !== null) await keyValueStore.setItem(SHOW_MEDICATION_CARD, flag);
     openHome({ extra });
@@ -414,9 +437,9 @@ describe('medication card', () => {
 
 describe('introduction video', () => {
   it.each([
-    ['has not been watched', '', true],
-    ['occurs inside the watched text', `[{"id":"x${INTRO_ID}y","videoId":"intro-en"}]`, false],
-  ])('when its id %s, shows: %s', async (_, watched, shown) => {
+    ['has not been watched', true, ''],
+    ['occurs inside the watched text', false, `[{"id":"x${INTRO_ID}y","videoId":"intro-en"}]`],
+  ])('when its id %s, shows: %s', async (_, shown, watched) => {
     serve({ formValues: { watched_videos: watched, total_points: '120' } });
     const { store } = openHome();
     await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('120'));
