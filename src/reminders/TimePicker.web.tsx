@@ -54,7 +54,14 @@ export function TimePicker({
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    // The modal itself is the dialog on the web; the label names it for screen readers.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      {...({ 'aria-label': label } as object)}
+    >
       <View style={commonStyles.modalContainer}>
         <Pressable
           accessible={false}
@@ -62,7 +69,7 @@ export function TimePicker({
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onDismiss}
         />
-        <View accessibilityRole="alert" accessibilityViewIsModal style={styles.card}>
+        <View style={styles.card}>
           {React.createElement('input', {
             type: 'time',
             value: text,
