@@ -1,6 +1,6 @@
 // Shared pieces of the browser journeys: console and accessibility checks, kept screenshots, the
 // development stack's sinks, and the returning patient's sign-in.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
 import { en_IN } from '../src/core/i18n/translations/en_IN';
@@ -204,6 +204,11 @@ export async function typeIntoCells(page: Page, cellsTestId: string, code: strin
 export function dialog(page: Page) {
   const box = page.getByTestId('dialog');
   return { box, button: (index: number) => box.getByTestId(`dialog-button-${index}`) };
+}
+
+/** The first line of the toast on show (the toast host's own test id). */
+export function toastText(page: Page) {
+  return page.getByTestId('toastText1');
 }
 
 /** Waits for the first real screen of a fresh install (after the start-up screen's decision). */
