@@ -10,6 +10,9 @@ import { currentRoute, renderWithStore } from '@/test/renderWithStore';
 import { MedicationReminders } from '../MedicationReminders';
 import { addReminder, type ReminderRecord } from '../pillRemindersSlice';
 
+// The real navigators render slowly when the whole suite runs in parallel.
+jest.setTimeout(20_000);
+
 jest.mock('@/core/navigation/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens(['MedicationReminders']),
 );

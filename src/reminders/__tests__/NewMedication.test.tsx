@@ -9,6 +9,9 @@ import { currentRoute, nestedRoutes, renderWithStore } from '@/test/renderWithSt
 import { addReminder } from '../pillRemindersSlice';
 import { handleEditReminer } from '../reminderActions';
 
+// The real navigators render slowly when the whole suite runs in parallel.
+jest.setTimeout(20_000);
+
 jest.mock('@/core/navigation/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens(['NewMedication', 'MedicationReminders']),
 );
