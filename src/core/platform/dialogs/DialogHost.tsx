@@ -26,7 +26,14 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
     if (dialog.cancelable) closeDialog(dialog.key);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      // The web build draws the modal as a dialog element, which needs a name.
+      aria-label={dialog.title || dialog.message || undefined}
+    >
       <View style={styles.center}>
         <Pressable
           testID="dialog-backdrop"
