@@ -1,0 +1,251 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+
+import {
+  checkScreen,
+  collectConsoleErrors,
+  signInReturningPatient,
+  stackGet,
+  storedContentForm,
+  totalOf,
+} from './journeyKit';
+
+const CATEGORY_ID = 101;
+
+interface ItemNode {
+  id: string;
+  details: { type: string; order: number; answerIndexes?: string[] };
+}
+
+interface Submission {
+  id: number;
+  patient_id: number;
+  form_name: string;
+  form_data: string;
+}
+
+/** Records the category pages the content server sends for one category, in arrival order. */
+function recordCategoryPages(page: Page, categoryId: number) {
+  const pending: Promise<ItemNode[] | null>[] = [];
+  page.on('response', (response: Response) => {
+    if (!new URL(response.url()).pathname.endsWith('/graphql')) return;
+    const body = response.request().postData() ?? '';
+    if (!body.includes('contentDetails') || !body.includes(String(categoryId))) return;
+    pending.push(
+      response
+        .json()
+        .then((answer) =>
+          (answer?.data?.contentDetails?.edges ?? []).map((e: { node: ItemNode }) => e.node),
+        )
+        .catch(() => null),
+    );
+  });
+  return async () => Promise.all(pending);
+}
+
+/** Ids of the item cards the category list shows, in screen order. */
+async function shownItemIds(page: Page): Promise<string[]> {
+  return page.getByTestId('category-content-list').evaluate((list) => {
+    const ids: string[] = [];
+    for (const el of Array.from(list.querySelectorAll('[data-testid]'))) {
+      const match = /^(?:content-card|quiz)-([^-]+)$/.exec(el.getAttribute('data-testid') ?? '');
+      if (match && !ids.includes(match[1])) ids.push(match[1]);
+    }
+    return ids;
+  });
+}
+
+/** The back arrow of the shown screen's header (a link named after the screen it returns to). */
+async function goBack(page: Page) {
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .click();
+}
+
+function numberIn(text: string | null): number {
+  const match = /\d+/.exec(text ?? '');
+  expect(match, `a number in ${JSON.stringify(text)}`).not.toBeNull();
+  return Number(match![0]);
+}
+
+test.describe('learning journeys', () => {
+  test('a patient works through "Understanding HIV" and Home shows the total the stack stores', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const errors = collectConsoleErrors(page);
+    const categoryPages = recordCategoryPages(page, CATEGORY_ID);
+
+    const patient = await signInReturningPatient(page, testInfo);
+    const before = await storedContentForm(patient);
+    await expect(page.getByTestId('home-points')).toHaveText(String(totalOf(before)));
+    await expect(page.getByTestId(`category-card-${CATEGORY_ID}`)).toBeVisible();
+    await checkScreen(page, testInfo, '10-home');
+
+    // --- the category, paged 5, 5, 2 as the list is scrolled ---
+    await page.getByTestId(`category-card-${CATEGORY_ID}`).click();
+    const list = page.getByTestId('category-content-list');
+    await expect(list).toBeVisible();
+    await expect.poll(() => shownItemIds(page).then((ids) => ids.length)).toBeGreaterThanOrEqual(5);
+    await checkScreen(page, testInfo, '11-category-top');
+    await list.hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 1500);
+          return (await shownItemIds(page)).length;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(12);
+    await checkScreen(page, testInfo, '12-category-end');
+
+    const pages = await categoryPages();
+    const sizes = pages.map((p) => (p === null ? -1 : p.length));
+    expect(sizes.slice(0, 3)).toEqual([5, 5, 2]);
+    // Any request after the last page finds nothing more.
+    expect(sizes.slice(3).every((n) => n === 0)).toBe(true);
+    const items = pages.flatMap((p) => p ?? []);
+    const byOrder = [...items].sort((a, b) => a.details.order - b.details.order);
+    expect(await shownItemIds(page)).toEqual(byOrder.map((n) => n.id));
+
+    const quizzes = byOrder.filter((n) => n.details.type === 'quiz');
+    const oneAnswer = quizzes.filter((n) => n.details.answerIndexes?.length === 1);
+    expect(oneAnswer.length).toBeGreaterThanOrEqual(2);
+    const [rightQuiz, wrongQuiz] = oneAnswer;
+    const video = byOrder.find((n) => n.details.type === 'youtubeVideo')!;
+    const infographic = byOrder.find((n) => n.details.type === 'image')!;
+
+    // --- a quiz answered right: the dialog carries the points line ---
+    const rightOption = Number(rightQuiz.details.answerIndexes![0]);
+    const quizPoints = before.correct_answer_quiz_ids?.includes(rightQuiz.id) ? 0 : 100;
+    await page.getByTestId(`quiz-${rightQuiz.id}-option-${rightOption}`).scrollIntoViewIfNeeded();
+    await page.getByTestId(`quiz-${rightQuiz.id}-option-${rightOption}`).click();
+    await page.getByTestId(`quiz-${rightQuiz.id}-continue`).click();
+    const dialog = page.getByTestId('quiz-result-dialog');
+    await expect(dialog).toBeVisible();
+    if (quizPoints > 0) {
+      await expect(page.getByTestId('quiz-points-won')).toBeVisible();
+      expect(numberIn(await page.getByTestId('quiz-points-won').textContent())).toBe(quizPoints);
+    } else {
+      await expect(page.getByTestId('quiz-points-won')).toHaveCount(0);
+    }
+    await checkScreen(page, testInfo, '13-quiz-right');
+    await dialog.click();
+    await expect(dialog).toBeHidden();
+
+    // --- a quiz answered wrong: no points line ---
+    const wrongRight = Number(wrongQuiz.details.answerIndexes![0]);
+    const wrongOption = [0, 1, 2].find((i) => i !== wrongRight)!;
+    await page.getByTestId(`quiz-${wrongQuiz.id}-option-${wrongOption}`).scrollIntoViewIfNeeded();
+    await page.getByTestId(`quiz-${wrongQuiz.id}-option-${wrongOption}`).click();
+    await page.getByTestId(`quiz-${wrongQuiz.id}-continue`).click();
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('quiz-points-won')).toHaveCount(0);
+    // The wrong-answer text names the right option, counted from 1.
+    await expect(dialog).toContainText(String(wrongRight + 1));
+    await checkScreen(page, testInfo, '14-quiz-wrong');
+    await dialog.click();
+    await expect(dialog).toBeHidden();
+
+    // --- a video played to its end ---
+    const videoPoints = before.watched_videos?.includes(video.id) ? 50 : 100;
+    const videoCard = page.getByTestId(`content-card-${video.id}`);
+    await videoCard.scrollIntoViewIfNeeded();
+    // The card opens only once the video's title and picture have arrived.
+    await expect(page.getByTestId(`content-card-${video.id}-image`)).toBeVisible();
+    await videoCard.click();
+    await expect(page.getByTestId('single-video-player')).toBeVisible();
+    await checkScreen(page, testInfo, '15-video');
+    // Home's introduction video stays mounted below this screen with a player of its own.
+    await page.getByTestId('single-video-player').getByTestId('e2e-video-end').click();
+    const wonDialog = page.getByTestId('points-won-dialog');
+    await expect(wonDialog).toBeVisible();
+    expect(numberIn(await page.getByTestId('points-won-text').textContent())).toBe(videoPoints);
+    await checkScreen(page, testInfo, '16-video-points-won');
+    await wonDialog.click();
+    await expect(wonDialog).toBeHidden();
+    await goBack(page);
+
+    // --- an infographic opened ---
+    const infographicPoints = before.watched_infographics?.includes(infographic.id) ? 50 : 100;
+    const infographicCard = page.getByTestId(`content-card-${infographic.id}`);
+    await infographicCard.scrollIntoViewIfNeeded();
+    await infographicCard.click();
+    await expect(page.getByTestId('infographic-image')).toBeVisible();
+    await checkScreen(page, testInfo, '17-infographic');
+    await goBack(page);
+    await expect(list).toBeVisible();
+    await goBack(page);
+
+    // --- Home shows the total that the stack ended up with ---
+    const expected = totalOf(before) + quizPoints + videoPoints + infographicPoints;
+    await expect(page.getByTestId('home-points')).toHaveText(String(expected));
+    await expect.poll(async () => totalOf(await storedContentForm(patient))).toBe(expected);
+    const after = await storedContentForm(patient);
+    const records = (text: string) => JSON.parse(text || '[]') as { id: string }[];
+    expect(records(after.correct_answer_quiz_ids).filter((r) => r.id === rightQuiz.id)).not.toEqual(
+      [],
+    );
+    expect(records(after.wrong_answer_quiz_ids).filter((r) => r.id === wrongQuiz.id)).not.toEqual(
+      [],
+    );
+    expect(records(after.watched_videos).filter((r) => r.id === video.id)).not.toEqual([]);
+    expect(records(after.watched_infographics).filter((r) => r.id === infographic.id)).not.toEqual(
+      [],
+    );
+    // The last content submission carries the same total.
+    const submissions = await stackGet<Submission[]>('/devstack/submissions');
+    const lastContent = submissions.filter((s) => s.form_name === 'kestu_users_content').pop()!;
+    const lastFields = JSON.parse(lastContent.form_data);
+    expect(lastFields.sections[0].fields.kestu.fields.total_points.value).toBe(String(expected));
+    await checkScreen(page, testInfo, '18-home-after');
+
+    expect(errors).toEqual([]);
+  });
+
+  test('the mood card asks on the first visit and the chosen face is stored', async ({
+    page,
+  }, testInfo) => {
+    const errors = collectConsoleErrors(page);
+    const patient = await signInReturningPatient(page, testInfo);
+    const before = await storedContentForm(patient);
+    const submissionsBefore = await stackGet<Submission[]>('/devstack/submissions');
+    const lastIdBefore = submissionsBefore.length ? submissionsBefore.at(-1)!.id : 0;
+
+    await expect(page.getByTestId('mood-face-3')).toBeVisible();
+    await expect(page.getByTestId('home-points')).toHaveText(String(totalOf(before)));
+    await checkScreen(page, testInfo, '20-mood-asks');
+    const tappedAt = Date.now();
+    await page.getByTestId('mood-face-3').click();
+    await expect(page.getByTestId('mood-thank-you')).toBeVisible();
+    await expect(page.getByTestId('mood-face-3')).toHaveCount(0);
+    await checkScreen(page, testInfo, '21-mood-thank-you');
+
+    let mood: Submission | undefined;
+    await expect
+      .poll(async () => {
+        const all = await stackGet<Submission[]>('/devstack/submissions');
+        mood = all.find((s) => s.id > lastIdBefore && s.form_name === 'mood_tracker');
+        return Boolean(mood);
+      })
+      .toBe(true);
+    expect(String(mood!.patient_id)).toBe(patient.patientId);
+    const table = JSON.parse(mood!.form_data).sections[0].fields.feedback_data;
+    expect(table.columns.rate.value).toBe('3');
+    expect(Number(table.columns.date.value)).toBeGreaterThanOrEqual(tappedAt - 60_000);
+    // One date row, then one rating row, holding the same values.
+    expect(table.rows.map((row: object) => Object.keys(row))).toEqual([['date'], ['rate']]);
+    expect(table.rows[1].rate.value).toBe('3');
+
+    // A mood earns 50 points, on Home and at the stack.
+    const expected = totalOf(before) + 50;
+    await expect(page.getByTestId('home-points')).toHaveText(String(expected));
+    await expect.poll(async () => totalOf(await storedContentForm(patient))).toBe(expected);
+
+    // The thank-you closes by itself after its countdown.
+    await expect(page.getByTestId('mood-thank-you')).toBeHidden({ timeout: 10_000 });
+    await checkScreen(page, testInfo, '22-mood-gone');
+    expect(errors).toEqual([]);
+  });
+});
