@@ -11,6 +11,7 @@ import {
   lastSmsId,
   sendPush,
   text,
+  toastText,
   typeIntoCells,
   verifyOtpFromSms,
 } from './support';
@@ -61,12 +62,15 @@ test('a returning patient signs in by SMS code, sets a PIN, and is asked for it 
     const smsAfter = await lastSmsId(page.request, mobile);
     await page.getByTestId('request-otp-button').click();
     await expect(page.getByTestId('otp-verification')).toBeVisible();
+    await expect(toastText(page)).toHaveText(text('en_IN', 'auth.success-resend'));
     await checkScreen(page, testInfo, 'otp-verification');
     await verifyOtpFromSms(page, mobile, smsAfter);
   });
 
   await test.step('a new PIN is set and Home opens', async () => {
     await expect(page.getByTestId('pin-skip')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
+    // The start-up screen that follows the verification switches back to Hindi.
+    await expect(page.getByTestId('pin-heading')).toHaveText(text('hi_IN', 'auth.set-your-pin'));
     await checkScreen(page, testInfo, 'pin-set');
     await typeIntoCells(page, 'pin-code-input', PIN);
     await page.getByTestId('pin-submit').click();
@@ -77,6 +81,7 @@ test('a returning patient signs in by SMS code, sets a PIN, and is asked for it 
   await test.step('after a reload the PIN is asked for; a wrong one alerts and stays', async () => {
     await page.reload();
     await expect(page.getByTestId('pin-screen')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
+    await expect(page.getByTestId('pin-heading')).toHaveText(text('hi_IN', 'auth.enter-your-pin'));
     await expect(page.getByTestId('pin-skip')).toHaveCount(0);
     await checkScreen(page, testInfo, 'pin-verify');
     await typeIntoCells(page, 'pin-code-input', '1111');

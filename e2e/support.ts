@@ -43,7 +43,6 @@ export function collectConsoleErrors(page: Page, options: ConsoleErrorOptions = 
   const allowed = (text: string) => (options.allow ?? []).some((re) => re.test(text));
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;
-    if (axeRunning.has(page) && AXE_IN_SANDBOX.test(msg.text())) return;
     const where = msg.location().url;
     const text = where ? `${msg.text()} (${where})` : msg.text();
     if (!allowed(text)) errors.push(text);
@@ -57,10 +56,9 @@ export function collectConsoleErrors(page: Page, options: ConsoleErrorOptions = 
 
 const SERIOUS = new Set(['serious', 'critical']);
 
-// axe-core injects itself into every frame; a frame that may run no script (the policy pages)
-// refuses it with this message, which is the test's doing, not the app's.
-const AXE_IN_SANDBOX = /^Blocked script execution in 'about:srcdoc'/;
-const axeRunning = new WeakSet<Page>();
+// The policy pages sit in a frame that may run no script, so axe-core cannot run inside it: the
+// frame refuses it (a console error of the test's own making) and axe waits there for 30 s.
+const SCRIPTLESS_FRAMES = 'iframe[sandbox]';
 
 /**
  * Waits until the inline styles stop changing (entry animations write them on every frame), so
@@ -89,15 +87,7 @@ export async function settle(page: Page, limitMs = 2500): Promise<void> {
  * result is attached to the test as `axe-<name>.json`.
  */
 export async function expectNoSeriousA11yViolations(page: Page, name: string): Promise<void> {
-  axeRunning.add(page);
-  let results;
-  try {
-    results = await new AxeBuilder({ page }).analyze();
-    // Console events reach the test in order; a round trip lets the refusals above arrive first.
-    await page.evaluate(() => 0);
-  } finally {
-    axeRunning.delete(page);
-  }
+  const results = await new AxeBuilder({ page }).exclude(SCRIPTLESS_FRAMES).analyze();
   await test.info().attach(`axe-${name}.json`, {
     body: JSON.stringify(results.violations, null, 2),
     contentType: 'application/json',
