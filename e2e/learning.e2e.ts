@@ -1,15 +1,45 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import {
-  checkScreen,
-  collectConsoleErrors,
-  signInReturningPatient,
-  stackGet,
-  storedContentForm,
-  totalOf,
-} from './journeyKit';
+import { E2E_DEVSTACK_URL } from './ports';
+import { checkScreen, collectConsoleErrors, signInReturningPatient } from './support';
 
 const CATEGORY_ID = 101;
+const CONTENT_FORM = 'kestu_users_content';
+
+interface Patient {
+  token: string;
+  patientId: string;
+}
+
+/** The returning patient signed in (PIN skipped), with the token the verification answered. */
+async function signIn(page: Page): Promise<Patient> {
+  const verified = page.waitForResponse(
+    (r) => /\/verify(_otp)?$/.test(new URL(r.url()).pathname) && r.request().method() === 'POST',
+  );
+  await signInReturningPatient(page, { pin: 'skip' });
+  const answer = await (await verified).json();
+  expect(answer.auth?.token, 'verification answer carries a token').toBeTruthy();
+  return { token: String(answer.auth.token), patientId: String(answer.patient_id) };
+}
+
+async function stackGet<T = unknown>(path: string, token?: string): Promise<T> {
+  const response = await fetch(`${E2E_DEVSTACK_URL}${path}`, {
+    headers: token ? { 'X-AUTH-TOKEN': token, 'Content-Type': 'application/json' } : {},
+  });
+  expect(response.status, `GET ${path}`).toBe(200);
+  return (await response.json()) as T;
+}
+
+/** The content activity form the stack holds for the patient: its texts by field name. */
+async function storedContentForm(patient: Patient): Promise<Record<string, string>> {
+  const form = await stackGet<{ field_name_value: Record<string, string> }>(
+    `/api/v1/forms/for_activity_code/${CONTENT_FORM}?target_type=Patient&target_id=${patient.patientId}`,
+    patient.token,
+  );
+  return form.field_name_value;
+}
+
+const totalOf = (values: Record<string, string>): number => Number(values.total_points || '0');
 
 interface ItemNode {
   id: string;
@@ -76,18 +106,18 @@ test.describe('learning journeys', () => {
     const errors = collectConsoleErrors(page);
     const categoryPages = recordCategoryPages(page, CATEGORY_ID);
 
-    const patient = await signInReturningPatient(page, testInfo);
+    const patient = await signIn(page);
     const before = await storedContentForm(patient);
     await expect(page.getByTestId('home-points')).toHaveText(String(totalOf(before)));
     await expect(page.getByTestId(`category-card-${CATEGORY_ID}`)).toBeVisible();
-    await checkScreen(page, testInfo, '10-home');
+    await checkScreen(page, testInfo, 'home');
 
     // --- the category, paged 5, 5, 2 as the list is scrolled ---
     await page.getByTestId(`category-card-${CATEGORY_ID}`).click();
     const list = page.getByTestId('category-content-list');
     await expect(list).toBeVisible();
     await expect.poll(() => shownItemIds(page).then((ids) => ids.length)).toBeGreaterThanOrEqual(5);
-    await checkScreen(page, testInfo, '11-category-top');
+    await checkScreen(page, testInfo, 'category-top');
     await list.hover();
     await expect
       .poll(
@@ -98,7 +128,7 @@ test.describe('learning journeys', () => {
         { timeout: 30_000 },
       )
       .toBe(12);
-    await checkScreen(page, testInfo, '12-category-end');
+    await checkScreen(page, testInfo, 'category-end');
 
     const pages = await categoryPages();
     const sizes = pages.map((p) => (p === null ? -1 : p.length));
@@ -130,7 +160,7 @@ test.describe('learning journeys', () => {
     } else {
       await expect(page.getByTestId('quiz-points-won')).toHaveCount(0);
     }
-    await checkScreen(page, testInfo, '13-quiz-right');
+    await checkScreen(page, testInfo, 'quiz-right');
     await dialog.click();
     await expect(dialog).toBeHidden();
 
@@ -144,7 +174,7 @@ test.describe('learning journeys', () => {
     await expect(page.getByTestId('quiz-points-won')).toHaveCount(0);
     // The wrong-answer text names the right option, counted from 1.
     await expect(dialog).toContainText(String(wrongRight + 1));
-    await checkScreen(page, testInfo, '14-quiz-wrong');
+    await checkScreen(page, testInfo, 'quiz-wrong');
     await dialog.click();
     await expect(dialog).toBeHidden();
 
@@ -156,13 +186,13 @@ test.describe('learning journeys', () => {
     await expect(page.getByTestId(`content-card-${video.id}-image`)).toBeVisible();
     await videoCard.click();
     await expect(page.getByTestId('single-video-player')).toBeVisible();
-    await checkScreen(page, testInfo, '15-video');
+    await checkScreen(page, testInfo, 'video');
     // Home's introduction video stays mounted below this screen with a player of its own.
     await page.getByTestId('single-video-player').getByTestId('e2e-video-end').click();
     const wonDialog = page.getByTestId('points-won-dialog');
     await expect(wonDialog).toBeVisible();
     expect(numberIn(await page.getByTestId('points-won-text').textContent())).toBe(videoPoints);
-    await checkScreen(page, testInfo, '16-video-points-won');
+    await checkScreen(page, testInfo, 'video-points-won');
     await wonDialog.click();
     await expect(wonDialog).toBeHidden();
     await goBack(page);
@@ -173,7 +203,7 @@ test.describe('learning journeys', () => {
     await infographicCard.scrollIntoViewIfNeeded();
     await infographicCard.click();
     await expect(page.getByTestId('infographic-image')).toBeVisible();
-    await checkScreen(page, testInfo, '17-infographic');
+    await checkScreen(page, testInfo, 'infographic');
     await goBack(page);
     await expect(list).toBeVisible();
     await goBack(page);
@@ -196,10 +226,11 @@ test.describe('learning journeys', () => {
     );
     // The last content submission carries the same total.
     const submissions = await stackGet<Submission[]>('/devstack/submissions');
-    const lastContent = submissions.filter((s) => s.form_name === 'kestu_users_content').pop()!;
+    const lastContent = submissions.filter((s) => s.form_name === CONTENT_FORM).pop()!;
     const lastFields = JSON.parse(lastContent.form_data);
     expect(lastFields.sections[0].fields.kestu.fields.total_points.value).toBe(String(expected));
-    await checkScreen(page, testInfo, '18-home-after');
+    await page.getByTestId('home-points').scrollIntoViewIfNeeded();
+    await checkScreen(page, testInfo, 'home-after');
 
     expect(errors).toEqual([]);
   });
@@ -208,19 +239,19 @@ test.describe('learning journeys', () => {
     page,
   }, testInfo) => {
     const errors = collectConsoleErrors(page);
-    const patient = await signInReturningPatient(page, testInfo);
+    const patient = await signIn(page);
     const before = await storedContentForm(patient);
     const submissionsBefore = await stackGet<Submission[]>('/devstack/submissions');
     const lastIdBefore = submissionsBefore.length ? submissionsBefore.at(-1)!.id : 0;
 
     await expect(page.getByTestId('mood-face-3')).toBeVisible();
     await expect(page.getByTestId('home-points')).toHaveText(String(totalOf(before)));
-    await checkScreen(page, testInfo, '20-mood-asks');
+    await checkScreen(page, testInfo, 'mood-asks');
     const tappedAt = Date.now();
     await page.getByTestId('mood-face-3').click();
     await expect(page.getByTestId('mood-thank-you')).toBeVisible();
     await expect(page.getByTestId('mood-face-3')).toHaveCount(0);
-    await checkScreen(page, testInfo, '21-mood-thank-you');
+    await checkScreen(page, testInfo, 'mood-thank-you');
 
     let mood: Submission | undefined;
     await expect
@@ -245,7 +276,7 @@ test.describe('learning journeys', () => {
 
     // The thank-you closes by itself after its countdown.
     await expect(page.getByTestId('mood-thank-you')).toBeHidden({ timeout: 10_000 });
-    await checkScreen(page, testInfo, '22-mood-gone');
+    await checkScreen(page, testInfo, 'mood-gone');
     expect(errors).toEqual([]);
   });
 });
