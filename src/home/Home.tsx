@@ -95,6 +95,7 @@ function usableMoodForm(form: Record<string, any> | undefined) {
 
 // ---- rewards banner ----
 
+// Redrawn only when the points or the language change (the level name is translated).
 const RewardsSection = memo(function RewardsSection({
   points,
 }: {
@@ -318,7 +319,7 @@ export function Home() {
                 accessibilityRole="button"
                 accessibilityLabel={translate('common.yes')}
                 onPress={onMedicationYes}
-                style={[commonStyles.primaryBtn, styles.choice]}
+                style={[commonStyles.primaryBtn, styles.choice, styles.yes]}
                 testID="medication-card-yes"
               >
                 <Text style={commonStyles.primaryBtnTxt}>{translate('common.yes')}</Text>
@@ -327,10 +328,12 @@ export function Home() {
                 accessibilityRole="button"
                 accessibilityLabel={translate('common.no')}
                 onPress={onMedicationNo}
-                style={[commonStyles.secondaryBtn, styles.choice]}
+                style={[commonStyles.secondaryBtn, styles.choice, styles.no]}
                 testID="medication-card-no"
               >
-                <Text style={commonStyles.secondaryBtnTxt}>{translate('common.no')}</Text>
+                <Text style={[commonStyles.secondaryBtnTxt, styles.noText]}>
+                  {translate('common.no')}
+                </Text>
               </Pressable>
             </View>
           </View>
@@ -435,6 +438,10 @@ const styles = StyleSheet.create({
   medicationText: { color: BLACK, fontSize: BODY, fontWeight: 'bold', textAlign: 'center' },
   buttonRow: { flexDirection: 'row', marginTop: DEFAULT_MARGIN },
   choice: { flex: 1, marginHorizontal: COMPONENT_MARGIN_MINI / 2 },
+  // The darker teal keeps the captions readable (the lighter one is too faint behind white text).
+  yes: { backgroundColor: APP_PRIMARY_DARK },
+  no: { borderColor: APP_PRIMARY_DARK },
+  noText: { color: APP_PRIMARY_DARK },
 });
 
 const feedbackStyles: FeedbackStyles = StyleSheet.create({

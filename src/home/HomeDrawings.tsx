@@ -77,8 +77,8 @@ export function MoodNeutral() {
   return (
     <Face>
       <RoundEyes />
-      <Path d="M18 20 L30 21" {...LINE} />
-      <Path d="M42 21 L54 20" {...LINE} />
+      <Path d="M19 19 L31 19" {...LINE} />
+      <Path d="M41 19 L53 19" {...LINE} />
       <Path d="M25 48 L47 48" {...LINE} />
     </Face>
   );

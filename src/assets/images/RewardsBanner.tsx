@@ -53,9 +53,9 @@ export function RewardsBanner() {
       {STARS.map(([x, y, r]) => (
         <Circle key={`${x}-${y}`} cx={x} cy={y} r={r} fill={STAR} />
       ))}
-      <Circle cx={300} cy={62} r={18} fill={PLANET} />
+      <Circle cx={334} cy={30} r={13} fill={PLANET} />
       <Path
-        d="M272 70 Q300 52 330 56"
+        d="M314 36 Q334 24 356 26"
         stroke={PLANET_RING}
         strokeWidth={3}
         strokeLinecap="round"
