@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import { isNestedOnlyRoute, isRouteName, type RouteName, type RouteParams } from './routes';
+import { getActiveStore } from './activeStore';
 
 /** The one navigation container of the app (remounted under a new store on restart). */
 export const navigationRef = createNavigationContainerRef<any>();
@@ -33,8 +34,20 @@ export function clearPendingNavigation() {
  * The top-level stack holding that one route. A route of the signed-in stack is laid out as `Home`
  * whose nested stack holds [Home, route], so that back from it returns to Home.
  */
-export function stateForRoute(route: RouteName, params?: RouteParams): InitialState {
+export function stateForRoute(
+  route: RouteName,
+  params?: RouteParams,
+  signedIn = true,
+): InitialState {
   if (isNestedOnlyRoute(route)) {
+    // Without a sign-in Home is not laid beneath: it would load the patient's data with no token,
+    // and back would lead into it.
+    if (!signedIn) {
+      return {
+        index: 0,
+        routes: [{ name: 'Home', state: { index: 0, routes: [{ name: route, params }] } }],
+      };
+    }
     return {
       index: 0,
       routes: [
@@ -43,6 +56,11 @@ export function stateForRoute(route: RouteName, params?: RouteParams): InitialSt
     };
   }
   return { index: 0, routes: [{ name: route, params }] };
+}
+
+function hasAuthToken(): boolean {
+  const token = getActiveStore()?.getState().auth.get('authToken');
+  return typeof token === 'string' && token !== '';
 }
 
 function insideSignedInStack() {
@@ -67,7 +85,9 @@ export function navigate(route: RouteName, params?: RouteParams) {
 
 /** Resets the top-level stack to that one route (whichever stack has the focus). Unknown names are ignored. */
 export function resetTo(route: RouteName, params?: RouteParams) {
-  if (isRouteName(route)) run(() => navigationRef.resetRoot(stateForRoute(route, params)));
+  if (isRouteName(route)) {
+    run(() => navigationRef.resetRoot(stateForRoute(route, params, hasAuthToken())));
+  }
 }
 
 export function goBack() {

@@ -1,4 +1,3 @@
-/* eslint-disable import/no-duplicates -- one import line per route, so each screen's owner swaps only its own line */
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './routes';

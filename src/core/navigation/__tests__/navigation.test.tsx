@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { updateAuthToken } from '@/auth/authRequests';
+
 import { getRouteTitle } from '@/core/i18n';
 import { navActions } from '@/core/navigation/navSlice';
 import { goBack, navigate, resetTo } from '@/core/navigation/navigationService';
@@ -103,12 +105,16 @@ describe('header of the signed-in screens', () => {
 });
 
 describe('navigation from anywhere', () => {
-  test.each([
-    ['a top-level route', 'Pin', ['Pin'], []],
-    ['Home', 'Home', ['Home'], ['Home']],
-    ['a signed-in route', 'MedicationReminders', ['Home'], ['Home', 'MedicationReminders']],
-  ])('navActions.reset to %s through the store', async (_case, route, top, nested) => {
-    const { store } = renderWithStore({ route: 'WelcomeOnBoard' });
+  const SIGNED_IN = [updateAuthToken('patient-token', '')];
+  test.each<[string, string, string[], string[], boolean]>([
+    ['a top-level route', 'Pin', ['Pin'], [], true],
+    ['Home', 'Home', ['Home'], ['Home'], true],
+    ['a signed-in route', 'MedicationReminders', ['Home'], ['Home', 'MedicationReminders'], true],
+    // Signed out, Home (which loads the patient's data) is not laid beneath the page.
+    ['a signed-in route while signed out', 'LanguageChooser', ['Home'], ['LanguageChooser'], false],
+  ])('navActions.reset to %s through the store', async (_case, route, top, nested, signedIn) => {
+    const actions = signedIn ? SIGNED_IN : [];
+    const { store } = renderWithStore({ route: 'WelcomeOnBoard' }, { actions });
     await act(async () => {
       store.dispatch(navActions.reset(route as any, { from: 'test' }));
     });
@@ -118,7 +124,7 @@ describe('navigation from anywhere', () => {
   });
 
   test('after a reset to a signed-in route, back returns to Home', async () => {
-    const { store } = renderWithStore({ route: 'Pin' });
+    const { store } = renderWithStore({ route: 'Pin' }, { actions: SIGNED_IN });
     await act(async () => {
       store.dispatch(navActions.reset('MedicationReminders'));
     });

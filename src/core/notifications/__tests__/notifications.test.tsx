@@ -1,3 +1,4 @@
+import { updateAuthToken } from '@/auth/authRequests';
 import { act } from '@testing-library/react-native';
 
 import { navActions } from '@/core/navigation/navSlice';
@@ -39,7 +40,7 @@ describe('handleNotification', () => {
     ['a top-level page', 'MobileSignIn', ['MobileSignIn'], []],
     ['a signed-in page', 'MedicationReminders', ['Home'], ['Home', 'MedicationReminders']],
   ])('flag true with %s resets the top-level stack to it', async (_case, page, top, nested) => {
-    const { store } = renderWithStore({ route: 'Pin' });
+    const { store } = renderWithStore({ route: 'Pin' }, { actions: [updateAuthToken('t', '')] });
     await act(async () => {
       store.dispatch(handleNotification({ title: 't', data: { page } }, true));
     });
@@ -106,7 +107,7 @@ describe('notification listeners of the app container', () => {
   });
 
   test('"View" follows the page; "Cancel" does nothing', async () => {
-    const { store } = renderWithStore({ route: 'Home' });
+    const { store } = renderWithStore({ route: 'Home' }, { actions: [updateAuthToken('t', '')] });
     act(() => onForeground!({ title: 'New', body: 'b', data: { page: 'MedicationReminders' } }));
     const [cancel, view] = lastAlert().buttons;
     const before = store.getState().nav.request;
