@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { stopTestStores } from '@/test/liveStores';
+
 afterEach(async () => {
+  await stopTestStores();
   await AsyncStorage.clear();
 });
 

@@ -14,6 +14,8 @@ import type { RouteName, RouteParams } from '@/core/navigation/routes';
 import { createAppStore, type AppStore } from '@/core/store';
 import type { Action } from '@/core/store/types';
 
+import { registerTestPersistor } from './liveStores';
+
 export interface RenderWithStoreOptions extends Omit<RenderOptions, 'wrapper'> {
   /** Plain or deferred actions dispatched before rendering (e.g. to sign a patient in). */
   actions?: (Action | ((...args: any[]) => any))[];
@@ -29,7 +31,8 @@ const Stack = createNativeStackNavigator();
 
 function prepareStore(actions: RenderWithStoreOptions['actions']): AppStore {
   clearPendingNavigation();
-  const { store } = createAppStore();
+  const { store, persistor } = createAppStore();
+  registerTestPersistor(persistor);
   actions?.forEach((action) => store.dispatch(action as any));
   return store;
 }
