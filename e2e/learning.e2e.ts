@@ -195,6 +195,12 @@ test.describe('learning journeys', () => {
     await checkScreen(page, testInfo, 'video-points-won');
     await wonDialog.click();
     await expect(wonDialog).toBeHidden();
+    // Played to its end again, the same video earns 50.
+    await page.getByTestId('single-video-player').getByTestId('e2e-video-end').click();
+    await expect(wonDialog).toBeVisible();
+    expect(numberIn(await page.getByTestId('points-won-text').textContent())).toBe(50);
+    await wonDialog.click();
+    await expect(wonDialog).toBeHidden();
     await goBack(page);
 
     // --- an infographic opened ---
@@ -209,21 +215,21 @@ test.describe('learning journeys', () => {
     await goBack(page);
 
     // --- Home shows the total that the stack ended up with ---
-    const expected = totalOf(before) + quizPoints + videoPoints + infographicPoints;
+    const expected = totalOf(before) + quizPoints + videoPoints + 50 + infographicPoints;
     await expect(page.getByTestId('home-points')).toHaveText(String(expected));
     await expect.poll(async () => totalOf(await storedContentForm(patient))).toBe(expected);
     const after = await storedContentForm(patient);
-    const records = (text: string) => JSON.parse(text || '[]') as { id: string }[];
-    expect(records(after.correct_answer_quiz_ids).filter((r) => r.id === rightQuiz.id)).not.toEqual(
-      [],
-    );
-    expect(records(after.wrong_answer_quiz_ids).filter((r) => r.id === wrongQuiz.id)).not.toEqual(
-      [],
-    );
-    expect(records(after.watched_videos).filter((r) => r.id === video.id)).not.toEqual([]);
-    expect(records(after.watched_infographics).filter((r) => r.id === infographic.id)).not.toEqual(
-      [],
-    );
+    // Every attempt, end and opening is recorded, repeated ones included.
+    const count = (values: Record<string, string>, field: string, id: string) =>
+      (JSON.parse(values[field] || '[]') as { id: string }[]).filter((r) => r.id === id).length;
+    for (const [field, id, added] of [
+      ['correct_answer_quiz_ids', rightQuiz.id, 1],
+      ['wrong_answer_quiz_ids', wrongQuiz.id, 1],
+      ['watched_videos', video.id, 2],
+      ['watched_infographics', infographic.id, 1],
+    ] as const) {
+      expect(count(after, field, id), field).toBe(count(before, field, id) + added);
+    }
     // The last content submission carries the same total.
     const submissions = await stackGet<Submission[]>('/devstack/submissions');
     const lastContent = submissions.filter((s) => s.form_name === CONTENT_FORM).pop()!;
