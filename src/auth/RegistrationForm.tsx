@@ -159,6 +159,7 @@ export function RegistrationForm() {
           accessibilityRole="checkbox"
           accessibilityLabel={artLabel}
           accessibilityState={{ checked: showRegisterArt }}
+          aria-checked={showRegisterArt}
           onPress={() => setShowRegisterArt((was) => !was)}
           style={styles.row}
           testID="registration-art-checkbox"

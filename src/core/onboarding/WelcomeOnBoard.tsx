@@ -53,6 +53,7 @@ export function WelcomeOnBoard() {
             accessibilityRole="checkbox"
             accessibilityLabel={`${continuing}${terms} ${and} ${privacy}`}
             accessibilityState={{ checked: accepted }}
+            aria-checked={accepted}
             onPress={() => setAccepted((was) => !was)}
             hitSlop={COMPONENT_MARGIN_MINI}
             style={styles.checkBox}

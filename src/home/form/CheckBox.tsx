@@ -118,6 +118,7 @@ export function CheckBox({
             accessibilityRole="checkbox"
             accessibilityLabel={label}
             accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => flip(position)}
             style={[formStyles.row, styles?.row]}
             testID={`${testID}-option-${key}`}

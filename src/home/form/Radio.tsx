@@ -64,6 +64,7 @@ export function Radio({
               accessibilityRole="radio"
               accessibilityLabel={String(option?.text ?? '')}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => choose(key)}
               style={[formStyles.row, styles?.row]}
               testID={`${testID}-option-${key}`}

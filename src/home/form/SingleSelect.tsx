@@ -79,6 +79,7 @@ export function SingleSelect({
                 accessibilityRole="radio"
                 accessibilityLabel={String(option?.text ?? '')}
                 accessibilityState={{ checked: isChosen }}
+                aria-checked={isChosen}
                 onPress={() => choose(option)}
                 style={[formStyles.listItem, isChosen && formStyles.listItemChosen]}
                 testID={`${testID}-option-${key}`}
