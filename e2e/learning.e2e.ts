@@ -46,6 +46,11 @@ interface ItemNode {
   details: { type: string; order: number; answerIndexes?: string[] };
 }
 
+interface AnalyticsEvent {
+  id: number;
+  record: { type: string; name?: string; params?: Record<string, unknown> };
+}
+
 interface Submission {
   id: number;
   patient_id: number;
@@ -113,6 +118,8 @@ test.describe('learning journeys', () => {
     await checkScreen(page, testInfo, 'home');
 
     // --- the category, paged 5, 5, 2 as the list is scrolled ---
+    const eventsBefore = await stackGet<AnalyticsEvent[]>('/devstack/events');
+    const lastEventBefore = eventsBefore.length ? eventsBefore.at(-1)!.id : 0;
     await page.getByTestId(`category-card-${CATEGORY_ID}`).click();
     const list = page.getByTestId('category-content-list');
     await expect(list).toBeVisible();
@@ -186,6 +193,7 @@ test.describe('learning journeys', () => {
     await expect(page.getByTestId(`content-card-${video.id}-image`)).toBeVisible();
     await videoCard.click();
     await expect(page.getByTestId('single-video-player')).toBeVisible();
+    const playerText = await page.getByTestId('single-video-player').innerText();
     await checkScreen(page, testInfo, 'video');
     // Home's introduction video stays mounted below this screen with a player of its own.
     await page.getByTestId('single-video-player').getByTestId('e2e-video-end').click();
@@ -237,6 +245,33 @@ test.describe('learning journeys', () => {
     expect(lastFields.sections[0].fields.kestu.fields.total_points.value).toBe(String(expected));
     await page.getByTestId('home-points').scrollIntoViewIfNeeded();
     await checkScreen(page, testInfo, 'home-after');
+
+    // What the journey reported to the analytics sink, in order.
+    let events: AnalyticsEvent['record'][] = [];
+    await expect
+      .poll(async () => {
+        const all = await stackGet<AnalyticsEvent[]>('/devstack/events');
+        events = all
+          .filter((e) => e.id > lastEventBefore && e.record.type === 'event')
+          .map((e) => e.record);
+        return events.map((e) => e.name);
+      })
+      .toEqual([
+        'selected_category',
+        'quiz_attempt',
+        'quiz_attempt',
+        'video_playback',
+        'image_playback',
+      ]);
+    expect(events.map((e) => e.params)).toEqual([
+      { categoryId: CATEGORY_ID },
+      { id: rightQuiz.id, isQuizCorrect: true },
+      { id: wrongQuiz.id, isQuizCorrect: false },
+      { videoId: expect.any(String), id: video.id },
+      { id: infographic.id },
+    ]);
+    // The video opened is the one in the display language that the player was given.
+    expect(playerText).toContain(String(events[3].params!.videoId));
 
     expect(errors).toEqual([]);
   });
