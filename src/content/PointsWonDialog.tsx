@@ -22,7 +22,13 @@ export interface PointsWonDialogProps {
 export function PointsWonDialog({ visible, points, onClose }: PointsWonDialogProps) {
   const text = translate('content.points-won', { points: String(points) });
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={text}
+    >
       <Pressable
         onPress={onClose}
         style={[commonStyles.modalContainer, styles.backdrop]}

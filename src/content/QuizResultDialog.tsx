@@ -48,7 +48,13 @@ export function QuizResultDialog({
     .map((line) => (line as string).trim())
     .join('. ');
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label={lines[0] ?? undefined}
+    >
       <Pressable
         onPress={onClose}
         style={[commonStyles.modalContainer, styles.backdrop]}
