@@ -18,12 +18,13 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund || exit 1
 fi
 
-mkdir -p test-results
+# Playwright empties its own output folder (test-results) when it starts, so reports live apart.
+mkdir -p reports
 status=0
 npm run --silent typecheck || status=1
 npm run --silent lint || status=1
-npx jest --ci --json --outputFile=test-results/jest.json || status=1
+npx jest --ci --json --outputFile=reports/jest.json || status=1
 npx expo export --platform web --output-dir dist >/dev/null || status=1
-PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json || status=1
-node scripts/totals.mjs test-results/jest.json test-results/e2e.json || status=1
+PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json || status=1
+node scripts/totals.mjs reports/jest.json reports/e2e.json || status=1
 exit $status
