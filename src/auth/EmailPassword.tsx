@@ -5,7 +5,6 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   TextInput,
   type TextStyle,
   View,
@@ -18,7 +17,8 @@ import { debugLog } from '@/core/platform/debugLog';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, ICONS, WHITE, commonStyles } from '@/core/theme';
 import { FormValidator, type Rules } from '@/core/validation/FormValidator';
-import { AnimatedButton } from '@/core/widgets/AnimatedButton';
+import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
+import { ErrorLines } from '@/core/widgets/ErrorLines';
 
 import {
   handleEmailChange,
@@ -57,31 +57,6 @@ const selectEmail = (s: RootState) => s.auth.get('email') as string;
 const selectPassword = (s: RootState) => s.auth.get('password') as string;
 const selectHidePassword = (s: RootState) => s.auth.get('hidePassword') !== false;
 const selectOngoing = (s: RootState) => Boolean(s.auth.get('authRequestOngoing'));
-
-/** A field's messages, one per line, or one empty line so the form does not jump. */
-function FieldErrors({
-  messages,
-  style,
-  testID,
-}: {
-  messages: string[];
-  style?: StyleProp<TextStyle>;
-  testID: string;
-}) {
-  return (
-    <View testID={testID} accessibilityLiveRegion="polite">
-      {messages.length ? (
-        messages.map((m) => (
-          <Text key={m} style={[commonStyles.errorMessage, style]}>
-            {m}
-          </Text>
-        ))
-      ) : (
-        <Text style={[commonStyles.errorMessage, style]}> </Text>
-      )}
-    </View>
-  );
-}
 
 /** E-mail and password sign-in: validates both fields, then sends the login. */
 export function EmailPassword({
@@ -144,7 +119,12 @@ export function EmailPassword({
         style={[commonStyles.textInputLight, styles.input, custom?.textInput]}
         testID="email-input"
       />
-      <FieldErrors messages={errors.email} style={custom?.errorMessage} testID="email-errors" />
+      <ErrorLines
+        keepLine
+        messages={errors.email}
+        style={custom?.errorMessage}
+        testID="email-errors"
+      />
       <View style={styles.passwordRow}>
         <TextInput
           value={password}
@@ -177,7 +157,8 @@ export function EmailPassword({
           />
         </Pressable>
       </View>
-      <FieldErrors
+      <ErrorLines
+        keepLine
         messages={errors.password}
         style={custom?.errorMessage}
         testID="password-errors"
@@ -188,12 +169,7 @@ export function EmailPassword({
         isLoading={ongoing}
         disabled={ongoing}
         spinnerColor={spinnerColor}
-        styles={{
-          animatedButtonWrapper:
-            custom?.animatedButtonWrapper ?? commonStyles.animatedButtonWrapper,
-          animatedButton: custom?.animatedButton ?? commonStyles.lightBtn,
-          animatedButtonText: custom?.animatedButtonText ?? commonStyles.lightBtnTxt,
-        }}
+        styles={lightButtonStyles(custom)}
         testID="email-password-submit"
       />
     </View>

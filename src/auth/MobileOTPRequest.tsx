@@ -22,7 +22,8 @@ import { debugLog } from '@/core/platform/debugLog';
 import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
 import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, WHITE, commonStyles } from '@/core/theme';
 import { FormValidator, type Rules } from '@/core/validation/FormValidator';
-import { AnimatedButton } from '@/core/widgets/AnimatedButton';
+import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
+import { ErrorLines } from '@/core/widgets/ErrorLines';
 
 import {
   handleCountryCodeChange,
@@ -169,34 +170,6 @@ export function MobileNumberRow({
   );
 }
 
-/** Messages of one field, one per line; an empty line keeps the layout still when there are none. */
-export function ErrorLines({
-  messages,
-  keepLine,
-  style,
-  testID,
-}: {
-  messages: string[];
-  keepLine: boolean;
-  style?: StyleProp<TextStyle>;
-  testID: string;
-}) {
-  if (!messages.length && !keepLine) return null;
-  return (
-    <View testID={testID} accessibilityLiveRegion="polite">
-      {messages.length ? (
-        messages.map((m) => (
-          <Text key={m} style={[commonStyles.errorMessage, style]}>
-            {m}
-          </Text>
-        ))
-      ) : (
-        <Text style={[commonStyles.errorMessage, style]}> </Text>
-      )}
-    </View>
-  );
-}
-
 /** What to tell the patient about a request that failed: the server's words when it sent any. */
 export function requestFailureMessage(failure: unknown): string {
   const message = (failure as { message?: unknown } | null)?.message;
@@ -291,12 +264,7 @@ export function MobileOTPRequest({
         isLoading={ongoing}
         disabled={ongoing}
         spinnerColor={spinnerColor}
-        styles={{
-          animatedButtonWrapper:
-            custom?.animatedButtonWrapper ?? commonStyles.animatedButtonWrapper,
-          animatedButton: custom?.animatedButton ?? commonStyles.lightBtn,
-          animatedButtonText: custom?.animatedButtonText ?? commonStyles.lightBtnTxt,
-        }}
+        styles={lightButtonStyles(custom)}
         testID="request-otp-button"
       />
     </View>

@@ -8,11 +8,11 @@ import { translate } from '@/core/i18n';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN_MINI, commonStyles } from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
-import { AnimatedButton } from '@/core/widgets/AnimatedButton';
+import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
+import { ErrorLines } from '@/core/widgets/ErrorLines';
 
 import { handleReadableIDChange, onRequestOTPWithMobileAndPatientKey } from './authRequests';
 import {
-  ErrorLines,
   MobileNumberRow,
   type OTPRequestStyles,
   dispatchRequest,
@@ -95,12 +95,7 @@ export function MobilePatientKeyOTPRequest({
         isLoading={ongoing}
         disabled={ongoing}
         spinnerColor={spinnerColor}
-        styles={{
-          animatedButtonWrapper:
-            custom?.animatedButtonWrapper ?? commonStyles.animatedButtonWrapper,
-          animatedButton: custom?.animatedButton ?? commonStyles.lightBtn,
-          animatedButtonText: custom?.animatedButtonText ?? commonStyles.lightBtnTxt,
-        }}
+        styles={lightButtonStyles(custom)}
         testID="request-otp-button"
       />
     </View>

@@ -15,7 +15,7 @@ import { translate } from '@/core/i18n';
 import { deviceInfo } from '@/core/platform/deviceInfo';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN, HEADING, WHITE, commonStyles } from '@/core/theme';
-import { AnimatedButton } from '@/core/widgets/AnimatedButton';
+import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 
 import {
   handleAuthOngoingRequest,
@@ -150,12 +150,7 @@ export function OTPVerify({
         isLoading={ongoing}
         disabled={ongoing}
         spinnerColor={spinnerColor}
-        styles={{
-          animatedButtonWrapper:
-            custom?.animatedButtonWrapper ?? commonStyles.animatedButtonWrapper,
-          animatedButton: custom?.animatedButton ?? commonStyles.lightBtn,
-          animatedButtonText: custom?.animatedButtonText ?? commonStyles.lightBtnTxt,
-        }}
+        styles={lightButtonStyles(custom)}
         testID="verify-button"
       />
       <Pressable

@@ -25,6 +25,7 @@ import {
   commonStyles,
 } from '@/core/theme';
 import { FormValidator, type Rules } from '@/core/validation/FormValidator';
+import { ErrorLines } from '@/core/widgets/ErrorLines';
 
 import {
   createNotificationChannel,
@@ -63,31 +64,6 @@ const NO_ERRORS: Record<Field, string[]> = { title: [], time: [] };
 
 const selectTitle = (s: RootState) => (s.pillReminders.getIn(['form', 'title']) ?? '') as string;
 const selectTime = (s: RootState) => s.pillReminders.getIn(['form', 'time']) ?? '';
-
-/** A field's messages, one per line, or one empty line so the form does not jump. */
-function FieldErrors({
-  messages,
-  style,
-  testID,
-}: {
-  messages: string[];
-  style?: StyleProp<TextStyle>;
-  testID: string;
-}) {
-  return (
-    <View testID={testID} accessibilityLiveRegion="polite">
-      {messages.length ? (
-        messages.map((m) => (
-          <Text key={m} style={[commonStyles.errorMessage, style]}>
-            {m}
-          </Text>
-        ))
-      ) : (
-        <Text style={[commonStyles.errorMessage, style]}> </Text>
-      )}
-    </View>
-  );
-}
 
 /** The new reminder's title and time of day; saving schedules its daily notification. */
 export function PillReminderForm({
@@ -150,7 +126,8 @@ export function PillReminderForm({
         style={[styles.input, underline, custom?.textInput]}
         testID="reminder-title-input"
       />
-      <FieldErrors
+      <ErrorLines
+        keepLine
         messages={errors.title}
         style={custom?.errorMessage}
         testID="reminder-title-errors"
@@ -186,7 +163,8 @@ export function PillReminderForm({
           />
         </Pressable>
       </View>
-      <FieldErrors
+      <ErrorLines
+        keepLine
         messages={errors.time}
         style={custom?.errorMessage}
         testID="reminder-time-errors"

@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { commonStyles } from '@/core/theme';
+
 import { EntryAnimation } from './EntryAnimation';
 import { LoadingIndicator } from './LoadingIndicator';
 
@@ -16,6 +18,15 @@ export type AnimatedButtonStyles = {
   animatedButton?: StyleProp<ViewStyle>;
   animatedButtonText?: StyleProp<TextStyle>;
 };
+
+/** The light button of the sign-in forms, each part replaceable by the caller's own style. */
+export function lightButtonStyles(custom?: AnimatedButtonStyles): AnimatedButtonStyles {
+  return {
+    animatedButtonWrapper: custom?.animatedButtonWrapper ?? commonStyles.animatedButtonWrapper,
+    animatedButton: custom?.animatedButton ?? commonStyles.lightBtn,
+    animatedButtonText: custom?.animatedButtonText ?? commonStyles.lightBtnTxt,
+  };
+}
 
 export type AnimatedButtonProps = {
   buttonText: string;
