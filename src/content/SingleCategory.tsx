@@ -26,14 +26,13 @@ import {
   WRONG_ANSWER_QUIZ_IDS,
   assignPoints,
   getWonPoints,
+  selectActivityList,
   submitForm,
 } from './contentAction';
 import {
   fetchMoreData as fetchNextPage,
   getCatgoryContentOptions,
-  updateCategories,
-  updateCategoryContent,
-  updateIntroVideo,
+  bindContentActions,
   type BoundContentActions,
 } from './contentActions';
 import { ContentLoader } from './ContentLoader';
@@ -73,15 +72,8 @@ export const selectLocale = (state: RootState): LocaleCode =>
   (state.settings.get('locale') as LocaleCode | undefined) ?? (getLocale() as LocaleCode);
 
 // Undefined while the content activity form is not held: then nothing can have been awarded.
-const selectCorrectQuizList = (state: RootState): string | undefined => {
-  const value = state.content.getIn([
-    'form',
-    CONTENT_ACTIVITY_FORM,
-    'field_name_value',
-    CORRECT_ANSWER_QUIZ_IDS,
-  ]);
-  return typeof value === 'string' ? value : undefined;
-};
+const selectCorrectQuizList = (state: RootState): string | undefined =>
+  selectActivityList(state, CORRECT_ANSWER_QUIZ_IDS);
 
 // Decorative: the card under it carries the name and takes the tap.
 const VIDEO_ICON = (
@@ -114,15 +106,7 @@ export function SingleCategory() {
   const loadingPage = useRef(false);
   const [dialog, setDialog] = useState<QuizDialogState>(HIDDEN_DIALOG);
 
-  const actions: BoundContentActions = useMemo(
-    () => ({
-      updateCategories: (answer) => dispatch(updateCategories(answer)),
-      updateIntroVideo: (content) => dispatch(updateIntroVideo(content)),
-      updateCategoryContent: (answer, id, actionTaken) =>
-        dispatch(updateCategoryContent(answer, id, actionTaken)),
-    }),
-    [dispatch],
-  );
+  const actions: BoundContentActions = useMemo(() => bindContentActions(dispatch), [dispatch]);
 
   useEffect(() => {
     let shown = true;

@@ -7,8 +7,7 @@ import { debugLog } from '@/core/platform/debugLog';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import { CATEGORY_HEIGHT, DEFAULT_MARGIN, WHITE, getAppMargin } from '@/core/theme';
 
-import { WATCHED_VIDEOS, getWonPoints, onStateChange } from './contentAction';
-import { CONTENT_ACTIVITY_FORM } from './contentSlice';
+import { WATCHED_VIDEOS, getWonPoints, onStateChange, selectActivityList } from './contentAction';
 import { PointsWonDialog } from './PointsWonDialog';
 import { VideoContent } from './VideoContent';
 
@@ -23,13 +22,7 @@ interface SingleVideoParams {
 
 // Undefined while the content activity form is not held: then nothing is awarded.
 function watchedVideos(state: RootState): string | undefined {
-  const value = state.content.getIn([
-    'form',
-    CONTENT_ACTIVITY_FORM,
-    'field_name_value',
-    WATCHED_VIDEOS,
-  ]);
-  return typeof value === 'string' ? value : undefined;
+  return selectActivityList(state, WATCHED_VIDEOS);
 }
 
 /** One video; played to its end it earns points and shows the points-won dialog. */

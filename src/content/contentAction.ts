@@ -52,6 +52,12 @@ export function updatePoints(points: unknown) {
 // ---- pure rules ----
 
 /** The award rule: the points one activity earns, judged by a substring search of the list text. */
+/** A stored list of the content activity form, as text; undefined while the form is not held. */
+export function selectActivityList(state: RootState, fieldType: string): string | undefined {
+  const value = state.content.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value', fieldType]);
+  return typeof value === 'string' ? value : undefined;
+}
+
 export function getWonPoints(listText: unknown, itemId: unknown, fieldType: string): number {
   if (fieldType === MOOD_TRACKER) return MOOD_POINTS;
   const list = typeof listText === 'string' ? listText : '';

@@ -38,6 +38,15 @@ export interface BoundContentActions {
   updateCategoryContent: (answer: any, categoryId: unknown, actionTaken?: string) => unknown;
 }
 
+export function bindContentActions(dispatch: (action: any) => unknown): BoundContentActions {
+  return {
+    updateCategories: (answer) => dispatch(updateCategories(answer)),
+    updateIntroVideo: (content) => dispatch(updateIntroVideo(content)),
+    updateCategoryContent: (answer, id, actionTaken) =>
+      dispatch(updateCategoryContent(answer, id, actionTaken)),
+  };
+}
+
 export function buildWordpressContent() {
   ContentClient.build({
     URL: RNTembrixAppConfigSingleton.getURL(URL_KEYS.WORDPRESS_GRAPHQL) as string,

@@ -7,14 +7,14 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { refreshAuthToken, DEFAULT_TTL } from '@/auth/authRequests';
 import { RewardsBanner } from '@/assets/images/RewardsBanner';
-import { WATCHED_VIDEOS, getForm, onStateChange, updateMood } from '@/content/contentAction';
 import {
-  getContent,
-  updateCategories,
-  updateCategoryContent,
-  updateIntroVideo,
-  type BoundContentActions,
-} from '@/content/contentActions';
+  WATCHED_VIDEOS,
+  getForm,
+  onStateChange,
+  selectActivityList,
+  updateMood,
+} from '@/content/contentAction';
+import { getContent, bindContentActions, type BoundContentActions } from '@/content/contentActions';
 import { ContentLoader } from '@/content/ContentLoader';
 import { CONTENT_ACTIVITY_FORM } from '@/content/contentSlice';
 import type { Category, LocaleCode } from '@/content/records';
@@ -73,15 +73,8 @@ const selectCategories = (state: RootState): List<Category> => {
 };
 const selectIntroId = (state: RootState): unknown => state.content.getIn(['introVideo', 'id']);
 // Undefined until the content activity form has been loaded.
-const selectWatchedVideos = (state: RootState): string | undefined => {
-  const value = state.content.getIn([
-    'form',
-    CONTENT_ACTIVITY_FORM,
-    'field_name_value',
-    WATCHED_VIDEOS,
-  ]);
-  return typeof value === 'string' ? value : undefined;
-};
+const selectWatchedVideos = (state: RootState): string | undefined =>
+  selectActivityList(state, WATCHED_VIDEOS);
 const selectNoReminders = (state: RootState): boolean => {
   const reminders = state.pillReminders.get('reminders');
   return !reminders || reminders.size === 0;
@@ -206,12 +199,7 @@ export function Home() {
   const video = useRef<VideoContentHandle>(null);
 
   const contentActions: BoundContentActions = useMemo(
-    () => ({
-      updateCategories: (answer) => dispatch(updateCategories(answer)),
-      updateIntroVideo: (content) => dispatch(updateIntroVideo(content)),
-      updateCategoryContent: (answer, id, actionTaken) =>
-        dispatch(updateCategoryContent(answer, id, actionTaken)),
-    }),
+    () => bindContentActions(dispatch),
     [dispatch],
   );
 
