@@ -1,5 +1,4 @@
 import { List, Map, is } from 'immutable';
-import type { Storage } from 'redux-persist';
 
 import { createAppStore } from '@/core/store';
 import type { Action, Slice } from '@/core/store/types';
@@ -33,6 +32,7 @@ import {
   authReducer,
   initialAuthState,
 } from '../authSlice';
+import { memoryStorage } from '@/test/memoryStorage';
 
 // A slice well into use: signed in, PIN set, an error showing, every field away from its default.
 const busy: Slice = initialAuthState.merge({
@@ -264,21 +264,6 @@ describe('handleAuthSucess', () => {
     expect(action.payload).not.toBe(user);
   });
 });
-
-function memoryStorage() {
-  const data: Record<string, string> = {};
-  const storage: Storage & { data: Record<string, string> } = {
-    data,
-    getItem: async (key: string) => data[key] ?? null,
-    setItem: async (key: string, value: string) => {
-      data[key] = value;
-    },
-    removeItem: async (key: string) => {
-      delete data[key];
-    },
-  };
-  return storage;
-}
 
 function restored(persistor: ReturnType<typeof createAppStore>['persistor']) {
   return new Promise<void>((resolve) => {

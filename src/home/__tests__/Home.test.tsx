@@ -20,18 +20,7 @@ import { currentRoute, renderWithStore } from '@/test/renderWithStore';
 // throttled writes land after that test ended, cannot restore its state into a later test's store.
 jest.mock('@/core/store/persistence', () => {
   const actual = jest.requireActual('@/core/store/persistence');
-  const memoryStorage = () => {
-    const items = new Map<string, string>();
-    return {
-      getItem: async (key: string) => items.get(key) ?? null,
-      setItem: async (key: string, value: string) => {
-        items.set(key, value);
-      },
-      removeItem: async (key: string) => {
-        items.delete(key);
-      },
-    };
-  };
+  const { memoryStorage } = jest.requireActual('@/test/memoryStorage');
   return {
     ...actual,
     makePersistConfig: (_storage: unknown, ...rest: unknown[]) =>

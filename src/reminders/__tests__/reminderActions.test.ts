@@ -13,23 +13,11 @@ import {
   handleDeleteReminder,
   handleEditReminer,
 } from '../reminderActions';
+import { memoryStorage } from '@/test/memoryStorage';
 
 const scheduleDaily = jest.mocked(notifications.scheduleDaily);
 const cancel = jest.mocked(notifications.cancel);
 const createChannel = jest.mocked(notifications.createChannel);
-
-function memoryStorage(): Storage {
-  const data: Record<string, string> = {};
-  return {
-    getItem: async (key: string) => data[key] ?? null,
-    setItem: async (key: string, value: string) => {
-      data[key] = value;
-    },
-    removeItem: async (key: string) => {
-      delete data[key];
-    },
-  };
-}
 
 function gateOpen(persistor: ReturnType<typeof createAppStore>['persistor']) {
   return new Promise<void>((resolve) => {

@@ -4,7 +4,7 @@ import { fetch as nodeFetch } from 'undici';
 
 import { startTestStack, type TestStack } from '../../../devstack/src/testKit';
 import type { AppStore } from '@/core/store';
-import type { Storage } from 'redux-persist';
+import { memoryStorage } from '../memoryStorage';
 
 // Loaded after the stack is up, so the build settings (read from the environment) point at it.
 let A: typeof import('@/auth/authRequests');
@@ -16,15 +16,6 @@ let createAppStore: typeof import('@/core/store').createAppStore;
 const RETURNING = { mobile: '9876543210', key: 'PV7K3Q9M' };
 
 let stack: TestStack;
-
-function memoryStorage(): Storage {
-  const data: Record<string, string> = {};
-  return {
-    getItem: async (k: string) => data[k] ?? null,
-    setItem: async (k: string, v: string) => void (data[k] = v),
-    removeItem: async (k: string) => void delete data[k],
-  };
-}
 
 /** A request action as a promise: resolves with the success value, rejects with the failure. */
 function run<T = any>(

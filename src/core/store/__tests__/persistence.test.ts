@@ -4,23 +4,7 @@ import type { Storage } from 'redux-persist';
 import { createAppStore } from '..';
 import { PERSIST_TIME_LIMIT_MS, withTimeLimit } from '../persistence';
 import { decode, encode } from '../serialization';
-
-function memoryStorage() {
-  const data: Record<string, string> = {};
-  const storage: Storage & { data: Record<string, string>; writes: number } = {
-    data,
-    writes: 0,
-    getItem: async (key: string) => data[key] ?? null,
-    setItem: async (key: string, value: string) => {
-      storage.writes += 1;
-      data[key] = value;
-    },
-    removeItem: async (key: string) => {
-      delete data[key];
-    },
-  };
-  return storage;
-}
+import { memoryStorage } from '@/test/memoryStorage';
 
 function gateOpen(persistor: ReturnType<typeof createAppStore>['persistor']) {
   return new Promise<void>((resolve) => {
