@@ -16,18 +16,6 @@ import { addReminder } from '@/reminders/pillRemindersSlice';
 import { setupHttpMock } from '@/test/http';
 import { currentRoute, renderWithStore } from '@/test/renderWithStore';
 
-// Each store keeps its persisted slices in its own memory, so a store of an earlier test, whose
-// throttled writes land after that test ended, cannot restore its state into a later test's store.
-jest.mock('@/core/store/persistence', () => {
-  const actual = jest.requireActual('@/core/store/persistence');
-  const { memoryStorage } = jest.requireActual('@/test/memoryStorage');
-  return {
-    ...actual,
-    makePersistConfig: (_storage: unknown, ...rest: unknown[]) =>
-      actual.makePersistConfig(memoryStorage(), ...rest),
-  };
-});
-
 configureRegistry(readBuildSettings());
 buildWordpressContent();
 const GRAPHQL = RNTembrixAppConfigSingleton.getURL('WORDPRESS_GRAPHQL') as string;
