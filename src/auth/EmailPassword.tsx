@@ -1,6 +1,6 @@
 // testIDs: email-input, email-errors, password-input, password-visibility, password-errors, email-password-submit
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -16,7 +16,8 @@ import { translate } from '@/core/i18n';
 import { debugLog } from '@/core/platform/debugLog';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, ICONS, WHITE, commonStyles } from '@/core/theme';
-import { FormValidator, type Rules } from '@/core/validation/FormValidator';
+import type { Rules } from '@/core/validation/FormValidator';
+import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
 
@@ -73,7 +74,7 @@ export function EmailPassword({
   const password = useSelector(selectPassword);
   const hidePassword = useSelector(selectHidePassword);
   const ongoing = useSelector(selectOngoing);
-  const validator = useMemo(() => new FormValidator(locale), [locale]);
+  const validator = useValidator(locale);
   const [errors, setErrors] = useState<Record<Field, string[]>>({ email: [], password: [] });
 
   const onSubmit = () => {

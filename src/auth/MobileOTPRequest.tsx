@@ -21,7 +21,8 @@ import { translate } from '@/core/i18n';
 import { debugLog } from '@/core/platform/debugLog';
 import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
 import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, WHITE, commonStyles } from '@/core/theme';
-import { FormValidator, type Rules } from '@/core/validation/FormValidator';
+import type { Rules } from '@/core/validation/FormValidator';
+import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
 
@@ -89,11 +90,6 @@ function useCountry(defaultCountryName: string) {
     dispatch(handleCountryCodeChange(`+${callingCode}`));
   };
   return [country, choose] as const;
-}
-
-export function useValidator(locale?: string) {
-  // The messages shown are kept in state, so a new validator for a new language loses nothing.
-  return useMemo(() => new FormValidator(locale), [locale]);
 }
 
 interface NumberRowProps {

@@ -8,16 +8,12 @@ import { translate } from '@/core/i18n';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN_MINI, commonStyles } from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
+import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
 
 import { handleReadableIDChange, onRequestOTPWithMobileAndPatientKey } from './authRequests';
-import {
-  MobileNumberRow,
-  type OTPRequestStyles,
-  dispatchRequest,
-  useValidator,
-} from './MobileOTPRequest';
+import { MobileNumberRow, type OTPRequestStyles, dispatchRequest } from './MobileOTPRequest';
 import { OTPCodeInput } from './OTPCodeInput';
 
 export interface MobilePatientKeyOTPRequestProps {

@@ -15,6 +15,7 @@ import { translate } from '@/core/i18n';
 import { deviceInfo } from '@/core/platform/deviceInfo';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN, HEADING, WHITE, commonStyles } from '@/core/theme';
+import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 
 import {
@@ -24,7 +25,7 @@ import {
   onRequestOTPWithMobileAndPatientKey,
   verifyOtp,
 } from './authRequests';
-import { dispatchRequest, useValidator } from './MobileOTPRequest';
+import { dispatchRequest } from './MobileOTPRequest';
 import { OTPCodeInput } from './OTPCodeInput';
 
 const OTP_LENGTH = 6;

@@ -1,5 +1,5 @@
 // testIDs: pin-heading, pin-code-input-cell-<0..3>, pin-errors, pin-submit, pin-skip
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -15,7 +15,7 @@ import {
   commonStyles,
   getAppMargin,
 } from '@/core/theme';
-import { FormValidator } from '@/core/validation/FormValidator';
+import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton } from '@/core/widgets/AnimatedButton';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
@@ -56,7 +56,7 @@ export function PinWidget({
 }: PinWidgetProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const validator = useMemo(() => new FormValidator(locale), [locale]);
+  const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);

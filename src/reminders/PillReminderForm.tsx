@@ -1,7 +1,7 @@
 // testIDs: reminder-title-input, reminder-title-errors, reminder-time-field, reminder-time-edit,
 // reminder-time-picker, reminder-time-errors, reminder-submit
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -24,7 +24,8 @@ import {
   ICONS,
   commonStyles,
 } from '@/core/theme';
-import { FormValidator, type Rules } from '@/core/validation/FormValidator';
+import type { Rules } from '@/core/validation/FormValidator';
+import { useValidator } from '@/core/validation/useValidator';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
 
 import {
@@ -77,7 +78,7 @@ export function PillReminderForm({
   const dispatch = useDispatch<AppDispatch>();
   const title = useSelector(selectTitle);
   const time = useSelector(selectTime);
-  const validator = useMemo(() => new FormValidator(messagesLocale), [messagesLocale]);
+  const validator = useValidator(messagesLocale);
   const [errors, setErrors] = useState(NO_ERRORS);
   // Where the open picker started; null while it is closed.
   const [pickerStart, setPickerStart] = useState<Date | null>(null);
