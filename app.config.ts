@@ -23,6 +23,8 @@ export const buildSettings = {
   YOUTUBE_VIDEOS_URL: setting('YOUTUBE_VIDEOS_URL', 'https://www.googleapis.com/youtube/v3/videos'),
   // Web builds send analytics, crash reports and push polling here; empty turns that off.
   DEVSTACK_URL: setting('DEVSTACK_URL', DEVSTACK),
+  // Time limit of one request; weak mobile data needs a generous one.
+  REQUEST_TIMEOUT_MS: setting('REQUEST_TIMEOUT_MS', '20000'),
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -14,6 +14,8 @@ export interface BuildSettings {
   YOUTUBE_VIDEOS_URL: string;
   /** Where the web build sends analytics, crash reports and listens for pushes; empty on devices. */
   DEVSTACK_URL: string;
+  /** Time limit of one request in milliseconds. */
+  REQUEST_TIMEOUT_MS: string;
 }
 
 export const BUILD_SETTING_NAMES: (keyof BuildSettings)[] = [
@@ -28,6 +30,7 @@ export const BUILD_SETTING_NAMES: (keyof BuildSettings)[] = [
   'YOUTUBE_API_KEY',
   'YOUTUBE_VIDEOS_URL',
   'DEVSTACK_URL',
+  'REQUEST_TIMEOUT_MS',
 ];
 
 export function readBuildSettings(): BuildSettings {

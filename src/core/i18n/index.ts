@@ -1,3 +1,4 @@
+import { withAdditions } from './additions';
 import { RNTembrixI18nBuilder, i18n, translate } from './RNTembrixI18nBuilder';
 import { en_IN } from './translations/en_IN';
 import { hi_IN } from './translations/hi_IN';
@@ -27,12 +28,12 @@ export const LANGUAGES: readonly { code: LocaleCode; name: string }[] = [
 
 export const BUILT_IN_TRANSLATIONS = { en_IN, hi_IN, mr_IN };
 
-/** Installs the three built-in tables; runs once at start-up. */
+/** Installs the three built-in tables with the project's additions; runs once at start-up. */
 export function buildTranslations(): void {
   RNTembrixI18nBuilder.build({
     fallbacks: true,
     locale: 'en_IN',
-    translations: { ...BUILT_IN_TRANSLATIONS },
+    translations: withAdditions(BUILT_IN_TRANSLATIONS),
   });
 }
 

@@ -18,6 +18,7 @@ const settings: BuildSettings = {
   YOUTUBE_API_KEY: 'k'.repeat(39),
   YOUTUBE_VIDEOS_URL: 'https://videos.example/v3/videos',
   DEVSTACK_URL: '',
+  REQUEST_TIMEOUT_MS: '20000',
 };
 
 describe('configuration registry', () => {

@@ -11,6 +11,7 @@ import {
   setLocale,
   translate,
 } from '..';
+import { withAdditions } from '../additions';
 import defaultFacility from '../RNTembrixI18nBuilder';
 import { en_IN } from '../translations/en_IN';
 import { hi_IN } from '../translations/hi_IN';
@@ -33,10 +34,23 @@ describe('the facility', () => {
     expect(RNTembrixI18nBuilder.facility).toBe(i18n);
   });
 
-  test('buildTranslations installs the three tables, English, fallback on', () => {
+  test('buildTranslations installs the three tables with the additions, English, fallback on', () => {
     expect(getLocale()).toBe('en_IN');
     expect(i18n.enableFallback).toBe(true);
-    expect(i18n.translations).toEqual({ en_IN, hi_IN, mr_IN });
+    expect(i18n.translations).toEqual(withAdditions({ en_IN, hi_IN, mr_IN }));
+    // Every table text is kept as written.
+    for (const [locale, table] of Object.entries({ en_IN, hi_IN, mr_IN })) {
+      for (const [section, texts] of Object.entries(table)) {
+        for (const [key, text] of Object.entries(texts)) {
+          expect([locale, section, key, i18n.translations[locale][section][key]]).toEqual([
+            locale,
+            section,
+            key,
+            text,
+          ]);
+        }
+      }
+    }
   });
 
   test('the languages list, in order', () => {
@@ -156,20 +170,22 @@ describe('build without an address', () => {
 describe('extendTranslations', () => {
   test('a locale entry is replaced whole; the other locales stay untouched', () => {
     const screensOnly = { screens: { Home: 'Start page' } };
+    const before = i18n.translations;
     RNTembrixI18nBuilder.extendTranslations({ en_IN: screensOnly });
     expect(i18n.translations.en_IN).toEqual(screensOnly);
-    expect(i18n.translations.hi_IN).toBe(hi_IN);
-    expect(i18n.translations.mr_IN).toBe(mr_IN);
+    expect(i18n.translations.hi_IN).toBe(before.hi_IN);
+    expect(i18n.translations.mr_IN).toBe(before.mr_IN);
     expect(getRouteTitle('Home')).toBe('Start page');
     // "common" went with the replaced entry, so the Hindi fallback shows.
     expect(translate('common.cancel')).toBe('रद्द करें');
   });
 
   test('a new locale is added and nothing else changes; no argument changes nothing', () => {
+    const before = i18n.translations;
     RNTembrixI18nBuilder.extendTranslations({ ta_IN: { screens: { Home: 'முகப்பு' } } });
     RNTembrixI18nBuilder.extendTranslations();
     expect(Object.keys(i18n.translations).sort()).toEqual(['en_IN', 'hi_IN', 'mr_IN', 'ta_IN']);
-    expect(i18n.translations.en_IN).toBe(en_IN);
+    expect(i18n.translations.en_IN).toBe(before.en_IN);
   });
 
   test('the built-in tables are not changed by an extension', () => {
@@ -197,7 +213,7 @@ describe('build with an address', () => {
       translations: { hi_IN },
     });
     // Nothing changes before the answer is in.
-    expect(i18n.translations).toEqual({ en_IN, hi_IN, mr_IN });
+    expect(i18n.translations).toEqual(withAdditions({ en_IN, hi_IN, mr_IN }));
     await expect(pending).resolves.toBeUndefined();
 
     expect(seen).toHaveLength(1);

@@ -1,0 +1,34 @@
+import type { TranslationTable } from '../types';
+
+import { requestTexts } from './request';
+import type { AdditionLayer } from './types';
+
+export type { AdditionLayer } from './types';
+
+/** Every addition layer, one file per area; a later layer wins over an earlier one. */
+export const ADDITION_LAYERS: readonly AdditionLayer[] = [requestTexts];
+
+/**
+ * The tables with the additions merged over them, section by section. New objects throughout: the
+ * tables themselves stay exactly as written.
+ */
+export function withAdditions(
+  tables: TranslationTable,
+  layers: readonly AdditionLayer[] = ADDITION_LAYERS,
+): TranslationTable {
+  const merged: TranslationTable = {};
+  for (const [locale, table] of Object.entries(tables)) {
+    merged[locale] = Object.fromEntries(
+      Object.entries(table).map(([section, texts]) => [section, { ...texts }]),
+    );
+  }
+  for (const layer of layers) {
+    for (const [locale, table] of Object.entries(layer)) {
+      const target = (merged[locale] ??= {});
+      for (const [section, texts] of Object.entries(table)) {
+        target[section] = { ...target[section], ...texts };
+      }
+    }
+  }
+  return merged;
+}

@@ -1,0 +1,4 @@
+import type { LocaleTable } from '../types';
+
+/** Texts the project adds, per language; merged over the three tables without changing them. */
+export type AdditionLayer = Record<'en_IN' | 'hi_IN' | 'mr_IN', LocaleTable>;
