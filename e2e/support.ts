@@ -3,8 +3,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
+import { withAdditions } from '../src/core/i18n/additions';
 import { en_IN } from '../src/core/i18n/translations/en_IN';
 import { hi_IN } from '../src/core/i18n/translations/hi_IN';
+import type { TranslationTable } from '../src/core/i18n/types';
 import { E2E_DEVSTACK_URL } from './ports';
 
 const TABLES = { en_IN, hi_IN } as const;
@@ -298,4 +300,209 @@ export interface DevstackPatient {
 
 export function listPatients(request: APIRequestContext): Promise<DevstackPatient[]> {
   return devstackJson<DevstackPatient[]>(request, '/devstack/patients');
+}
+
+// ---- Texts with the project's additions, shown texts, stored state, the stack's own records ----
+
+const MERGED_TABLES = withAdditions({ en_IN, hi_IN } as TranslationTable);
+
+/**
+ * The app's text for a "section.key" in that language, the project's additions layers included
+ * (`text` reads only the three tables, which lack the texts the project added).
+ */
+export function appText(locale: keyof typeof TABLES, key: string): string {
+  const dot = key.indexOf('.');
+  const value = MERGED_TABLES[locale]?.[key.slice(0, dot)]?.[key.slice(dot + 1)];
+  if (typeof value !== 'string') throw new Error(`no ${locale} text for ${key}`);
+  return value;
+}
+
+declare global {
+  interface Window {
+    __shownTexts?: () => string[];
+  }
+}
+
+/**
+ * From the next page load on, the page keeps every line of text it showed, also the ones that were
+ * on screen only briefly (a toast, a dialog closed by itself). Read them with `shownTexts`.
+ */
+export async function trackShownTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // The policy pages run in a frame that may not run scripts; only the app's own page counts.
+    if (window !== window.top) return;
+    const seen = new Set<string>();
+    const grab = () => {
+      const all = document.body?.innerText ?? '';
+      for (const line of all.split('\n')) {
+        const trimmed = line.trim();
+        if (trimmed) seen.add(trimmed);
+      }
+    };
+    let queued = false;
+    const soon = () => {
+      if (queued) return;
+      queued = true;
+      setTimeout(() => {
+        queued = false;
+        grab();
+      }, 30);
+    };
+    new MutationObserver(soon).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    setInterval(grab, 200);
+    window.__shownTexts = () => {
+      grab();
+      return Array.from(seen);
+    };
+  });
+}
+
+/** Every line of text the page showed since it was loaded (see `trackShownTexts`). */
+export async function shownTexts(page: Page): Promise<string[]> {
+  try {
+    return await page.evaluate(() => window.__shownTexts?.() ?? []);
+  } catch {
+    // The page is between two documents (a reload under way).
+    return [];
+  }
+}
+
+/** Undoes the persisted file's tags: maps become records, lists arrays, dates ISO texts. */
+function untag(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(untag);
+  if (value === null || typeof value !== 'object') return value;
+  const record = value as Record<string, unknown>;
+  if (typeof record.__t === 'string' && '__v' in record) {
+    const inner = record.__v;
+    if (record.__t === 'Map' || record.__t === 'OrderedMap') {
+      return Object.fromEntries(
+        (inner as [unknown, unknown][]).map(([k, v]) => [String(untag(k)), untag(v)]),
+      );
+    }
+    if (record.__t === 'Date') return new Date(inner as number).toISOString();
+    return untag(inner);
+  }
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, untag(v)]));
+}
+
+/** One slice of a persisted state file's text as plain values; null when absent or unreadable. */
+export function persistedSlice(
+  file: string | null | undefined,
+  slice: string,
+): Record<string, unknown> | null {
+  if (!file) return null;
+  try {
+    const text = (JSON.parse(file) as Record<string, unknown>)[slice];
+    if (typeof text !== 'string') return null;
+    const value = untag(JSON.parse(text));
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One slice of the persisted state file in the page's local storage, as plain values. */
+export async function readPersistedSlice(
+  page: Page,
+  slice: string,
+): Promise<Record<string, unknown> | null> {
+  return persistedSlice(
+    await page.evaluate(() => window.localStorage.getItem('persist:root')),
+    slice,
+  );
+}
+
+/** The seeded counsellor's token, for the stack's guarded endpoints. */
+export async function counsellorToken(request: APIRequestContext): Promise<string> {
+  const res = await request.post(`${E2E_DEVSTACK_URL}/api/v1/auth/login`, {
+    data: { email: COUNSELLOR.email, password: COUNSELLOR.password },
+  });
+  expect(res.ok(), `counsellor login answered ${res.status()}`).toBe(true);
+  return String(((await res.json()) as { token: string }).token);
+}
+
+/** Creates a patient with this mobile number at the stack, as a counsellor would. */
+export async function createPatient(
+  request: APIRequestContext,
+  mobile: string,
+): Promise<DevstackPatient> {
+  const res = await request.post(`${E2E_DEVSTACK_URL}/api/v1/patients/upsert`, {
+    headers: { 'X-AUTH-TOKEN': await counsellorToken(request) },
+    data: {
+      first_name: 'Meera',
+      middle_name: '',
+      last_name: 'Test',
+      dob: '1988-02-14',
+      gender: '1',
+      registerToArt: '',
+      force: false,
+      contact_phones: [{ phone_number: mobile, sms_enabled: true, is_primary: true }],
+    },
+  });
+  expect(res.ok(), `patient upsert answered ${res.status()}`).toBe(true);
+  return ((await res.json()) as { patient: DevstackPatient }).patient;
+}
+
+export interface StackForm {
+  fields: { sections: { fields: { kestu?: { fields: Record<string, { value: string }> } } }[] };
+  field_name_value?: Record<string, string>;
+}
+
+/** A patient's form as the stack holds it (read with the counsellor's token). */
+export async function stackForm(
+  request: APIRequestContext,
+  patientId: number,
+  formName: string,
+): Promise<StackForm> {
+  const res = await request.get(
+    `${E2E_DEVSTACK_URL}/api/v1/forms/for_activity_code/${formName}?target_type=Patient&target_id=${patientId}`,
+    { headers: { 'X-AUTH-TOKEN': await counsellorToken(request) } },
+  );
+  expect(res.ok(), `form ${formName} answered ${res.status()}`).toBe(true);
+  return (await res.json()) as StackForm;
+}
+
+/** The total of knowledge points the stack holds for a patient. */
+export async function stackTotal(request: APIRequestContext, patientId: number): Promise<number> {
+  const form = await stackForm(request, patientId, 'kestu_users_content');
+  return Number(form.field_name_value?.total_points || '0');
+}
+
+/** Gives a patient this total at the stack (the stack keeps a higher total it already holds). */
+export async function setStackTotal(
+  request: APIRequestContext,
+  patientId: number,
+  total: number,
+): Promise<void> {
+  const form = await stackForm(request, patientId, 'kestu_users_content');
+  const kestu = form.fields.sections[0].fields.kestu!;
+  kestu.fields.total_points.value = String(total);
+  const res = await request.post(`${E2E_DEVSTACK_URL}/api/v1/form_submissions`, {
+    headers: { 'X-AUTH-TOKEN': await counsellorToken(request) },
+    data: {
+      activity_id: '21',
+      form_id: '11',
+      target_id: patientId,
+      target_type: 'Patient',
+      form_data: JSON.stringify(form.fields),
+    },
+  });
+  expect(res.ok(), `form submission answered ${res.status()}`).toBe(true);
+}
+
+export interface DevstackSubmission {
+  id: number;
+  patient_id: number;
+  form_name: string;
+  form_data: string;
+}
+
+export function listSubmissions(request: APIRequestContext): Promise<DevstackSubmission[]> {
+  return devstackJson<DevstackSubmission[]>(request, '/devstack/submissions');
 }

@@ -1,0 +1,966 @@
+// Every request the screens send, answered badly in every way a weak network or a failing server
+// answers: the patient is never left at a spinner, is told in their language, keeps their sign-in,
+// and can go on once the network is back. Run with a short time limit in the build, e.g.
+// REQUEST_TIMEOUT_MS=3000, so that the "no answer" cases are quick.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+  type Request,
+  type Route,
+  type TestInfo,
+} from '@playwright/test';
+
+import { E2E_DEVSTACK_URL, E2E_WEB_URL } from './ports';
+import {
+  COUNSELLOR,
+  START_DECISION_TIMEOUT,
+  appText,
+  collectConsoleErrors,
+  createPatient,
+  expectHome,
+  expectWelcome,
+  lastSmsId,
+  latestSmsCode,
+  listSubmissions,
+  persistedSlice,
+  readPersistedSlice,
+  setStackTotal,
+  shot,
+  shownTexts,
+  signInReturningPatient,
+  stackTotal,
+  trackShownTexts,
+  typeIntoCells,
+} from './support';
+
+/** The build's time limit of one request (the app's default when the run does not set one). */
+const REQUEST_TIMEOUT_MS = Number(process.env.REQUEST_TIMEOUT_MS || 20000);
+/** After the time limit and this margin, nothing may still wait. */
+const SETTLE_MS = REQUEST_TIMEOUT_MS + 2500;
+const STACK_ORIGIN = new URL(E2E_DEVSTACK_URL).origin;
+/** The screens run in Hindi: the start-up screen sets it at every start. */
+const LOCALE = 'hi_IN';
+const hi = (key: string) => appText(LOCALE, key);
+
+/** Points the shared patient holds at the stack, so that a Home showing 0 is plainly wrong. */
+const FIXTURE_TOTAL = 340;
+const CATEGORY_ID = 101;
+
+// ---- the faults ----
+
+/** English words from the server that must never reach a Hindi screen. */
+const SERVER_MESSAGE = 'Request refused: this number is not registered with the organisation';
+const HTML_500 =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head>' +
+  '<body><h1>Internal Server Error</h1><p>upstream connect error</p></body></html>';
+// What a captive portal or a proxy's login page answers in place of the server.
+const PORTAL_PAGE =
+  '<!DOCTYPE html><html><body><h1>Free Wi-Fi login</h1><p>Sign in to continue</p></body></html>';
+
+/** Texts of a program's own making (or of the fault's bodies) that a patient must never see. */
+const RAW_TEXTS = [
+  'Failed to fetch',
+  'Unexpected token',
+  'NetworkError',
+  'Load failed',
+  'SyntaxError',
+  'TypeError',
+  'AbortError',
+  'aborted',
+  'JSON',
+  'undefined',
+  '[object Object]',
+  'status of',
+  'HTTP ',
+  'Internal Server Error',
+  'upstream connect error',
+  'Free Wi-Fi login',
+  SERVER_MESSAGE,
+];
+/** The request layer's English texts: on a Hindi screen they are untranslated text too. */
+const ENGLISH_REQUEST_TEXTS = [
+  'request.offline',
+  'request.timeout',
+  'request.server',
+  'request.refused',
+  'request.unreadable',
+  'request.load-failed',
+  'request.retry',
+].map((key) => appText('en_IN', key));
+
+/** Held requests of the "no answer" fault; let go (as a dropped connection) when the case ends. */
+class HeldRequests {
+  private routes: Route[] = [];
+  hold(route: Route) {
+    this.routes.push(route);
+  }
+  async release() {
+    const routes = this.routes.splice(0);
+    await Promise.all(routes.map((route) => route.abort('timedout').catch(() => undefined)));
+  }
+}
+
+interface Fault {
+  name: string;
+  /** The request layer's text that names this failure to the patient. */
+  messageKey: string;
+  /** Further translated texts that fit this failure on any screen. */
+  alsoFitting: string[];
+  /** Nothing reached the server or the server itself failed: a submission is kept and sent again. */
+  transient: boolean;
+  answer(route: Route, kind: RequestKind, held: HeldRequests): Promise<void> | void;
+}
+
+/** Fulfilled answers come from the stack's origin, so they carry its CORS grant. */
+function corsHeaders(route: Route): Record<string, string> {
+  const origin = route.request().headers()['origin'] ?? E2E_WEB_URL;
+  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+const DEFAULT_WRONG_SHAPE: unknown = [{ unexpected: true }];
+
+const FAULTS: Fault[] = [
+  {
+    name: 'no connection',
+    transient: true,
+    messageKey: 'request.offline',
+    alsoFitting: ['errors.please-check-connection', 'errors.connection-unavailable'],
+    answer: (route) => route.abort('internetdisconnected'),
+  },
+  {
+    name: 'no answer within the time limit',
+    transient: true,
+    messageKey: 'request.timeout',
+    alsoFitting: ['errors.please-check-connection'],
+    answer: (route, _kind, held) => held.hold(route),
+  },
+  {
+    name: '500 with an HTML body',
+    transient: true,
+    messageKey: 'request.server',
+    alsoFitting: [],
+    answer: (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html; charset=utf-8',
+        headers: corsHeaders(route),
+        body: HTML_500,
+      }),
+  },
+  {
+    name: '400 with a JSON message',
+    transient: false,
+    messageKey: 'request.refused',
+    alsoFitting: [],
+    answer: (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        headers: corsHeaders(route),
+        body: JSON.stringify({
+          status: false,
+          success: false,
+          message: SERVER_MESSAGE,
+          errors: [{ message: SERVER_MESSAGE }],
+        }),
+      }),
+  },
+  {
+    name: '200 with a non-JSON body',
+    transient: false,
+    messageKey: 'request.unreadable',
+    alsoFitting: [],
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        headers: corsHeaders(route),
+        body: PORTAL_PAGE,
+      }),
+  },
+  {
+    name: '200 with JSON of the wrong shape',
+    transient: false,
+    messageKey: 'request.unreadable',
+    alsoFitting: [],
+    answer: (route, kind) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: corsHeaders(route),
+        body: JSON.stringify(kind.wrongShape ?? DEFAULT_WRONG_SHAPE),
+      }),
+  },
+];
+
+// ---- the shared signed-in patient ----
+
+interface SignedInState {
+  context: BrowserContext;
+  patientId: number;
+  mobile: string;
+  /** The app's local storage right after the sign-in (the persisted file among it). */
+  storage: Record<string, string>;
+  auth: Record<string, unknown>;
+}
+
+interface SavedSignIn {
+  patientId: number;
+  mobile: string;
+  storage: Record<string, string>;
+}
+
+/** Mobile numbers nobody else uses in this run: one range per worker, one number per use. */
+let numbersTaken = 0;
+function freshMobile(testInfo: { workerIndex: number }): string {
+  numbersTaken += 1;
+  return `9${String(600_000_000 + testInfo.workerIndex * 10_000 + numbersTaken)}`;
+}
+
+const storedAuth = (storage: Record<string, string>) =>
+  persistedSlice(storage['persist:root'], 'auth');
+
+/** Whether a saved sign-in's token still opens the patient's form at the running stack. */
+async function stillValid(request: APIRequestContext, saved: SavedSignIn): Promise<boolean> {
+  const token = storedAuth(saved.storage)?.authToken;
+  if (typeof token !== 'string' || !token) return false;
+  const res = await request.get(
+    `${E2E_DEVSTACK_URL}/api/v1/forms/for_activity_code/kestu_users_content?target_type=Patient&target_id=${saved.patientId}`,
+    { headers: { 'X-AUTH-TOKEN': token } },
+  );
+  return res.ok();
+}
+
+/**
+ * Signs a patient of its own in once (PIN skipped) and keeps the app's storage. A worker that
+ * Playwright starts again after a failed case reads the saved sign-in back instead of signing in
+ * anew; the output folder is emptied at the start of every run.
+ */
+async function signInOnce(
+  context: BrowserContext,
+  request: APIRequestContext,
+  file: string,
+  workerIndex: number,
+): Promise<SavedSignIn> {
+  if (existsSync(file)) {
+    const saved = JSON.parse(readFileSync(file, 'utf8')) as SavedSignIn;
+    if (await stillValid(request, saved)) return saved;
+  }
+  const mobile = freshMobile({ workerIndex });
+  const patient = await createPatient(request, mobile);
+  await setStackTotal(request, patient.id, FIXTURE_TOTAL);
+  const page = await context.newPage();
+  await signInReturningPatient(page, { pin: 'skip', mobile });
+  await expect(page.getByTestId('home-points')).toHaveText(String(FIXTURE_TOTAL));
+  // The sign-in is written by the throttled persistence, the mood form by the verification.
+  await expect
+    .poll(async () => {
+      const storage = await page.evaluate(() => ({ ...window.localStorage }));
+      const auth = storedAuth(storage);
+      return Boolean(auth?.authToken && auth.isPinSkipped === true && storage.form_mood_tracker);
+    })
+    .toBe(true);
+  const storage = await page.evaluate(() => ({ ...window.localStorage }));
+  await page.close();
+  const saved: SavedSignIn = { patientId: patient.id, mobile, storage };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(saved));
+  return saved;
+}
+
+const test = base.extend<object, { signedIn: SignedInState }>({
+  signedIn: [
+    async ({ browser, playwright }, use, workerInfo) => {
+      const context = await browser.newContext({
+        baseURL: E2E_WEB_URL,
+        viewport: { width: 390, height: 844 },
+      });
+      const request = await playwright.request.newContext();
+      const file = join(
+        workerInfo.project.outputDir,
+        `.faults-signed-in-${workerInfo.parallelIndex}.json`,
+      );
+      const saved = await signInOnce(context, request, file, workerInfo.workerIndex);
+      const auth = storedAuth(saved.storage) ?? {};
+      await use({ context, auth, ...saved });
+      await request.dispose();
+      await context.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** A page of the shared context that starts from the kept sign-in (once; reloads keep its state). */
+async function signedInPage(state: SignedInState): Promise<Page> {
+  const page = await state.context.newPage();
+  await page.addInitScript((storage) => {
+    if (window !== window.top) return;
+    if (window.sessionStorage.getItem('faults-restored')) return;
+    window.sessionStorage.setItem('faults-restored', '1');
+    window.localStorage.clear();
+    for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
+  }, state.storage);
+  return page;
+}
+
+// ---- the request kinds ----
+
+interface Case {
+  page: Page;
+  testInfo: TestInfo;
+  fault: Fault;
+  /** The patient's number on this case (the shared patient's, or one of the case's own). */
+  mobile: string;
+  patientId?: number;
+  /** The SMS code that the unfaulted request sent, when the case asked for one. */
+  code?: string;
+  /** Anything a kind notes before the request for its later steps. */
+  notes: Record<string, unknown>;
+}
+
+interface RequestKind {
+  name: string;
+  /** A new install, or the shared patient signed in (PIN skipped, so a start opens Home). */
+  start: 'new install' | 'signed in';
+  /** The address path; for the content server also the query document. */
+  path: RegExp;
+  query?: RegExp;
+  /** The patient pressed something and waits for the answer: a translated message must show. */
+  waits: boolean;
+  /** The screen's own translated failure texts, fitting beside the request layer's. */
+  ownTexts?: string[];
+  /** A new install that the case signs in: its sign-in must be stored all the same. */
+  signsIn?: boolean;
+  wrongShape?: unknown;
+  /** Steps before the request; earlier requests to the same address are not faulted. */
+  before?(c: Case): Promise<void>;
+  /** What the patient does that sends the request, the fault on. */
+  act(c: Case): Promise<void>;
+  /** Further checks of the screen while the fault holds (soft expectations). */
+  check?(c: Case): Promise<void>;
+  /** With the fault gone, the patient goes on and gets what the request was for. */
+  goOn(c: Case): Promise<void>;
+}
+
+async function openWelcome(c: Case) {
+  await c.page.goto('/');
+  await expectWelcome(c.page);
+}
+
+async function openHome(c: Case) {
+  await c.page.goto('/');
+  await expectHome(c.page);
+}
+
+/** A patient known to the stack, on the mobile sign-in screen with the number typed. */
+async function toMobileSignIn(c: Case) {
+  const patient = await createPatient(c.page.request, c.mobile);
+  c.patientId = patient.id;
+  await openWelcome(c);
+  await c.page.getByTestId('welcome-sign-in').click();
+  await expect(c.page.getByTestId('mobile-sign-in')).toBeVisible();
+  await c.page.getByTestId('mobile-number-input').fill(c.mobile);
+}
+
+/** On the OTP screen with the code of the SMS the (unfaulted) request sent. */
+async function toOtpScreen(c: Case) {
+  await toMobileSignIn(c);
+  const smsAfter = await lastSmsId(c.page.request, c.mobile);
+  await c.page.getByTestId('request-otp-button').click();
+  await expect(c.page.getByTestId('otp-verification')).toBeVisible();
+  c.code = await latestSmsCode(c.page.request, c.mobile, smsAfter);
+}
+
+async function typeCode(c: Case) {
+  await typeIntoCells(c.page, 'otp-input', c.code!);
+}
+
+/** The code in the cells, typed again only where the screen no longer holds it. */
+async function codeInCells(c: Case) {
+  const cells = c.page.locator('[data-testid^="otp-input-cell-"]');
+  const shown = (
+    await cells.evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))
+  ).join('');
+  if (shown !== c.code) await typeCode(c);
+}
+
+async function fillCounsellor(page: Page) {
+  await page.getByTestId('email-input').fill(COUNSELLOR.email);
+  await page.getByTestId('password-input').fill(COUNSELLOR.password);
+}
+
+/** A new patient registered on the phone, the counsellor's login typed in. */
+async function toCounsellorLogin(c: Case) {
+  const { page } = c;
+  await openWelcome(c);
+  await page.getByTestId('welcome-terms-checkbox').click();
+  await page.getByTestId('welcome-sign-up').click();
+  await page.getByTestId('registration-name').fill('Kavita Rani Singh');
+  await page.getByTestId('registration-dob').fill('1992-08-09');
+  await page.getByTestId('registration-mobile').fill(c.mobile);
+  await page.getByTestId('registration-sign-up').click();
+  await expect(page.getByTestId('hcp-login-screen')).toBeVisible();
+  await fillCounsellor(page);
+}
+
+/** The counsellor submits again (the e-mail and password typed again where they were emptied). */
+async function counsellorSubmitsAgain(c: Case) {
+  await fillCounsellor(c.page);
+  await c.page.getByTestId('email-password-submit').click();
+  await expect(c.page.getByTestId('otp-verification')).toBeVisible({ timeout: SETTLE_MS });
+}
+
+/** The patient's own "try again" where the screen offers one, otherwise the given way back. */
+async function retryOr(page: Page, otherwise: () => Promise<void>) {
+  const retry = page.getByRole('button', { name: hi('request.retry') }).filter({ visible: true });
+  if (await retry.count()) await retry.first().click();
+  else await otherwise();
+}
+
+/** The back arrow of the shown screen's header (a link named after the screen it returns to). */
+async function goBack(page: Page) {
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .click();
+}
+
+async function openCategory(page: Page) {
+  await page.getByTestId(`category-card-${CATEGORY_ID}`).click();
+}
+
+function graphqlDocument(request: Request): string {
+  const fromUrl = new URL(request.url()).searchParams.get('query');
+  if (fromUrl) return fromUrl;
+  const body = request.postData() ?? '';
+  try {
+    const parsed = JSON.parse(body) as { query?: unknown };
+    if (typeof parsed?.query === 'string') return parsed.query;
+  } catch {
+    // an application/graphql body is the document itself
+  }
+  return body;
+}
+
+const CATEGORIES_QUERY = /^\s*\{\s*categories\b/;
+const FIRST_PAGE_QUERY = /contentDetails\s*\([^)]*after:\s*""/;
+const isFirstPage = (request: Request) =>
+  new URL(request.url()).pathname.endsWith('/graphql') &&
+  FIRST_PAGE_QUERY.test(graphqlDocument(request));
+
+/** The mood answers of a patient the stack received after a given submission id. */
+async function moodsSince(request: APIRequestContext, patientId: number, afterId: number) {
+  return (await listSubmissions(request)).filter(
+    (s) => s.patient_id === patientId && s.form_name === 'mood_tracker' && s.id > afterId,
+  ).length;
+}
+
+const KINDS: RequestKind[] = [
+  {
+    name: 'OTP request from the mobile sign-in',
+    start: 'new install',
+    path: /\/api\/patient_app\/send_otp$/,
+    waits: true,
+    ownTexts: ['auth.fail-resend'],
+    before: toMobileSignIn,
+    act: (c) => c.page.getByTestId('request-otp-button').click(),
+    async goOn(c) {
+      await c.page.getByTestId('request-otp-button').click();
+      await expect(c.page.getByTestId('otp-verification')).toBeVisible();
+    },
+  },
+  {
+    name: "OTP request with the counsellor's new patient key",
+    start: 'new install',
+    path: /\/api\/patient_app\/send_otp$/,
+    waits: true,
+    ownTexts: ['auth.fail-resend'],
+    before: toCounsellorLogin,
+    act: (c) => c.page.getByTestId('email-password-submit').click(),
+    goOn: counsellorSubmitsAgain,
+  },
+  {
+    name: 'OTP resend on the OTP screen',
+    start: 'new install',
+    path: /\/api\/patient_app\/send_otp$/,
+    waits: true,
+    ownTexts: ['auth.fail-resend'],
+    before: toOtpScreen,
+    act: (c) => c.page.getByTestId('resend-otp').click(),
+    async goOn(c) {
+      // The resend never reached the stack, so the first code is still the valid one.
+      await codeInCells(c);
+      await c.page.getByTestId('verify-button').click();
+      await expect(c.page.getByTestId('pin-skip')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
+    },
+  },
+  {
+    name: 'OTP verification',
+    start: 'new install',
+    path: /\/api\/patient_app\/verify_otp$/,
+    waits: true,
+    async before(c) {
+      await toOtpScreen(c);
+      await typeCode(c);
+    },
+    act: (c) => c.page.getByTestId('verify-button').click(),
+    async goOn(c) {
+      await codeInCells(c);
+      await c.page.getByTestId('verify-button').click();
+      await expect(c.page.getByTestId('pin-skip')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
+    },
+  },
+  {
+    name: 'mood form fetch after the verification',
+    start: 'new install',
+    path: /\/api\/v1\/forms\/for_activity_code\/mood_tracker$/,
+    waits: false,
+    signsIn: true,
+    async before(c) {
+      await toOtpScreen(c);
+      await typeCode(c);
+    },
+    async act(c) {
+      await c.page.getByTestId('verify-button').click();
+      await expect(c.page.getByTestId('pin-skip')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
+      await c.page.getByTestId('pin-skip').click();
+      await expectHome(c.page);
+    },
+    async goOn(c) {
+      // Home shown without the mood form fetches it again.
+      await c.page.reload();
+      await expectHome(c.page);
+      await expect(c.page.getByTestId('mood-face-3')).toBeVisible({ timeout: SETTLE_MS });
+    },
+  },
+  {
+    name: 'token refresh on Home',
+    start: 'signed in',
+    path: /\/api\/v1\/auth\/refresh$/,
+    waits: false,
+    act: openHome,
+    async goOn(c) {
+      // The kept token still opens the patient's own form.
+      await c.page.reload();
+      await expectHome(c.page);
+      await expect(c.page.getByTestId('home-points')).toHaveText(
+        String(await stackTotal(c.page.request, c.patientId!)),
+      );
+    },
+  },
+  {
+    name: "counsellor's e-mail login",
+    start: 'new install',
+    path: /\/api\/v1\/auth\/login$/,
+    waits: true,
+    ownTexts: ['auth.hcp-login-fail'],
+    before: toCounsellorLogin,
+    act: (c) => c.page.getByTestId('email-password-submit').click(),
+    goOn: counsellorSubmitsAgain,
+  },
+  {
+    name: 'patient upsert',
+    start: 'new install',
+    path: /\/api\/v1\/patients\/upsert$/,
+    waits: true,
+    before: toCounsellorLogin,
+    act: (c) => c.page.getByTestId('email-password-submit').click(),
+    goOn: counsellorSubmitsAgain,
+  },
+  {
+    name: 'content activity form fetch on Home',
+    start: 'signed in',
+    path: /\/api\/v1\/forms\/for_activity_code\/kestu_users_content$/,
+    waits: true,
+    ownTexts: ['request.load-failed'],
+    act: openHome,
+    async check(c) {
+      // The stack holds the patient's points; a failed fetch must not pass for none.
+      await expect
+        .soft(c.page.getByTestId('home-points'), 'Home shows 0 points for a form it could not load')
+        .not.toHaveText('0');
+    },
+    async goOn(c) {
+      const total = await stackTotal(c.page.request, c.patientId!);
+      await retryOr(c.page, async () => {
+        await c.page.reload();
+        await expectHome(c.page);
+      });
+      await expect(c.page.getByTestId('home-points')).toHaveText(String(total));
+    },
+  },
+  {
+    name: 'form submission (a mood answered: the total and the mood)',
+    start: 'signed in',
+    path: /\/api\/v1\/form_submissions$/,
+    waits: false,
+    async before(c) {
+      await openHome(c);
+      await expect(c.page.getByTestId('mood-face-3')).toBeVisible();
+      const submissions = await listSubmissions(c.page.request);
+      c.notes.lastSubmission = submissions.length ? submissions[submissions.length - 1].id : 0;
+      c.notes.total = await stackTotal(c.page.request, c.patientId!);
+    },
+    async act(c) {
+      await c.page.getByTestId('mood-face-3').click();
+      await expect(c.page.getByTestId('mood-thank-you')).toBeVisible();
+    },
+    async goOn(c) {
+      const { page } = c;
+      const after = c.notes.lastSubmission as number;
+      // At the next start a kept answer goes out again by itself; a refused one is asked again.
+      await page.reload();
+      await expectHome(page);
+      let answers = 1;
+      const until = Date.now() + SETTLE_MS + 5000;
+      while ((await moodsSince(page.request, c.patientId!, after)) === 0 && Date.now() < until) {
+        const asked = await page.getByTestId('mood-face-3').isVisible();
+        if (!c.fault.transient && answers === 1 && asked) {
+          await page.getByTestId('mood-face-3').click();
+          answers += 1;
+        }
+        await page.waitForTimeout(250);
+      }
+      const moods = await moodsSince(page.request, c.patientId!, after);
+      expect(
+        moods,
+        c.fault.transient
+          ? 'the answer kept on the phone reaches the stack after the next start'
+          : 'the answer given again reaches the stack',
+      ).toBeGreaterThan(0);
+      expect(moods, 'mood answers the stack received').toBeLessThanOrEqual(answers);
+      // Each answer the stack took counts 50 points there, once.
+      await expect
+        .poll(() => stackTotal(page.request, c.patientId!))
+        .toBe((c.notes.total as number) + 50 * moods);
+    },
+  },
+  {
+    name: 'categories query on Home',
+    start: 'signed in',
+    path: /\/graphql$/,
+    query: CATEGORIES_QUERY,
+    waits: true,
+    ownTexts: ['request.load-failed'],
+    wrongShape: { data: { categories: 'unexpected' } },
+    act: openHome,
+    async goOn(c) {
+      await retryOr(c.page, async () => {
+        await c.page.reload();
+        await expectHome(c.page);
+      });
+      await expect(c.page.getByTestId(`category-card-${CATEGORY_ID}`)).toBeVisible();
+    },
+  },
+  {
+    name: "a category's first page",
+    start: 'signed in',
+    path: /\/graphql$/,
+    query: FIRST_PAGE_QUERY,
+    waits: true,
+    ownTexts: ['request.load-failed'],
+    wrongShape: { data: { contentDetails: 'unexpected' } },
+    async before(c) {
+      await openHome(c);
+      await expect(c.page.getByTestId(`category-card-${CATEGORY_ID}`)).toBeVisible();
+    },
+    act: (c) => openCategory(c.page),
+    async goOn(c) {
+      await retryOr(c.page, async () => {
+        await goBack(c.page);
+        await openCategory(c.page);
+      });
+      await expect(c.page.getByTestId('category-content-list')).toBeVisible();
+      await expect(
+        c.page.getByTestId('category-content-list').locator('[data-testid^="content-card-"]'),
+      ).not.toHaveCount(0);
+    },
+  },
+  {
+    name: 'introduction video query on Home',
+    start: 'signed in',
+    path: /\/graphql$/,
+    query: /contentDetailBy\s*\(\s*uri:\s*"palvina-intro-video"/,
+    waits: false,
+    wrongShape: { data: { contentDetailBy: 'unexpected' } },
+    act: openHome,
+    async check(c) {
+      // The rest of Home does not wait for the video.
+      await expect
+        .soft(c.page.getByTestId(`category-card-${CATEGORY_ID}`), 'categories beside the video')
+        .toBeVisible();
+    },
+    async goOn(c) {
+      await c.page.reload();
+      await expectHome(c.page);
+      await expect(c.page.getByTestId('home-intro-video')).toBeVisible();
+    },
+  },
+  ...(['terms', 'privacy'] as const).map((page): RequestKind => ({
+    name: `${page} page`,
+    start: 'new install',
+    path: /\/graphql$/,
+    query:
+      page === 'terms'
+        ? /contentDetailBy\s*\(\s*uri:\s*"palvina-terms-and-condition"/
+        : /contentDetailBy\s*\(\s*uri:\s*"palvina-privacy-policy"/,
+    waits: true,
+    ownTexts: ['errors.general', 'request.load-failed'],
+    wrongShape: { data: { contentDetailBy: 'unexpected' } },
+    before: openWelcome,
+    act: (c) => c.page.getByTestId(`welcome-${page}-link`).click(),
+    async goOn(c) {
+      await retryOr(c.page, async () => {
+        // The page has no header; a new start leads back to the welcome screen.
+        await openWelcome(c);
+        await c.page.getByTestId(`welcome-${page}-link`).click();
+      });
+      await expect(c.page.getByTestId('policy-page')).toBeVisible();
+    },
+  })),
+  {
+    name: 'video information for a category',
+    start: 'signed in',
+    path: /\/youtube\/v3\/videos$/,
+    waits: false,
+    wrongShape: { items: 'unexpected' },
+    async before(c) {
+      await openHome(c);
+      await expect(c.page.getByTestId(`category-card-${CATEGORY_ID}`)).toBeVisible();
+    },
+    async act(c) {
+      const firstPage = c.page.waitForResponse((r) => isFirstPage(r.request()));
+      await openCategory(c.page);
+      const answer = (await (await firstPage).json()) as {
+        data: { contentDetails: { edges: { node: { id: string; details: { type: string } } }[] } };
+      };
+      c.notes.videos = answer.data.contentDetails.edges
+        .map((e) => e.node)
+        .filter((n) => n.details.type === 'youtubeVideo')
+        .map((n) => n.id);
+      expect(c.notes.videos, 'videos on the first page').not.toEqual([]);
+    },
+    async check(c) {
+      // Without titles the list is still there to read and answer.
+      await expect.soft(c.page.getByTestId('category-content-list')).toBeVisible();
+    },
+    async goOn(c) {
+      const [video] = c.notes.videos as string[];
+      await retryOr(c.page, async () => {
+        await goBack(c.page);
+        await openCategory(c.page);
+      });
+      await expect(c.page.getByTestId(`content-card-${video}-image`)).toBeVisible();
+    },
+  },
+];
+
+// ---- one case ----
+
+/**
+ * Loaders and spinners: the buttons' spinners (`<id>-loading`), the content and policy loaders,
+ * busy forms, and any other activity indicator; Home's level bar is a progress bar but no spinner.
+ */
+const SPINNERS =
+  '[data-testid$="-loading"], [data-testid="content-loader"], [data-testid$="-busy"], ' +
+  '[role="progressbar"]:not([data-testid="home-progress"])';
+
+async function visibleSpinners(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const shown = Array.from(document.querySelectorAll(selector)).filter((el) =>
+      el.checkVisibility(),
+    );
+    // A spinner inside another counts once, under the outer one's name.
+    const outer = shown.filter((el) => !shown.some((o) => o !== el && o.contains(el)));
+    return outer.map(
+      (el) => el.getAttribute('data-testid') ?? `${el.getAttribute('role')} ${el.outerHTML}`,
+    );
+  }, SPINNERS);
+}
+
+const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** The browser's own console line for a failed request to the kind's address. */
+function failedRequestLine(kind: RequestKind): RegExp {
+  const path = kind.path.source.replace(/\$$/, '');
+  return new RegExp(`^Failed to load resource: .*\\(${escapeRe(STACK_ORIGIN)}${path}(\\?.*)?\\)$`);
+}
+
+function matches(kind: RequestKind, request: Request): boolean {
+  const url = new URL(request.url());
+  if (url.origin !== STACK_ORIGIN || request.method() === 'OPTIONS') return false;
+  if (!kind.path.test(url.pathname)) return false;
+  return !kind.query || kind.query.test(graphqlDocument(request));
+}
+
+async function persistedAuthSummary(page: Page) {
+  const auth = await readPersistedSlice(page, 'auth');
+  const response = auth?.response as Record<string, unknown> | undefined;
+  return {
+    hasToken: typeof auth?.authToken === 'string' && auth.authToken !== '',
+    isPinSkipped: auth?.isPinSkipped,
+    mobileNumber: auth?.mobileNumber,
+    patientId: response?.patient_id,
+  };
+}
+
+async function runCase(
+  kind: RequestKind,
+  fault: Fault,
+  page: Page,
+  testInfo: TestInfo,
+  signedIn?: SignedInState,
+) {
+  const c: Case = {
+    page,
+    testInfo,
+    fault,
+    mobile: signedIn?.mobile ?? freshMobile(testInfo),
+    patientId: signedIn?.patientId,
+    notes: {},
+  };
+  const held = new HeldRequests();
+  const sent: { url: string; at: number }[] = [];
+  const givenUp: string[] = [];
+  await trackShownTexts(page);
+  // The browser logs each failed request itself; those of the faulted address are the fault's.
+  const errors = collectConsoleErrors(page, { allow: [failedRequestLine(kind)] });
+  page.on('requestfailed', (request) => {
+    if (matches(kind, request)) givenUp.push(request.failure()?.errorText ?? '');
+  });
+
+  try {
+    if (kind.before) await test.step('up to the request', () => kind.before!(c));
+
+    await page.route(
+      (url) => url.origin === STACK_ORIGIN && kind.path.test(url.pathname),
+      async (route, request) => {
+        if (!matches(kind, request)) return route.fallback();
+        sent.push({ url: request.url(), at: Date.now() });
+        return fault.answer(route, kind, held);
+      },
+    );
+
+    await test.step(`the patient sends it (${fault.name})`, () => kind.act(c));
+    await expect
+      .poll(() => sent.length, { message: `the app sends the ${kind.name}`, timeout: SETTLE_MS })
+      .toBeGreaterThan(0);
+
+    await test.step('while the fault holds', async () => {
+      const deadline = sent[0].at + SETTLE_MS;
+      const fitting = [fault.messageKey, ...fault.alsoFitting, ...(kind.ownTexts ?? [])].map(hi);
+      const toldWith = async () =>
+        (await shownTexts(page)).filter((line) => fitting.some((t) => line.includes(t)));
+
+      // Spinners and the message are watched together, each until it is settled or time is up.
+      const [spinners, told] = await Promise.all([
+        (async () => {
+          let left = await visibleSpinners(page);
+          while (left.length && Date.now() < deadline) {
+            await page.waitForTimeout(200);
+            left = await visibleSpinners(page);
+          }
+          return left;
+        })(),
+        (async () => {
+          if (!kind.waits) return [];
+          let lines = await toldWith();
+          while (!lines.length && Date.now() < deadline) {
+            await page.waitForTimeout(200);
+            lines = await toldWith();
+          }
+          return lines;
+        })(),
+      ]);
+      await shot(page, testInfo, 'under-fault');
+      const screenText = await page.evaluate(() => document.body.innerText.replace(/\s+/g, ' '));
+
+      expect
+        .soft(spinners, `spinner still shown ${SETTLE_MS} ms after the request was sent`)
+        .toEqual([]);
+      if (kind.waits) {
+        testInfo.annotations.push({ type: 'told', description: told.join(' | ') || '(nothing)' });
+        expect
+          .soft(
+            told,
+            `no translated failure message; the screen shows: ${screenText.slice(0, 400)}`,
+          )
+          .not.toEqual([]);
+      }
+      const lines = await shownTexts(page);
+      const raw = lines.filter(
+        (line) =>
+          RAW_TEXTS.some((t) => line.includes(t)) ||
+          ENGLISH_REQUEST_TEXTS.some((t) => line.includes(t)),
+      );
+      expect.soft(raw, 'untranslated or raw failure text on a Hindi screen').toEqual([]);
+      if (fault.messageKey === 'request.timeout') {
+        expect
+          .soft(givenUp.length, 'the app gives up on the unanswered request within its time limit')
+          .toBeGreaterThan(0);
+      }
+      if (kind.check) await kind.check(c);
+
+      if (signedIn || kind.signsIn) {
+        const summary = await persistedAuthSummary(page);
+        const wanted = signedIn
+          ? {
+              hasToken: true,
+              isPinSkipped: signedIn.auth.isPinSkipped,
+              mobileNumber: signedIn.auth.mobileNumber,
+              patientId: (signedIn.auth.response as Record<string, unknown> | undefined)
+                ?.patient_id,
+            }
+          : { hasToken: true, isPinSkipped: true, mobileNumber: c.mobile, patientId: c.patientId };
+        expect.soft(summary, 'the stored sign-in (persist:root → auth)').toEqual(wanted);
+      }
+    });
+
+    await test.step('the network is back: the patient goes on', async () => {
+      // Held requests first: taking the route away would send them on to the stack.
+      await held.release();
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      const box = page.getByTestId('dialog');
+      for (let i = 0; i < 3 && (await box.isVisible()); i += 1) {
+        await box.getByTestId('dialog-button-0').click();
+      }
+      await kind.goOn(c);
+      await shot(page, testInfo, 'gone-on');
+    });
+  } finally {
+    expect.soft(errors, 'console errors and uncaught exceptions').toEqual([]);
+    await held.release();
+    await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
+  }
+}
+
+test.describe.configure({ mode: 'parallel' });
+// A control that never comes back must fail its case, not wait for the whole test's time.
+test.use({ actionTimeout: 10_000 });
+
+for (const kind of KINDS) {
+  test.describe(kind.name, () => {
+    for (const fault of FAULTS) {
+      if (kind.start === 'signed in') {
+        test(fault.name, async ({ signedIn }, testInfo) => {
+          const page = await signedInPage(signedIn);
+          try {
+            await runCase(kind, fault, page, testInfo, signedIn);
+          } finally {
+            await page.close();
+          }
+        });
+      } else {
+        test(fault.name, async ({ page }, testInfo) => {
+          await runCase(kind, fault, page, testInfo);
+        });
+      }
+    }
+  });
+}
