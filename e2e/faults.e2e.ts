@@ -322,6 +322,8 @@ interface Case {
   code?: string;
   /** Anything a kind notes before the request for its later steps. */
   notes: Record<string, unknown>;
+  /** How many of the kind's requests the app has sent since the fault went on. */
+  sentCount(): number;
 }
 
 interface RequestKind {
@@ -435,6 +437,27 @@ async function openCategory(page: Page) {
   await page.getByTestId(`category-card-${CATEGORY_ID}`).click();
 }
 
+/** Ids of the item cards the category list shows. */
+async function shownItemCount(page: Page): Promise<number> {
+  return page.getByTestId('category-content-list').evaluate((list) => {
+    const ids = new Set<string>();
+    for (const el of Array.from(list.querySelectorAll('[data-testid]'))) {
+      const match = /^(?:content-card|quiz)-([^-]+)$/.exec(el.getAttribute('data-testid') ?? '');
+      if (match) ids.add(match[1]);
+    }
+    return ids.size;
+  });
+}
+
+/** Scrolls the category list on, as a patient reading to its end does, until `done` holds. */
+async function scrollListUntil(page: Page, done: () => Promise<boolean> | boolean) {
+  await page.getByTestId('category-content-list').hover();
+  for (let i = 0; i < 20 && !(await done()); i += 1) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(200);
+  }
+}
+
 function graphqlDocument(request: Request): string {
   const fromUrl = new URL(request.url()).searchParams.get('query');
   if (fromUrl) return fromUrl;
@@ -450,6 +473,7 @@ function graphqlDocument(request: Request): string {
 
 const CATEGORIES_QUERY = /^\s*\{\s*categories\b/;
 const FIRST_PAGE_QUERY = /contentDetails\s*\([^)]*after:\s*""/;
+const NEXT_PAGE_QUERY = /contentDetails\s*\([^)]*after:\s*"[^"]+"/;
 const isFirstPage = (request: Request) =>
   new URL(request.url()).pathname.endsWith('/graphql') &&
   FIRST_PAGE_QUERY.test(graphqlDocument(request));
@@ -683,6 +707,35 @@ const KINDS: RequestKind[] = [
     },
   },
   {
+    name: "a category's next page, scrolled to",
+    start: 'signed in',
+    path: /\/graphql$/,
+    query: NEXT_PAGE_QUERY,
+    waits: true,
+    ownTexts: ['request.load-failed'],
+    wrongShape: { data: { contentDetails: 'unexpected' } },
+    async before(c) {
+      await openHome(c);
+      await expect(c.page.getByTestId(`category-card-${CATEGORY_ID}`)).toBeVisible();
+    },
+    async act(c) {
+      // A short first page asks for the next one at once; otherwise reading on does.
+      await openCategory(c.page);
+      await expect(c.page.getByTestId('category-content-list')).toBeVisible();
+      await scrollListUntil(c.page, () => c.sentCount() > 0);
+    },
+    async check(c) {
+      // The page already shown stays, whatever the next one answered.
+      expect.soft(await shownItemCount(c.page), 'items of the first page').toBe(5);
+    },
+    async goOn(c) {
+      // Reading on (or the list's own retry) asks for the page again.
+      await retryOr(c.page, async () => undefined);
+      await scrollListUntil(c.page, async () => (await shownItemCount(c.page)) >= 10);
+      expect(await shownItemCount(c.page), 'items after reading on').toBeGreaterThanOrEqual(10);
+    },
+  },
+  {
     name: 'introduction video query on Home',
     start: 'signed in',
     path: /\/graphql$/,
@@ -824,9 +877,11 @@ async function runCase(
     mobile: signedIn?.mobile ?? freshMobile(testInfo),
     patientId: signedIn?.patientId,
     notes: {},
+    sentCount: () => 0,
   };
   const held = new HeldRequests();
   const sent: { url: string; at: number }[] = [];
+  c.sentCount = () => sent.length;
   const givenUp: string[] = [];
   await trackShownTexts(page);
   // The browser logs each failed request itself; those of the faulted address are the fault's.
