@@ -72,4 +72,10 @@ jest.mock('@/core/platform/pbkdf2', () => {
   return mockFacility({ pbkdf2: javascriptPbkdf2 });
 });
 
+// The secure store keeps its values in memory (src/test/secureStoreMock.ts), emptied after each test.
+jest.mock('@/core/platform/secureStore', () => ({
+  __esModule: true,
+  ...jest.requireActual('@/test/secureStoreMock'),
+}));
+
 export {};
