@@ -24,7 +24,12 @@ export interface DrawingSize {
   height: number;
 }
 
-type Picture = { state: 'sizing' } | { state: 'sized'; size: DrawingSize } | { state: 'failed' };
+type Picture =
+  | { state: 'sizing' }
+  | { state: 'sized'; size: DrawingSize; url: string }
+  | { state: 'failed'; url: string };
+
+const SIZING: Picture = { state: 'sizing' };
 
 /** The image at the window's width, keeping its proportions. */
 export function fitToWidth(imageWidth: number, imageHeight: number, windowWidth: number) {
@@ -40,7 +45,7 @@ export function isContentId(id: unknown): boolean {
 export function Infographics() {
   const { url, id } = (useRoute().params ?? {}) as InfographicsParams;
   const dispatch = useDispatch<AppDispatch>();
-  const [picture, setPicture] = useState<Picture>({ state: 'sizing' });
+  const [picture, setPicture] = useState<Picture>(SIZING);
   const given = useRef(false);
   // Only the latest size request of this opening may set the drawing size.
   const latest = useRef(0);
@@ -48,20 +53,19 @@ export function Infographics() {
   const measure = useCallback(() => {
     if (!url) return;
     const mine = ++latest.current;
-    setPicture({ state: 'sizing' });
     Image.getSize(
       url,
       (w, h) => {
         if (mine !== latest.current) return;
         setPicture(
           w > 0
-            ? { state: 'sized', size: fitToWidth(w, h, Dimensions.get('window').width) }
-            : { state: 'failed' },
+            ? { state: 'sized', url, size: fitToWidth(w, h, Dimensions.get('window').width) }
+            : { state: 'failed', url },
         );
       },
       // No size, no image: the points have been given all the same.
       () => {
-        if (mine === latest.current) setPicture({ state: 'failed' });
+        if (mine === latest.current) setPicture({ state: 'failed', url });
       },
     );
   }, [url]);
@@ -72,6 +76,14 @@ export function Infographics() {
       latest.current += 1;
     };
   }, [measure]);
+
+  const retry = useCallback(() => {
+    setPicture({ state: 'sizing' });
+    measure();
+  }, [measure]);
+
+  // A state measured for another picture does not count for this one.
+  const shown: Picture = picture.state !== 'sizing' && picture.url !== url ? SIZING : picture;
 
   useEffect(() => {
     // Points and the record once per opening, and only for a real item: without an id every
@@ -90,19 +102,19 @@ export function Infographics() {
         <Text style={styles.message} testID="infographic-missing">
           {translate('learning.not-available')}
         </Text>
-      ) : picture.state === 'sized' ? (
+      ) : shown.state === 'sized' ? (
         <Image
           source={{ uri: url }}
-          style={picture.size}
+          style={shown.size}
           resizeMode="contain"
           accessibilityRole="image"
           accessibilityLabel={translate('screens.Infographics')}
           testID="infographic-image"
         />
-      ) : picture.state === 'failed' ? (
+      ) : shown.state === 'failed' ? (
         <LoadFailed
           message={translate('request.load-failed')}
-          onRetry={measure}
+          onRetry={retry}
           testID="infographic-failed"
         />
       ) : (

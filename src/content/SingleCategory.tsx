@@ -66,6 +66,15 @@ interface QuizDialogState {
 type FirstPageState =
   { state: 'loading' } | { state: 'received' } | { state: 'failed'; failure: RequestFailure };
 
+interface LoadState {
+  categoryId: unknown;
+  firstPage: FirstPageState;
+  pageFailure: RequestFailure | null;
+}
+
+const LOADING: FirstPageState = { state: 'loading' };
+const RECEIVED: FirstPageState = { state: 'received' };
+
 const NO_TEXTS: QuizResultTexts = { correctAnswer: '', correctAnswerExplanation: '' };
 const HIDDEN_DIALOG: QuizDialogState = {
   shown: false,
@@ -116,45 +125,56 @@ export function SingleCategory() {
   // Further pages only after this load's first page, one at a time.
   const ready = useRef(false);
   const pageUnderWay = useRef(false);
-  const [firstPage, setFirstPage] = useState<FirstPageState>({ state: 'loading' });
-  const [pageFailure, setPageFailure] = useState<RequestFailure | null>(null);
+  // Kept with the category they belong to: what was said for another one counts for nothing here.
+  const [loadState, setLoadState] = useState<LoadState>({
+    categoryId,
+    firstPage: LOADING,
+    pageFailure: null,
+  });
+  const { firstPage, pageFailure } =
+    loadState.categoryId === categoryId ? loadState : { firstPage: LOADING, pageFailure: null };
   const [dialog, setDialog] = useState<QuizDialogState>(HIDDEN_DIALOG);
 
   const actions: BoundContentActions = useMemo(() => bindContentActions(dispatch), [dispatch]);
 
-  const loadFirstPage = useCallback(() => {
+  const requestFirstPage = useCallback(() => {
     const mine = ++generation.current;
     const isCurrent = () => generation.current === mine;
     cursor.current = null;
     ready.current = false;
     pageUnderWay.current = false;
-    setPageFailure(null);
-    setFirstPage({ state: 'loading' });
     getFirstCategoryPage(categoryId, actions, isCurrent).then((result) => {
       if (!isCurrent()) return;
       if (result.ok) {
         cursor.current = result.cursor;
         ready.current = true;
-        setFirstPage({ state: 'received' });
-      } else {
-        setFirstPage({ state: 'failed', failure: result.failure });
       }
+      setLoadState({
+        categoryId,
+        firstPage: result.ok ? RECEIVED : { state: 'failed', failure: result.failure },
+        pageFailure: null,
+      });
     });
   }, [categoryId, actions]);
 
   useEffect(() => {
-    loadFirstPage();
+    requestFirstPage();
     return () => {
       generation.current += 1;
     };
-  }, [loadFirstPage]);
+  }, [requestFirstPage]);
+
+  const retryFirstPage = useCallback(() => {
+    setLoadState({ categoryId, firstPage: LOADING, pageFailure: null });
+    requestFirstPage();
+  }, [categoryId, requestFirstPage]);
 
   const fetchMoreData = useCallback(() => {
     if (!ready.current || pageUnderWay.current || cursor.current === null) return;
     const mine = generation.current;
     const isCurrent = () => generation.current === mine;
     pageUnderWay.current = true;
-    setPageFailure(null);
+    setLoadState((state) => ({ ...state, pageFailure: null }));
     fetchNextPage(
       categoryId,
       cursor.current,
@@ -167,7 +187,7 @@ export function SingleCategory() {
       if (!isCurrent()) return;
       pageUnderWay.current = false;
       // Said, with a control to ask again: the list does not report its end twice for one length.
-      if (!result.ok) setPageFailure(result.failure);
+      if (!result.ok) setLoadState((state) => ({ ...state, pageFailure: result.failure }));
     });
   }, [categoryId, actions]);
 
@@ -270,7 +290,7 @@ export function SingleCategory() {
       {firstPage.state === 'failed' ? (
         <LoadFailed
           message={translate(failureMessageKey(firstPage.failure))}
-          onRetry={loadFirstPage}
+          onRetry={retryFirstPage}
           testID="category-load-failed"
         />
       ) : pageFailure ? (

@@ -29,9 +29,8 @@ export function TCPrivacyPolicy() {
   // The answer of the latest request while the screen is open; earlier or later ones are dropped.
   const latest = useRef(0);
 
-  const load = useCallback(() => {
+  const request = useCallback(() => {
     const mine = ++latest.current;
-    setPage({ state: 'loading' });
     dispatch(fetchPolicyPage(isTerms)).then((result) => {
       if (mine !== latest.current) return;
       setPage(
@@ -44,11 +43,16 @@ export function TCPrivacyPolicy() {
 
   useEffect(() => {
     // Asked once per opening and again only on the patient's retry; nothing is cached.
-    load();
+    request();
     return () => {
       latest.current += 1;
     };
-  }, [load]);
+  }, [request]);
+
+  const retry = useCallback(() => {
+    setPage({ state: 'loading' });
+    request();
+  }, [request]);
 
   return (
     <GradientBackground>
@@ -67,7 +71,7 @@ export function TCPrivacyPolicy() {
           {page.state === 'failed' ? (
             <LoadFailed
               message={translate(failureMessageKey(page.failure))}
-              onRetry={load}
+              onRetry={retry}
               testID="policy-error"
             />
           ) : null}
