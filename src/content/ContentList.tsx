@@ -66,11 +66,17 @@ export function getVideosInfo(
   videoIds: readonly string[],
 ): DeferredAction<Promise<RequestResult<VideoResponse>>> {
   return async () => {
-    const result = await requestJSON<Record<string, any>>({
-      url: videosInfoUrl(videoIds),
-      method: 'GET',
-      accept: isRecord,
-    });
+    let result: RequestResult<Record<string, any>>;
+    try {
+      result = await requestJSON<Record<string, any>>({
+        url: videosInfoUrl(videoIds),
+        method: 'GET',
+        accept: isRecord,
+      });
+    } catch (cause) {
+      // A transport that hands back no text at all: the cards simply stay without information.
+      return { ok: false, failure: { kind: 'unreadable', cause } };
+    }
     if (!result.ok) return result;
     const map: VideoResponse = {};
     const items = Array.isArray(result.value.items) ? result.value.items : [];

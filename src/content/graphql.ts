@@ -49,13 +49,20 @@ export class GraphQLClient {
    * and error answers come back as failures.
    */
   async query<T = any>(document: string): Promise<RequestResult<T>> {
-    const result = await requestJSON<GraphQLAnswer>({
-      url: this.url,
-      method: 'POST',
-      headers: { Accept: 'application/json' },
-      body: { query: document },
-      accept: isAnswer,
-    });
+    let result: RequestResult<GraphQLAnswer>;
+    try {
+      result = await requestJSON<GraphQLAnswer>({
+        url: this.url,
+        method: 'POST',
+        headers: { Accept: 'application/json' },
+        body: { query: document },
+        accept: isAnswer,
+      });
+    } catch (cause) {
+      // A transport that hands back no text at all; the screens wait on this promise, so it must
+      // not reject.
+      return { ok: false, failure: { kind: 'unreadable', cause } };
+    }
     if (!result.ok) return result;
     const failure = answerFailure(result.value, result.status);
     if (failure) return { ok: false, failure };
