@@ -71,6 +71,7 @@ export function getVideosInfo(
       result = await requestJSON<Record<string, any>>({
         url: videosInfoUrl(videoIds),
         method: 'GET',
+        contentType: false,
         accept: isRecord,
       });
     } catch (cause) {
