@@ -42,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     '@react-native-community/datetimepicker',
     'expo-notifications',
+    'react-native-quick-crypto',
   ],
   extra: { ...buildSettings },
 });

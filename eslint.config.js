@@ -13,7 +13,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'bench-results/*',
-      'dist-e2e/*',
+      'dist-e2e*/*',
     ],
   },
   {

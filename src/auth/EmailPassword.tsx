@@ -13,13 +13,13 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
-import { debugLog } from '@/core/platform/debugLog';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, ICONS, WHITE, commonStyles } from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
+import { useOneShot } from '@/core/widgets/useOneShot';
 
 import {
   handleEmailChange,
@@ -27,6 +27,7 @@ import {
   onSubmitEmailPassword,
   togglePasswordVisibility,
 } from './authRequests';
+import { dispatchRequest } from './signInRequest';
 
 export interface EmailPasswordStyles {
   textInput?: StyleProp<TextStyle>;
@@ -37,7 +38,8 @@ export interface EmailPasswordStyles {
 }
 
 export interface EmailPasswordProps {
-  successCallback?: (response: any) => void;
+  /** May return a promise: the widget stays busy until it settles. */
+  successCallback?: (response: any) => unknown;
   errorCallback?: (failure: any) => void;
   /** Language of the validator's messages. */
   locale?: string;
@@ -77,6 +79,11 @@ export function EmailPassword({
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<Record<Field, string[]>>({ email: [], password: [] });
 
+  // Holds until the login and whatever the screen does after it have ended: the counsellor screen
+  // returns the promise of its upsert and OTP request from the success callback.
+  const { run, running } = useOneShot();
+  const busy = ongoing || running;
+
   const onSubmit = () => {
     const valid = validator.validate(RULES, { email, password });
     setErrors({
@@ -84,21 +91,9 @@ export function EmailPassword({
       password: validator.getErrorsInField('password'),
     });
     if (!valid) return;
-    let answered = false;
-    const onSuccess = (response: any) => {
-      answered = true;
-      successCallback?.(response);
-    };
-    const onFailure = (failure: any) => {
-      answered = true;
-      errorCallback?.(failure);
-    };
-    // A request that cannot be sent at all (a missing configuration value) rejects without calling
-    // back; that is a failed login too. An error thrown by a callback is not.
-    dispatch(onSubmitEmailPassword(onSuccess, onFailure)).catch((err: unknown) => {
-      if (!answered) errorCallback?.(err);
-      else debugLog.log('e-mail sign-in callback failed', String(err));
-    });
+    void run(() =>
+      dispatchRequest(dispatch, onSubmitEmailPassword, successCallback, errorCallback),
+    );
   };
 
   const placeholderColor = placeholderTextColor ?? GREY_LIGHT;
@@ -167,8 +162,8 @@ export function EmailPassword({
       <AnimatedButton
         buttonText={submit}
         onPress={onSubmit}
-        isLoading={ongoing}
-        disabled={ongoing}
+        isLoading={busy}
+        disabled={busy}
         spinnerColor={spinnerColor}
         styles={lightButtonStyles(custom)}
         testID="email-password-submit"

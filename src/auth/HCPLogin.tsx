@@ -8,7 +8,6 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getLocale, translate } from '@/core/i18n';
 import { AppLogo } from '@/core/onboarding/AppLogo';
 import { dialogs } from '@/core/platform/dialogs';
-import { debugLog } from '@/core/platform/debugLog';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN, commonStyles, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
@@ -22,7 +21,9 @@ import {
   updateAuthToken,
 } from './authRequests';
 import { EmailPassword } from './EmailPassword';
-import { failureDescription, upsertPatient } from './patientUpsert';
+import { failureText, isRefusal } from './failureText';
+import { upsertPatient } from './patientUpsert';
+import { dispatchRequest } from './signInRequest';
 
 function member(value: unknown, name: string): any {
   return value !== null && typeof value === 'object'
@@ -63,44 +64,60 @@ export function HCPLogin() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onHCPLoginFailure = () => {
-    dialogs.alert(translate('errors.error'), translate('auth.hcp-login-fail'));
+  const onHCPLoginFailure = (failure: unknown) => {
+    // Refused means a wrong e-mail or password; anything else is the connection or the server.
+    const message = isRefusal(failure) ? translate('auth.hcp-login-fail') : failureText(failure);
+    dialogs.alert(translate('errors.error'), message);
   };
 
   const navigateToOTPVerify = (response: unknown) => {
-    if (member(response, 'status') === true) navigation.navigate('OTPVerification');
+    if (member(response, 'status') === true) {
+      navigation.navigate('OTPVerification');
+      return;
+    }
+    // The "sent" toast is already up; without this the counsellor would wait for an SMS.
+    dialogs.alert(translate('auth.fail-resend'), translate('signin.check-number'));
   };
 
-  const onUpsertAnswer = (answer: unknown) => {
+  const onOTPRequestFailure = (failure: unknown) => {
+    dialogs.alert(translate('auth.fail-resend'), failureText(failure));
+  };
+
+  /** Settles when the OTP request has been answered, so Submit stays busy until then. */
+  const onUpsertAnswer = (answer: unknown): Promise<void> | undefined => {
     const patientKey = patientKeyOf(answer);
     // Without a key the OTP request would name no patient, so that answer counts as a refusal.
     if (member(answer, 'success') !== true || patientKey === undefined) {
       dialogs.alert(translate('errors.general'));
-      return;
+      return undefined;
     }
     resetCredentials();
     dispatch(handleReadableIDChange(patientKey));
     const phone = store.getState().registration.getIn(['contact_phones', 0, 'phone_number']);
     dispatch(handleMobileNumberChange(String(phone ?? '')));
-    dispatch(onRequestOTPWithMobileAndPatientKey(navigateToOTPVerify)).catch((err: unknown) => {
-      debugLog.log('patient OTP request failed', String(err));
-    });
+    const requested = dispatchRequest(
+      dispatch,
+      onRequestOTPWithMobileAndPatientKey,
+      navigateToOTPVerify,
+      onOTPRequestFailure,
+    );
     // Shown at once, whatever the OTP request then answers.
     dialogs.toast(translate('auth.success-resend'), 'short');
+    return requested;
   };
 
   const onUpsertFailure = (failure: unknown) => {
-    // An error status shows nothing; only a connection or parse failure has words to show.
-    const description = failureDescription(failure);
-    if (description !== undefined) dialogs.alert(description);
+    dialogs.alert(translate('errors.error'), failureText(failure));
   };
 
-  const onHCPLoginSuccess = () => {
+  /**
+   * The upsert and the OTP request after the login. The returned promise keeps the e-mail widget's
+   * Submit busy until both are over, so a second press cannot start the chain again.
+   */
+  const onHCPLoginSuccess = (): Promise<void> => {
     // The counsellor's token is for the upsert alone and never becomes the patient's.
     dispatch(updateAuthToken('', ''));
-    dispatch(upsertPatient(onUpsertAnswer, onUpsertFailure)).catch((err: unknown) => {
-      debugLog.log('patient upsert callback failed', String(err));
-    });
+    return dispatchRequest(dispatch, upsertPatient, onUpsertAnswer, onUpsertFailure);
   };
 
   return (

@@ -18,13 +18,13 @@ import CountrySelect, {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
-import { debugLog } from '@/core/platform/debugLog';
-import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
+import type { AppDispatch, RootState } from '@/core/store/types';
 import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, WHITE, commonStyles } from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
+import { useOneShot } from '@/core/widgets/useOneShot';
 
 import {
   handleCountryCodeChange,
@@ -32,6 +32,7 @@ import {
   onRequestOTPWithMobile,
   onRequestOTPWithMobileAndPatientKey,
 } from './authRequests';
+import { dispatchRequest } from './signInRequest';
 
 export interface OTPRequestStyles {
   row?: StyleProp<ViewStyle>;
@@ -166,47 +167,7 @@ export function MobileNumberRow({
   );
 }
 
-/** What to tell the patient about a request that failed: the server's words when it sent any. */
-export function requestFailureMessage(failure: unknown): string {
-  const message = (failure as { message?: unknown } | null)?.message;
-  // A parsed error body carries the server's message; an Error's message is not for patients.
-  if (typeof message === 'string' && message && !(failure instanceof Error)) return message;
-  if (failure instanceof TypeError) return translate('errors.please-check-connection');
-  return translate('errors.general');
-}
-
 export const REQUIRED: Rules = { required: true };
-
-type RequestCreator = (
-  onSuccess?: (response: any) => void,
-  onFailure?: (failure: any) => void,
-) => DeferredAction<Promise<void>>;
-
-/**
- * Runs a sign-in request. A request that fails before it is sent (a missing configuration value)
- * rejects instead of calling back; that goes to the failure callback, but an error thrown by the
- * success callback itself is not mistaken for a failed request.
- */
-export function dispatchRequest(
-  dispatch: AppDispatch,
-  create: RequestCreator,
-  successCallback?: (response: any) => void,
-  errorCallback?: (failure: any) => void,
-) {
-  let answered = false;
-  const onSuccess = (response: any) => {
-    answered = true;
-    successCallback?.(response);
-  };
-  const onFailure = (failure: any) => {
-    answered = true;
-    errorCallback?.(failure);
-  };
-  dispatch(create(onSuccess, onFailure)).catch((err: unknown) => {
-    if (!answered) errorCallback?.(err);
-    else debugLog.log('sign-in callback failed', String(err));
-  });
-}
 
 export function MobileOTPRequest({
   allowedCountries,
@@ -225,16 +186,21 @@ export function MobileOTPRequest({
   const ongoing = useSelector((s: RootState) => Boolean(s.auth.get('authRequestOngoing')));
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
+  // Holds from the press until the answer is handled, also for two presses in one frame.
+  const { run, running } = useOneShot();
+  const busy = ongoing || running;
 
   const onPress = () => {
     const valid = validator.validate({ number: REQUIRED }, { number: mobileNumber });
     setErrors(validator.getErrorsInField('number'));
     if (!valid) return;
-    dispatchRequest(
-      dispatch,
-      requestForPatient ? onRequestOTPWithMobileAndPatientKey : onRequestOTPWithMobile,
-      successCallback,
-      errorCallback,
+    void run(() =>
+      dispatchRequest(
+        dispatch,
+        requestForPatient ? onRequestOTPWithMobileAndPatientKey : onRequestOTPWithMobile,
+        successCallback,
+        errorCallback,
+      ),
     );
   };
 
@@ -257,8 +223,8 @@ export function MobileOTPRequest({
       <AnimatedButton
         buttonText={buttonText}
         onPress={onPress}
-        isLoading={ongoing}
-        disabled={ongoing}
+        isLoading={busy}
+        disabled={busy}
         spinnerColor={spinnerColor}
         styles={lightButtonStyles(custom)}
         testID="request-otp-button"

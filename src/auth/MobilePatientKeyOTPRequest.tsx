@@ -11,10 +11,12 @@ import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
+import { useOneShot } from '@/core/widgets/useOneShot';
 
 import { handleReadableIDChange, onRequestOTPWithMobileAndPatientKey } from './authRequests';
-import { MobileNumberRow, type OTPRequestStyles, dispatchRequest } from './MobileOTPRequest';
+import { MobileNumberRow, type OTPRequestStyles } from './MobileOTPRequest';
 import { OTPCodeInput } from './OTPCodeInput';
+import { dispatchRequest } from './signInRequest';
 
 export interface MobilePatientKeyOTPRequestProps {
   allowedCountries: ICountryCca2[];
@@ -53,13 +55,22 @@ export function MobilePatientKeyOTPRequest({
   const ongoing = useSelector((s: RootState) => Boolean(s.auth.get('authRequestOngoing')));
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
+  const { run, running } = useOneShot();
+  const busy = ongoing || running;
 
   const onPress = () => {
     const rule = iDRule ?? { required: true, length: iDLength };
     const valid = validator.validate({ id: rule }, { id: readableID });
     setErrors(validator.getErrorsInField('id'));
     if (!valid) return;
-    dispatchRequest(dispatch, onRequestOTPWithMobileAndPatientKey, successCallback, errorCallback);
+    void run(() =>
+      dispatchRequest(
+        dispatch,
+        onRequestOTPWithMobileAndPatientKey,
+        successCallback,
+        errorCallback,
+      ),
+    );
   };
 
   return (
@@ -88,8 +99,8 @@ export function MobilePatientKeyOTPRequest({
       <AnimatedButton
         buttonText={translate('auth.request-otp')}
         onPress={onPress}
-        isLoading={ongoing}
-        disabled={ongoing}
+        isLoading={busy}
+        disabled={busy}
         spinnerColor={spinnerColor}
         styles={lightButtonStyles(custom)}
         testID="request-otp-button"

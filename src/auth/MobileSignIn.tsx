@@ -11,7 +11,8 @@ import type { RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN, commonStyles, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
-import { MobileOTPRequest, requestFailureMessage } from './MobileOTPRequest';
+import { failureText } from './failureText';
+import { MobileOTPRequest } from './MobileOTPRequest';
 import { ALLOWED_COUNTRIES, DEFAULT_COUNTRY_NAME } from './signInConstants';
 
 export function MobileSignIn() {
@@ -24,14 +25,14 @@ export function MobileSignIn() {
       navigation.navigate('OTPVerification');
       return;
     }
+    // The server's reason (not registered, key does not match) is English: say it in our words.
     dialogs.toast(translate('auth.fail-resend'), 'short');
-    const message = response?.message;
-    dialogs.alert(typeof message === 'string' && message ? message : translate('auth.fail-resend'));
+    dialogs.alert(translate('auth.fail-resend'), translate('signin.check-number'));
   };
 
   // Without this a failed request would leave the patient with nothing but a button back.
   const onOtpRequestFailed = (failure: unknown) => {
-    dialogs.alert(translate('auth.fail-resend'), requestFailureMessage(failure));
+    dialogs.alert(translate('auth.fail-resend'), failureText(failure));
   };
 
   return (

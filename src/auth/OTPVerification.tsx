@@ -1,5 +1,5 @@
 // testIDs: otp-verification (screen); widget: otp-input-cell-<0..5>, verify-button, resend-otp
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -12,7 +12,7 @@ import type { AppDispatch, RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
-import { requestFailureMessage } from './MobileOTPRequest';
+import { failureText, isRefusal } from './failureText';
 import { OTPVerify } from './OTPVerify';
 import { ttl } from './signInConstants';
 
@@ -45,27 +45,33 @@ export function OTPVerification() {
   const pushToken = usePushToken();
   const extraData = useMemo(() => ({ 'Fcm-Token': pushToken }), [pushToken]);
 
+  // Once signed in, a late failure (a second verification of a used code) is not the patient's.
+  const signedIn = useRef(false);
+
   const onVerified = (response: any) => {
     if (response?.auth) {
+      signedIn.current = true;
       void dispatch(getForm(MOOD_TRACKER_FORM, 'table'));
       resetTo('Splash', { loggedIn: true });
       return;
     }
-    if (response?.message) dialogs.alert(String(response.message));
+    // Answered without a sign-in: the code was not accepted. The server's reason is English.
+    dialogs.alert(translate('auth.valid-otp'));
   };
 
-  const onVerifyFailed = (failure: any) => {
-    if (failure?.message) dialogs.alert(String(failure.message));
+  const onVerifyFailed = (failure: unknown) => {
+    if (signedIn.current) return;
+    dialogs.alert(isRefusal(failure) ? translate('auth.valid-otp') : failureText(failure));
   };
 
   // A resend that did not send leaves the patient waiting for an SMS that never comes.
   const onResent = (response: any) => {
     if (response?.status === true) return;
     dialogs.toast(translate('auth.fail-resend'), 'short');
-    if (response?.message) dialogs.alert(String(response.message));
+    dialogs.alert(translate('auth.fail-resend'), translate('signin.check-number'));
   };
   const onResendFailed = (failure: unknown) => {
-    dialogs.alert(translate('auth.fail-resend'), requestFailureMessage(failure));
+    dialogs.alert(translate('auth.fail-resend'), failureText(failure));
   };
 
   return (

@@ -1,5 +1,5 @@
 // testIDs: otp-number, otp-input-cell-<0..5>, otp-errors, verify-button, resend-otp
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -17,6 +17,7 @@ import type { AppDispatch, RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN, HEADING, WHITE, commonStyles } from '@/core/theme';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
+import { useOneShot } from '@/core/widgets/useOneShot';
 
 import {
   handleAuthOngoingRequest,
@@ -25,8 +26,8 @@ import {
   onRequestOTPWithMobileAndPatientKey,
   verifyOtp,
 } from './authRequests';
-import { dispatchRequest } from './MobileOTPRequest';
 import { OTPCodeInput } from './OTPCodeInput';
+import { dispatchRequest } from './signInRequest';
 
 const OTP_LENGTH = 6;
 
@@ -77,27 +78,24 @@ export function OTPVerify({
   const ongoing = useSelector((s: RootState) => Boolean(s.auth.get('authRequestOngoing')));
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
-  // The device id is read before the request starts; this stops a second press in that gap.
-  const preparing = useRef(false);
+  // Each holds from the press until its answer is handled. Verify keeps its own guard because the
+  // shared in-flight flag goes false when a resend ends, even while a verification is still out.
+  const verifying = useOneShot();
+  const resending = useOneShot();
+  const verifyBusy = ongoing || verifying.running;
 
   useEffect(() => {
     // A request cut short earlier (e.g. by a restart) must not leave the button spinning.
     dispatch(handleAuthOngoingRequest(false));
   }, [dispatch]);
 
-  const onVerify = async () => {
-    const valid = validator.validate({ otp: { otp: true, required: true } }, { otp });
-    setErrors(validator.getErrorsInField('otp'));
-    if (!valid || preparing.current) return;
-    preparing.current = true;
+  const verify = async () => {
     let deviceId: string;
     try {
       deviceId = await deviceInfo.getDeviceId();
     } catch (err) {
       errorCallback?.(err);
       return;
-    } finally {
-      preparing.current = false;
     }
     const extraFields: Record<string, unknown> = {
       'Client-Id': deviceInfo.getApplicationId(),
@@ -106,7 +104,7 @@ export function OTPVerify({
       ...extraData,
       ttl,
     };
-    dispatchRequest(
+    await dispatchRequest(
       dispatch,
       (onSuccess, onFailure) => verifyOtp(onSuccess, onFailure, extraFields, requestForPatient),
       successCallback,
@@ -114,12 +112,21 @@ export function OTPVerify({
     );
   };
 
+  const onVerify = () => {
+    const valid = validator.validate({ otp: { otp: true, required: true } }, { otp });
+    setErrors(validator.getErrorsInField('otp'));
+    if (!valid) return;
+    void verifying.run(verify);
+  };
+
   const onResend = () => {
-    dispatchRequest(
-      dispatch,
-      requestForPatient ? onRequestOTPWithMobileAndPatientKey : onRequestOTPWithMobile,
-      resendOtpSuccessCallback,
-      resendOtpErrorCallback,
+    void resending.run(() =>
+      dispatchRequest(
+        dispatch,
+        requestForPatient ? onRequestOTPWithMobileAndPatientKey : onRequestOTPWithMobile,
+        resendOtpSuccessCallback,
+        resendOtpErrorCallback,
+      ),
     );
   };
 
@@ -147,9 +154,9 @@ export function OTPVerify({
       </View>
       <AnimatedButton
         buttonText={translate('auth.verify')}
-        onPress={() => void onVerify()}
-        isLoading={ongoing}
-        disabled={ongoing}
+        onPress={onVerify}
+        isLoading={verifyBusy}
+        disabled={verifyBusy}
         spinnerColor={spinnerColor}
         styles={lightButtonStyles(custom)}
         testID="verify-button"
@@ -158,6 +165,7 @@ export function OTPVerify({
         onPress={onResend}
         accessibilityRole="button"
         accessibilityLabel={resendText}
+        accessibilityState={{ busy: resending.running }}
         testID="resend-otp"
         style={styles.resendBox}
       >

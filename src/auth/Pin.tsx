@@ -18,6 +18,7 @@ import {
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton } from '@/core/widgets/AnimatedButton';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
+import { useOneShot } from '@/core/widgets/useOneShot';
 
 import { handlePinChange, handleSetPin, updatePinSkipped } from './authRequests';
 import { OTPCodeInput } from './OTPCodeInput';
@@ -58,15 +59,14 @@ export function PinWidget({
   const store = useStore<RootState>();
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  // Set, verify and skip share one guard: a skip while a new PIN is being stored (or the other way
+  // round) would leave a PIN that is never asked for.
+  const { run, running: busy } = useOneShot();
+  // A PIN set or skipped ends the screen's work; nothing pressed after it may change the outcome.
+  const settled = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     dispatch(handlePinChange(''));
-    return () => {
-      mounted.current = false;
-    };
   }, [dispatch]);
 
   const auth = () => store.getState().auth;
@@ -90,29 +90,33 @@ export function PinWidget({
     setErrors(validator.getErrorsInField(FIELD));
     if (!valid) return;
     const verifier = await makePinVerifier(pin);
+    settled.current = true;
     dispatch(handleSetPin(verifier));
     // The digits have no use once the verifier is made.
     dispatch(handlePinChange(''));
     successCallback?.();
   };
 
-  const onPress = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await (verify ? verifyPin() : setNewPin());
-    } catch (err) {
-      // Only the digest can fail here (no secure random source); the typed digits stay.
-      debugLog.log('PIN digest failed', String(err));
-      dialogs.alert(translate('errors.general'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  const onPress = () => {
+    if (settled.current) return;
+    void run(async () => {
+      try {
+        await (verify ? verifyPin() : setNewPin());
+      } catch (err) {
+        // Only the digest can fail here (no secure random source); the typed digits stay.
+        debugLog.log('PIN digest failed', String(err));
+        dialogs.alert(translate('errors.general'));
+      }
+    });
   };
 
   const onSkip = () => {
-    dispatch(updatePinSkipped(true));
-    successCallback?.(true);
+    if (settled.current) return;
+    void run(() => {
+      settled.current = true;
+      dispatch(updatePinSkipped(true));
+      successCallback?.(true);
+    });
   };
 
   const buttonText = translate(verify ? 'auth.verify' : 'auth.set');
@@ -152,6 +156,8 @@ export function PinWidget({
           onPress={onSkip}
           accessibilityRole="button"
           accessibilityLabel={skipText}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
           style={styles.skip}
           testID="pin-skip"
         >

@@ -1,5 +1,5 @@
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
-import { handleFetchErrors } from '@/core/request/utils';
+import { type RequestFailure, type RequestResult, requestJSON } from '@/core/request/request';
 import type {
   Action,
   AppDispatch,
@@ -115,58 +115,40 @@ type FailurePath = 'A' | 'B';
 
 interface PreparedRequest {
   url: string | undefined;
-  urlKey: string;
   /** Body members in the order they are sent. */
   body: [string, unknown][];
 }
 
 interface RequestPlan {
   prepare: (getState: GetState) => PreparedRequest;
+  /** What a success answer must look like; anything else is a `shape` failure. */
+  accept: (value: unknown) => boolean;
   store: (body: any, dispatch: AppDispatch) => void;
   failurePath: FailurePath;
 }
 
+function isRecord(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 function member(body: unknown, name: string): any {
-  return body !== null && typeof body === 'object'
-    ? (body as Record<string, any>)[name]
-    : undefined;
+  return isRecord(body) ? body[name] : undefined;
 }
 
-async function readFailureBody(failure: unknown): Promise<{ parsed: boolean; value?: unknown }> {
-  // handleFetchErrors fails with the response itself.
-  const response = failure as Response | null;
-  if (typeof response?.json !== 'function' || typeof response.status !== 'number') {
-    return { parsed: false };
-  }
-  try {
-    return { parsed: true, value: await response.json() };
-  } catch {
-    return { parsed: false };
-  }
-}
-
-async function postJSON(url: string | undefined, urlKey: string, body: [string, unknown][]) {
-  // With no address a browser would resolve "undefined" against the page; fail as unreachable instead.
-  if (!url) throw new TypeError(`No address for ${urlKey}`);
-  const response = handleFetchErrors(
-    await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      // fromEntries defines every member as its own, so a member named "__proto__" stays a member.
-      body: JSON.stringify(Object.fromEntries(body)),
-    }),
-  );
-  return response.json();
+function hasToken(value: unknown): boolean {
+  const token = member(value, 'token');
+  return typeof token === 'string' && token !== '';
 }
 
 /**
  * Shared run of every sign-in request: read what is sent (a configuration error leaves before
- * anything is dispatched), flag the request, send, store the answer, then tell the caller.
+ * anything is dispatched), flag the request, send, store the answer, then tell the caller. The
+ * failure callback gets the request layer's failure value; its `body` is the parsed failure body.
  */
 function runRequest(
   plan: RequestPlan,
   onSuccess: SuccessCallback,
-  onFailure: FailureCallback,
+  onFailure: FailureCallback<RequestFailure>,
 ): DeferredAction<Promise<void>> {
   return (dispatch, getState) => {
     let prepared: PreparedRequest;
@@ -177,27 +159,37 @@ function runRequest(
     }
     dispatch(handleAuthOngoingRequest(true));
     return (async () => {
-      let body: unknown;
+      let result: RequestResult<unknown>;
       try {
-        body = await postJSON(prepared.url, prepared.urlKey, prepared.body);
-      } catch (failure) {
+        result = await requestJSON({
+          url: prepared.url,
+          method: 'POST',
+          // fromEntries defines every member as its own, so a member named "__proto__" stays one.
+          body: JSON.stringify(Object.fromEntries(prepared.body)),
+          accept: (value): value is unknown => plan.accept(value),
+        });
+      } catch (err) {
+        // The layer does not throw; should it ever, the button must still come back.
+        result = { ok: false, failure: { kind: 'offline', cause: err } };
+      }
+      if (!result.ok) {
+        const { failure } = result;
         if (plan.failurePath === 'A') {
           try {
             onFailure?.(failure);
           } finally {
             dispatch(handleAuthOngoingRequest(false));
           }
-          return;
+        } else {
+          dispatch(handleAuthOngoingRequest(false));
+          onFailure?.(failure);
         }
-        const failureBody = await readFailureBody(failure);
-        dispatch(handleAuthOngoingRequest(false));
-        onFailure?.(failureBody.parsed ? failureBody.value : failure);
         return;
       }
-      // Outside the try: a throwing success callback must not be taken for a failed request.
+      // Cleared first: a throwing storing action or callback must not leave the spinner up.
       dispatch(handleAuthOngoingRequest(false));
-      plan.store(body, dispatch);
-      onSuccess?.(body);
+      plan.store(result.value, dispatch);
+      onSuccess?.(result.value);
     })();
   };
 }
@@ -206,21 +198,23 @@ function auth(getState: GetState) {
   return getState().auth;
 }
 
+// An answer without a token (e.g. "status": false) keeps the token of the last request that sent
+// one: the code the patient holds belongs to that request.
 const storeOtpToken = (body: unknown, dispatch: AppDispatch) => {
-  dispatch(updateOtpToken(member(body, 'token')));
+  if (hasToken(body)) dispatch(updateOtpToken(member(body, 'token')));
 };
 
 export const onRequestOTPWithMobile = (
   successCallback?: SuccessCallback,
-  failureCallback?: FailureCallback,
+  failureCallback?: FailureCallback<RequestFailure>,
 ) =>
   runRequest(
     {
       prepare: (getState) => ({
-        urlKey: 'REQUEST_OTP_BY_SMS',
         url: RNTembrixAppConfigSingleton.getURL('REQUEST_OTP_BY_SMS'),
         body: [['phone_number', String(auth(getState).get('mobileNumber'))]],
       }),
+      accept: isRecord,
       store: storeOtpToken,
       failurePath: 'A',
     },
@@ -230,7 +224,7 @@ export const onRequestOTPWithMobile = (
 
 export const onRequestOTPWithMobileAndPatientKey = (
   successCallback?: SuccessCallback,
-  failureCallback?: FailureCallback,
+  failureCallback?: FailureCallback<RequestFailure>,
 ) =>
   runRequest(
     {
@@ -238,7 +232,6 @@ export const onRequestOTPWithMobileAndPatientKey = (
         const slice = auth(getState);
         const rootOrgId = RNTembrixAppConfigSingleton.get('ROOT_ORG_ID');
         return {
-          urlKey: 'REQUEST_OTP_WITH_PATIENT_KEY',
           url: RNTembrixAppConfigSingleton.getURL('REQUEST_OTP_WITH_PATIENT_KEY'),
           body: [
             ['phone_number', String(slice.get('mobileNumber'))],
@@ -247,6 +240,7 @@ export const onRequestOTPWithMobileAndPatientKey = (
           ],
         };
       },
+      accept: isRecord,
       store: storeOtpToken,
       failurePath: 'B',
     },
@@ -256,7 +250,7 @@ export const onRequestOTPWithMobileAndPatientKey = (
 
 export const onRequestOTPWithMobileAndID = (
   successCallback?: SuccessCallback,
-  failureCallback?: FailureCallback,
+  failureCallback?: FailureCallback<RequestFailure>,
 ) =>
   runRequest(
     {
@@ -264,7 +258,6 @@ export const onRequestOTPWithMobileAndID = (
         const slice = auth(getState);
         const orgReadableId = RNTembrixAppConfigSingleton.get('ORG_READABLE_ID');
         return {
-          urlKey: REQUEST_OTP_BY_SMS_WITH_ID,
           url: RNTembrixAppConfigSingleton.getURL(REQUEST_OTP_BY_SMS_WITH_ID),
           body: [
             ['phone_number', `${slice.get('countryCode')}${slice.get('mobileNumber')}`],
@@ -274,6 +267,7 @@ export const onRequestOTPWithMobileAndID = (
           ],
         };
       },
+      accept: isRecord,
       store: storeOtpToken,
       failurePath: 'A',
     },
@@ -283,15 +277,15 @@ export const onRequestOTPWithMobileAndID = (
 
 export const onRequestOTPWithEmail = (
   successCallback?: SuccessCallback,
-  failureCallback?: FailureCallback,
+  failureCallback?: FailureCallback<RequestFailure>,
 ) =>
   runRequest(
     {
       prepare: (getState) => ({
-        urlKey: REQUEST_OTP_WITH_EMAIL,
         url: RNTembrixAppConfigSingleton.getURL(REQUEST_OTP_WITH_EMAIL),
         body: [['email', auth(getState).get('email')]],
       }),
+      accept: isRecord,
       store: (body, dispatch) => {
         storeOtpToken(body, dispatch);
         dispatch(updateAuthSuccessResponse(body));
@@ -308,7 +302,7 @@ export const onRequestOTPWithEmail = (
  */
 export const verifyOtp = (
   successCallback?: SuccessCallback,
-  failureCallback?: FailureCallback,
+  failureCallback?: FailureCallback<RequestFailure>,
   extraFields: Record<string, unknown> = {},
   requestForPatient: boolean = true,
 ) =>
@@ -328,11 +322,13 @@ export const verifyOtp = (
         for (const [name, value] of Object.entries(extraFields ?? {})) members.set(name, value);
         if (requestForPatient) members.set('root_org_id', rootOrgId);
         return {
-          urlKey,
           url: RNTembrixAppConfigSingleton.getURL(urlKey),
           body: [...members],
         };
       },
+      // An `auth` without a token would sign the patient in with nothing; that answer is broken.
+      accept: (value) =>
+        isRecord(value) && (value.auth == null || (isRecord(value.auth) && hasToken(value.auth))),
       store: (body, dispatch) => {
         dispatch(updateAuthSuccessResponse(body));
         const authPart = member(body, 'auth');
@@ -348,14 +344,13 @@ export const verifyOtp = (
 
 export const onSubmitEmailPassword = (
   successCallback?: SuccessCallback,
-  failureCallback?: FailureCallback,
+  failureCallback?: FailureCallback<RequestFailure>,
 ) =>
   runRequest(
     {
       prepare: (getState) => {
         const slice = auth(getState);
         return {
-          urlKey: 'LOGIN_WITH_EMAIL_PASSWORD',
           url: RNTembrixAppConfigSingleton.getURL('LOGIN_WITH_EMAIL_PASSWORD'),
           body: [
             ['email', slice.get('email')],
@@ -363,6 +358,8 @@ export const onSubmitEmailPassword = (
           ],
         };
       },
+      // A login answer without a token signs nobody in, and must not empty the token held.
+      accept: (value) => isRecord(value) && hasToken(value),
       store: (body, dispatch) => {
         dispatch(updateAuthSuccessResponse(body));
         dispatch(updateAuthToken(member(body, 'token'), member(body, 'expires')));
@@ -376,34 +373,18 @@ export const onSubmitEmailPassword = (
 /** Asks for a fresh token; silent on failure, and never touches the in-flight flag. */
 export const refreshAuthToken =
   (ttl: number = DEFAULT_TTL): DeferredAction<Promise<void>> =>
-  (dispatch, getState) => {
-    let url: string | undefined;
-    let authToken: unknown;
-    try {
-      authToken = auth(getState).get('authToken');
-      url = RNTembrixAppConfigSingleton.getURL('AUTH_REFRESH');
-    } catch (err) {
-      return Promise.reject(err);
-    }
-    return (async () => {
-      let body: unknown;
-      try {
-        if (!url) return;
-        const response = handleFetchErrors(
-          await fetch(`${url}?&ttl=${ttl}`, {
-            method: 'GET',
-            headers: [
-              ['X-AUTH-TOKEN', authToken == null ? '' : String(authToken)],
-              ['Content-Type', 'application/json'],
-            ],
-          }),
-        );
-        body = await response.json();
-      } catch {
-        return;
-      }
-      dispatch(updateAuthToken(member(body, 'token'), member(body, 'expires')));
-    })();
+  async (dispatch, getState) => {
+    const authToken = auth(getState).get('authToken');
+    const url = RNTembrixAppConfigSingleton.getURL('AUTH_REFRESH');
+    const result = await requestJSON({
+      url: url ? `${url}?&ttl=${ttl}` : url,
+      method: 'GET',
+      authToken,
+      // Without a new token the old one stays: an answer without one must not sign the patient out.
+      accept: (value): value is Record<string, any> => isRecord(value) && hasToken(value),
+    });
+    if (!result.ok) return;
+    dispatch(updateAuthToken(member(result.value, 'token'), member(result.value, 'expires')));
   };
 
 /** The whole set of auth actions, for binding to dispatch. */

@@ -1,7 +1,7 @@
 import { Map as ImmutableMap } from 'immutable';
 
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
-import { handleFetchErrors } from '@/core/request/utils';
+import { type RequestFailure, type RequestResult, requestJSON } from '@/core/request/request';
 import type {
   AppDispatch,
   DeferredAction,
@@ -107,57 +107,31 @@ function counsellorToken(getState: GetState): string {
   return token == null ? '' : String(token);
 }
 
-async function send(getState: GetState): Promise<unknown> {
-  const url = RNTembrixAppConfigSingleton.getURL('PATIENT_UPSERT');
-  // With no address a browser would resolve "undefined" against the page; fail as unreachable.
-  if (!url) throw new TypeError('No address for PATIENT_UPSERT');
-  const response = handleFetchErrors(
-    await fetch(url, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-AUTH-TOKEN': counsellorToken(getState),
-      },
-      body: JSON.stringify(buildPatientUpsertBody(getState().registration)),
-    }),
-  );
-  return response.json();
-}
-
 /**
  * Sends the registered patient with the counsellor's token. The success callback gets the parsed
- * answer; the failure callback gets the unsuccessful response, or the transport or parse error.
- * Whatever the outcome, the counsellor's token is dropped before either callback runs.
+ * answer; the failure callback gets the request layer's failure value. Whatever the outcome, the
+ * counsellor's token is dropped before either callback runs.
  */
 export function upsertPatient(
   successCallback?: SuccessCallback,
-  failureCallback?: FailureCallback,
+  failureCallback?: FailureCallback<RequestFailure>,
 ): DeferredAction<Promise<void>> {
   return async (dispatch: AppDispatch, getState: GetState) => {
-    let answer: unknown;
+    let result: RequestResult<Record<string, unknown>>;
     try {
-      answer = await send(getState);
-    } catch (failure) {
+      result = await requestJSON({
+        url: RNTembrixAppConfigSingleton.getURL('PATIENT_UPSERT'),
+        method: 'POST',
+        authToken: counsellorToken(getState),
+        body: JSON.stringify(buildPatientUpsertBody(getState().registration)),
+        accept: (value): value is Record<string, unknown> =>
+          value !== null && typeof value === 'object' && !Array.isArray(value),
+      });
+    } finally {
+      // Also when the request could not even be built (no address configured).
       dispatch(dropCounsellorToken());
-      failureCallback?.(failure);
-      return;
     }
-    dispatch(dropCounsellorToken());
-    successCallback?.(answer);
+    if (result.ok) successCallback?.(result.value);
+    else failureCallback?.(result.failure);
   };
-}
-
-/**
- * The text of a transport or parse failure; undefined for an answer with an error status. Read by
- * shape, since the fetch implementation may raise its errors from another realm than ours.
- */
-export function failureDescription(failure: unknown): string | undefined {
-  if (failure === null || typeof failure !== 'object') return undefined;
-  const { status, message, name } = failure as {
-    status?: unknown;
-    message?: unknown;
-    name?: unknown;
-  };
-  if (typeof status === 'number' || typeof message !== 'string') return undefined;
-  return message || (typeof name === 'string' && name) || String(failure);
 }

@@ -1,14 +1,19 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { getRandomBytes } from 'expo-crypto';
 
+import { pbkdf2 } from '@/core/platform/pbkdf2';
+
 /**
  * The PIN verifier: "pbkdf2-sha256$<iterations>$<salt hex>$<digest hex>". The iteration count
- * travels with the verifier, so a later release can raise it without locking anyone out.
+ * travels with the verifier, so raising it locks nobody out: an older verifier still verifies with
+ * its own count and is replaced at the next right entry (see needsUpgrade).
  */
 const SCHEME = 'pbkdf2-sha256';
-export const PIN_DIGEST_ITERATIONS = 100_000;
+/**
+ * Rounds for a new verifier. A PIN has only 10,000 values, so the count is all that slows a search
+ * through them; the digest is native on every platform the app ships on, which makes this cheap.
+ */
+export const PIN_DIGEST_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const DIGEST_BYTES = 32;
 // Bounds for a count read back from the device: a damaged file must not make us spin for minutes.
@@ -16,8 +21,7 @@ const MAX_ITERATIONS = 5_000_000;
 const HEX = /^[0-9a-f]+$/;
 
 function digest(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  // asyncTick yields to the UI thread, so the spinner keeps turning while the digest runs.
-  return pbkdf2Async(sha256, pin, salt, { c: iterations, dkLen: DIGEST_BYTES, asyncTick: 10 });
+  return pbkdf2.sha256(pin, salt, iterations, DIGEST_BYTES);
 }
 
 /** A fresh verifier for `pin` with a new random salt. */
@@ -64,6 +68,22 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export async function checkPin(pin: string, verifier: unknown): Promise<boolean> {
   const parsed = parse(verifier);
   if (!parsed) return false;
-  const key = await digest(pin, parsed.salt, parsed.iterations);
+  let key: Uint8Array;
+  try {
+    key = await digest(pin, parsed.salt, parsed.iterations);
+  } catch {
+    // A digest that cannot be computed proves nothing, so it lets nobody in.
+    return false;
+  }
   return sameBytes(key, parsed.key);
+}
+
+/**
+ * True for a well-formed verifier made with fewer rounds than a new one gets: after a right entry
+ * the caller stores `makePinVerifier(pin)` in its place. A malformed verifier matches no PIN, so it
+ * never reaches that point and is not reported.
+ */
+export function needsUpgrade(verifier: unknown): boolean {
+  const parsed = parse(verifier);
+  return parsed !== null && parsed.iterations < PIN_DIGEST_ITERATIONS;
 }

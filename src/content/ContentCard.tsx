@@ -77,7 +77,8 @@ function Busy() {
 }
 
 function VideoCard({ data, styles, locale, onPressVideo, videoResponse, Icon }: ContentCardProps) {
-  const [loaded, setLoaded] = useState(false);
+  // Loaded or failed: either way the busy indicator goes, a picture that never comes has no end.
+  const [settled, setSettled] = useState(false);
   const videoId = videoIdOf(data, locale);
   const info = videoResponse?.[videoId];
 
@@ -96,7 +97,7 @@ function VideoCard({ data, styles, locale, onPressVideo, videoResponse, Icon }: 
       style={[defaultStyles.card, styles.card]}
       accessibilityRole="button"
       accessibilityLabel={info?.title || translate('content.videos')}
-      accessibilityState={{ busy: Boolean(info) && !loaded }}
+      accessibilityState={{ busy: Boolean(info) && !settled }}
       testID={`content-card-${data.get('id')}`}
     >
       {info ? (
@@ -105,11 +106,12 @@ function VideoCard({ data, styles, locale, onPressVideo, videoResponse, Icon }: 
             source={{ uri: info.url }}
             style={[StyleSheet.absoluteFill, styles.cardImage]}
             resizeMode="cover"
-            onLoad={() => setLoaded(true)}
+            onLoad={() => setSettled(true)}
+            onError={() => setSettled(true)}
             testID={`content-card-${data.get('id')}-image`}
             {...hidden}
           />
-          {!loaded ? <Busy /> : null}
+          {!settled ? <Busy /> : null}
           <View style={[StyleSheet.absoluteFill, defaultStyles.centred, styles.iconArea]}>
             {Icon ?? null}
           </View>
@@ -125,7 +127,7 @@ function VideoCard({ data, styles, locale, onPressVideo, videoResponse, Icon }: 
 }
 
 function ImageCard({ data, styles, locale, onPressInfoGraphics }: ContentCardProps) {
-  const [loaded, setLoaded] = useState(false);
+  const [settled, setSettled] = useState(false);
   // Infographics without a thumbnail show the image itself.
   const picture = localeValue(data, 'thumbnail', locale) || localeValue(data, 'image', locale);
 
@@ -135,7 +137,7 @@ function ImageCard({ data, styles, locale, onPressInfoGraphics }: ContentCardPro
       style={[defaultStyles.card, styles.card]}
       accessibilityRole="button"
       accessibilityLabel={translate('screens.Infographics')}
-      accessibilityState={{ busy: !loaded }}
+      accessibilityState={{ busy: Boolean(picture) && !settled }}
       testID={`content-card-${data.get('id')}`}
     >
       {picture ? (
@@ -143,12 +145,13 @@ function ImageCard({ data, styles, locale, onPressInfoGraphics }: ContentCardPro
           source={{ uri: picture }}
           style={[StyleSheet.absoluteFill, styles.cardImage]}
           resizeMode="cover"
-          onLoad={() => setLoaded(true)}
+          onLoad={() => setSettled(true)}
+          onError={() => setSettled(true)}
           testID={`content-card-${data.get('id')}-image`}
           {...hidden}
         />
       ) : null}
-      {!loaded ? <Busy /> : null}
+      {picture && !settled ? <Busy /> : null}
     </Pressable>
   );
 }

@@ -1,3 +1,5 @@
+import type { RequestResult } from '@/core/request/request';
+
 import { GraphQLClient } from './graphql';
 import { getContent, getContentBySlug, type ContentQueryOptions } from './queries';
 
@@ -17,18 +19,23 @@ export class ContentClientHolder {
     if (options?.type === 'wordpress') this.client = new GraphQLClient(options.URL);
   }
 
-  private current(): Promise<GraphQLClient> {
-    return this.client
-      ? Promise.resolve(this.client)
-      : Promise.reject(new Error(CONTENT_CLIENT_NOT_BUILT));
+  private run<T>(query: (client: GraphQLClient) => Promise<RequestResult<T>>) {
+    if (!this.client) {
+      // Nothing can be sent without an address: the same as no connection for the caller.
+      const failure = { kind: 'offline' as const, message: CONTENT_CLIENT_NOT_BUILT };
+      return Promise.resolve<RequestResult<T>>({ ok: false, failure });
+    }
+    return query(this.client);
   }
 
-  getContentWordpress<T = any>(options: ContentQueryOptions = {}): Promise<T> {
-    return this.current().then((client) => getContent<T>(client, options));
+  /** A connection query; never throws, a failure comes back as a value. */
+  getContentWordpress<T = any>(options: ContentQueryOptions = {}): Promise<RequestResult<T>> {
+    return this.run((client) => getContent<T>(client, options));
   }
 
-  getContentWordpressBySlug<T = any>(options: ContentQueryOptions = {}): Promise<T> {
-    return this.current().then((client) => getContentBySlug<T>(client, options));
+  /** A slug query; never throws, a failure comes back as a value. */
+  getContentWordpressBySlug<T = any>(options: ContentQueryOptions = {}): Promise<RequestResult<T>> {
+    return this.run((client) => getContentBySlug<T>(client, options));
   }
 }
 

@@ -6,7 +6,8 @@ import { useDispatch } from 'react-redux';
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { debugLog } from '@/core/platform/debugLog';
-import { handleFetchErrors, orderBasedSort } from '@/core/request/utils';
+import { describeRequestFailure, requestJSON, type RequestResult } from '@/core/request/request';
+import { orderBasedSort } from '@/core/request/utils';
 import type { AppDispatch, DeferredAction } from '@/core/store/types';
 import { COMPONENT_MARGIN_MINI } from '@/core/theme/dimensions';
 
@@ -56,13 +57,30 @@ export function videosInfoUrl(videoIds: readonly string[]): string {
   );
 }
 
-/** Titles and medium thumbnails of the videos, keyed by video id. */
-export function getVideosInfo(videoIds: readonly string[]): DeferredAction<Promise<VideoResponse>> {
+function isRecord(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Titles and medium thumbnails of the videos, keyed by video id; a failure comes back as a value. */
+export function getVideosInfo(
+  videoIds: readonly string[],
+): DeferredAction<Promise<RequestResult<VideoResponse>>> {
   return async () => {
-    const response = await fetch(videosInfoUrl(videoIds), { method: 'GET' });
-    const answer = await handleFetchErrors(response).json();
+    let result: RequestResult<Record<string, any>>;
+    try {
+      result = await requestJSON<Record<string, any>>({
+        url: videosInfoUrl(videoIds),
+        method: 'GET',
+        contentType: false,
+        accept: isRecord,
+      });
+    } catch (cause) {
+      // A transport that hands back no text at all: the cards simply stay without information.
+      return { ok: false, failure: { kind: 'unreadable', cause } };
+    }
+    if (!result.ok) return result;
     const map: VideoResponse = {};
-    const items = Array.isArray(answer?.items) ? answer.items : [];
+    const items = Array.isArray(result.value.items) ? result.value.items : [];
     for (const item of items) {
       if (typeof item?.id !== 'string') continue;
       map[item.id] = {
@@ -70,7 +88,7 @@ export function getVideosInfo(videoIds: readonly string[]): DeferredAction<Promi
         url: String(item.snippet?.thumbnails?.medium?.url ?? ''),
       };
     }
-    return map;
+    return { ok: true, value: map, status: result.status };
   };
 }
 
@@ -119,13 +137,15 @@ export function ContentList({
       .filter((item) => item.get('type') === 'youtubeVideo')
       .map((item) => videoIdOf(item, locale));
     const request = ++latestRequest.current;
-    dispatch(getVideosInfo(videoIds)).then(
-      (map) => {
-        // An older answer arriving last would drop the newest page's videos.
-        if (request === latestRequest.current) setVideoResponse(map);
-      },
-      () => debugLog.log(LOG_VIDEO_INFO_FAILED),
-    );
+    dispatch(getVideosInfo(videoIds)).then((result) => {
+      if (!result.ok) {
+        // The cards stay without picture and title; the next page asks again for all of them.
+        debugLog.log(LOG_VIDEO_INFO_FAILED, describeRequestFailure(result.failure));
+        return;
+      }
+      // An older answer arriving last would drop the newest page's videos.
+      if (request === latestRequest.current) setVideoResponse(result.value);
+    });
   }, [items, locale, dispatch]);
 
   useEffect(

@@ -1,16 +1,18 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
-import { Dimensions, Image, ScrollView, StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions, Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { translate } from '@/core/i18n';
 import type { AppDispatch } from '@/core/store/types';
-import { WHITE } from '@/core/theme';
+import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE } from '@/core/theme';
 
+import { ContentLoader } from './ContentLoader';
 import { WATCHED_INFOGRAPHICS, assignPoints, submitForm } from './contentAction';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
+import { LoadFailed } from './LoadFailed';
 
-// testIDs: infographic-scroll, infographic-image
+// testIDs: infographic-scroll, infographic-image, infographic-missing, infographic-failed(-retry)
 
 interface InfographicsParams {
   url?: string;
@@ -22,61 +24,109 @@ export interface DrawingSize {
   height: number;
 }
 
+type Picture =
+  | { state: 'sizing' }
+  | { state: 'sized'; size: DrawingSize; url: string }
+  | { state: 'failed'; url: string };
+
+const SIZING: Picture = { state: 'sizing' };
+
 /** The image at the window's width, keeping its proportions. */
 export function fitToWidth(imageWidth: number, imageHeight: number, windowWidth: number) {
   return { width: windowWidth, height: imageHeight / (imageWidth / windowWidth) };
+}
+
+/** A content id the points and the record can name; a push naming only the page carries none. */
+export function isContentId(id: unknown): boolean {
+  return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && !isNaN(id));
 }
 
 /** One infographic at the full width of the screen; opening it earns points. */
 export function Infographics() {
   const { url, id } = (useRoute().params ?? {}) as InfographicsParams;
   const dispatch = useDispatch<AppDispatch>();
-  const [size, setSize] = useState<DrawingSize | null>(null);
+  const [picture, setPicture] = useState<Picture>(SIZING);
   const given = useRef(false);
+  // Only the latest size request of this opening may set the drawing size.
+  const latest = useRef(0);
+
+  const measure = useCallback(() => {
+    if (!url) return;
+    const mine = ++latest.current;
+    Image.getSize(
+      url,
+      (w, h) => {
+        if (mine !== latest.current) return;
+        setPicture(
+          w > 0
+            ? { state: 'sized', url, size: fitToWidth(w, h, Dimensions.get('window').width) }
+            : { state: 'failed', url },
+        );
+      },
+      // No size, no image: the points have been given all the same.
+      () => {
+        if (mine === latest.current) setPicture({ state: 'failed', url });
+      },
+    );
+  }, [url]);
 
   useEffect(() => {
-    let shown = true;
-    if (url) {
-      Image.getSize(
-        url,
-        (w, h) => {
-          if (shown && w > 0) setSize(fitToWidth(w, h, Dimensions.get('window').width));
-        },
-        // No size, no image: the points have been given all the same.
-        () => undefined,
-      );
-    }
-    // Points and the record once per opening.
-    if (!given.current) {
-      given.current = true;
-      dispatch(assignPoints(id, WATCHED_INFOGRAPHICS));
-      dispatch(
-        submitForm({ id, completed_at: Date.now() }, WATCHED_INFOGRAPHICS, CONTENT_ACTIVITY_FORM),
-      );
-    }
+    measure();
     return () => {
-      shown = false;
+      latest.current += 1;
     };
-  }, [url, id, dispatch]);
+  }, [measure]);
+
+  const retry = useCallback(() => {
+    setPicture({ state: 'sizing' });
+    measure();
+  }, [measure]);
+
+  // A state measured for another picture does not count for this one.
+  const shown: Picture = picture.state !== 'sizing' && picture.url !== url ? SIZING : picture;
+
+  useEffect(() => {
+    // Points and the record once per opening, and only for a real item: without an id every
+    // opening would be a first one, and the record would name nothing.
+    if (given.current || !isContentId(id)) return;
+    given.current = true;
+    dispatch(assignPoints(id, WATCHED_INFOGRAPHICS));
+    dispatch(
+      submitForm({ id, completed_at: Date.now() }, WATCHED_INFOGRAPHICS, CONTENT_ACTIVITY_FORM),
+    );
+  }, [id, dispatch]);
 
   return (
     <ScrollView style={styles.screen} testID="infographic-scroll">
-      {size && url ? (
+      {!url ? (
+        <Text style={styles.message} testID="infographic-missing">
+          {translate('learning.not-available')}
+        </Text>
+      ) : shown.state === 'sized' ? (
         <Image
           source={{ uri: url }}
-          style={size}
+          style={shown.size}
           resizeMode="contain"
           accessibilityRole="image"
           accessibilityLabel={translate('screens.Infographics')}
           testID="infographic-image"
         />
-      ) : null}
+      ) : shown.state === 'failed' ? (
+        <LoadFailed
+          message={translate('request.load-failed')}
+          onRetry={retry}
+          testID="infographic-failed"
+        />
+      ) : (
+        <ContentLoader />
+      )}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
+  message: { color: BLACK, fontSize: CONTENT, textAlign: 'center', margin: COMPONENT_MARGIN },
 });
 
 export default Infographics;

@@ -5,9 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { addEventDetailsToFirebase } from '@/core/analytics';
-import { getLocale } from '@/core/i18n';
+import { getLocale, translate } from '@/core/i18n';
 import { debugLog } from '@/core/platform/debugLog';
+import { failureMessageKey, type RequestFailure } from '@/core/request/request';
 import type { AppDispatch, RootState } from '@/core/store/types';
+import { useOneShot } from '@/core/widgets/useOneShot';
 import {
   BIG_ICON,
   CARD_HEIGHT,
@@ -20,7 +22,6 @@ import {
 
 import { CarouselContent } from './CarouselContent';
 import type { OnPressInfoGraphics, OnPressVideo } from './ContentCard';
-import { ContentClient } from './ContentClient';
 import {
   CORRECT_ANSWER_QUIZ_IDS,
   WRONG_ANSWER_QUIZ_IDS,
@@ -31,11 +32,12 @@ import {
 } from './contentAction';
 import {
   fetchMoreData as fetchNextPage,
-  getCatgoryContentOptions,
+  getFirstCategoryPage,
   bindContentActions,
   type BoundContentActions,
 } from './contentActions';
 import { ContentLoader } from './ContentLoader';
+import { LoadFailed } from './LoadFailed';
 import type { ContentListStyles } from './ContentList';
 import { QuizResultDialog } from './QuizResultDialog';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
@@ -43,7 +45,8 @@ import type { ContentItem, LocaleCode } from './records';
 import { quizResultTexts, type OnPressQuiz, type QuizResultTexts } from './ShowQuiz';
 
 // testIDs: category-content-list, content-loader, content-card-<id>, quiz-<id>-option-<n>,
-// quiz-<id>-continue, quiz-result-dialog, quiz-points-won
+// quiz-<id>-continue, quiz-result-dialog, quiz-points-won, category-load-failed(-retry),
+// category-page-failed(-retry)
 
 export const LOG_VIDEO_NOT_OPENED = 'Video Image not Loaded';
 
@@ -59,6 +62,18 @@ interface QuizDialogState {
   texts: QuizResultTexts;
   attempt: Attempt | null;
 }
+
+type FirstPageState =
+  { state: 'loading' } | { state: 'received' } | { state: 'failed'; failure: RequestFailure };
+
+interface LoadState {
+  categoryId: unknown;
+  firstPage: FirstPageState;
+  pageFailure: RequestFailure | null;
+}
+
+const LOADING: FirstPageState = { state: 'loading' };
+const RECEIVED: FirstPageState = { state: 'received' };
 
 const NO_TEXTS: QuizResultTexts = { correctAnswer: '', correctAnswerExplanation: '' };
 const HIDDEN_DIALOG: QuizDialogState = {
@@ -102,38 +117,77 @@ export function SingleCategory() {
   ) as Iterable<ContentItem> | undefined;
   const correctQuizList = useSelector(selectCorrectQuizList);
 
-  const cursor = useRef('');
-  const loadingPage = useRef(false);
+  // Pages belong to one load of this category: a new load (opening, another category, a retry)
+  // or leaving the screen makes every answer still under way a stranger, and it is dropped.
+  const generation = useRef(0);
+  // The cursor after the last page received; null: no page follows (or none received yet).
+  const cursor = useRef<string | null>(null);
+  // Further pages only after this load's first page, one at a time.
+  const ready = useRef(false);
+  const pageUnderWay = useRef(false);
+  // Kept with the category they belong to: what was said for another one counts for nothing here.
+  const [loadState, setLoadState] = useState<LoadState>({
+    categoryId,
+    firstPage: LOADING,
+    pageFailure: null,
+  });
+  const { firstPage, pageFailure } =
+    loadState.categoryId === categoryId ? loadState : { firstPage: LOADING, pageFailure: null };
   const [dialog, setDialog] = useState<QuizDialogState>(HIDDEN_DIALOG);
 
   const actions: BoundContentActions = useMemo(() => bindContentActions(dispatch), [dispatch]);
 
-  useEffect(() => {
-    let shown = true;
-    cursor.current = '';
-    ContentClient.getContentWordpress(getCatgoryContentOptions(categoryId)).then(
-      (answer) => {
-        // A late answer must not replace the content of a category opened since.
-        if (!shown) return;
-        actions.updateCategoryContent(answer, categoryId);
-        cursor.current = answer?.contentDetails?.pageInfo?.endCursor ?? '';
-      },
-      // The busy indicator stays; content loading fails silently.
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
+  const requestFirstPage = useCallback(() => {
+    const mine = ++generation.current;
+    const isCurrent = () => generation.current === mine;
+    cursor.current = null;
+    ready.current = false;
+    pageUnderWay.current = false;
+    getFirstCategoryPage(categoryId, actions, isCurrent).then((result) => {
+      if (!isCurrent()) return;
+      if (result.ok) {
+        cursor.current = result.cursor;
+        ready.current = true;
+      }
+      setLoadState({
+        categoryId,
+        firstPage: result.ok ? RECEIVED : { state: 'failed', failure: result.failure },
+        pageFailure: null,
+      });
+    });
   }, [categoryId, actions]);
 
+  useEffect(() => {
+    requestFirstPage();
+    return () => {
+      generation.current += 1;
+    };
+  }, [requestFirstPage]);
+
+  const retryFirstPage = useCallback(() => {
+    setLoadState({ categoryId, firstPage: LOADING, pageFailure: null });
+    requestFirstPage();
+  }, [categoryId, requestFirstPage]);
+
   const fetchMoreData = useCallback(() => {
-    // One page at a time: the same page asked for twice would be appended twice.
-    if (loadingPage.current) return;
-    loadingPage.current = true;
-    fetchNextPage(categoryId, cursor.current, actions, (next) => {
-      cursor.current = next;
-    }).finally(() => {
-      loadingPage.current = false;
+    if (!ready.current || pageUnderWay.current || cursor.current === null) return;
+    const mine = generation.current;
+    const isCurrent = () => generation.current === mine;
+    pageUnderWay.current = true;
+    setLoadState((state) => ({ ...state, pageFailure: null }));
+    fetchNextPage(
+      categoryId,
+      cursor.current,
+      actions,
+      (next) => {
+        cursor.current = next;
+      },
+      isCurrent,
+    ).then((result) => {
+      if (!isCurrent()) return;
+      pageUnderWay.current = false;
+      // Said, with a control to ask again: the list does not report its end twice for one length.
+      if (!result.ok) setLoadState((state) => ({ ...state, pageFailure: result.failure }));
     });
   }, [categoryId, actions]);
 
@@ -159,31 +213,49 @@ export function SingleCategory() {
     [navigation],
   );
 
+  // An answer is under way from "continue" until its dialog is closed: a second press in between
+  // (before the dialog covers the card) would award the same quiz again.
+  const { run: runAnswer } = useOneShot();
+  const settleAnswer = useRef<(() => void) | null>(null);
+  // The attempt to record when the dialog closes; taken once, so a second tap records nothing.
+  const unrecorded = useRef<{ attempt: Attempt; correct: boolean } | null>(null);
+
   const onPressQuiz: OnPressQuiz = useCallback(
     (correct, answer, item) => {
-      const id = item.get('id');
-      const attempt: Attempt = { id, attemptedAnswer: answer, completed_at: Date.now() };
-      const texts = quizResultTexts(item, locale);
-      addEventDetailsToFirebase('quiz_attempt', { id, isQuizCorrect: correct });
-      if (correct) dispatch(assignPoints(id, CORRECT_ANSWER_QUIZ_IDS));
-      setDialog({ shown: true, correct, texts, attempt });
+      void runAnswer(
+        () =>
+          new Promise<void>((settle) => {
+            settleAnswer.current = settle;
+            const id = item.get('id');
+            const attempt: Attempt = { id, attemptedAnswer: answer, completed_at: Date.now() };
+            const texts = quizResultTexts(item, locale);
+            addEventDetailsToFirebase('quiz_attempt', { id, isQuizCorrect: correct });
+            if (correct) dispatch(assignPoints(id, CORRECT_ANSWER_QUIZ_IDS));
+            unrecorded.current = { attempt, correct };
+            setDialog({ shown: true, correct, texts, attempt });
+          }),
+      );
     },
-    [dispatch, locale],
+    [runAnswer, dispatch, locale],
   );
 
   const closeDialog = useCallback(() => {
-    const { attempt, correct } = dialog;
+    const answered = unrecorded.current;
+    unrecorded.current = null;
     setDialog(HIDDEN_DIALOG);
-    if (attempt) {
+    if (answered) {
       dispatch(
         submitForm(
-          attempt,
-          correct ? CORRECT_ANSWER_QUIZ_IDS : WRONG_ANSWER_QUIZ_IDS,
+          answered.attempt,
+          answered.correct ? CORRECT_ANSWER_QUIZ_IDS : WRONG_ANSWER_QUIZ_IDS,
           CONTENT_ACTIVITY_FORM,
         ),
       );
     }
-  }, [dialog, dispatch]);
+    const settle = settleAnswer.current;
+    settleAnswer.current = null;
+    settle?.();
+  }, [dispatch]);
 
   // Assessed on the list as it was before this attempt is recorded (on close).
   const pointsWon =
@@ -196,7 +268,9 @@ export function SingleCategory() {
   return (
     <View style={styles.screen}>
       {list === null ? (
-        <ContentLoader />
+        firstPage.state === 'failed' ? null : (
+          <ContentLoader />
+        )
       ) : list.length > 0 ? (
         <CarouselContent
           locale={locale}
@@ -211,6 +285,19 @@ export function SingleCategory() {
           onPressQuiz={onPressQuiz}
           fetchMoreData={fetchMoreData}
           testID="category-content-list"
+        />
+      ) : null}
+      {firstPage.state === 'failed' ? (
+        <LoadFailed
+          message={translate(failureMessageKey(firstPage.failure))}
+          onRetry={retryFirstPage}
+          testID="category-load-failed"
+        />
+      ) : pageFailure ? (
+        <LoadFailed
+          message={translate(failureMessageKey(pageFailure))}
+          onRetry={fetchMoreData}
+          testID="category-page-failed"
         />
       ) : null}
       <QuizResultDialog

@@ -8,6 +8,7 @@ import type { AppDispatch, RootState } from '@/core/store/types';
 import { CATEGORY_HEIGHT, DEFAULT_MARGIN, WHITE, getAppMargin } from '@/core/theme';
 
 import { WATCHED_VIDEOS, getWonPoints, onStateChange, selectActivityList } from './contentAction';
+import { isContentId } from './Infographics';
 import { PointsWonDialog } from './PointsWonDialog';
 import { VideoContent } from './VideoContent';
 
@@ -41,6 +42,8 @@ export function SingleVideo() {
 
   const onChange = useCallback(
     ({ state }: { state: string }) => {
+      // Without an item id (a push naming only the page) nothing is awarded, so nothing is said.
+      if (!isContentId(id)) return;
       // The points this viewing earns, judged before the viewing is recorded.
       const watched = watchedVideos(store.getState());
       dispatch(onStateChange(state, id, videoId));

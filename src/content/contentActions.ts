@@ -1,6 +1,8 @@
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { translate } from '@/core/i18n';
+import { debugLog } from '@/core/platform/debugLog';
+import { describeRequestFailure, type RequestFailure } from '@/core/request/request';
 
 import { ContentClient } from './ContentClient';
 import { UPDATE_CATEGORIES, UPDATE_CATEGORY_CONTENT, UPDATE_INTRO_VIDEO } from './contentSlice';
@@ -10,6 +12,10 @@ export { getCurrentLevel, getPoints, getWonPoints } from './contentAction';
 
 export const CATEGORY_PAGE_SIZE = 5;
 export const INTRO_VIDEO_SLUG = '"palvina-intro-video"';
+
+export const LOG_CATEGORIES_FAILED = 'Categories not loaded';
+export const LOG_INTRO_VIDEO_FAILED = 'Introduction video not loaded';
+export const LOG_PAGE_FAILED = 'Category page not loaded';
 
 /** A GraphQL string value: JSON's string escapes are valid GraphQL escapes. */
 export function graphQLString(value: unknown): string {
@@ -101,42 +107,130 @@ export function getCatgoryContentOptions(categoryId: unknown, cursor?: string | 
   return options;
 }
 
-// Content loading fails silently: the slice keeps what it held.
-const ignore = () => undefined;
+export type ContentLoad = { ok: true } | { ok: false; failure: RequestFailure };
 
-export function getAllCategories(actions: BoundContentActions): Promise<void> {
-  return ContentClient.getContentWordpress(CATEGORIES_QUERY).then((answer) => {
-    actions.updateCategories(answer);
-  }, ignore);
+/** One page of a category: how many items it brought and the cursor after it (null: the last). */
+export type PageLoad =
+  { ok: true; received: number; cursor: string | null } | { ok: false; failure: RequestFailure };
+
+const always = () => true;
+
+// A page that belongs to a screen or request no longer current: nobody waits for it.
+const DROPPED = { ok: false as const, failure: { kind: 'aborted' as const } };
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-export function getIntroVideo(actions: BoundContentActions): Promise<void> {
-  return ContentClient.getContentWordpressBySlug(INTRO_VIDEO_QUERY).then((answer) => {
-    actions.updateIntroVideo(answer?.contentDetailBy);
-  }, ignore);
+function connectionOf(answer: unknown, field: string): Record<string, any> | undefined {
+  const connection = isRecord(answer) ? answer[field] : undefined;
+  return isRecord(connection) && Array.isArray(connection.edges) ? connection : undefined;
 }
 
-/** Categories and the introduction video, both started at once. */
-export function getContent(actions: BoundContentActions): Promise<void> {
-  return Promise.all([getAllCategories(actions), getIntroVideo(actions)]).then(ignore);
+function wrongShape(answer: unknown): RequestFailure {
+  return { kind: 'shape', body: answer };
 }
 
-/** The page after `cursor`; an empty page changes neither the list nor the cursor. */
-export function fetchMoreData(
+function logFailure(what: string, failure: RequestFailure) {
+  if (failure.kind !== 'aborted') debugLog.log(what, describeRequestFailure(failure));
+}
+
+function failed(what: string, failure: RequestFailure): { ok: false; failure: RequestFailure } {
+  logFailure(what, failure);
+  return { ok: false, failure };
+}
+
+// An empty cursor would ask for the first page again: a page without one is the last.
+function cursorOf(connection: Record<string, any>): string | null {
+  const cursor = connection.pageInfo?.endCursor;
+  return typeof cursor === 'string' && cursor !== '' ? cursor : null;
+}
+
+/** The categories; a failed or wrongly shaped answer dispatches nothing and is handed back. */
+export async function getAllCategories(actions: BoundContentActions): Promise<ContentLoad> {
+  const result = await ContentClient.getContentWordpress(CATEGORIES_QUERY);
+  if (!result.ok) return failed(LOG_CATEGORIES_FAILED, result.failure);
+  if (!connectionOf(result.value, 'categories')) {
+    return failed(LOG_CATEGORIES_FAILED, wrongShape(result.value));
+  }
+  actions.updateCategories(result.value);
+  return { ok: true };
+}
+
+/** The introduction video; a server without one answers a null node, which is kept as none. */
+export async function getIntroVideo(actions: BoundContentActions): Promise<ContentLoad> {
+  const result = await ContentClient.getContentWordpressBySlug(INTRO_VIDEO_QUERY);
+  if (!result.ok) return failed(LOG_INTRO_VIDEO_FAILED, result.failure);
+  const node = isRecord(result.value) ? result.value.contentDetailBy : undefined;
+  if (node !== null && !isRecord(node)) {
+    return failed(LOG_INTRO_VIDEO_FAILED, wrongShape(result.value));
+  }
+  actions.updateIntroVideo(node);
+  return { ok: true };
+}
+
+/** Categories and the introduction video, both started at once; each outcome is handed back. */
+export async function getContent(
+  actions: BoundContentActions,
+): Promise<{ categories: ContentLoad; introVideo: ContentLoad }> {
+  const [categories, introVideo] = await Promise.all([
+    getAllCategories(actions),
+    getIntroVideo(actions),
+  ]);
+  return { categories, introVideo };
+}
+
+type LoadedPage = { ok: true; answer: any; connection: Record<string, any> };
+
+async function loadPage(
+  categoryId: unknown,
+  cursor: string | null | undefined,
+  isCurrent: () => boolean,
+): Promise<LoadedPage | { ok: false; failure: RequestFailure }> {
+  const result = await ContentClient.getContentWordpress(
+    getCatgoryContentOptions(categoryId, cursor),
+  );
+  if (!isCurrent()) return DROPPED;
+  if (!result.ok) return failed(LOG_PAGE_FAILED, result.failure);
+  const connection = connectionOf(result.value, 'contentDetails');
+  if (!connection) return failed(LOG_PAGE_FAILED, wrongShape(result.value));
+  return { ok: true, answer: result.value, connection };
+}
+
+/**
+ * The first page of a category: it replaces the list held. Nothing is dispatched once `isCurrent`
+ * says the asking screen has gone or asked again.
+ */
+export async function getFirstCategoryPage(
+  categoryId: unknown,
+  actions: BoundContentActions,
+  isCurrent: () => boolean = always,
+): Promise<PageLoad> {
+  const page = await loadPage(categoryId, undefined, isCurrent);
+  if (!page.ok) return page;
+  actions.updateCategoryContent(page.answer, categoryId);
+  return { ok: true, received: page.connection.edges.length, cursor: cursorOf(page.connection) };
+}
+
+/**
+ * The page after `cursor`. A page with items is appended and its cursor handed to `callback` (null
+ * when it has none: no page follows); an empty page changes neither the list nor the cursor.
+ */
+export async function fetchMoreData(
   categoryId: unknown,
   cursor: string | null | undefined,
   actions: BoundContentActions,
-  callback: (cursor: string) => void,
-): Promise<void> {
-  return ContentClient.getContentWordpress(getCatgoryContentOptions(categoryId, cursor)).then(
-    (answer) => {
-      const edges = answer?.contentDetails?.edges;
-      if (!Array.isArray(edges) || edges.length === 0) return;
-      actions.updateCategoryContent(answer, categoryId, 'concat');
-      callback(answer.contentDetails.pageInfo?.endCursor);
-    },
-    ignore,
-  );
+  callback: (cursor: string | null) => void,
+  isCurrent: () => boolean = always,
+): Promise<PageLoad> {
+  const page = await loadPage(categoryId, cursor, isCurrent);
+  if (!page.ok) return page;
+  const received = page.connection.edges.length;
+  if (received === 0) return { ok: true, received, cursor: cursor ?? null };
+  actions.updateCategoryContent(page.answer, categoryId, 'concat');
+  const next = cursorOf(page.connection);
+  callback(next);
+  return { ok: true, received, cursor: next };
 }
 
 export function getGenderOptionsDetails() {

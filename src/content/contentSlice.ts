@@ -63,7 +63,13 @@ function updateCategoryContent(state: Slice, payload: any): Slice {
   const { categoryContentJson, categoryId, actionTaken } = payload ?? {};
   const page = List(asList(categoryContentJson).map(buildContentItem));
   const held: List<any> | undefined = state.getIn(['categoryContent', categoryId]) as any;
-  const items = actionTaken === 'concat' && List.isList(held) ? held.concat(page) : page;
+  const concat = actionTaken === 'concat';
+  // A further page for a category other than the one held comes from a category left behind: it
+  // must not replace the list of the category opened since.
+  if (concat && !List.isList(held) && (state.get('categoryContent') as Map<any, any>).size > 0) {
+    return state;
+  }
+  const items = concat && List.isList(held) ? held.concat(page) : page;
   // Only one category's content is kept at a time.
   return state.set('categoryContent', Map([[categoryId, items]]));
 }

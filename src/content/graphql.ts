@@ -1,53 +1,71 @@
-// A small GraphQL-over-HTTP client on plain fetch: the app sends only anonymous query documents with
-// their values written in, so a full client library would add weight for nothing.
+// A small GraphQL-over-HTTP client on the request layer: the app sends only anonymous query
+// documents with their values written in, so a full client library would add weight for nothing.
+import { requestJSON, type RequestFailure, type RequestResult } from '@/core/request/request';
 
 export interface GraphQLErrorRecord {
   message?: string;
   [member: string]: unknown;
 }
 
-/** Raised when the server answers with a failure status or with errors and no usable data. */
-export class GraphQLRequestError extends Error {
-  readonly status?: number;
-  readonly errors?: GraphQLErrorRecord[];
-
-  constructor(message: string, options: { status?: number; errors?: GraphQLErrorRecord[] } = {}) {
-    super(message);
-    this.name = 'GraphQLRequestError';
-    this.status = options.status;
-    this.errors = options.errors;
-  }
+export interface GraphQLAnswer {
+  data?: unknown;
+  errors?: GraphQLErrorRecord[];
+  [member: string]: unknown;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+function isAnswer(value: unknown): value is GraphQLAnswer {
+  return isRecord(value);
+}
+
+/**
+ * An answer is usable only with a `data` record and no `errors`. Partial data beside errors is a
+ * failure too: a field the server could not resolve comes back as null, and taking that as the
+ * content would wipe what the app holds.
+ */
+export function answerFailure(answer: GraphQLAnswer, status?: number): RequestFailure | null {
+  const errors = Array.isArray(answer.errors) ? answer.errors : [];
+  if (errors.length > 0) {
+    const first = errors[0];
+    return {
+      kind: 'shape',
+      status,
+      body: answer,
+      message: isRecord(first) && typeof first.message === 'string' ? first.message : undefined,
+    };
+  }
+  if (!isRecord(answer.data)) return { kind: 'shape', status, body: answer };
+  return null;
+}
+
 export class GraphQLClient {
   constructor(readonly url: string) {}
 
-  /** POSTs the document and yields the answer's `data`; fails on transport, status or error answers. */
-  async query<T = any>(document: string): Promise<T> {
-    const response = await fetch(this.url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ query: document }),
-    });
-    if (!response.ok) {
-      throw new GraphQLRequestError(`GraphQL request failed with status ${response.status}`, {
-        status: response.status,
+  /**
+   * POSTs the document and yields the answer's `data`. Never throws: transport, status, unreadable
+   * and error answers come back as failures.
+   */
+  async query<T = any>(document: string): Promise<RequestResult<T>> {
+    let result: RequestResult<GraphQLAnswer>;
+    try {
+      result = await requestJSON<GraphQLAnswer>({
+        url: this.url,
+        method: 'POST',
+        headers: { Accept: 'application/json' },
+        body: { query: document },
+        accept: isAnswer,
       });
+    } catch (cause) {
+      // A transport that hands back no text at all; the screens wait on this promise, so it must
+      // not reject.
+      return { ok: false, failure: { kind: 'unreadable', cause } };
     }
-    const answer: unknown = await response.json();
-    const data = isRecord(answer) ? answer.data : undefined;
-    const errors = isRecord(answer) && Array.isArray(answer.errors) ? answer.errors : undefined;
-    if (!isRecord(data)) {
-      const first = errors?.[0] as GraphQLErrorRecord | undefined;
-      throw new GraphQLRequestError(first?.message ?? 'GraphQL answer without data', {
-        status: response.status,
-        errors: errors as GraphQLErrorRecord[] | undefined,
-      });
-    }
-    return data as T;
+    if (!result.ok) return result;
+    const failure = answerFailure(result.value, result.status);
+    if (failure) return { ok: false, failure };
+    return { ok: true, value: result.value.data as T, status: result.status };
   }
 }

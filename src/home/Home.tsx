@@ -14,8 +14,16 @@ import {
   selectActivityList,
   updateMood,
 } from '@/content/contentAction';
-import { getContent, bindContentActions, type BoundContentActions } from '@/content/contentActions';
+import {
+  bindContentActions,
+  getAllCategories,
+  getContent,
+  getIntroVideo,
+  type BoundContentActions,
+  type ContentLoad,
+} from '@/content/contentActions';
 import { ContentLoader } from '@/content/ContentLoader';
+import { LoadFailed } from '@/content/LoadFailed';
 import { CONTENT_ACTIVITY_FORM } from '@/content/contentSlice';
 import type { Category, LocaleCode } from '@/content/records';
 import { toTotal } from '@/content/records';
@@ -60,7 +68,7 @@ import { isFeedbackTable } from './RatingTable';
 
 // testIDs: home-screen, home-level, home-points, home-progress, mood-face-0..4, mood-thank-you,
 // mood-close, mood-countdown, medication-card, medication-card-yes, medication-card-no,
-// home-intro-video, home-intro-video-player, category-card-<id>
+// home-intro-video, home-intro-video-player, category-card-<id>, home-content-failed(-retry)
 
 const EMPTY_LIST = List<Category>();
 
@@ -203,6 +211,26 @@ export function Home() {
     [dispatch],
   );
 
+  // Categories and the introduction video: asked when Home is first shown, and again only when the
+  // patient presses retry after a failure (a failed introduction video is asked again with them).
+  const [categoriesFailed, setCategoriesFailed] = useState(false);
+  const introVideoFailed = useRef(false);
+  const contentRequest = useRef(0);
+  const settleContent = useCallback((categories: ContentLoad, introVideo?: ContentLoad) => {
+    if (introVideo) introVideoFailed.current = !introVideo.ok;
+    setCategoriesFailed(!categories.ok);
+  }, []);
+  const retryContent = useCallback(() => {
+    const mine = ++contentRequest.current;
+    setCategoriesFailed(false);
+    Promise.all([
+      getAllCategories(contentActions),
+      introVideoFailed.current ? getIntroVideo(contentActions) : undefined,
+    ]).then(([categories, introVideo]) => {
+      if (mine === contentRequest.current) settleContent(categories, introVideo);
+    });
+  }, [contentActions, settleContent]);
+
   // Once per showing of the screen; coming back to it from another screen repeats nothing.
   useEffect(() => {
     let shown = true;
@@ -212,7 +240,10 @@ export function Home() {
       // A failed refresh is not reported here.
       dispatch(refreshAuthToken(DEFAULT_TTL)).catch(() => undefined);
     }
-    getContent(contentActions);
+    const mine = ++contentRequest.current;
+    getContent(contentActions).then(({ categories, introVideo }) => {
+      if (shown && mine === contentRequest.current) settleContent(categories, introVideo);
+    });
     setUserId(auth.getIn(['response', 'id']) as string | number | undefined);
 
     dispatch(readMedicationOffer()).then((wanted) => {
@@ -226,8 +257,9 @@ export function Home() {
     });
     return () => {
       shown = false;
+      contentRequest.current += 1;
     };
-  }, [dispatch, store, contentActions]);
+  }, [dispatch, store, contentActions, settleContent]);
 
   const onMood = useCallback(
     (form: Record<string, any>) => {
@@ -351,9 +383,7 @@ export function Home() {
           </View>
         ) : null}
 
-        {categories.size === 0 ? (
-          <ContentLoader />
-        ) : (
+        {categories.size > 0 ? (
           <CategoryScreen
             mainHeading={translate('content.categories')}
             mainHeadingStyle={commonStyles.heading}
@@ -362,6 +392,15 @@ export function Home() {
             styles={categoryStyles}
             onPressCategory={onPressCategory}
           />
+        ) : categoriesFailed ? (
+          // Said, not a loader for good; asked again only on the patient's press.
+          <LoadFailed
+            message={translate('request.load-failed')}
+            onRetry={retryContent}
+            testID="home-content-failed"
+          />
+        ) : (
+          <ContentLoader />
         )}
       </View>
     </ScrollView>

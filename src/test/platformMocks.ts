@@ -66,4 +66,16 @@ jest.mock('@/core/platform/dialogs', () => {
   return mockFacility({ dialogs });
 });
 
+// PBKDF2 runs on the JavaScript fallback: the device module is native code that jest cannot load.
+jest.mock('@/core/platform/pbkdf2', () => {
+  const { javascriptPbkdf2 } = jest.requireActual('@/core/platform/pbkdf2/fallback');
+  return mockFacility({ pbkdf2: javascriptPbkdf2 });
+});
+
+// The secure store keeps its values in memory (src/test/secureStoreMock.ts), emptied after each test.
+jest.mock('@/core/platform/secureStore', () => ({
+  __esModule: true,
+  ...jest.requireActual('@/test/secureStoreMock'),
+}));
+
 export {};

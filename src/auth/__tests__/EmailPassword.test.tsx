@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import React from 'react';
 import { Text } from 'react-native';
@@ -116,7 +116,40 @@ describe('EmailPassword sign-in', () => {
     submit();
 
     await waitFor(() => expect(errorCallback).toHaveBeenCalledTimes(1));
+    expect(errorCallback).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'status', status: 401 }),
+    );
     expect(successCallback).not.toHaveBeenCalled();
+  });
+
+  it('stays busy, taking no press, until a promise from the success callback settles', async () => {
+    httpMock.use(http.post(LOGIN_URL, () => HttpResponse.json({ token: 't', expires: 'e' })));
+    let finish!: () => void;
+    const successCallback = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderWithStore(<EmailPassword successCallback={successCallback} locale="en_IN" />);
+    fill('asha@clinic.org', 'pw');
+    submit();
+
+    await waitFor(() => expect(successCallback).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('email-password-submit-loading')).toBeTruthy();
+    await act(async () => finish());
+    await waitFor(() => expect(screen.getByTestId('email-password-submit')).toBeTruthy());
+    submit();
+    await waitFor(() => expect(successCallback).toHaveBeenCalledTimes(2));
+    expect(await httpMock.requests()).toHaveLength(2);
+  });
+
+  it('sends one login for two presses in the same frame', async () => {
+    httpMock.use(http.post(LOGIN_URL, () => HttpResponse.json({ token: 't', expires: 'e' })));
+    const { successCallback } = renderWidget();
+    fill('asha@clinic.org', 'pw');
+    const button = screen.getByTestId('email-password-submit');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(successCallback).toHaveBeenCalledTimes(1));
+    expect(await httpMock.requests()).toHaveLength(1);
   });
 
   it('shows the spinner in place of the button while the login is out', async () => {

@@ -1,16 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Map } from 'immutable';
 import { http, HttpResponse } from 'msw';
 
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
-import { translate } from '@/core/i18n';
+import { setLocale, translate } from '@/core/i18n';
 import { dialogs } from '@/core/platform/dialogs';
+import { setRequestTimeoutMs } from '@/core/request/request';
 import { decode } from '@/core/store/serialization';
 import { setupHttpMock } from '@/test/http';
 import { currentRoute, renderWithStore, type RenderWithStoreOptions } from '@/test/renderWithStore';
 
+import { dialogTexts, FAILURE_KINDS, RAW_TEXT } from '../__fixtures__/signInFailures';
 import {
   handleEmailChange,
   handlePasswordChange,
@@ -175,25 +177,6 @@ describe('HCPLogin', () => {
   );
 
   it.each([
-    ['an error status', () => HttpResponse.json({ message: 'bad' }, { status: 401 })],
-    ['a failed connection', () => HttpResponse.error()],
-  ])('alerts a failed counsellor login (%s) and sends nothing further', async (_, login) => {
-    answer({ login });
-    const { store } = renderScreen();
-    signIn();
-
-    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
-    expect(dialogs.alert).toHaveBeenCalledWith(
-      translate('errors.error'),
-      translate('auth.hcp-login-fail'),
-    );
-    expect(await sentTo(UPSERT_URL)).toHaveLength(0);
-    expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
-    // The counsellor may try again.
-    expect(screen.getByTestId('email-password-submit')).toBeTruthy();
-  });
-
-  it.each([
     ['without success', () => HttpResponse.json({ patient: { readable_id: 'PK-1' } })],
     ['with success false', () => HttpResponse.json({ success: false, message: 'exists' })],
     ['without a readable id', () => HttpResponse.json({ success: true, patient: {} })],
@@ -215,60 +198,6 @@ describe('HCPLogin', () => {
     expect(currentRoute()?.name).toBe('HCPLogin');
   });
 
-  it.each([
-    ['with a JSON body', () => HttpResponse.json({ message: 'Unauthorised' }, { status: 401 })],
-    ['without a JSON body', () => new HttpResponse('Bad gateway', { status: 502 })],
-  ])('shows nothing when the upsert fails with an error status %s', async (_, upsert) => {
-    answer({ upsert });
-    const { store } = renderScreen();
-    signIn();
-
-    await waitFor(async () => expect(await sentTo(UPSERT_URL)).toHaveLength(1));
-    // The token is dropped once the upsert has answered: a sign that its failure was handled.
-    await waitFor(() => expect(store.getState().auth.getIn(['response', 'token'])).toBeUndefined());
-    expect(dialogs.alert).not.toHaveBeenCalled();
-    expect(dialogs.toast).not.toHaveBeenCalled();
-    expect(await sentTo(SEND_OTP_URL)).toHaveLength(0);
-    expect(store.getState().auth.get('authToken')).toBe('');
-    expect(currentRoute()?.name).toBe('HCPLogin');
-  });
-
-  it.each([
-    ['a failed connection', () => HttpResponse.error()],
-    ['a success answer that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
-  ])('alerts the description of %s on the upsert', async (_, upsert) => {
-    answer({ upsert });
-    renderScreen();
-    signIn();
-
-    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
-    const call = jest.mocked(dialogs.alert).mock.calls[0];
-    expect(call).toHaveLength(1);
-    expect(typeof call[0]).toBe('string');
-    expect(call[0]).not.toBe('');
-    expect(call[0]).not.toBe(translate('errors.general'));
-    expect(await sentTo(SEND_OTP_URL)).toHaveLength(0);
-  });
-
-  it.each([
-    ['answers with status false', () => HttpResponse.json({ status: false, message: 'busy' })],
-    ['fails with an error status', () => HttpResponse.json({ message: 'no' }, { status: 500 })],
-    ['fails for want of a connection', () => HttpResponse.error()],
-  ])('stays, with the sent toast only, when the OTP request %s', async (_, otp) => {
-    answer({ otp });
-    const { store } = renderScreen();
-    signIn();
-
-    await waitFor(async () => expect(await sentTo(SEND_OTP_URL)).toHaveLength(1));
-    await waitFor(() => expect(store.getState().auth.get('authRequestOngoing')).toBe(false));
-    expect(dialogs.toast).toHaveBeenCalledTimes(1);
-    expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.success-resend'), 'short');
-    expect(dialogs.alert).not.toHaveBeenCalled();
-    expect(currentRoute()?.name).toBe('HCPLogin');
-    expect(store.getState().auth.get('readableID')).toBe('PK-1001');
-    expect(store.getState().auth.get('mobileNumber')).toBe('9876543210');
-  });
-
   it('shows the sent toast before the OTP request has answered', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => {
@@ -288,4 +217,153 @@ describe('HCPLogin', () => {
     release();
     await waitFor(() => expect(currentRoute()?.name).toBe('OTPVerification'));
   });
+});
+
+/** A handler that answers only when released. */
+function held(answer: Answer) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const reply: Answer = async (info) => {
+    await gate;
+    return (answer as any)(info);
+  };
+  return { reply, release };
+}
+
+describe('HCPLogin double presses', () => {
+  it('Submit pressed again during the upsert runs the login, upsert and OTP request once', async () => {
+    const upsert = held(upsertOk);
+    answer({ upsert: upsert.reply });
+    renderScreen();
+    signIn();
+    await waitFor(async () => expect(await sentTo(UPSERT_URL)).toHaveLength(1));
+
+    // The login is over, the upsert is not: a second press must not start the chain again.
+    const again = screen.queryByTestId('email-password-submit');
+    if (again) fireEvent.press(again);
+    await act(async () => upsert.release());
+
+    await waitFor(() => expect(currentRoute()?.name).toBe('OTPVerification'));
+    expect(await sentTo(LOGIN_URL)).toHaveLength(1);
+    expect(await sentTo(UPSERT_URL)).toHaveLength(1);
+    expect(await sentTo(SEND_OTP_URL)).toHaveLength(1);
+    expect(dialogs.toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('Submit stays busy until the OTP request has answered', async () => {
+    const otp = held(otpSent);
+    answer({ otp: otp.reply });
+    const { store } = renderScreen();
+    signIn();
+    await waitFor(async () => expect(await sentTo(SEND_OTP_URL)).toHaveLength(1));
+    expect(screen.getByTestId('email-password-submit-loading')).toBeTruthy();
+    await act(async () => otp.release());
+    await waitFor(() => expect(currentRoute()?.name).toBe('OTPVerification'));
+    expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+  });
+
+  it('two presses of Submit in the same frame send one login', async () => {
+    answer();
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('email-input'), 'counsellor@clinic.org');
+    fireEvent.changeText(screen.getByTestId('password-input'), 'pw-123');
+    const submit = screen.getByTestId('email-password-submit');
+    await act(async () => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    await waitFor(() => expect(currentRoute()?.name).toBe('OTPVerification'));
+    expect(await sentTo(LOGIN_URL)).toHaveLength(1);
+    expect(await sentTo(UPSERT_URL)).toHaveLength(1);
+    expect(await sentTo(SEND_OTP_URL)).toHaveLength(1);
+  });
+});
+
+describe('HCPLogin failures', () => {
+  beforeEach(() => setLocale('hi_IN'));
+  afterEach(() => {
+    setLocale('en_IN');
+    setRequestTimeoutMs(undefined);
+  });
+
+  const expectNoRawText = () => {
+    for (const text of dialogTexts(dialogs)) expect(text).not.toMatch(RAW_TEXT);
+  };
+
+  it.each(FAILURE_KINDS)(
+    'a counsellor login failing with $kind is told, and the counsellor may try again',
+    async ({ reply, timeoutMs, key, refusal }) => {
+      if (timeoutMs) setRequestTimeoutMs(timeoutMs);
+      answer({ login: reply });
+      const { store } = renderScreen();
+      signIn();
+
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+      // A refusal is a wrong e-mail or password: the screen's own text says so.
+      expect(dialogs.alert).toHaveBeenCalledWith(
+        translate('errors.error'),
+        translate(refusal ? 'auth.hcp-login-fail' : key),
+      );
+      expectNoRawText();
+      expect(await sentTo(UPSERT_URL)).toHaveLength(0);
+      expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+      await waitFor(() => expect(screen.getByTestId('email-password-submit')).toBeTruthy());
+    },
+  );
+
+  it.each(FAILURE_KINDS)(
+    'an upsert failing with $kind is told, and nothing further is sent',
+    async ({ reply, timeoutMs, key }) => {
+      if (timeoutMs) setRequestTimeoutMs(timeoutMs);
+      answer({ upsert: reply });
+      const { store } = renderScreen();
+      signIn();
+
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+      expect(dialogs.alert).toHaveBeenCalledWith(translate('errors.error'), translate(key));
+      expectNoRawText();
+      expect(dialogs.toast).not.toHaveBeenCalled();
+      expect(await sentTo(SEND_OTP_URL)).toHaveLength(0);
+      const auth = store.getState().auth;
+      expect(auth.get('authToken')).toBe('');
+      expect(auth.getIn(['response', 'token'])).toBeUndefined();
+      expect(currentRoute()?.name).toBe('HCPLogin');
+      await waitFor(() => expect(screen.getByTestId('email-password-submit')).toBeTruthy());
+    },
+  );
+
+  it.each([
+    {
+      kind: 'an answer with status false',
+      reply: (() => HttpResponse.json({ status: false, message: 'busy' })) as Answer,
+      timeoutMs: undefined,
+      message: 'signin.check-number',
+    },
+    ...FAILURE_KINDS.map(({ kind, reply, timeoutMs, key }) => ({
+      kind,
+      reply,
+      timeoutMs,
+      message: key,
+    })),
+  ])(
+    'the patient OTP request failing with $kind is told after the sent toast',
+    async ({ reply, timeoutMs, message }) => {
+      if (timeoutMs) setRequestTimeoutMs(timeoutMs);
+      answer({ otp: reply });
+      const { store } = renderScreen();
+      signIn();
+
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+      expect(dialogs.alert).toHaveBeenCalledWith(translate('auth.fail-resend'), translate(message));
+      expect(dialogs.toast).toHaveBeenCalledTimes(1);
+      expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.success-resend'), 'short');
+      expectNoRawText();
+      expect(currentRoute()?.name).toBe('HCPLogin');
+      const auth = store.getState().auth;
+      expect(auth.get('authRequestOngoing')).toBe(false);
+      expect(auth.get('readableID')).toBe('PK-1001');
+      expect(auth.get('mobileNumber')).toBe('9876543210');
+      await waitFor(() => expect(screen.getByTestId('email-password-submit')).toBeTruthy());
+    },
+  );
 });

@@ -4,13 +4,17 @@ import React from 'react';
 
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
-import { translate } from '@/core/i18n';
+import { setLocale, translate } from '@/core/i18n';
 import { navigationRef } from '@/core/navigation/navigationService';
 import { dialogs } from '@/core/platform/dialogs';
+import { setRequestTimeoutMs } from '@/core/request/request';
 import { setupHttpMock } from '@/test/http';
 import { renderWithStore, topLevelRoutes } from '@/test/renderWithStore';
 
+import { dialogTexts, FAILURE_KINDS, RAW_TEXT } from '../__fixtures__/signInFailures';
+import { MobilePatientKeyOTPRequest } from '../MobilePatientKeyOTPRequest';
 import { MobileSignIn } from '../MobileSignIn';
+import { ALLOWED_COUNTRIES, DEFAULT_COUNTRY_NAME } from '../signInConstants';
 
 const settings = readBuildSettings();
 const SEND_OTP_URL = settings.BASE_URL + '/api/patient_app/send_otp';
@@ -96,7 +100,7 @@ describe('MobileSignIn request', () => {
     expect(screen.getByTestId('mobile-number-input').props.value).toBe('9876543210');
   });
 
-  it('stays and alerts the server message when the code was not sent', async () => {
+  it('stays and tells the patient in their language when the code was not sent', async () => {
     httpMock.use(
       http.post(SEND_OTP_URL, () =>
         HttpResponse.json({ status: false, message: 'Patient not found' }),
@@ -106,38 +110,110 @@ describe('MobileSignIn request', () => {
     typeNumber('9876543210');
     fireEvent.press(screen.getByTestId('request-otp-button'));
 
-    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('Patient not found'));
+    await waitFor(() =>
+      expect(dialogs.alert).toHaveBeenCalledWith(
+        translate('auth.fail-resend'),
+        translate('signin.check-number'),
+      ),
+    );
     expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.fail-resend'), 'short');
+    expect(dialogTexts(dialogs).join(' ')).not.toContain('Patient not found');
     expect(topLevelRoutes()).toEqual(['MobileSignIn']);
   });
 
-  it.each([
-    [
-      'an error answer with the server message',
-      () => HttpResponse.json({ message: 'Too many requests' }, { status: 429 }),
-      () => 'Too many requests',
-    ],
-    [
-      'no connection',
-      () => HttpResponse.error(),
-      () => translate('errors.please-check-connection'),
-    ],
-    [
-      'an error answer without JSON',
-      () => new HttpResponse('oops', { status: 500 }),
-      () => translate('errors.general'),
-    ],
-  ])('tells the patient about %s and lets them try again', async (_, reply, expected) => {
-    httpMock.use(http.post(SEND_OTP_URL, reply));
-    const { store } = renderWithStore(<MobileSignIn />);
+  it('sends one request for two presses in the same frame', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    httpMock.use(
+      http.post(SEND_OTP_URL, async () => {
+        await answered;
+        return HttpResponse.json({ status: true, token: 'otp-token' });
+      }),
+    );
+    renderWithStore({ route: 'MobileSignIn' });
     typeNumber('9876543210');
-    fireEvent.press(screen.getByTestId('request-otp-button'));
+    const button = screen.getByTestId('request-otp-button');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => answer());
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['MobileSignIn', 'OTPVerification']));
+    expect(await sentBodies()).toHaveLength(1);
+  });
+});
 
-    await waitFor(() =>
-      expect(dialogs.alert).toHaveBeenCalledWith(translate('auth.fail-resend'), expected()),
+describe('MobileSignIn request failures', () => {
+  beforeEach(() => setLocale('hi_IN'));
+  afterEach(() => {
+    setLocale('en_IN');
+    setRequestTimeoutMs(undefined);
+  });
+
+  it.each(FAILURE_KINDS)(
+    'tells the patient about $kind in their language and lets them try again',
+    async ({ reply, timeoutMs, key }) => {
+      if (timeoutMs) setRequestTimeoutMs(timeoutMs);
+      httpMock.use(http.post(SEND_OTP_URL, reply));
+      const { store } = renderWithStore(<MobileSignIn />);
+      typeNumber('9876543210');
+      fireEvent.press(screen.getByTestId('request-otp-button'));
+
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+      expect(dialogs.alert).toHaveBeenCalledWith(translate('auth.fail-resend'), translate(key));
+      for (const text of dialogTexts(dialogs)) expect(text).not.toMatch(RAW_TEXT);
+      expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+      expect(screen.queryByTestId('request-otp-button-loading')).toBeNull();
+      expect(screen.getByTestId('request-otp-button')).toBeTruthy();
+      expect(screen.getByTestId('mobile-number-input').props.value).toBe('9876543210');
+    },
+  );
+});
+
+describe('MobilePatientKeyOTPRequest', () => {
+  function renderKeyWidget() {
+    const successCallback = jest.fn();
+    const errorCallback = jest.fn();
+    const view = renderWithStore(
+      <MobilePatientKeyOTPRequest
+        allowedCountries={ALLOWED_COUNTRIES}
+        defaultCountryName={DEFAULT_COUNTRY_NAME}
+        iDLength={4}
+        iDTitle="Key"
+        successCallback={successCallback}
+        errorCallback={errorCallback}
+      />,
+    );
+    typeNumber('9876543210');
+    fireEvent.changeText(screen.getByTestId('patient-key-input-cell-0'), 'PK77');
+    return { ...view, successCallback, errorCallback };
+  }
+
+  it('sends one request for two presses in the same frame', async () => {
+    httpMock.use(http.post(SEND_OTP_URL, () => HttpResponse.json({ status: true, token: 't' })));
+    const { successCallback } = renderKeyWidget();
+    const button = screen.getByTestId('request-otp-button');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(successCallback).toHaveBeenCalledTimes(1));
+    expect(await sentBodies()).toEqual([
+      { phone_number: '9876543210', root_org_id: settings.ORG_ID, patient_key: 'PK77' },
+    ]);
+  });
+
+  it('hands a refusal to its failure callback with the kind and the parsed body', async () => {
+    httpMock.use(
+      http.post(SEND_OTP_URL, () => HttpResponse.json({ message: 'Blocked' }, { status: 403 })),
+    );
+    const { store, errorCallback } = renderKeyWidget();
+    fireEvent.press(screen.getByTestId('request-otp-button'));
+    await waitFor(() => expect(errorCallback).toHaveBeenCalledTimes(1));
+    expect(errorCallback).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'status', status: 403, body: { message: 'Blocked' } }),
     );
     expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
     expect(screen.getByTestId('request-otp-button')).toBeTruthy();
-    expect(screen.getByTestId('mobile-number-input').props.value).toBe('9876543210');
   });
 });

@@ -4,12 +4,20 @@ import React from 'react';
 
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
-import { translate } from '@/core/i18n';
+import { setLocale, translate } from '@/core/i18n';
+import { deviceInfo } from '@/core/platform/deviceInfo';
 import { dialogs } from '@/core/platform/dialogs';
 import { notifications } from '@/core/platform/notifications';
+import { setRequestTimeoutMs } from '@/core/request/request';
 import { setupHttpMock } from '@/test/http';
 import { currentRoute, renderWithStore, topLevelRoutes } from '@/test/renderWithStore';
 
+import {
+  dialogTexts,
+  FAILURE_KINDS,
+  RAW_TEXT,
+  SERVER_ENGLISH,
+} from '../__fixtures__/signInFailures';
 import {
   handleAuthOngoingRequest,
   handleMobileNumberChange,
@@ -96,49 +104,27 @@ describe('OTPVerification', () => {
   });
 
   it.each([
-    [
-      'an answer without auth',
-      () => HttpResponse.json({ status: false, message: 'OTP expired' }),
-      'OTP expired',
-    ],
+    ['an answer without auth', () => HttpResponse.json({ status: false, message: SERVER_ENGLISH })],
     [
       'an error answer with a JSON body',
-      () => HttpResponse.json({ message: 'Invalid OTP' }, { status: 422 }),
-      'Invalid OTP',
+      () => HttpResponse.json({ message: SERVER_ENGLISH }, { status: 422 }),
     ],
-  ])('alerts the server message for %s and stays', async (_, answer, message) => {
-    httpMock.use(http.post(VERIFY_URL, answer));
-    const { store } = await renderScreen();
-    await typeCode('111111');
-    fireEvent.press(screen.getByTestId('verify-button'));
-    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(message));
-    expect(store.getState().auth.get('authToken')).toBeNull();
-    expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
-    // The button is back and usable.
-    expect(screen.getByTestId('verify-button')).toBeTruthy();
-    expect(topLevelRoutes()).toEqual(['OTPVerification']);
-  });
-
-  it('alerts the description of a transport failure', async () => {
-    httpMock.use(http.post(VERIFY_URL, () => HttpResponse.error()));
-    await renderScreen();
-    await typeCode('111111');
-    fireEvent.press(screen.getByTestId('verify-button'));
-    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
-    const [title] = jest.mocked(dialogs.alert).mock.calls[0];
-    expect(typeof title).toBe('string');
-    expect(title.length).toBeGreaterThan(0);
-  });
-
-  it('shows nothing for an error answer that is not JSON', async () => {
-    httpMock.use(http.post(VERIFY_URL, () => new HttpResponse('Bad gateway', { status: 502 })));
-    const { store } = await renderScreen();
-    await typeCode('111111');
-    fireEvent.press(screen.getByTestId('verify-button'));
-    await waitFor(() => expect(store.getState().auth.get('authRequestOngoing')).toBe(false));
-    await waitFor(async () => expect(await verifyBodies()).toHaveLength(1));
-    expect(dialogs.alert).not.toHaveBeenCalled();
-  });
+  ])(
+    "says the code was not accepted for %s, in the patient's words, and stays",
+    async (_, answer) => {
+      httpMock.use(http.post(VERIFY_URL, answer));
+      const { store } = await renderScreen();
+      await typeCode('111111');
+      fireEvent.press(screen.getByTestId('verify-button'));
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(translate('auth.valid-otp')));
+      expect(dialogTexts(dialogs).join(' ')).not.toContain(SERVER_ENGLISH);
+      expect(store.getState().auth.get('authToken')).toBeNull();
+      expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+      // The button is back and usable.
+      expect(screen.getByTestId('verify-button')).toBeTruthy();
+      expect(topLevelRoutes()).toEqual(['OTPVerification']);
+    },
+  );
 
   it.each([
     ['empty', ''],
@@ -178,15 +164,173 @@ describe('OTPVerification', () => {
     expect(dialogs.alert).not.toHaveBeenCalled();
   });
 
-  it('tells the patient when a resend fails', async () => {
-    httpMock.use(http.post(SEND_OTP_URL, () => HttpResponse.error()));
+  it('keeps the code of the last request when a resend answers without a token', async () => {
+    httpMock.use(
+      http.post(SEND_OTP_URL, () => HttpResponse.json({ status: true, message: 'OTP sent' })),
+      http.post(VERIFY_URL, () => HttpResponse.json({ message: 'Wrong OTP' })),
+    );
+    const { store } = await renderScreen();
+    fireEvent.press(screen.getByTestId('resend-otp'));
+    await waitFor(async () =>
+      expect((await httpMock.requests()).filter((r) => r.url === SEND_OTP_URL)).toHaveLength(1),
+    );
+    await waitFor(() => expect(store.getState().auth.get('authRequestOngoing')).toBe(false));
+    expect(store.getState().auth.get('otpToken')).toBe('otp-token-1');
+
+    await typeCode('123456');
+    fireEvent.press(screen.getByTestId('verify-button'));
+    await waitFor(async () => expect(await verifyBodies()).toHaveLength(1));
+    expect(JSON.parse((await verifyBodies())[0]).token).toBe('otp-token-1');
+  });
+
+  it("says in the patient's words when a resend was not sent", async () => {
+    httpMock.use(
+      http.post(SEND_OTP_URL, () => HttpResponse.json({ status: false, message: 'Busy' })),
+    );
     await renderScreen();
     fireEvent.press(screen.getByTestId('resend-otp'));
     await waitFor(() =>
       expect(dialogs.alert).toHaveBeenCalledWith(
         translate('auth.fail-resend'),
-        translate('errors.please-check-connection'),
+        translate('signin.check-number'),
       ),
     );
+    expect(dialogTexts(dialogs).join(' ')).not.toContain('Busy');
+  });
+
+  it('says something general, not the storage error, when the device id cannot be read', async () => {
+    jest
+      .mocked(deviceInfo.getDeviceId)
+      .mockRejectedValueOnce(new Error('The quota has been exceeded.'));
+    const { store } = await renderScreen();
+    await typeCode('123456');
+    fireEvent.press(screen.getByTestId('verify-button'));
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith(translate('errors.general')));
+    expect(await verifyBodies()).toEqual([]);
+    expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('verify-button')).toBeTruthy());
+  });
+});
+
+describe('OTPVerification failures', () => {
+  beforeEach(() => setLocale('hi_IN'));
+  afterEach(() => {
+    setLocale('en_IN');
+    setRequestTimeoutMs(undefined);
+  });
+
+  it.each(FAILURE_KINDS)(
+    "a verification failing with $kind is told in the patient's language",
+    async ({ reply, timeoutMs, key, refusal }) => {
+      if (timeoutMs) setRequestTimeoutMs(timeoutMs);
+      httpMock.use(http.post(VERIFY_URL, reply));
+      const { store } = await renderScreen();
+      await typeCode('111111');
+      fireEvent.press(screen.getByTestId('verify-button'));
+
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+      // A refused code has the screen's own text; every other failure its kind's text.
+      expect(dialogs.alert).toHaveBeenCalledWith(translate(refusal ? 'auth.valid-otp' : key));
+      for (const text of dialogTexts(dialogs)) expect(text).not.toMatch(RAW_TEXT);
+      expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+      await waitFor(() => expect(screen.getByTestId('verify-button')).toBeTruthy());
+      expect(topLevelRoutes()).toEqual(['OTPVerification']);
+    },
+  );
+
+  it.each(FAILURE_KINDS)(
+    "a resend failing with $kind is told in the patient's language",
+    async ({ reply, timeoutMs, key }) => {
+      if (timeoutMs) setRequestTimeoutMs(timeoutMs);
+      httpMock.use(http.post(SEND_OTP_URL, reply));
+      const { store } = await renderScreen();
+      fireEvent.press(screen.getByTestId('resend-otp'));
+
+      await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+      expect(dialogs.alert).toHaveBeenCalledWith(translate('auth.fail-resend'), translate(key));
+      for (const text of dialogTexts(dialogs)) expect(text).not.toMatch(RAW_TEXT);
+      expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
+      expect(store.getState().auth.get('otpToken')).toBe('otp-token-1');
+      await waitFor(() => expect(screen.getByTestId('verify-button')).toBeTruthy());
+    },
+  );
+});
+
+describe('OTPVerification double presses', () => {
+  /** A handler that answers only when released. */
+  function held(answer: () => Response) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reply = async () => {
+      await gate;
+      return answer();
+    };
+    return { reply, release };
+  }
+
+  it('a resend during a verification leaves Verify busy; no second verification, no false error', async () => {
+    let verified = false;
+    // The first verification signs in; the same code again is refused, as a real server does.
+    const verify = held(() => {
+      if (verified) return HttpResponse.json({ message: SERVER_ENGLISH }, { status: 401 });
+      verified = true;
+      return HttpResponse.json({ auth: { token: 'patient-token', expires: 'E' }, id: 7 });
+    });
+    httpMock.use(
+      http.post(VERIFY_URL, verify.reply),
+      http.post(SEND_OTP_URL, () => HttpResponse.json({ status: true, token: 'otp-token-2' })),
+      http.get(FORM_URL, () => HttpResponse.json({ id: 1, fields: [] })),
+    );
+    const { store } = renderWithStore({ route: 'OTPVerification' }, { actions: signInActions });
+    await act(async () => undefined);
+    await typeCode('123456');
+    fireEvent.press(screen.getByTestId('verify-button'));
+    await waitFor(async () => expect(await verifyBodies()).toHaveLength(1));
+
+    fireEvent.press(screen.getByTestId('resend-otp'));
+    await waitFor(() => expect(store.getState().auth.get('otpToken')).toBe('otp-token-2'));
+    await waitFor(() => expect(store.getState().auth.get('authRequestOngoing')).toBe(false));
+    // The resend is over, the verification is not. A patient presses Verify again if it is there.
+    const again = screen.queryByTestId('verify-button');
+    if (again) fireEvent.press(again);
+    expect(screen.getByTestId('verify-button-loading')).toBeTruthy();
+
+    await act(async () => verify.release());
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['Splash']));
+    expect(await verifyBodies()).toHaveLength(1);
+    expect(store.getState().auth.get('authToken')).toBe('patient-token');
+    expect(dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Verify', 'verify-button', VERIFY_URL],
+    ['resend', 'resend-otp', SEND_OTP_URL],
+  ])('%s pressed twice in the same frame sends once', async (_, testID, url) => {
+    const answer = held(() => HttpResponse.json({ status: true, message: 'x', token: 't2' }));
+    httpMock.use(http.post(url, answer.reply));
+    const { store } = await renderScreen();
+    await typeCode('123456');
+    const control = screen.getByTestId(testID);
+    await act(async () => {
+      fireEvent.press(control);
+      fireEvent.press(control);
+    });
+    await act(async () => answer.release());
+    await waitFor(() => expect(store.getState().auth.get('authRequestOngoing')).toBe(false));
+    expect((await httpMock.requests()).filter((r) => r.url === url)).toHaveLength(1);
+  });
+
+  it('resend pressed again while its request is out sends once', async () => {
+    const answer = held(() => HttpResponse.json({ status: true, token: 't2' }));
+    httpMock.use(http.post(SEND_OTP_URL, answer.reply));
+    const { store } = await renderScreen();
+    fireEvent.press(screen.getByTestId('resend-otp'));
+    await waitFor(async () =>
+      expect((await httpMock.requests()).filter((r) => r.url === SEND_OTP_URL)).toHaveLength(1),
+    );
+    fireEvent.press(screen.getByTestId('resend-otp'));
+    await act(async () => answer.release());
+    await waitFor(() => expect(store.getState().auth.get('otpToken')).toBe('t2'));
+    expect((await httpMock.requests()).filter((r) => r.url === SEND_OTP_URL)).toHaveLength(1);
   });
 });

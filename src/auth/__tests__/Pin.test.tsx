@@ -11,9 +11,17 @@ import { renderWithStore, topLevelRoutes } from '@/test/renderWithStore';
 
 // The screen's digest runs with fewer rounds here: the verifier format and checks are the same,
 // and the full count is covered by the digest's own tests.
+// A test may hold the digest at this gate, to press something while a PIN is being stored.
+let mockDigestGate: Promise<void> | undefined;
 jest.mock('@/auth/pinDigest', () => {
   const actual = jest.requireActual('@/auth/pinDigest');
-  return { ...actual, makePinVerifier: (pin: string) => actual.makePinVerifier(pin, 1000) };
+  return {
+    ...actual,
+    makePinVerifier: jest.fn(async (pin: string) => {
+      await mockDigestGate;
+      return actual.makePinVerifier(pin, 1000);
+    }),
+  };
 });
 
 jest.mock('expo-crypto', () => {
@@ -51,6 +59,8 @@ beforeEach(() => {
   setLocale('en_IN');
   jest.mocked(dialogs.alert).mockClear();
   jest.mocked(getRandomBytes).mockClear();
+  jest.mocked(makePinVerifier).mockClear();
+  mockDigestGate = undefined;
 });
 
 function renderPin(actions: Parameters<typeof renderWithStore>[1] = {}) {
@@ -60,7 +70,7 @@ function renderPin(actions: Parameters<typeof renderWithStore>[1] = {}) {
 
 describe('Pin, set mode', () => {
   it('stores a salted digest, never the digits, and goes to Home', async () => {
-    jest.mocked(getRandomBytes).mockReturnValue(FIXED_SALT);
+    jest.mocked(getRandomBytes).mockReturnValueOnce(FIXED_SALT);
     const { store } = renderPin();
     expect(screen.getByTestId('pin-heading')).toHaveTextContent('Set your PIN');
     expect(
@@ -87,7 +97,6 @@ describe('Pin, set mode', () => {
     );
     const file = (await AsyncStorage.getItem(`persist:${PERSIST_KEY}`)) ?? '';
     expect(file).not.toContain('4711');
-    jest.mocked(getRandomBytes).mockReset();
   });
 
   it.each([
@@ -173,5 +182,59 @@ describe('Pin, verify mode', () => {
     renderPin({ actions: [handleSetPin(verifierOf2580)] });
     expect(cell(0).props.accessibilityLabel).toBe('Enter your PIN 1');
     expect(screen.getByRole('button', { name: 'Verify' })).toBeTruthy();
+  });
+});
+
+describe('Pin, presses while a PIN is being stored', () => {
+  it('skip is ignored while a new PIN is stored: the PIN is set, not skipped', async () => {
+    let release!: () => void;
+    mockDigestGate = new Promise<void>((resolve) => (release = resolve));
+    const { store } = renderPin();
+    typeDigits('4711');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pin-submit'));
+    });
+    expect(makePinVerifier).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('pin-skip'));
+    await act(async () => release());
+
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['Home']), DIGEST_WAIT);
+    const auth = store.getState().auth;
+    // The next start asks for the PIN: it is set and the skip flag did not go up.
+    expect(auth.get('isPinSkipped')).toBe(false);
+    await expect(checkPin('4711', auth.get('setPin'))).resolves.toBe(true);
+  });
+
+  it.each([
+    ['Set, then skip', ['pin-submit', 'pin-skip'], { skipped: false, pinSet: true }],
+    ['skip, then Set', ['pin-skip', 'pin-submit'], { skipped: true, pinSet: false }],
+  ])('%s in the same frame: only the first counts', async (_case, order, outcome) => {
+    const { store } = renderPin();
+    typeDigits('4711');
+    const controls = order.map((testID) => screen.getByTestId(testID));
+    await act(async () => {
+      controls.forEach((control) => fireEvent.press(control));
+    });
+
+    if (outcome.pinSet) {
+      await waitFor(() => expect(store.getState().auth.get('setPin')).not.toBe(''), DIGEST_WAIT);
+    }
+    expect(makePinVerifier).toHaveBeenCalledTimes(outcome.pinSet ? 1 : 0);
+    const auth = store.getState().auth;
+    expect(auth.get('isPinSkipped')).toBe(outcome.skipped);
+    expect(auth.get('setPin') !== '').toBe(outcome.pinSet);
+  });
+
+  it('Set pressed twice in the same frame stores one verifier', async () => {
+    const { store } = renderPin();
+    typeDigits('4711');
+    const submit = screen.getByTestId('pin-submit');
+    await act(async () => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['Home']), DIGEST_WAIT);
+    expect(makePinVerifier).toHaveBeenCalledTimes(1);
+    await expect(checkPin('4711', store.getState().auth.get('setPin'))).resolves.toBe(true);
   });
 });

@@ -1,10 +1,11 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { applyMiddleware, createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
 
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton, statusCodes } from '@/core/config/RNTembrixAppConfig';
+import { setRequestTimeoutMs } from '@/core/request/request';
 import { rootReducer } from '@/core/store';
 import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
 import { setupHttpMock } from '@/test/http';
@@ -109,9 +110,9 @@ describe('sign-in requests on success', () => {
       url: `${PATIENT_APP}/send_otp`,
       body: `{"phone_number":"9876543210","root_org_id":${ROOT_ORG_ID},"patient_key":""}`,
       answer: { status: false, message: 'Unknown patient' },
-      stored: ['AUTH_UPDATE_OTP_TOKEN'],
-      // An answer without a token leaves otpToken without a value.
-      seen: { otpToken: undefined },
+      stored: [] as string[],
+      // An answer without a token keeps the token of the request that sent the code.
+      seen: { otpToken: 'otp-tok-old' },
     },
     {
       name: 'verifyOtp in patient mode',
@@ -194,14 +195,6 @@ describe('sign-in requests on success', () => {
     expect(t.getAuth().get('authRequestOngoing')).toBe(false);
   });
 
-  test('onSubmitEmailPassword stores whatever token the answer has, even none', async () => {
-    const t = setup();
-    httpMock.use(http.post(`${API}/auth/login`, () => HttpResponse.json({ success: true })));
-    await t.run(onSubmitEmailPassword(t.onSuccess));
-    expect(t.getAuth().get('authToken')).toBeUndefined();
-    expect(t.getAuth().get('isLoggedIn')).toBe(true);
-  });
-
   test('without callbacks a request still runs and clears the flag', async () => {
     const t = setup();
     httpMock.use(http.post(`${API}/otp/sms`, () => HttpResponse.json({ token: 'n' })));
@@ -222,32 +215,60 @@ describe('sign-in requests on success', () => {
   });
 });
 
-// The four ways a request can fail, with what each path hands to the failure callback. The parse
-// error comes from the fetch implementation's realm, so errors are told apart by name.
-const failures = [
-  {
-    kind: 'a failure status with a JSON body',
-    reply: () => HttpResponse.json({ message: 'Invalid OTP' }, { status: 422 }),
-    pathA: (f: any) => expect(f).toMatchObject({ status: 422 }),
-    pathB: (f: any) => expect(f).toEqual({ message: 'Invalid OTP' }),
-  },
-  {
-    kind: 'a failure status without a JSON body',
-    reply: () => new HttpResponse('Internal error', { status: 500 }),
-    pathA: (f: any) => expect(f).toMatchObject({ status: 500 }),
-    pathB: (f: any) => expect(f).toMatchObject({ status: 500 }),
-  },
+afterEach(() => setRequestTimeoutMs(undefined));
+
+// No answer at all: the request layer's time limit ends it.
+const hang = async () => {
+  await delay('infinite');
+  return HttpResponse.json({});
+};
+
+interface FailureCase {
+  kind: string;
+  reply: Parameters<typeof http.post>[1];
+  /** A time limit for this case only. */
+  timeoutMs?: number;
+  failure: Record<string, unknown>;
+}
+
+// The ways a request can fail, with the failure value the callback gets.
+const failures: FailureCase[] = [
   {
     kind: 'no connection',
     reply: () => HttpResponse.error(),
-    pathA: (f: any) => expect(f).toMatchObject({ name: 'TypeError' }),
-    pathB: (f: any) => expect(f).toMatchObject({ name: 'TypeError' }),
+    failure: { kind: 'offline' },
   },
   {
-    kind: 'a success answer that is not JSON',
+    kind: 'no answer within the time limit',
+    reply: hang,
+    timeoutMs: 50,
+    failure: { kind: 'timeout' },
+  },
+  {
+    kind: 'a 500 with an HTML body',
+    reply: () => HttpResponse.html('<html><body>Internal error</body></html>', { status: 500 }),
+    failure: { kind: 'status', status: 500 },
+  },
+  {
+    kind: 'a 4xx with a JSON message',
+    reply: () => HttpResponse.json({ message: 'Invalid OTP' }, { status: 422 }),
+    // The parsed body stays at hand, for the screens that look into it.
+    failure: {
+      kind: 'status',
+      status: 422,
+      message: 'Invalid OTP',
+      body: { message: 'Invalid OTP' },
+    },
+  },
+  {
+    kind: 'a 200 that is not JSON',
     reply: () => HttpResponse.html('<html>maintenance</html>'),
-    pathA: (f: any) => expect(f).toMatchObject({ name: 'SyntaxError' }),
-    pathB: (f: any) => expect(f).toMatchObject({ name: 'SyntaxError' }),
+    failure: { kind: 'unreadable', status: 200 },
+  },
+  {
+    kind: 'a 200 with JSON of the wrong shape',
+    reply: () => HttpResponse.json(['not', 'an', 'object']),
+    failure: { kind: 'shape', status: 200 },
   },
 ];
 
@@ -282,10 +303,19 @@ const failureCases = requests.flatMap((request) =>
   failures.map((failure) => ({ ...request, ...failure })),
 );
 
+/** Nothing of the earlier session is overwritten. */
+function expectEarlierSessionKept(auth: RootState['auth']) {
+  expect(auth.get('otpToken')).toBe('otp-tok-old');
+  expect(auth.get('authToken')).toBe('tok-old');
+  expect(auth.get('expires')).toBe('2026-01-01T00:00:00Z');
+  expect(auth.get('response').toJS()).toEqual({ earlier: true });
+}
+
 describe('sign-in requests on failure', () => {
   test.each(failureCases)(
     '$name (path $path): $kind',
-    async ({ path, url, make, reply, pathA, pathB }) => {
+    async ({ path, url, make, reply, timeoutMs, failure }) => {
+      if (timeoutMs) setRequestTimeoutMs(timeoutMs);
       const t = setup();
       httpMock.use(http.post(url, reply));
 
@@ -293,21 +323,14 @@ describe('sign-in requests on failure', () => {
 
       expect(t.onSuccess).not.toHaveBeenCalled();
       expect(t.onFailure).toHaveBeenCalledTimes(1);
-      const failure = t.onFailure.mock.calls[0][0];
-      if (path === 'A') {
-        expect(t.types()).toEqual(['AUTH_REQUEST true', 'failure callback', 'AUTH_REQUEST false']);
-        pathA(failure);
-      } else {
-        expect(t.types()).toEqual(['AUTH_REQUEST true', 'AUTH_REQUEST false', 'failure callback']);
-        pathB(failure);
-      }
-      const auth = t.getAuth();
-      expect(auth.get('authRequestOngoing')).toBe(false);
-      // Nothing of the earlier session is overwritten.
-      expect(auth.get('otpToken')).toBe('otp-tok-old');
-      expect(auth.get('authToken')).toBe('tok-old');
-      expect(auth.get('expires')).toBe('2026-01-01T00:00:00Z');
-      expect(auth.get('response').toJS()).toEqual({ earlier: true });
+      expect(t.onFailure.mock.calls[0][0]).toMatchObject(failure);
+      expect(t.types()).toEqual(
+        path === 'A'
+          ? ['AUTH_REQUEST true', 'failure callback', 'AUTH_REQUEST false']
+          : ['AUTH_REQUEST true', 'AUTH_REQUEST false', 'failure callback'],
+      );
+      expect(t.getAuth().get('authRequestOngoing')).toBe(false);
+      expectEarlierSessionKept(t.getAuth());
     },
   );
 
@@ -319,18 +342,83 @@ describe('sign-in requests on failure', () => {
     await t.run(make(t.onSuccess, t.onFailure));
     expect(await httpMock.requests()).toEqual([]);
     expect(t.types()).toEqual(['AUTH_REQUEST true', 'failure callback', 'AUTH_REQUEST false']);
-    expect(t.onFailure.mock.calls[0][0]).toBeInstanceOf(TypeError);
+    expect(t.onFailure.mock.calls[0][0]).toMatchObject({ kind: 'offline' });
     expect(t.onSuccess).not.toHaveBeenCalled();
   });
 
-  test('path A clears the flag even when the failure callback throws', async () => {
+  test.each(requests)(
+    '$name (path $path) clears the flag even when the failure callback throws',
+    async ({ url, make }) => {
+      const t = setup();
+      httpMock.use(http.post(url, () => HttpResponse.error()));
+      const boom = () => {
+        throw new Error('screen bug');
+      };
+      await expect(t.run(make(undefined, boom))).rejects.toThrow('screen bug');
+      expect(t.getAuth().get('authRequestOngoing')).toBe(false);
+    },
+  );
+
+  test('a request that hangs holds the flag until the time limit ends it', async () => {
+    setRequestTimeoutMs(100);
     const t = setup();
-    httpMock.use(http.post(`${API}/otp/sms`, () => HttpResponse.error()));
-    const boom = () => {
-      throw new Error('screen bug');
-    };
-    await expect(t.run(onRequestOTPWithMobile(undefined, boom))).rejects.toThrow('screen bug');
+    httpMock.use(http.post(`${PATIENT_APP}/send_otp`, hang));
+
+    const pending = t.run(onRequestOTPWithMobileAndPatientKey(t.onSuccess, t.onFailure));
+    expect(await httpMock.requests()).toHaveLength(1);
+    expect(t.getAuth().get('authRequestOngoing')).toBe(true);
+    expect(t.onFailure).not.toHaveBeenCalled();
+
+    await pending;
+    expect(t.onFailure).toHaveBeenCalledWith(expect.objectContaining({ kind: 'timeout' }));
     expect(t.getAuth().get('authRequestOngoing')).toBe(false);
+  });
+});
+
+describe('answers that hold no token keep the token held', () => {
+  test.each([
+    {
+      name: 'an OTP request by SMS',
+      url: `${API}/otp/sms`,
+      make: (s: any, f: any) => onRequestOTPWithMobile(s, f),
+      answer: { status: true, message: 'OTP sent' },
+    },
+    {
+      name: 'a resend with the patient key',
+      url: `${PATIENT_APP}/send_otp`,
+      make: (s: any, f: any) => onRequestOTPWithMobileAndPatientKey(s, f),
+      answer: { status: true, message: 'OTP sent', token: '' },
+    },
+  ])('$name answered without a token: success, the last otpToken kept', async (c) => {
+    const t = setup();
+    httpMock.use(http.post(c.url, () => HttpResponse.json(c.answer)));
+    await t.run(c.make(t.onSuccess, t.onFailure));
+    expect(t.onSuccess).toHaveBeenCalledWith(c.answer);
+    expect(t.types()).toEqual(['AUTH_REQUEST true', 'AUTH_REQUEST false', 'success callback']);
+    expectEarlierSessionKept(t.getAuth());
+  });
+
+  test.each([
+    {
+      name: 'an e-mail login without a token',
+      url: `${API}/auth/login`,
+      make: (s: any, f: any) => onSubmitEmailPassword(s, f),
+      answer: { success: true, expires: '2031-01-01' },
+    },
+    {
+      name: 'a verification whose auth has no token',
+      url: `${PATIENT_APP}/verify_otp`,
+      make: (s: any, f: any) => verifyOtp(s, f),
+      answer: { auth: { expires: '2031-01-01' }, patient_id: 1 },
+    },
+  ])('$name is a wrong-shape failure that changes nothing', async (c) => {
+    const t = setup();
+    httpMock.use(http.post(c.url, () => HttpResponse.json(c.answer)));
+    await t.run(c.make(t.onSuccess, t.onFailure));
+    expect(t.onSuccess).not.toHaveBeenCalled();
+    expect(t.onFailure).toHaveBeenCalledWith(expect.objectContaining({ kind: 'shape' }));
+    expect(t.getAuth().get('authRequestOngoing')).toBe(false);
+    expectEarlierSessionKept(t.getAuth());
   });
 });
 
@@ -404,7 +492,12 @@ describe('refreshAuthToken', () => {
     expect(t.getAuth().get('authToken')).toBe('tok-fresh');
   });
 
-  test.each(failures)('fails silently on $kind', async ({ reply }) => {
+  test.each<Omit<FailureCase, 'failure'>>([
+    ...failures,
+    { kind: 'a 200 without a token', reply: () => HttpResponse.json({ expires: 'E' }) },
+    { kind: 'a 200 with an empty token', reply: () => HttpResponse.json({ token: '' }) },
+  ])('fails silently on $kind', async ({ reply, timeoutMs }) => {
+    if (timeoutMs) setRequestTimeoutMs(timeoutMs);
     const t = setup();
     httpMock.use(http.get(`${API}/auth/refresh`, reply));
     await expect(t.run(refreshAuthToken())).resolves.toBeUndefined();

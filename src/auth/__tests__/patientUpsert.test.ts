@@ -5,9 +5,10 @@ import { configureRegistry } from '@/core/config/endpoints';
 import { createAppStore } from '@/core/store';
 import type { Action } from '@/core/store/types';
 import { setupHttpMock } from '@/test/http';
+import { registerTestPersistor } from '@/test/liveStores';
 
 import { updateAuthSuccessResponse } from '../authRequests';
-import { failureDescription, upsertPatient } from '../patientUpsert';
+import { upsertPatient } from '../patientUpsert';
 import { handleContactPhoneUpdate, handlePatientPropertyUpdate } from '../registrationSlice';
 
 const settings = readBuildSettings();
@@ -20,7 +21,8 @@ beforeAll(() => configureRegistry(settings));
 const COUNSELLOR_LOGIN = { token: 'counsellor-tok', expires: '2031-01-01', id: 9 };
 
 function storeWith(...actions: (Action | ((...args: any[]) => any))[]) {
-  const { store } = createAppStore();
+  const { store, persistor } = createAppStore();
+  registerTestPersistor(persistor);
   store.dispatch(updateAuthSuccessResponse(COUNSELLOR_LOGIN));
   actions.forEach((action) => store.dispatch(action as any));
   return store;
@@ -121,27 +123,25 @@ describe('patient upsert outcome', () => {
     [
       'an error status with a JSON body',
       () => HttpResponse.json({ message: 'no' }, { status: 422 }),
+      { kind: 'status', status: 422, body: { message: 'no' }, message: 'no' },
     ],
-    ['an error status without a body', () => new HttpResponse(null, { status: 500 })],
-  ])('hands over the response itself for %s, which has no description', async (_, answer) => {
+    [
+      'an error status without a body',
+      () => new HttpResponse(null, { status: 500 }),
+      { kind: 'status', status: 500 },
+    ],
+    ['a transport failure', () => HttpResponse.error(), { kind: 'offline' }],
+    [
+      'a success body that is not JSON',
+      () => new HttpResponse('<html>', { status: 200 }),
+      { kind: 'unreadable', status: 200 },
+    ],
+    ['a success body that is not an object', () => HttpResponse.json([1]), { kind: 'shape' }],
+  ])('hands a failure value to the failure callback for %s', async (_, answer, failure) => {
     const { onSuccess, onFailure } = await runUpsert(undefined, answer);
     expect(onSuccess).not.toHaveBeenCalled();
-    const [failure] = onFailure.mock.calls[0];
-    expect(failure).toBeInstanceOf(Response);
-    expect(failureDescription(failure)).toBeUndefined();
-  });
-
-  it.each([
-    ['a transport failure', () => HttpResponse.error()],
-    ['a success body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
-  ])('hands over an error with a description for %s', async (_, answer) => {
-    const { onSuccess, onFailure } = await runUpsert(undefined, answer);
-    expect(onSuccess).not.toHaveBeenCalled();
-    const [failure] = onFailure.mock.calls[0];
-    // The fetch implementation may raise its errors from another realm, so no instanceof here.
-    expect(typeof failure.message).toBe('string');
-    expect(failureDescription(failure)).toBe(failure.message);
-    expect(failureDescription(failure)).not.toBe('');
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(onFailure.mock.calls[0][0]).toMatchObject(failure);
   });
 
   it.each([

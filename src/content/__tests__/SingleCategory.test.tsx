@@ -8,7 +8,9 @@ import { AUTH_UPDATE_AUTH_TOKEN, AUTH_UPDATE_SUCCESS_RESPONSE } from '@/auth/aut
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { translate } from '@/core/i18n';
 import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { navigationRef } from '@/core/navigation/navigationService';
 import { analytics } from '@/core/platform/analytics';
 import { debugLog } from '@/core/platform/debugLog';
 import { CHOOSE_LOCALE } from '@/core/settings/settingsSlice';
@@ -139,6 +141,10 @@ function openCategory(locale = 'en_IN', formValues: Record<string, string> = {})
 const heldItems = (store: any) =>
   store.getState().content.getIn(['categoryContent', CATEGORY_ID])?.toJS() ?? null;
 
+/** How many content queries have been sent so far. */
+const askedPages = async () =>
+  (await httpMock.requests()).filter((request) => request.url === GRAPHQL).length;
+
 const endOfList = () =>
   act(async () => {
     // The list reports its end as a scroll near it would.
@@ -208,19 +214,229 @@ describe('SingleCategory paging', () => {
     expect(screen.queryByTestId(/^content-card-/)).toBeNull();
   });
 
-  it('keeps the busy indicator when the first page fails', async () => {
+  it('says a failed first page in the current language and loads it again on retry', async () => {
     let asked = 0;
     httpMock.use(
       http.post(GRAPHQL, () => {
         asked += 1;
-        return new HttpResponse(null, { status: 500 });
+        return asked === 1
+          ? new HttpResponse(null, { status: 500 })
+          : HttpResponse.json(pageAnswer([image('i1', 1)], 'p1'));
       }),
     );
-    const { store } = openCategory();
-    await waitFor(() => expect(asked).toBe(1));
-    await act(async () => undefined);
-    expect(screen.getByTestId('content-loader')).toBeTruthy();
+    serveVideoInfo();
+    const { store } = openCategory('hi_IN');
+
+    const failed = await screen.findByTestId('category-load-failed');
+    expect(failed).toHaveTextContent(translate('request.server'), { exact: false });
+    expect(screen.queryByTestId('content-loader')).toBeNull();
     expect(heldItems(store)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: translate('request.retry') }));
+    await screen.findByTestId('content-card-i1');
+    expect(asked).toBe(2);
+    expect(screen.queryByTestId('category-load-failed')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the first page',
+      { '': { items: [image('a', 1), image('b', 2)], endCursor: null } },
+      ['a', 'b'],
+      [''],
+    ],
+    [
+      'a further page',
+      {
+        '': { items: [image('a', 1), image('b', 2)], endCursor: 'p1' },
+        p1: { items: [image('c', 3)], endCursor: null },
+      },
+      ['a', 'b', 'c'],
+      ['', 'p1'],
+    ],
+  ])('%s without endCursor ends the paging', async (_name, pages, shown, asked) => {
+    const cursors = serveCategory(pages);
+    serveVideoInfo();
+    const { store } = openCategory();
+    await screen.findByTestId('content-card-a');
+    await endOfList();
+    await waitFor(() => expect(heldItems(store)).toHaveLength(shown.length));
+    // Scrolling on at the end asks for nothing more (not page 1 again).
+    await endOfList();
+    await endOfList();
+    await waitFor(async () => expect(await askedPages()).toBe(cursors.length));
+    expect(cursors).toEqual(asked);
+    expect(heldItems(store).map((item: any) => item.id)).toEqual(shown);
+  });
+
+  it('says a failed further page and asks for it again from the retry control', async () => {
+    let failNext = true;
+    const cursors: string[] = [];
+    httpMock.use(
+      http.post(GRAPHQL, async ({ request }) => {
+        const { query } = (await request.json()) as { query: string };
+        const cursor = /after: "([^"]*)"/.exec(query)?.[1] ?? '?';
+        cursors.push(cursor);
+        if (cursor === '') return HttpResponse.json(pageAnswer([image('a', 1)], 'p1'));
+        if (failNext) {
+          failNext = false;
+          return HttpResponse.error();
+        }
+        return HttpResponse.json(pageAnswer([image('b', 2)], 'p2'));
+      }),
+    );
+    serveVideoInfo();
+    const { store } = openCategory();
+    await screen.findByTestId('content-card-a');
+
+    await endOfList();
+    const failed = await screen.findByTestId('category-page-failed');
+    expect(failed).toHaveTextContent(translate('request.offline'), { exact: false });
+    expect(heldItems(store)).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('category-page-failed-retry'));
+    await screen.findByTestId('content-card-b');
+    expect(cursors).toEqual(['', 'p1', 'p1']);
+    expect(screen.queryByTestId('category-page-failed')).toBeNull();
+  });
+});
+
+describe('SingleCategory pages belong to the opening that asked for them', () => {
+  interface Asked {
+    category: string;
+    cursor: string;
+    answer: (body: object) => void;
+  }
+  let asked: Asked[] = [];
+
+  /** The content server holding every page until the test answers it, in the order it chooses. */
+  function holdPages() {
+    asked = [];
+    httpMock.use(
+      http.post(GRAPHQL, async ({ request }) => {
+        const { query } = (await request.json()) as { query: string };
+        let answer!: (body: object) => void;
+        const answered = new Promise<object>((resolve) => (answer = resolve));
+        asked.push({
+          category: /terms: \["([^"]*)"\]/.exec(query)?.[1] ?? '?',
+          cursor: /after: "([^"]*)"/.exec(query)?.[1] ?? '?',
+          answer,
+        });
+        return HttpResponse.json(await answered);
+      }),
+    );
+  }
+
+  afterEach(() => {
+    // Nothing may stay waiting into the next test.
+    asked.forEach((request) => request.answer(pageAnswer([], null)));
+  });
+
+  const Stack = createNativeStackNavigator();
+  function HomeAndCategory() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Start" component={PlaceholderScreen} />
+        <Stack.Screen name="SingleCategory" component={SingleCategory} />
+      </Stack.Navigator>
+    );
+  }
+
+  const open = (id: number) =>
+    act(async () => {
+      (navigationRef as any).navigate('SingleCategory', { id, topBar: `Category ${id}` });
+    });
+  const back = () =>
+    act(async () => {
+      navigationRef.goBack();
+    });
+  const answer = (index: number, items: Item[], endCursor: string | null) =>
+    act(async () => {
+      asked[index].answer(pageAnswer(items, endCursor));
+    });
+  const heldIds = (store: any, id: number) =>
+    store
+      .getState()
+      .content.getIn(['categoryContent', id])
+      ?.toJS()
+      .map((item: any) => item.id) ?? null;
+
+  function start() {
+    holdPages();
+    serveVideoInfo();
+    return renderWithStore(<HomeAndCategory />, {
+      actions: [{ type: CHOOSE_LOCALE, payload: 'en_IN' }],
+    });
+  }
+
+  it('re-opening a short category shows each item once', async () => {
+    const { store } = start();
+    await open(7);
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await answer(0, [image('a', 1), image('b', 2)], 'p1');
+    await screen.findByTestId('content-card-b');
+
+    await back();
+    await open(7);
+    await waitFor(() => expect(asked).toHaveLength(2));
+    // The list held from the first visit shows and reports its end before the first page is back.
+    await endOfList();
+    await act(async () => undefined);
+    for (let i = 1; i < asked.length; i += 1) await answer(i, [image('a', 1), image('b', 2)], 'p1');
+
+    await waitFor(() => expect(heldIds(store, 7)).toEqual(['a', 'b']));
+    expect(asked.map((request) => request.cursor)).toEqual(['', '']);
+    // Paging goes on from this opening's own first page.
+    await endOfList();
+    await waitFor(() => expect(asked).toHaveLength(3));
+    expect(asked[2].cursor).toBe('p1');
+  });
+
+  it.each([
+    ['another category', 9],
+    ['the same category opened again', 7],
+  ])('a late page of a category left behind is dropped (%s)', async (_name, next) => {
+    const { store } = start();
+    await open(7);
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await answer(
+      0,
+      ids('a', 1, 5).map((id, i) => image(id, i + 1)),
+      'c5',
+    );
+    await screen.findByTestId('content-card-a1');
+    await endOfList();
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]).toMatchObject({ category: '7', cursor: 'c5' });
+
+    await back();
+    await open(next);
+    await waitFor(() => expect(asked).toHaveLength(3));
+    const shown = ids('n', 1, 2);
+    await answer(
+      2,
+      shown.map((id, i) => image(id, i + 1)),
+      'n2',
+    );
+    await screen.findByTestId('content-card-n1');
+
+    // The first visit's page arrives now.
+    await answer(
+      1,
+      ids('a', 6, 5).map((id, i) => image(id, i + 6)),
+      'c10',
+    );
+    await act(async () => undefined);
+    expect(heldIds(store, next)).toEqual(shown);
+    expect(screen.queryByTestId('content-loader')).toBeNull();
+    expect(screen.getAllByTestId(/^content-card-/).map((card) => card.props.testID)).toEqual([
+      'content-card-n1',
+      'content-card-n2',
+    ]);
+    // This opening pages on from its own cursor.
+    await endOfList();
+    await waitFor(() => expect(asked).toHaveLength(4));
+    expect(asked[3]).toMatchObject({ category: String(next), cursor: 'n2' });
   });
 });
 
@@ -394,6 +610,31 @@ describe('SingleCategory quizzes', () => {
       // The total is submitted for the second correct answer too, unchanged.
       expect(totals.filter((total) => total === '440').length).toBeGreaterThanOrEqual(2);
     });
+  });
+
+  it('"continue" pressed twice awards once; the dialog tapped twice records once', async () => {
+    serveCategory({ '': { items: [quiz('q1', 1, ['2'])], endCursor: 'p' } });
+    serveVideoInfo();
+    acceptSubmissions();
+    const { store } = openCategory('hi_IN', { total_points: '340' });
+
+    fireEvent.press(await screen.findByTestId('quiz-q1-option-2'));
+    const next = screen.getByTestId('quiz-q1-continue');
+    // Both presses land before anything is drawn again.
+    fireEvent.press(next);
+    fireEvent.press(next);
+    const dialog = await screen.findByTestId('quiz-result-dialog');
+    expect(points(store)).toBe(440);
+    expect(analytics.logEvent).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(dialog);
+    fireEvent.press(dialog);
+    expect(list(store, 'correct_answer_quiz_ids')).toHaveLength(1);
+
+    // Once the dialog is closed the quiz can be answered again.
+    await answer('2');
+    expect(analytics.logEvent).toHaveBeenCalledTimes(2);
+    expect(points(store)).toBe(440);
   });
 
   it('awards nothing for a wrong answer, names the correct option and records the attempt on close', async () => {

@@ -26,6 +26,7 @@ import {
   getCatgoryContentOptions,
   getContent,
   getDOBForm,
+  getFirstCategoryPage,
   getGenderOptionsDetails,
   getIntroVideo,
   INTRO_VIDEO_QUERY,
@@ -248,16 +249,52 @@ describe('loading content', () => {
   });
 
   test.each([
+    [
+      'errors beside partial data',
+      () =>
+        HttpResponse.json({
+          data: { categories: null, contentDetailBy: null },
+          errors: [{ message: 'Internal server error' }],
+        }),
+    ],
     ['an error answer', () => HttpResponse.json({ errors: [{ message: 'down' }] })],
+    ['data of the wrong shape', () => HttpResponse.json({ data: { categories: { edges: 3 } } })],
     ['a failure status', () => new HttpResponse(null, { status: 502 })],
     ['no connection', () => HttpResponse.error()],
-  ])('a failed query (%s) dispatches nothing and does not reject', async (_name, answer) => {
-    server.use(http.post(GRAPHQL, answer));
-    const { store, actions } = contentStore();
-    const before = store.getState();
-    await expect(getAllCategories(actions)).resolves.toBeUndefined();
-    await expect(getIntroVideo(actions)).resolves.toBeUndefined();
-    expect(store.getState()).toBe(before);
+  ])(
+    'a failed query (%s) changes nothing held and hands the failure back',
+    async (_name, answer) => {
+      const { store, actions, content } = contentStore();
+      // What an earlier load brought must survive a failed one.
+      store.dispatch(updateCategories(categoriesAnswer));
+      store.dispatch(updateIntroVideo(introVideoAnswer.contentDetailBy));
+      const before = store.getState();
+      server.use(http.post(GRAPHQL, answer));
+
+      await expect(getAllCategories(actions)).resolves.toEqual({
+        ok: false,
+        failure: expect.objectContaining({ kind: expect.any(String) }),
+      });
+      await expect(getIntroVideo(actions)).resolves.toMatchObject({ ok: false });
+      expect(store.getState()).toBe(before);
+      expect(content().get('categories').size).toBe(2);
+    },
+  );
+
+  test('getContent hands back each outcome: categories failed, introduction video arrived', async () => {
+    server.use(
+      http.post(GRAPHQL, async ({ request }) => {
+        const { query } = (await request.json()) as { query: string };
+        return rootField(query).name.value === 'categories'
+          ? new HttpResponse(null, { status: 500 })
+          : HttpResponse.json({ data: introVideoAnswer });
+      }),
+    );
+    const { actions, content } = contentStore();
+    const outcome = await getContent(actions);
+    expect(outcome.categories).toMatchObject({ ok: false, failure: { kind: 'status' } });
+    expect(outcome.introVideo).toEqual({ ok: true });
+    expect(content().getIn(['introVideo', 'id'])).toBe('cG9zdDo0Mg==');
   });
 });
 
@@ -284,14 +321,85 @@ describe('fetchMoreData', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
-  test('a failed page leaves the list and does not reject', async () => {
-    server.use(http.post(GRAPHQL, () => HttpResponse.error()));
-    const { actions } = contentStore();
-    const spy = jest.spyOn(actions, 'updateCategoryContent');
+  test('a page without endCursor is the last: the callback is told so with null', async () => {
+    const last = {
+      contentDetails: { ...secondPageAnswer.contentDetails, pageInfo: { hasNextPage: false } },
+    };
+    contentServer({ contentDetails: last });
+    const { store, actions, content } = contentStore();
+    store.dispatch(updateCategoryContent(categoryPageAnswer, 7));
     const callback = jest.fn();
-    await expect(fetchMoreData(7, 'c', actions, callback)).resolves.toBeUndefined();
-    expect(spy).not.toHaveBeenCalled();
+    await expect(fetchMoreData(7, 'YXJyYXk6NA==', actions, callback)).resolves.toEqual({
+      ok: true,
+      received: 2,
+      cursor: null,
+    });
+    expect(callback).toHaveBeenCalledWith(null);
+    expect(content().getIn(['categoryContent', 7]).size).toBe(7);
+  });
+
+  test.each([
+    ['no connection', () => HttpResponse.error(), 'offline'],
+    [
+      'errors beside partial data',
+      () =>
+        HttpResponse.json({
+          data: { contentDetails: null },
+          errors: [{ message: 'Internal server error' }],
+        }),
+      'shape',
+    ],
+    [
+      'no edges list',
+      () => HttpResponse.json({ data: { contentDetails: { pageInfo: {} } } }),
+      'shape',
+    ],
+  ])(
+    'a failed page (%s) leaves the list and hands the failure back',
+    async (_name, answer, kind) => {
+      server.use(http.post(GRAPHQL, answer));
+      const { store, actions } = contentStore();
+      store.dispatch(updateCategoryContent(categoryPageAnswer, 7));
+      const before = store.getState();
+      const callback = jest.fn();
+      await expect(fetchMoreData(7, 'c', actions, callback)).resolves.toMatchObject({
+        ok: false,
+        failure: { kind },
+      });
+      expect(store.getState()).toBe(before);
+      expect(callback).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a page that arrives after its asker stopped waiting dispatches nothing', async () => {
+    contentServer({ contentDetails: secondPageAnswer });
+    const { store, actions } = contentStore();
+    store.dispatch(updateCategoryContent(categoryPageAnswer, 7));
+    const before = store.getState();
+    const callback = jest.fn();
+    const first = await getFirstCategoryPage(9, actions, () => false);
+    const next = await fetchMoreData(7, 'c', actions, callback, () => false);
+    expect([first, next]).toEqual([
+      { ok: false, failure: { kind: 'aborted' } },
+      { ok: false, failure: { kind: 'aborted' } },
+    ]);
+    expect(store.getState()).toBe(before);
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('getFirstCategoryPage', () => {
+  test('asks with the empty cursor and replaces the list held', async () => {
+    const documents = contentServer({ contentDetails: secondPageAnswer });
+    const { store, actions, content } = contentStore();
+    store.dispatch(updateCategoryContent(categoryPageAnswer, 7));
+    await expect(getFirstCategoryPage(7, actions)).resolves.toEqual({
+      ok: true,
+      received: 2,
+      cursor: 'YXJyYXk6Ng==',
+    });
+    expect(documents).toEqual([buildContentQuery(getCatgoryContentOptions(7))]);
+    expect(content().getIn(['categoryContent', 7]).size).toBe(2);
   });
 });
 

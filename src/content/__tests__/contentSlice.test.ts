@@ -234,6 +234,13 @@ describe('UPDATE_CATEGORY_CONTENT', () => {
     expect(state.getIn(['categoryContent', 9]).size).toBe(2);
   });
 
+  test('a further page of a category left behind leaves the list of the one opened since', () => {
+    // Category 9 is shown; a late "concat" page of category 7 arrives.
+    const shown = reduce(UPDATE_CATEGORY_CONTENT, pageOf(secondPageAnswer, 9), page);
+    const late = reduce(UPDATE_CATEGORY_CONTENT, pageOf(categoryPageAnswer, 7, 'concat'), shown);
+    expect(late).toBe(shown);
+  });
+
   test('only the last category is kept', () => {
     const state = reduce(UPDATE_CATEGORY_CONTENT, pageOf(secondPageAnswer, 9), page);
     expect([...state.get('categoryContent').keys()]).toEqual([9]);

@@ -74,7 +74,9 @@ describe('GraphQL client and query module', () => {
     );
     const options = { type: 'contentDetailBy', slug: '"a"', fieldGroupValuesNeeded: 'id' };
     await expect(getContentBySlug(client, options)).resolves.toEqual({
-      contentDetailBy: { id: 'n1' },
+      ok: true,
+      status: 200,
+      value: { contentDetailBy: { id: 'n1' } },
     });
     expect(seen).toEqual({
       method: 'POST',
@@ -83,47 +85,51 @@ describe('GraphQL client and query module', () => {
     });
   });
 
-  test('partial data with errors is still usable', async () => {
-    server.use(
-      http.post(URL, () =>
+  test.each([
+    [
+      'errors beside partial data',
+      () =>
         HttpResponse.json({
-          data: { categories: { edges: [] } },
+          data: { categories: null },
           errors: [{ message: 'one field' }],
         }),
-      ),
-    );
-    await expect(getContent(client, { type: 'categories' })).resolves.toEqual({
-      categories: { edges: [] },
-    });
-  });
-
-  test.each([
+      { kind: 'shape', message: 'one field' },
+    ],
     [
       'errors and no data',
       () => HttpResponse.json({ errors: [{ message: 'Syntax Error: bad' }] }),
-      'Syntax Error: bad',
+      { kind: 'shape', message: 'Syntax Error: bad' },
     ],
     [
       'errors and null data',
       () => HttpResponse.json({ data: null, errors: [{ message: 'boom' }] }),
-      'boom',
+      { kind: 'shape', message: 'boom' },
     ],
-    ['a failure status', () => HttpResponse.json({ data: {} }, { status: 500 }), 'status 500'],
-    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), ''],
-    ['no connection', () => HttpResponse.error(), ''],
-  ])('an answer with %s fails the query', async (_name, answer, message) => {
+    ['neither data nor errors', () => HttpResponse.json({ extensions: {} }), { kind: 'shape' }],
+    ['a list instead of an answer', () => HttpResponse.json([]), { kind: 'shape' }],
+    [
+      'a failure status',
+      () => HttpResponse.json({ errors: [{ message: 'down' }] }, { status: 500 }),
+      { kind: 'status', status: 500, message: 'down' },
+    ],
+    ['a body that is not JSON', () => new HttpResponse('<html>'), { kind: 'unreadable' }],
+    ['no connection', () => HttpResponse.error(), { kind: 'offline' }],
+  ])('an answer with %s is a failure, never thrown', async (_name, answer, failure) => {
     server.use(http.post(URL, answer));
-    await expect(getContent(client, { type: 'categories' })).rejects.toThrow(message);
+    const result = await getContent(client, { type: 'categories' });
+    expect(result).toEqual({ ok: false, failure: expect.objectContaining(failure) });
   });
 });
 
 describe('ContentClient', () => {
   test('a query before build fails without sending anything', async () => {
     const holder = new ContentClientHolder();
-    await expect(holder.getContentWordpress({ type: 'categories' })).rejects.toThrow(
-      CONTENT_CLIENT_NOT_BUILT,
-    );
-    await expect(holder.getContentWordpressBySlug({})).rejects.toThrow(CONTENT_CLIENT_NOT_BUILT);
+    const notBuilt = {
+      ok: false,
+      failure: { kind: 'offline', message: CONTENT_CLIENT_NOT_BUILT },
+    };
+    await expect(holder.getContentWordpress({ type: 'categories' })).resolves.toEqual(notBuilt);
+    await expect(holder.getContentWordpressBySlug({})).resolves.toEqual(notBuilt);
   });
 
   test('only "wordpress" builds; a second build replaces the client', async () => {
@@ -156,8 +162,9 @@ describe('ContentClient', () => {
       fieldGroupValuesNeeded: '{ a }',
     };
     const slug = { type: 'contentDetailBy', slug: '"s"', fieldGroupValuesNeeded: 'id' };
-    await expect(holder.getContentWordpress(connection)).resolves.toEqual({ ok: true });
-    await expect(holder.getContentWordpressBySlug(slug)).resolves.toEqual({ ok: true });
+    const answered = { ok: true, status: 200, value: { ok: true } };
+    await expect(holder.getContentWordpress(connection)).resolves.toEqual(answered);
+    await expect(holder.getContentWordpressBySlug(slug)).resolves.toEqual(answered);
     expect(documents).toEqual([buildContentQuery(connection), buildSlugQuery(slug)]);
   });
 
@@ -177,7 +184,7 @@ describe('ContentClient', () => {
     holder.build({ URL, type: 'wordpress' });
     const pending = holder.getContentWordpress({ type: 'x' });
     holder.build({ URL: 'http://other.test/graphql', type: 'wordpress' });
-    await expect(pending).resolves.toEqual({ from: 'first' });
+    await expect(pending).resolves.toEqual({ ok: true, status: 200, value: { from: 'first' } });
     expect(hits).toEqual(['first']);
   });
 });

@@ -1,10 +1,12 @@
-// testIDs: policy-heading, policy-loading, policy-page, policy-error
+// testIDs: policy-heading, policy-loading, policy-page, policy-error, policy-error-retry
 import { useRoute } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { LoadFailed } from '@/content/LoadFailed';
 import { translate } from '@/core/i18n';
+import { failureMessageKey, type RequestFailure } from '@/core/request/request';
 import type { AppDispatch } from '@/core/store/types';
 import { BLACK, COMPONENT_MARGIN, HEADING, RADIUS, WHITE, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
@@ -12,7 +14,10 @@ import { GradientBackground } from '@/core/widgets/GradientBackground';
 import { fetchPolicyPage } from './onboardingActions';
 import { PolicyView } from './PolicyView';
 
-type Page = { state: 'loading' } | { state: 'shown'; html: string } | { state: 'failed' };
+type Page =
+  | { state: 'loading' }
+  | { state: 'shown'; html: string }
+  | { state: 'failed'; failure: RequestFailure };
 
 export function TCPrivacyPolicy() {
   const route = useRoute<any>();
@@ -21,17 +26,33 @@ export function TCPrivacyPolicy() {
   const [page, setPage] = useState<Page>({ state: 'loading' });
   const heading = translate(isTerms ? 'auth.terms-and-conditions' : 'auth.privacy-policy');
 
-  useEffect(() => {
-    let open = true;
-    // Asked once per opening; nothing is cached.
-    dispatch(fetchPolicyPage(isTerms)).then(
-      (html) => open && setPage({ state: 'shown', html }),
-      () => open && setPage({ state: 'failed' }),
-    );
-    return () => {
-      open = false;
-    };
+  // The answer of the latest request while the screen is open; earlier or later ones are dropped.
+  const latest = useRef(0);
+
+  const request = useCallback(() => {
+    const mine = ++latest.current;
+    dispatch(fetchPolicyPage(isTerms)).then((result) => {
+      if (mine !== latest.current) return;
+      setPage(
+        result.ok
+          ? { state: 'shown', html: result.value }
+          : { state: 'failed', failure: result.failure },
+      );
+    });
   }, [dispatch, isTerms]);
+
+  useEffect(() => {
+    // Asked once per opening and again only on the patient's retry; nothing is cached.
+    request();
+    return () => {
+      latest.current += 1;
+    };
+  }, [request]);
+
+  const retry = useCallback(() => {
+    setPage({ state: 'loading' });
+    request();
+  }, [request]);
 
   return (
     <GradientBackground>
@@ -48,9 +69,11 @@ export function TCPrivacyPolicy() {
             />
           ) : null}
           {page.state === 'failed' ? (
-            <Text style={styles.error} accessibilityRole="alert" testID="policy-error">
-              {translate('errors.general')}
-            </Text>
+            <LoadFailed
+              message={translate(failureMessageKey(page.failure))}
+              onRetry={retry}
+              testID="policy-error"
+            />
           ) : null}
           {page.state === 'shown' ? (
             <PolicyView html={page.html} title={heading} testID="policy-page" />
@@ -77,8 +100,6 @@ const styles = StyleSheet.create({
     marginVertical: COMPONENT_MARGIN,
   },
   body: { flex: 1, justifyContent: 'center' },
-  // Drawn on the white card, where the gradient's yellow error colour would not read.
-  error: { color: BLACK, textAlign: 'center', margin: COMPONENT_MARGIN },
 });
 
 export default TCPrivacyPolicy;

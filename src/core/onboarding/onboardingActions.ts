@@ -1,4 +1,5 @@
 import { ContentClient } from '@/content/ContentClient';
+import type { RequestResult } from '@/core/request/request';
 import type { DeferredAction } from '@/core/store/types';
 
 export const TERMS_SLUG = 'palvina-terms-and-condition';
@@ -11,18 +12,23 @@ export function policySlug(isTermsAndConditionPage: boolean): string {
 
 /**
  * Fetches the terms or the privacy page from the content server. Resolves with its HTML ("" when
- * the server has no such page) and rejects when the request fails.
+ * the server has no such page) or with the failure; never rejects.
  */
-export function fetchPolicyPage(isTermsAndConditionPage: boolean): DeferredAction<Promise<string>> {
-  return () =>
-    ContentClient.getContentWordpressBySlug<{ contentDetailBy?: { content?: unknown } | null }>({
+export function fetchPolicyPage(
+  isTermsAndConditionPage: boolean,
+): DeferredAction<Promise<RequestResult<string>>> {
+  return async () => {
+    const result = await ContentClient.getContentWordpressBySlug<{
+      contentDetailBy?: { content?: unknown } | null;
+    }>({
       type: 'contentDetailBy',
       slug: policySlug(isTermsAndConditionPage),
       fieldGroupValuesNeeded: 'id content',
-    }).then((answer) => {
-      const content = answer?.contentDetailBy?.content;
-      return typeof content === 'string' ? content : '';
     });
+    if (!result.ok) return result;
+    const content = result.value?.contentDetailBy?.content;
+    return { ok: true, value: typeof content === 'string' ? content : '', status: result.status };
+  };
 }
 
 // Links open nowhere: with a blank target inside a frame that may not open windows, a click is

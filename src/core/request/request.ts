@@ -42,6 +42,11 @@ export interface RequestOptions<T> {
   /** Adds the patient backend's X-AUTH-TOKEN header (empty when there is no token). */
   authToken?: unknown;
   headers?: Record<string, string>;
+  /**
+   * False leaves out the JSON Content-Type (a plain GET to a third party, which would otherwise
+   * need a preflight request).
+   */
+  contentType?: boolean;
   /** Overrides the build setting for this request. */
   timeoutMs?: number;
   /** A caller's signal (a screen left): the request stops and its answer is `aborted`. */
@@ -71,8 +76,14 @@ export function setRequestTimeoutMs(ms: number | undefined): void {
 }
 
 /** The headers every JSON request carries, with the auth header when asked for. */
-export function jsonHeaders(authToken?: unknown, extra: Record<string, string> = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
+export function jsonHeaders(
+  authToken?: unknown,
+  extra: Record<string, string> = {},
+  contentType = true,
+) {
+  const headers: Record<string, string> = contentType
+    ? { 'Content-Type': 'application/json', ...extra }
+    : { ...extra };
   if (authToken !== undefined) headers[AUTH_HEADER] = authToken == null ? '' : String(authToken);
   return headers;
 }
@@ -110,6 +121,7 @@ export async function requestJSON<T = unknown>(
   options: RequestOptions<T>,
 ): Promise<RequestResult<T>> {
   const { url, method = 'GET', body, authToken, headers, signal, accept } = options;
+  const contentType = options.contentType ?? true;
   // With no address a browser would resolve "undefined" against the page: fail as unreachable.
   if (!url) {
     return { ok: false, failure: { kind: 'offline', cause: new TypeError('No address') } };
@@ -134,7 +146,7 @@ export async function requestJSON<T = unknown>(
     try {
       response = await fetch(url, {
         method,
-        headers: jsonHeaders(authToken, headers),
+        headers: jsonHeaders(authToken, headers, contentType),
         body:
           body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
         signal: controller.signal,
@@ -144,7 +156,9 @@ export async function requestJSON<T = unknown>(
     }
     let text: string;
     try {
-      text = await response.text();
+      // Some transports (test doubles among them) give no text at all for an empty body.
+      const read: unknown = await response.text();
+      text = typeof read === 'string' ? read : '';
     } catch (cause) {
       return stopped(cause);
     }

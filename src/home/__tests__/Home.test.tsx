@@ -430,6 +430,52 @@ describe('introduction video', () => {
 });
 
 describe('category grid', () => {
+  it.each([
+    [
+      'the categories (errors beside partial data)',
+      false,
+      () =>
+        HttpResponse.json({
+          data: { categories: null },
+          errors: [{ message: 'Internal server error' }],
+        }),
+    ],
+    ['the categories and the introduction video (no connection)', true, () => HttpResponse.error()],
+  ])(
+    'a failed load of %s is said, and asked again only on the retry press',
+    async (_, introFails, failure) => {
+      serve();
+      let failing = true;
+      const asked: string[] = [];
+      httpMock.use(
+        http.post(GRAPHQL, async ({ request }) => {
+          const { query } = (await request.clone().json()) as { query: string };
+          const kind = query.includes('contentDetailBy') ? 'intro' : 'categories';
+          asked.push(kind);
+          // Anything else falls through to the working server.
+          if (failing && (kind === 'categories' || introFails)) return failure();
+          return undefined;
+        }),
+      );
+      const { store } = openHome();
+
+      const failed = await screen.findByTestId('home-content-failed');
+      expect(failed).toHaveTextContent(translate('request.load-failed'), { exact: false });
+      expect(screen.queryByTestId('content-loader')).toBeNull();
+      await settle();
+      expect(asked.sort()).toEqual(['categories', 'intro']);
+      expect(store.getState().content.get('categories').size).toBe(0);
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: translate('request.retry') }));
+      await categoriesShown();
+      expect(screen.queryByTestId('home-content-failed')).toBeNull();
+      // The introduction video is asked again only when it failed too.
+      expect(asked.slice(2).sort()).toEqual(introFails ? ['categories', 'intro'] : ['categories']);
+      await waitFor(() => expect(screen.getByTestId('home-intro-video')).toBeOnTheScreen());
+    },
+  );
+
   it('shows the busy indicator until categories arrive', async () => {
     serve({ categories: [] });
     openHome();

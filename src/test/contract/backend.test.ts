@@ -88,6 +88,8 @@ describe('sign-in against the local stack', () => {
     const store = await newStore();
     await signInReturningPatient(store);
     const failure = await run(store, (ok, fail) => A.verifyOtp(ok, fail)).catch((e) => e);
+    // A refusal with the server's message at hand, as a failure value of the request layer.
+    expect(failure).toMatchObject({ kind: 'status', status: 401, message: expect.any(String) });
     expect(failure).not.toHaveProperty('auth');
     expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
   });
@@ -107,11 +109,34 @@ describe('sign-in against the local stack', () => {
     expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
   });
 
+  test('a request answered without a token keeps the code of the one before', async () => {
+    const store = await newStore();
+    store.dispatch(A.handleMobileNumberChange(RETURNING.mobile));
+    store.dispatch(A.handleReadableIDChange(RETURNING.key));
+    await run(store, (ok, fail) => A.onRequestOTPWithMobileAndPatientKey(ok, fail));
+    const code = await lastCode(RETURNING.mobile);
+    // A second request that the stack refuses sends no SMS and no token.
+    store.dispatch(A.handleReadableIDChange('WRONGKEY'));
+    const refused = await run(store, (ok, fail) => A.onRequestOTPWithMobileAndPatientKey(ok, fail));
+    expect(refused).toMatchObject({ status: false });
+    expect(refused).not.toHaveProperty('token');
+
+    store.dispatch(A.handleOtpChange(code));
+    const verified = await run(store, (ok, fail) => A.verifyOtp(ok, fail));
+    expect(store.getState().auth.get('authToken')).toBe(verified.auth.token);
+  });
+
   test('the counsellor logs in with e-mail and password; a wrong password fails', async () => {
     const store = await newStore();
     store.dispatch(A.handleEmailChange('counsellor@palvina.test'));
     store.dispatch(A.handlePasswordChange('not-the-password'));
-    await expect(run(store, (ok, fail) => A.onSubmitEmailPassword(ok, fail))).rejects.toBeDefined();
+    await expect(run(store, (ok, fail) => A.onSubmitEmailPassword(ok, fail))).rejects.toMatchObject(
+      {
+        kind: 'status',
+        status: 401,
+      },
+    );
+    expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
     store.dispatch(A.handlePasswordChange('palvina-dev-123'));
     const answer = await run(store, (ok, fail) => A.onSubmitEmailPassword(ok, fail));
     expect(answer.token).toEqual(expect.any(String));

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { buildWordpressContent } from '@/content/contentActions';
@@ -70,13 +70,39 @@ describe('TCPrivacyPolicy', () => {
     expect(page.props.source).toEqual({ html: guardedHtml('') });
   });
 
-  it('a failed request replaces the spinner by a translated message', async () => {
-    httpMock.use(http.post(graphqlUrl(), () => new HttpResponse(null, { status: 502 })));
-    renderWithStore({ route: 'TCPrivacyPolicy', params: { isTermsAndConditionPage: true } });
-    expect(await screen.findByTestId('policy-error')).toHaveTextContent(
-      translate('errors.general'),
-    );
-    expect(screen.queryByTestId('policy-loading')).toBeNull();
-    expect(screen.queryByTestId('policy-page')).toBeNull();
-  });
+  it.each([
+    ['a failure status', () => new HttpResponse(null, { status: 502 }), 'request.server'],
+    ['no connection', () => HttpResponse.error(), 'request.offline'],
+    [
+      'errors beside partial data',
+      () =>
+        HttpResponse.json({ data: { contentDetailBy: null }, errors: [{ message: 'Internal' }] }),
+      'request.unreadable',
+    ],
+  ])(
+    'a failed request (%s) replaces the spinner by a translated message and a retry',
+    async (_name, failure, messageKey) => {
+      let asked = 0;
+      httpMock.use(
+        http.post(graphqlUrl(), () => {
+          asked += 1;
+          return asked === 1
+            ? failure()
+            : HttpResponse.json({ data: { contentDetailBy: { content: PAGE } } });
+        }),
+      );
+      renderWithStore({ route: 'TCPrivacyPolicy', params: { isTermsAndConditionPage: true } });
+      expect(await screen.findByTestId('policy-error')).toHaveTextContent(translate(messageKey), {
+        exact: false,
+      });
+      expect(screen.queryByTestId('policy-loading')).toBeNull();
+      expect(screen.queryByTestId('policy-page')).toBeNull();
+      expect(screen.getByTestId('policy-heading')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: translate('request.retry') }));
+      const page = await screen.findByTestId('policy-page');
+      expect(page.props.source).toEqual({ html: guardedHtml(PAGE) });
+      expect(asked).toBe(2);
+    },
+  );
 });

@@ -112,6 +112,13 @@ describe('requestJSON', () => {
     expect(await mock.requests()).toHaveLength(0);
   });
 
+  test('a GET without the JSON content type sends no Content-Type header', async () => {
+    mock.use(http.get(URL, () => HttpResponse.json({ name: 'y' })));
+    await requestJSON({ url: URL, contentType: false });
+    const [sent] = await mock.requests();
+    expect(sent.headers).not.toHaveProperty('content-type');
+  });
+
   test('an empty success body reads as null', async () => {
     mock.use(http.get(URL, () => new HttpResponse(null, { status: 204 })));
     await expect(requestJSON({ url: URL })).resolves.toEqual({

@@ -1,0 +1,28 @@
+import { javascriptPbkdf2 } from './fallback';
+import type { Pbkdf2 } from './types';
+
+// The browser's own PBKDF2 runs outside the page's script and is some forty times faster than
+// JavaScript. It exists only in a secure context (https or localhost); elsewhere the fallback serves.
+function subtle(): SubtleCrypto | undefined {
+  return globalThis.crypto?.subtle;
+}
+
+export const pbkdf2: Pbkdf2 = {
+  async sha256(password, salt, iterations, length) {
+    const api = subtle();
+    if (!api) return javascriptPbkdf2.sha256(password, salt, iterations, length);
+    const secret = await api.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+      'deriveBits',
+    ]);
+    const bits = await api.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-256', salt: Uint8Array.from(salt), iterations },
+      secret,
+      length * 8,
+    );
+    return new Uint8Array(bits);
+  },
+  implementation: () => (subtle() ? 'webcrypto' : 'javascript'),
+};
+
+export type { Pbkdf2, Pbkdf2Implementation } from './types';
+export default pbkdf2;
