@@ -529,6 +529,8 @@ const KINDS: RequestKind[] = [
     start: 'new install',
     path: /\/api\/patient_app\/verify_otp$/,
     waits: true,
+    // A refused verification is most often a wrong code.
+    ownTexts: ['auth.valid-otp'],
     async before(c) {
       await toOtpScreen(c);
       await typeCode(c);
@@ -913,25 +915,29 @@ async function runCase(
       const toldWith = async () =>
         (await shownTexts(page)).filter((line) => fitting.some((t) => line.includes(t)));
 
-      // Spinners and the message are watched together, each until it is settled or time is up.
+      // The app has had time to take in the answer (or its own time limit) and store the outcome.
+      const reacted =
+        sent[0].at + (fault.messageKey === 'request.timeout' ? REQUEST_TIMEOUT_MS : 0) + 1000;
+      const watch = async <T>(read: () => Promise<T>, settled: (value: T) => boolean) => {
+        let value = await read();
+        while ((Date.now() < reacted || !settled(value)) && Date.now() < deadline) {
+          await page.waitForTimeout(200);
+          value = await read();
+        }
+        return value;
+      };
+      // Spinners, the message and the given-up request are watched together, each until it is
+      // settled or the time is up.
       const [spinners, told] = await Promise.all([
-        (async () => {
-          let left = await visibleSpinners(page);
-          while (left.length && Date.now() < deadline) {
-            await page.waitForTimeout(200);
-            left = await visibleSpinners(page);
-          }
-          return left;
-        })(),
-        (async () => {
-          if (!kind.waits) return [];
-          let lines = await toldWith();
-          while (!lines.length && Date.now() < deadline) {
-            await page.waitForTimeout(200);
-            lines = await toldWith();
-          }
-          return lines;
-        })(),
+        watch(
+          () => visibleSpinners(page),
+          (left) => left.length === 0,
+        ),
+        kind.waits ? watch(toldWith, (lines) => lines.length > 0) : Promise.resolve([] as string[]),
+        watch(
+          async () => givenUp.length,
+          (n) => fault.messageKey !== 'request.timeout' || n > 0,
+        ),
       ]);
       await shot(page, testInfo, 'under-fault');
       const screenText = await page.evaluate(() => document.body.innerText.replace(/\s+/g, ' '));
