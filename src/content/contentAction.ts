@@ -257,7 +257,10 @@ const SUCCESS = (answer: unknown) => (answer as { success?: unknown } | null)?.s
  * Fetches a form for the patient and stores it; resolves true once stored. A failure only reaches
  * the debug log (and resolves false): the slice keeps the forms it held.
  */
-export function getForm(formName: string, formType = 'not_table'): DeferredAction<Promise<boolean>> {
+export function getForm(
+  formName: string,
+  formType = 'not_table',
+): DeferredAction<Promise<boolean>> {
   return async (dispatch, getState) => {
     const activityForm = formType !== 'table';
     // A body of this form still in the outbox goes first, so that the answer already holds it.
