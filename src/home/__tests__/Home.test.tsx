@@ -320,8 +320,11 @@ describe('mood card', () => {
     const { store } = openHome();
     await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('340'));
     const face = await screen.findByTestId('mood-face-3');
-    fireEvent.press(face);
-    fireEvent.press(face);
+    // Two taps in one frame, before the card has been redrawn as the thank-you.
+    act(() => {
+      fireEvent.press(face);
+      fireEvent.press(face);
+    });
     await settle();
 
     const moods = (await httpMock.requests()).filter(
