@@ -6,6 +6,7 @@ import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import {
+  asUnreadable,
   flushOutbox,
   heldSubmission,
   nextSubmissionSeq,
@@ -277,7 +278,11 @@ export function getForm(
       debugLog.log(LOG_FORM_FETCH_FAILED);
       return false;
     }
-    const result = await requestJSON({ url, authToken: authToken(getState()), accept: isRecord });
+    const result = await requestJSON({
+      url,
+      authToken: authToken(getState()),
+      accept: isRecord,
+    }).catch(asUnreadable);
     if (!result.ok) {
       debugLog.log(LOG_FORM_FETCH_FAILED);
       return false;

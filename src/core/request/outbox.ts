@@ -224,7 +224,12 @@ function post(getState: GetState, body: string): Promise<RequestResult<unknown>>
     method: 'POST',
     body,
     authToken: getState().auth?.get('authToken'),
-  });
+  }).catch(asUnreadable);
+}
+
+/** A request that threw after all (a fetch whose answer has no text) counts as unreadable. */
+export function asUnreadable(cause: unknown): RequestResult<never> {
+  return { ok: false, failure: { kind: 'unreadable', cause } };
 }
 
 function track<T>(submission: Submission, sending: Promise<T>): Promise<T> {
