@@ -216,3 +216,25 @@ test.describe('the submission outbox', () => {
     });
   }
 });
+
+test.describe('forms that did not load', () => {
+  test('Home says the points could not be loaded, then loads them on "try again"', async ({
+    page,
+  }, testInfo) => {
+    const errors = collectConsoleErrors(page, { allow: [/ERR_INTERNET_DISCONNECTED/] });
+    const formRoute = `**/api/v1/forms/for_activity_code/${CONTENT_FORM}?*`;
+    await page.route(formRoute, (route) => route.abort('internetdisconnected'));
+    const patient = await signIn(page);
+
+    await expect(page.getByTestId('home-points-failed')).toBeVisible();
+    await expect(page.getByTestId('home-points')).toHaveCount(0);
+    await checkScreen(page, testInfo, 'points-failed');
+
+    await page.unroute(formRoute);
+    await page.getByTestId('home-points-retry').click();
+    const stored = await storedContentForm(patient);
+    await expect(page.getByTestId('home-points')).toHaveText(String(totalOf(stored)));
+    await expect(page.getByTestId('home-points-failed')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
