@@ -19,6 +19,11 @@ jest.mock('expo-constants', () => {
   };
 });
 
+// The network-state module ships its own mock; the connectivity facility is mocked above it.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
 require('./src/test/platformMocks');
 
 // The web view has no native module under jest; a plain view keeps its props for assertions.

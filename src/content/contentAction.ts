@@ -5,17 +5,29 @@ import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import { keyValueStore } from '@/core/platform/keyValueStore';
-import { handleFetchErrors } from '@/core/request/utils';
+import {
+  asUnreadable,
+  flushOutbox,
+  heldSubmission,
+  nextSubmissionSeq,
+  sendSubmission,
+  takeWaiting,
+  waitForForm,
+  type FailureReport,
+  type Submission,
+} from '@/core/request/outbox';
+import { describeRequestFailure, requestJSON, type RequestFailure } from '@/core/request/request';
 import { LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
-import type { DeferredAction, RootState } from '@/core/store/types';
+import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
 
 import {
   CONTENT_ACTIVITY_FORM,
+  MOOD_TRACKER_FORM,
   UPDATE_FORM_DATA,
   UPDATE_FORM_TYPE_DATA,
   UPDATE_POINTS,
 } from './contentSlice';
-import { activityFieldDefinition, toTotal } from './records';
+import { activityFieldDefinition, CONTENT_ACTIVITY_FIELDS, toTotal } from './records';
 
 export const TOTAL_POINTS = 'total_points';
 export const WATCHED_VIDEOS = 'watched_videos';
@@ -30,10 +42,14 @@ export const LOG_FORM_FETCH_FAILED = 'Problem Fetching the form';
 export const LOG_FORM_UPDATED = 'Form updated';
 export const LOG_FORM_NOT_UPDATED = 'Form not updated';
 export const LOG_FORM_NOT_HELD = 'Form not loaded, activity not recorded';
+export const LOG_FORM_WAITING = 'Form not loaded yet, activity kept for it';
+export const LOG_NO_CONTENT_ID = 'Activity without a content id, not recorded';
 export const FORM_TRACKER_ERROR = 'Form Tracker is giving error';
 export const MOOD_TRACKER_ERROR = 'Mood Tracker is giving error';
 export const FORM_NOT_UPDATED = 'Form not Updated!';
 export const FORM_NOT_HELD = 'Form not loaded!';
+export const NO_CONTENT_ID = 'No content id!';
+export const FORM_NOT_SENT = 'Form not sent!';
 
 // ---- action creators ----
 
@@ -51,13 +67,28 @@ export function updatePoints(points: unknown) {
 
 // ---- pure rules ----
 
-/** The award rule: the points one activity earns, judged by a substring search of the list text. */
-/** A stored list of the content activity form, as text; undefined while the form is not held. */
-export function selectActivityList(state: RootState, fieldType: string): string | undefined {
-  const value = state.content.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value', fieldType]);
-  return typeof value === 'string' ? value : undefined;
+/** Whether the content activity form has been loaded (its lists and total are held). */
+export function isActivityFormHeld(state: RootState): boolean {
+  return Map.isMap(state.content?.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value']));
 }
 
+/**
+ * A stored list of the content activity form, as text; undefined while the form is not held. A
+ * key the backend left out of a held form reads as an empty list.
+ */
+export function selectActivityList(state: RootState, fieldType: string): string | undefined {
+  if (!isActivityFormHeld(state)) return undefined;
+  const value = state.content.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value', fieldType]);
+  return typeof value === 'string' ? value : '';
+}
+
+/** Only an activity of a real content item earns points and is recorded. */
+export function isContentId(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isFinite(id);
+  return typeof id === 'string' && id.trim() !== '';
+}
+
+/** The award rule: the points one activity earns, judged by a substring search of the list text. */
 export function getWonPoints(listText: unknown, itemId: unknown, fieldType: string): number {
   if (fieldType === MOOD_TRACKER) return MOOD_POINTS;
   const list = typeof listText === 'string' ? listText : '';
@@ -94,11 +125,8 @@ export function getPoints(level: unknown): number {
 
 // ---- helpers ----
 
-const JSON_HEADERS = 'application/json';
-
-function authHeaders(state: RootState): Record<string, string> {
-  const token = state.auth?.get('authToken');
-  return { 'Content-Type': JSON_HEADERS, 'X-AUTH-TOKEN': token == null ? '' : String(token) };
+function authToken(state: RootState): unknown {
+  return state.auth?.get('authToken') ?? null;
 }
 
 // null rather than absent, so the submission body always has its five members.
@@ -106,12 +134,8 @@ function patientId(state: RootState): unknown {
   return state.auth?.getIn(['response', 'patient_id']) ?? null;
 }
 
-function describeFailure(failure: unknown): string {
-  if (typeof Response !== 'undefined' && failure instanceof Response) {
-    return `HTTP ${failure.status}`;
-  }
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
+function describeFailure(failure: RequestFailure): string {
+  return failure.kind === 'status' ? `HTTP ${failure.status}` : describeRequestFailure(failure);
 }
 
 function storedForm(state: RootState, formName: string): Map<string, any> | undefined {
@@ -131,8 +155,8 @@ function readList(value: unknown): unknown[] | undefined {
   }
 }
 
-// The content activity form may not be held yet (its fetch failed or is still under way). The
-// activity is then dropped rather than recorded into a form the backend would not recognise.
+// A held form whose definition lacks the field: the activity is dropped rather than recorded into a
+// form the backend would not recognise.
 function reportFormNotHeld(methodName: string, formName: string, fieldType: string) {
   debugLog.log(LOG_FORM_NOT_HELD);
   crashReports.recordCustomError(FORM_TRACKER_ERROR, FORM_NOT_HELD, {
@@ -142,45 +166,157 @@ function reportFormNotHeld(methodName: string, formName: string, fieldType: stri
   });
 }
 
-function submissionBody(activityKey: string, formKey: string, state: RootState, fields: unknown) {
-  // The registry fails here on a missing identifier, before anything is sent.
-  return JSON.stringify({
-    activity_id: RNTembrixAppConfigSingleton.get(activityKey),
-    form_id: RNTembrixAppConfigSingleton.get(formKey),
-    target_id: patientId(state),
-    target_type: 'Patient',
-    form_data: JSON.stringify(fields),
+// The content activity form is not loaded yet (its fetch failed or is still under way): the
+// activity waits for it in the outbox and is applied once it arrives.
+function keepForForm(dispatch: AppDispatch, formName: string, activity: Record<string, unknown>) {
+  debugLog.log(LOG_FORM_WAITING);
+  dispatch(waitForForm(formName, activity));
+}
+
+// An item opened without its id (a push naming a content screen) has nothing to be recorded under.
+function reportNoContentId(methodName: string, formName: string, fieldType: string) {
+  debugLog.log(LOG_NO_CONTENT_ID);
+  crashReports.recordCustomError(FORM_TRACKER_ERROR, NO_CONTENT_ID, {
+    methodName,
+    formName,
+    fieldType,
   });
 }
 
-async function postSubmission(state: RootState, body: string): Promise<any> {
-  const response = await fetch(
-    RNTembrixAppConfigSingleton.getURL(URL_KEYS.FORM_SUBMISSIONS_API) as string,
-    { method: 'POST', headers: authHeaders(state), body },
-  );
-  return handleFetchErrors(response).json();
+/** The body, or undefined when a configuration value is missing (the registry throws). */
+function submissionBody(
+  activityKey: string,
+  formKey: string,
+  state: RootState,
+  fields: unknown,
+  report: FailureReport,
+): string | undefined {
+  try {
+    return JSON.stringify({
+      activity_id: RNTembrixAppConfigSingleton.get(activityKey),
+      form_id: RNTembrixAppConfigSingleton.get(formKey),
+      target_id: patientId(state),
+      target_type: 'Patient',
+      form_data: JSON.stringify(fields),
+    });
+  } catch (error) {
+    // Nothing can be sent, now or later; the local changes stay.
+    crashReports.recordCustomError(report.name, FORM_NOT_SENT, {
+      ...report.extra,
+      failure: error instanceof Error ? error.message : String(error),
+    });
+    return undefined;
+  }
 }
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const listLength = (text: unknown) => readList(text)?.length ?? -1;
+
+/**
+ * A fetched activity form with the changes of a body that still waits in the outbox: that body was
+ * built from the form as last loaded plus the patient's later activities, so a list of it that is
+ * longer, or a total that is higher, is newer than what the backend answered.
+ */
+function withWaitingChanges(form: unknown, waiting: Submission | undefined): unknown {
+  if (!waiting || !isRecord(form)) return form;
+  let waitingFields: unknown;
+  try {
+    waitingFields = JSON.parse(JSON.parse(waiting.body).form_data);
+  } catch {
+    return form;
+  }
+  const merged: Record<string, any> = JSON.parse(JSON.stringify(form));
+  const values: Record<string, string> = isRecord(merged.field_name_value)
+    ? merged.field_name_value
+    : {};
+  for (const name of CONTENT_ACTIVITY_FIELDS) {
+    const fetched = activityFieldDefinition(merged.fields, name);
+    const newer = activityFieldDefinition(waitingFields, name)?.value;
+    if (!fetched || typeof newer !== 'string') continue;
+    const current = typeof values[name] === 'string' ? values[name] : (fetched.value ?? '');
+    const wins =
+      name === TOTAL_POINTS
+        ? toTotal(newer) > toTotal(current)
+        : listLength(newer) > listLength(current);
+    if (wins) {
+      fetched.value = newer;
+      values[name] = newer;
+    }
+  }
+  merged.field_name_value = values;
+  return merged;
+}
+
+const SUCCESS = (answer: unknown) => (answer as { success?: unknown } | null)?.success === true;
 
 // ---- deferred actions ----
 
-/** Fetches a form for the patient and stores it; a failure only reaches the debug log. */
-export function getForm(formName: string, formType = 'not_table'): DeferredAction<Promise<void>> {
+/**
+ * Fetches a form for the patient and stores it; resolves true once stored. A failure only reaches
+ * the debug log (and resolves false): the slice keeps the forms it held.
+ */
+export function getForm(
+  formName: string,
+  formType = 'not_table',
+): DeferredAction<Promise<boolean>> {
   return async (dispatch, getState) => {
+    const activityForm = formType !== 'table';
+    // A body of this form still in the outbox goes first, so that the answer already holds it.
+    if (activityForm) await dispatch(flushOutbox(formName));
+    let url: string;
     try {
-      const state = getState();
-      const url =
+      url =
         RNTembrixAppConfigSingleton.getURL(URL_KEYS.FORM_API) +
         '/' +
         encodeURIComponent(formName) +
         '?target_type=Patient&target_id=' +
-        encodeURIComponent(String(patientId(state) ?? ''));
-      const response = await fetch(url, { method: 'GET', headers: authHeaders(state) });
-      const form = await handleFetchErrors(response).json();
+        encodeURIComponent(String(patientId(getState()) ?? ''));
+    } catch {
+      debugLog.log(LOG_FORM_FETCH_FAILED);
+      return false;
+    }
+    const result = await requestJSON({
+      url,
+      authToken: authToken(getState()),
+      accept: isRecord,
+    }).catch(asUnreadable);
+    if (!result.ok) {
+      debugLog.log(LOG_FORM_FETCH_FAILED);
+      return false;
+    }
+    const form = activityForm
+      ? withWaitingChanges(result.value, heldSubmission(getState(), formName))
+      : result.value;
+    try {
       dispatch(updateFormData(form, formName, formType));
     } catch {
       debugLog.log(LOG_FORM_FETCH_FAILED);
+      return false;
     }
+    if (formName === CONTENT_ACTIVITY_FORM) applyWaitingActivities(dispatch, formName);
+    return true;
   };
+}
+
+// Activities done before the form arrived, in the order they were done; each award is assessed now,
+// on the lists as loaded.
+function applyWaitingActivities(dispatch: AppDispatch, formName: string) {
+  for (const activity of dispatch(takeWaiting(formName))) {
+    switch (activity.kind) {
+      case 'award':
+        dispatch(assignPoints(activity.id, String(activity.fieldType), formName));
+        break;
+      case 'add':
+        dispatch(updateNewPoints(activity.points));
+        break;
+      case 'record':
+        dispatch(submitForm(activity.data, String(activity.fieldType), formName));
+        break;
+    }
+  }
 }
 
 /** Records a value in the content activity form, then submits the whole form. */
@@ -191,7 +327,15 @@ export function submitForm(
 ): DeferredAction<Promise<void>> {
   return async (dispatch, getState) => {
     const state = getState();
+    if (fieldType !== TOTAL_POINTS && !isContentId(data?.id)) {
+      reportNoContentId('submitForm', formName, fieldType);
+      return;
+    }
     const form = storedForm(state, formName);
+    if (!form && formName === CONTENT_ACTIVITY_FORM && fieldType !== TOTAL_POINTS) {
+      keepForForm(dispatch, formName, { kind: 'record', data, fieldType });
+      return;
+    }
     const fields = form?.get('fields');
     const definition = activityFieldDefinition(fields, fieldType);
     const current = fieldType === TOTAL_POINTS ? [] : readList(definition?.value);
@@ -211,16 +355,19 @@ export function submitForm(
     // never drawn, so it is written in place; later bodies are built from it and include the change.
     definition.value = value;
 
-    const body = submissionBody('CONTENT_ACTIVITY_ID', 'CONTENT_FORM_ID', state, fields);
-    try {
-      const answer = await postSubmission(state, body);
-      if (answer?.success === true) debugLog.log(LOG_FORM_UPDATED);
-    } catch {
-      crashReports.recordCustomError(FORM_TRACKER_ERROR, FORM_NOT_UPDATED, {
-        methodName: 'submitForm',
-        formName,
-        fieldType,
-      });
+    const report: FailureReport = {
+      name: FORM_TRACKER_ERROR,
+      message: FORM_NOT_UPDATED,
+      extra: { methodName: 'submitForm', formName, fieldType },
+    };
+    const body = submissionBody('CONTENT_ACTIVITY_ID', 'CONTENT_FORM_ID', state, fields, report);
+    if (body === undefined) return;
+    const seq = nextSubmissionSeq(state);
+    const result = await dispatch(sendSubmission({ formName, body, seq, report }));
+    if (!result.ok) {
+      crashReports.recordCustomError(report.name, report.message, report.extra);
+    } else if (SUCCESS(result.value)) {
+      debugLog.log(LOG_FORM_UPDATED);
     }
   };
 }
@@ -230,7 +377,11 @@ export function updateNewPoints(points: unknown): DeferredAction<Promise<void>> 
   return (dispatch, getState) => {
     const state = getState();
     const form = storedForm(state, CONTENT_ACTIVITY_FORM);
-    if (!form || !activityFieldDefinition(form.get('fields'), TOTAL_POINTS)) {
+    if (!form) {
+      keepForForm(dispatch, CONTENT_ACTIVITY_FORM, { kind: 'add', points });
+      return Promise.resolve();
+    }
+    if (!activityFieldDefinition(form.get('fields'), TOTAL_POINTS)) {
       reportFormNotHeld('updateNewPoints', CONTENT_ACTIVITY_FORM, TOTAL_POINTS);
       return Promise.resolve();
     }
@@ -249,9 +400,17 @@ export function assignPoints(
 ): DeferredAction<Promise<void>> {
   return (dispatch, getState) => {
     if (fieldType === MOOD_TRACKER) return dispatch(updateNewPoints(MOOD_POINTS));
+    if (!isContentId(id)) {
+      reportNoContentId('assignPoints', formName, fieldType);
+      return Promise.resolve();
+    }
     const form = storedForm(getState(), formName);
     if (!form) {
-      reportFormNotHeld('assignPoints', formName, fieldType);
+      if (formName !== CONTENT_ACTIVITY_FORM) {
+        reportFormNotHeld('assignPoints', formName, fieldType);
+      } else {
+        keepForForm(dispatch, formName, { kind: 'award', id, fieldType });
+      }
       return Promise.resolve();
     }
     const listText = form.getIn(['field_name_value', fieldType]);
@@ -267,6 +426,10 @@ export function onStateChange(
 ): DeferredAction<Promise<void>> {
   return (dispatch) => {
     if (playerState !== 'ENDED') return Promise.resolve();
+    if (!isContentId(id)) {
+      reportNoContentId('onStateChange', CONTENT_ACTIVITY_FORM, WATCHED_VIDEOS);
+      return Promise.resolve();
+    }
     const award = dispatch(assignPoints(id, WATCHED_VIDEOS));
     const record = dispatch(
       submitForm({ id, videoId, completed_at: Date.now() }, WATCHED_VIDEOS, CONTENT_ACTIVITY_FORM),
@@ -282,26 +445,40 @@ export function updateMood(form: any): DeferredAction<Promise<void>> {
     const mood = (async () => {
       const state = getState();
       const fields = isImmutable(form) ? (form as any).get('fields') : form?.fields;
+      const report: FailureReport = {
+        name: MOOD_TRACKER_ERROR,
+        message: FORM_NOT_UPDATED,
+        extra: { methodName: 'updateMood', className: 'Home' },
+        withFailure: true,
+      };
       const body = submissionBody(
         'MOOD_TRACKER_ACTIVITY_ID',
         'MOOD_TRACKER_FORM_ID',
         state,
         isImmutable(fields) ? (fields as any).toJS() : fields,
+        report,
       );
-      let accepted = false;
-      try {
-        const answer = await postSubmission(state, body);
-        accepted = answer?.success === true;
-      } catch (failure) {
+      if (body === undefined) return;
+      const answeredAt = String(Date.now());
+      const result = await dispatch(
+        sendSubmission({
+          formName: MOOD_TRACKER_FORM,
+          body,
+          seq: nextSubmissionSeq(state),
+          report,
+          // Sent again later, the mood still counts from when it was answered.
+          onAccepted: { key: LAST_MOOD_TRACKED, value: answeredAt },
+        }),
+      );
+      if (!result.ok) {
         debugLog.log(LOG_FORM_NOT_UPDATED);
-        crashReports.recordCustomError(MOOD_TRACKER_ERROR, FORM_NOT_UPDATED, {
-          methodName: 'updateMood',
-          className: 'Home',
-          failure: describeFailure(failure),
+        crashReports.recordCustomError(report.name, report.message, {
+          ...report.extra,
+          failure: describeFailure(result.failure),
         });
         return;
       }
-      if (!accepted) return;
+      if (!SUCCESS(result.value)) return;
       debugLog.log(LOG_FORM_UPDATED);
       // A failed write only means the mood is asked for again sooner.
       await keyValueStore.setItem(LAST_MOOD_TRACKED, String(Date.now())).catch(() => undefined);

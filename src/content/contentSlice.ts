@@ -6,11 +6,13 @@ import type { Action, Slice } from '@/core/store/types';
 
 import {
   activityFieldDefinition,
+  CONTENT_ACTIVITY_FIELDS,
   buildActivityForm,
   buildCategory,
   buildContentItem,
   buildIntroVideo,
   buildTableForm,
+  toTotal,
 } from './records';
 
 // Shared by the content, settings and registration slices; declared together, in this order.
@@ -74,18 +76,40 @@ function updateCategoryContent(state: Slice, payload: any): Slice {
   return state.set('categoryContent', Map([[categoryId, items]]));
 }
 
+function isActivityFormLoaded(state: Slice): boolean {
+  return Map.isMap(state.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value']));
+}
+
+// A backend record that leaves out some of the five keys: the missing ones are read from the
+// definition (empty when it has none either), so every list and the total are held as text.
+function withEveryField(stored: Slice, total: number): { stored: Slice; total: number } {
+  let values = stored.get('field_name_value') as Map<string, string>;
+  let next = total;
+  for (const name of CONTENT_ACTIVITY_FIELDS) {
+    if (typeof values.get(name) === 'string') continue;
+    const value = activityFieldDefinition(stored.get('fields'), name)?.value;
+    const text = typeof value === 'string' ? value : '';
+    values = values.set(name, text);
+    if (name === 'total_points') next = toTotal(text);
+  }
+  return { stored: stored.set('field_name_value', values), total: next };
+}
+
 function updateFormData(state: Slice, payload: any): Slice {
   const { form, formName, formType } = payload ?? {};
-  let stored;
-  let total;
   if (formType === 'table') {
     // Fire and forget: the reducer does not wait for the device write.
     keyValueStore.setItem(FORM, JSON.stringify(form ?? null)).catch(() => {});
-    stored = buildTableForm(form);
-    total = 0;
-  } else {
-    ({ storedForm: stored, total } = buildActivityForm(form));
+    const table = buildTableForm(form);
+    // Home fetches the mood form again when it is missing; a loaded activity form and its total
+    // stay beside it then, or the patient's progress would read as 0 until the next fetch.
+    if (formName !== CONTENT_ACTIVITY_FORM && isActivityFormLoaded(state)) {
+      return state.setIn(['form', formName], table);
+    }
+    return state.set('form', Map([[formName, table]])).set('points', 0);
   }
+  const built = buildActivityForm(form);
+  const { stored, total } = withEveryField(built.storedForm, built.total);
   return state.set('form', Map([[formName, stored]])).set('points', total);
 }
 

@@ -10,6 +10,7 @@ import { RewardsBanner } from '@/assets/images/RewardsBanner';
 import {
   WATCHED_VIDEOS,
   getForm,
+  isActivityFormHeld,
   onStateChange,
   selectActivityList,
   updateMood,
@@ -31,6 +32,7 @@ import { VideoContent, type VideoContentHandle } from '@/content/VideoContent';
 import { addEventDetailsToFirebase, setUserId } from '@/core/analytics';
 import { getLocale, translate } from '@/core/i18n';
 import { debugLog } from '@/core/platform/debugLog';
+import { startOutbox } from '@/core/request/outbox';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import {
   APP_PRIMARY,
@@ -59,15 +61,17 @@ import {
 } from '@/core/theme';
 
 import { CategoryScreen, type CategoryScreenStyles } from './CategoryScreen';
-import { FeedBackForm, feedbackTableOf } from './FeedBackForm';
+import { useOneShot } from '@/core/widgets/useOneShot';
+
+import { FeedBackForm } from './FeedBackForm';
 import { MOOD_FACES, RocketBadge } from './HomeDrawings';
-import { declineMedicationCard, readDueMoodForm, readMedicationOffer } from './homeActions';
+import { declineMedicationCard, loadDueMoodForm, readMedicationOffer } from './homeActions';
 import { THANK_YOU_SECONDS, isTokenRefreshDue, isVideoWatched, levelProgress } from './homeRules';
 import type { FeedbackStyles } from './Rating';
-import { isFeedbackTable } from './RatingTable';
 
 // testIDs: home-screen, home-level, home-points, home-progress, mood-face-0..4, mood-thank-you,
-// mood-close, mood-countdown, medication-card, medication-card-yes, medication-card-no,
+// mood-close, mood-countdown, mood-load-failed, mood-retry, home-points-failed, home-points-retry,
+// medication-card, medication-card-yes, medication-card-no,
 // home-intro-video, home-intro-video-player, category-card-<id>, home-content-failed(-retry)
 
 const EMPTY_LIST = List<Category>();
@@ -88,10 +92,19 @@ const selectNoReminders = (state: RootState): boolean => {
   return !reminders || reminders.size === 0;
 };
 
-// A mood card that could never be answered would also never go away (it cannot be dismissed while
-// it asks), so a stored form without a usable feedback table shows no card.
-function usableMoodForm(form: Record<string, any> | undefined) {
-  return form && isFeedbackTable(feedbackTableOf(form)) ? form : null;
+function RetryButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const label = translate('request.retry');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[commonStyles.secondaryBtn, styles.retry]}
+      testID={testID}
+    >
+      <Text style={[commonStyles.secondaryBtnTxt, styles.retryText]}>{label}</Text>
+    </Pressable>
+  );
 }
 
 // ---- rewards banner ----
@@ -99,9 +112,14 @@ function usableMoodForm(form: Record<string, any> | undefined) {
 // Redrawn only when the points or the language change (the level name is translated).
 const RewardsSection = memo(function RewardsSection({
   points,
+  failed,
+  onRetry,
 }: {
   points: unknown;
   locale: LocaleCode;
+  /** The activity form could not be loaded: the total is unknown, not 0. */
+  failed: boolean;
+  onRetry: () => void;
 }) {
   const total = toTotal(points);
   const { level, fullMark, bar } = levelProgress(total);
@@ -115,29 +133,38 @@ const RewardsSection = memo(function RewardsSection({
         <View style={styles.badge}>
           <RocketBadge />
         </View>
-        <View style={styles.bannerText}>
-          <Text style={styles.levelName} testID="home-level">
-            {levelName}
-          </Text>
-          <View
-            style={styles.barTrack}
-            accessibilityRole="progressbar"
-            accessibilityLabel={levelName}
-            accessibilityValue={{ min: 0, max: fullMark, now: Math.min(total, fullMark) }}
-            testID="home-progress"
-          >
-            <View
-              style={[styles.barFill, { width: `${bar * 100}%` }]}
-              testID="home-progress-fill"
-            />
-          </View>
-          <View style={styles.pointsRow}>
-            <Text style={styles.pointsLabel}>{translate('content.knowledge-points')}</Text>
-            <Text style={styles.pointsNumber} testID="home-points">
-              {String(total)}
+        {failed ? (
+          <View style={styles.bannerText}>
+            <Text style={styles.bannerFailure} testID="home-points-failed">
+              {translate('forms.points-load-failed')}
             </Text>
+            <RetryButton onPress={onRetry} testID="home-points-retry" />
           </View>
-        </View>
+        ) : (
+          <View style={styles.bannerText}>
+            <Text style={styles.levelName} testID="home-level">
+              {levelName}
+            </Text>
+            <View
+              style={styles.barTrack}
+              accessibilityRole="progressbar"
+              accessibilityLabel={levelName}
+              accessibilityValue={{ min: 0, max: fullMark, now: Math.min(total, fullMark) }}
+              testID="home-progress"
+            >
+              <View
+                style={[styles.barFill, { width: `${bar * 100}%` }]}
+                testID="home-progress-fill"
+              />
+            </View>
+            <View style={styles.pointsRow}>
+              <Text style={styles.pointsLabel}>{translate('content.knowledge-points')}</Text>
+              <Text style={styles.pointsNumber} testID="home-points">
+                {String(total)}
+              </Text>
+            </View>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -200,11 +227,55 @@ export function Home() {
   });
   const watchedVideos = useSelector(selectWatchedVideos);
   const noReminders = useSelector(selectNoReminders);
+  const formHeld = useSelector(isActivityFormHeld);
 
   const [moodForm, setMoodForm] = useState<Record<string, any> | null>(null);
   const [asking, setAsking] = useState(false);
+  const [moodFailed, setMoodFailed] = useState(false);
+  const [formFailed, setFormFailed] = useState(false);
   const [medicationOfferWanted, setMedicationOfferWanted] = useState(false);
   const video = useRef<VideoContentHandle>(null);
+  const shown = useRef(true);
+  const loadingForm = useRef(false);
+  const loadingMood = useRef(false);
+  const moodLoadFailed = useRef(false);
+  const moodSubmission = useOneShot();
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The content activity form: on first showing, and again while it is missing when the patient
+  // asks or comes back to Home. A failure is said, never shown as 0 points.
+  const loadActivityForm = useCallback(() => {
+    if (loadingForm.current) return;
+    loadingForm.current = true;
+    setFormFailed(false);
+    dispatch(getForm(CONTENT_ACTIVITY_FORM)).then((stored) => {
+      loadingForm.current = false;
+      if (shown.current) setFormFailed(!stored);
+    });
+  }, [dispatch]);
+
+  // The mood form, when a mood is due: from the device, or fetched again when it is not there.
+  const loadMood = useCallback(() => {
+    if (loadingMood.current) return;
+    loadingMood.current = true;
+    moodLoadFailed.current = false;
+    setMoodFailed(false);
+    dispatch(loadDueMoodForm()).then((due) => {
+      loadingMood.current = false;
+      moodLoadFailed.current = due.kind === 'failed';
+      if (!shown.current) return;
+      if (due.kind === 'failed') setMoodFailed(true);
+      if (due.kind !== 'form') return;
+      setMoodForm(due.form);
+      setAsking(true);
+    });
+  }, [dispatch]);
 
   const contentActions: BoundContentActions = useMemo(
     () => bindContentActions(dispatch),
@@ -231,11 +302,14 @@ export function Home() {
     });
   }, [contentActions, settleContent]);
 
-  // Once per showing of the screen; coming back to it from another screen repeats nothing.
+  // Once per showing of the screen; coming back to it from another screen repeats nothing but
+  // the loading of a form that is still missing.
   useEffect(() => {
     let shown = true;
     const auth = store.getState().auth;
-    dispatch(getForm(CONTENT_ACTIVITY_FORM));
+    // What the outbox kept from an earlier run goes out now that the patient is signed in.
+    dispatch(startOutbox());
+    loadActivityForm();
     if (isTokenRefreshDue(auth.get('expires'), Date.now())) {
       // A failed refresh is not reported here.
       dispatch(refreshAuthToken(DEFAULT_TTL)).catch(() => undefined);
@@ -249,27 +323,42 @@ export function Home() {
     dispatch(readMedicationOffer()).then((wanted) => {
       if (shown) setMedicationOfferWanted(wanted);
     });
-    dispatch(readDueMoodForm()).then((form) => {
-      const usable = usableMoodForm(form);
-      if (!shown || !usable) return;
-      setMoodForm(usable);
-      setAsking(true);
-    });
+    loadMood();
     return () => {
       shown = false;
       contentRequest.current += 1;
     };
-  }, [dispatch, store, contentActions, settleContent]);
+  }, [dispatch, store, contentActions, settleContent, loadActivityForm, loadMood]);
 
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      if (!isActivityFormHeld(store.getState())) loadActivityForm();
+      if (moodLoadFailed.current) loadMood();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, store, loadActivityForm, loadMood]);
+
+  const { run: runMoodSubmission } = moodSubmission;
   const onMood = useCallback(
     (form: Record<string, any>) => {
-      setAsking(false);
-      // The thank-you shows whatever becomes of the submission.
-      dispatch(updateMood(form)).catch((failure: unknown) =>
-        debugLog.log('updateMood failed', String(failure)),
-      );
+      // One answer per card: a second tap while the first is being submitted is ignored.
+      void runMoodSubmission(async () => {
+        setAsking(false);
+        // The thank-you shows whatever becomes of the submission.
+        await dispatch(updateMood(form)).catch((failure: unknown) =>
+          debugLog.log('updateMood failed', String(failure)),
+        );
+      });
     },
-    [dispatch],
+    [dispatch, runMoodSubmission],
   );
 
   const dropMood = useCallback(() => setMoodForm(null), []);
@@ -312,8 +401,19 @@ export function Home() {
 
   return (
     <ScrollView style={styles.screen} testID="home-screen">
-      <RewardsSection points={points} locale={locale} />
+      <RewardsSection
+        points={points}
+        locale={locale}
+        failed={formFailed && !formHeld}
+        onRetry={loadActivityForm}
+      />
       <View style={[commonStyles.commonContainer, styles.column]}>
+        {moodFailed && !moodForm ? (
+          <View style={styles.card} testID="mood-load-failed">
+            <Text style={styles.cardFailure}>{translate('forms.mood-load-failed')}</Text>
+            <RetryButton onPress={loadMood} testID="mood-retry" />
+          </View>
+        ) : null}
         {moodForm ? (
           asking ? (
             <View style={styles.card}>
@@ -440,6 +540,16 @@ const styles = StyleSheet.create({
   pointsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pointsLabel: { color: PURE_WHITE, fontSize: CONTENT },
   pointsNumber: { color: PURE_WHITE, fontSize: HEADING, fontWeight: 'bold' },
+  bannerFailure: { color: PURE_WHITE, fontSize: CONTENT, fontWeight: 'bold' },
+  retry: {
+    alignSelf: 'flex-start',
+    marginTop: COMPONENT_MARGIN_MINI,
+    paddingHorizontal: DEFAULT_MARGIN,
+    backgroundColor: PURE_WHITE,
+    borderColor: APP_PRIMARY_DARK,
+  },
+  retryText: { color: APP_PRIMARY_DARK },
+  cardFailure: { color: BLACK, fontSize: BODY, textAlign: 'center' },
   column: { paddingBottom: COMPONENT_MARGIN },
   card: {
     backgroundColor: PURE_WHITE,

@@ -78,4 +78,21 @@ jest.mock('@/core/platform/secureStore', () => ({
   ...jest.requireActual('@/test/secureStoreMock'),
 }));
 
+// Tests call `simulateReconnect()` (from jest.requireMock of the facility) for a connection coming back.
+jest.mock('@/core/platform/connectivity', () => {
+  const listeners = new Set<() => void>();
+  const connectivity = {
+    onReconnect: jest.fn((listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    }),
+  };
+  return {
+    ...mockFacility({ connectivity }),
+    simulateReconnect: () => [...listeners].forEach((listener) => listener()),
+  };
+});
+
 export {};

@@ -13,6 +13,7 @@ import { configureRegistry } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton, statusCodes } from '@/core/config/RNTembrixAppConfig';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
+import { heldSubmissions, outboxReducer } from '@/core/request/outbox';
 import { FORM, LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
 import { setupHttpMock } from '@/test/http';
 
@@ -24,6 +25,7 @@ import {
   getPoints,
   getWonPoints,
   onStateChange,
+  selectActivityList,
   submitForm,
   updateFormData,
   updateMood,
@@ -43,7 +45,7 @@ const httpMock = setupHttpMock();
 
 function appStore() {
   const store = createStore(
-    combineReducers({ auth: authReducer, content: contentReducer }) as any,
+    combineReducers({ auth: authReducer, content: contentReducer, outbox: outboxReducer }) as any,
     applyMiddleware(thunk),
   );
   store.dispatch({
@@ -56,7 +58,7 @@ function appStore() {
   });
   const dispatch = store.dispatch as any;
   const content = () => (store.getState() as any).content;
-  return { store, dispatch, content };
+  return { store, dispatch, content, state: () => store.getState() as any };
 }
 
 /** A store holding the content activity form with these values. */
@@ -99,7 +101,7 @@ describe('getForm', () => {
     const form = contentActivityForm({ total_points: '340' });
     httpMock.use(http.get(`${FORM_API}/kestu_users_content`, () => HttpResponse.json(form)));
     const { dispatch, content } = appStore();
-    await dispatch(getForm('kestu_users_content'));
+    await expect(dispatch(getForm('kestu_users_content'))).resolves.toBe(true);
 
     const [request] = await httpMock.requests();
     expect(request.method).toBe('GET');
@@ -131,11 +133,12 @@ describe('getForm', () => {
     ['a failure status without a body', () => new HttpResponse(null, { status: 500 })],
     ['no connection', () => HttpResponse.error()],
     ['a success answer that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+    ['a success answer that is JSON but not a form', () => HttpResponse.json([1, 2])],
   ])('%s only writes the debug log line', async (_name, answer) => {
     httpMock.use(http.get(`${FORM_API}/kestu_users_content`, answer));
     const { dispatch, content } = withActivityForm({ total_points: '120' });
     const before = content();
-    await expect(dispatch(getForm('kestu_users_content'))).resolves.toBeUndefined();
+    await expect(dispatch(getForm('kestu_users_content'))).resolves.toBe(false);
     expect(content()).toBe(before);
     expect(debugLog.log).toHaveBeenCalledWith('Problem Fetching the form');
     expect(crashReports.recordCustomError).not.toHaveBeenCalled();
@@ -334,58 +337,225 @@ describe('points and submissions', () => {
     expect(debugLog.log).not.toHaveBeenCalledWith('Form updated');
   });
 
-  test('a missing configuration value ends the submission before sending; local changes stay', async () => {
+  test.each([
+    [
+      'a recording',
+      'CONTENT_ACTIVITY_ID',
+      submitForm(
+        { id: 'q', attemptedAnswer: '1', completed_at: NOW },
+        'wrong_answer_quiz_ids',
+        'kestu_users_content',
+      ),
+      {
+        methodName: 'submitForm',
+        formName: 'kestu_users_content',
+        fieldType: 'wrong_answer_quiz_ids',
+      },
+      (content: any) => expect(JSON.parse(values(content).wrong_answer_quiz_ids)).toHaveLength(1),
+    ],
+    [
+      'an award',
+      'CONTENT_FORM_ID',
+      updateNewPoints(100),
+      { methodName: 'submitForm', formName: 'kestu_users_content', fieldType: 'total_points' },
+      (content: any) => expect(content.get('points')).toBe(440),
+    ],
+  ])(
+    'a missing configuration value ends %s before sending: reported, resolved, local changes kept',
+    async (_name, missing, action, extra, expectKept) => {
+      const get = RNTembrixAppConfigSingleton.get.bind(RNTembrixAppConfigSingleton);
+      jest.spyOn(RNTembrixAppConfigSingleton, 'get').mockImplementation((key: string) => {
+        if (key === missing) throw new Error(statusCodes.CONFIG_NOT_FOUND);
+        return get(key);
+      });
+      const { dispatch, content, state } = withActivityForm({ total_points: '340' });
+      await expect(dispatch(action)).resolves.toBeUndefined();
+      expectKept(content());
+      expect(await httpMock.requests()).toEqual([]);
+      expect(heldSubmissions(state())).toEqual([]);
+      expect(jest.mocked(crashReports.recordCustomError).mock.calls).toEqual([
+        [
+          'Form Tracker is giving error',
+          'Form not sent!',
+          { ...extra, failure: statusCodes.CONFIG_NOT_FOUND },
+        ],
+      ]);
+    },
+  );
+
+  test('a missing mood configuration value still lets the award through and resolves', async () => {
+    acceptSubmissions();
     const get = RNTembrixAppConfigSingleton.get.bind(RNTembrixAppConfigSingleton);
     jest.spyOn(RNTembrixAppConfigSingleton, 'get').mockImplementation((key: string) => {
-      if (key === 'CONTENT_ACTIVITY_ID') throw new Error(statusCodes.CONFIG_NOT_FOUND);
+      if (key === 'MOOD_TRACKER_FORM_ID') throw new Error(statusCodes.CONFIG_NOT_FOUND);
       return get(key);
     });
     const { dispatch, content } = withActivityForm({ total_points: '340' });
-    const attempt = { id: 'q', attemptedAnswer: '1', completed_at: NOW };
-    await expect(
-      dispatch(submitForm(attempt, 'wrong_answer_quiz_ids', 'kestu_users_content')),
-    ).rejects.toThrow(statusCodes.CONFIG_NOT_FOUND);
-    expect(JSON.parse(values(content()).wrong_answer_quiz_ids)).toEqual([attempt]);
+    await expect(dispatch(updateMood(moodTrackerForm()))).resolves.toBeUndefined();
+    expect(content().get('points')).toBe(390);
+    expect((await httpMock.requests()).map((r) => r.body)).toEqual([
+      contentBody({ total_points: '390' }),
+    ]);
+    expect(jest.mocked(crashReports.recordCustomError).mock.calls).toEqual([
+      [
+        'Mood Tracker is giving error',
+        'Form not sent!',
+        { methodName: 'updateMood', className: 'Home', failure: statusCodes.CONFIG_NOT_FOUND },
+      ],
+    ]);
+  });
+});
+
+describe('activities without a real content id', () => {
+  test.each([
+    ['a video end without an id', [onStateChange('ENDED', undefined, 'y1')]],
+    [
+      'an infographic opened without an id',
+      [
+        assignPoints(undefined, 'watched_infographics'),
+        submitForm(
+          { id: undefined, completed_at: NOW },
+          'watched_infographics',
+          'kestu_users_content',
+        ),
+      ],
+    ],
+    [
+      'a quiz with an empty id',
+      [
+        assignPoints('', 'correct_answer_quiz_ids'),
+        submitForm(
+          { id: ' ', attemptedAnswer: '0' },
+          'correct_answer_quiz_ids',
+          'kestu_users_content',
+        ),
+      ],
+    ],
+  ])('%s awards nothing, records nothing and sends nothing', async (_name, actions) => {
+    const { dispatch, content } = withActivityForm({ total_points: '340' });
+    const before = content();
+    for (const action of actions) await expect(dispatch(action)).resolves.toBeUndefined();
+    expect(content()).toBe(before);
     expect(await httpMock.requests()).toEqual([]);
-    expect(crashReports.recordCustomError).not.toHaveBeenCalled();
+    expect(debugLog.log).toHaveBeenCalledWith('Activity without a content id, not recorded');
+  });
+
+  test('a mood needs no content id', async () => {
+    acceptSubmissions();
+    const { dispatch, content } = withActivityForm({ total_points: '340' });
+    await dispatch(assignPoints(undefined, 'mood_tracker'));
+    expect(content().get('points')).toBe(390);
+  });
+});
+
+describe('a held form whose values lack some keys', () => {
+  test.each([
+    ['read from the definition', '[{"id":"v1","videoId":"y","completed_at":1}]', 50],
+    ['empty when the definition has none either', '', 100],
+  ])('a missing list is %s', async (_name, definitionValue, points) => {
+    acceptSubmissions();
+    const form = contentActivityForm({ total_points: '340', watched_videos: definitionValue });
+    delete form.field_name_value.watched_videos;
+    const { dispatch, content, state } = appStore();
+    dispatch(updateFormData(form, 'kestu_users_content', 'not_table'));
+
+    // The screens judge the award (and whether to show the points won) by this list.
+    expect(selectActivityList(state(), 'watched_videos')).toBe(definitionValue);
+    await dispatch(onStateChange('ENDED', 'v1', 'y'));
+    expect(content().get('points')).toBe(340 + points);
+    expect(JSON.parse(values(content()).watched_videos)).toHaveLength(definitionValue ? 2 : 1);
+  });
+
+  test('a missing total is read from the definition', () => {
+    const form = contentActivityForm({ total_points: '340' });
+    delete form.field_name_value.total_points;
+    const { dispatch, content } = appStore();
+    dispatch(updateFormData(form, 'kestu_users_content', 'not_table'));
+    expect(content().get('points')).toBe(340);
+    expect(values(content()).total_points).toBe('340');
+  });
+
+  test('no list is read while the form is not held', () => {
+    expect(selectActivityList(appStore().state(), 'watched_videos')).toBeUndefined();
+  });
+});
+
+describe('the mood form fetched while the activity form is held', () => {
+  test('keeps the activity form and its total beside it', async () => {
+    const form = moodTrackerForm();
+    httpMock.use(http.get(`${FORM_API}/mood_tracker`, () => HttpResponse.json(form)));
+    const { dispatch, content } = withActivityForm({ total_points: '340', watched_videos: '[]' });
+    await expect(dispatch(getForm('mood_tracker', 'table'))).resolves.toBe(true);
+    expect(content().get('points')).toBe(340);
+    expect(values(content()).watched_videos).toBe('[]');
+    expect(content().getIn(['form', 'mood_tracker', 'fields'])).toEqual(form.fields);
   });
 });
 
 describe('while the content activity form is not held', () => {
-  const notHeld = (methodName: string, fieldType: string) => [
-    'Form Tracker is giving error',
-    'Form not loaded!',
-    { methodName, formName: 'kestu_users_content', fieldType },
-  ];
-
-  test.each([
-    [
-      'a video end',
-      onStateChange('ENDED', 'v1', 'y1'),
-      [notHeld('assignPoints', 'watched_videos'), notHeld('submitForm', 'watched_videos')],
-    ],
-    [
-      'a quiz attempt',
-      submitForm({ id: 'q' }, 'correct_answer_quiz_ids', 'kestu_users_content'),
-      [notHeld('submitForm', 'correct_answer_quiz_ids')],
-    ],
-    ['an award', updateNewPoints(100), [notHeld('updateNewPoints', 'total_points')]],
-  ])('%s is skipped, logged and reported, without a request', async (_name, action, reports) => {
+  test('activities wait for the form and are applied, in order, once it arrives', async () => {
+    acceptSubmissions();
     const { dispatch, content } = appStore();
-    const before = content();
-    await expect(dispatch(action)).resolves.toBeUndefined();
-    expect(content()).toBe(before);
+    const attempt = { id: 'q1', attemptedAnswer: '0', completed_at: NOW };
+    await dispatch(onStateChange('ENDED', 'v1', 'y1'));
+    await dispatch(assignPoints('q1', 'correct_answer_quiz_ids'));
+    await dispatch(submitForm(attempt, 'correct_answer_quiz_ids', 'kestu_users_content'));
     expect(await httpMock.requests()).toEqual([]);
-    expect(debugLog.log).toHaveBeenCalledWith('Form not loaded, activity not recorded');
-    expect(jest.mocked(crashReports.recordCustomError).mock.calls).toEqual(reports);
+    expect(content().get('points')).toBe('');
+    expect(debugLog.log).toHaveBeenCalledWith('Form not loaded yet, activity kept for it');
+    expect(crashReports.recordCustomError).not.toHaveBeenCalled();
+
+    // The video was already watched once: judged on the lists as loaded, it earns 50.
+    const watched = '[{"id":"v1","videoId":"y1","completed_at":1}]';
+    httpMock.use(
+      http.get(`${FORM_API}/kestu_users_content`, () =>
+        HttpResponse.json(contentActivityForm({ total_points: '340', watched_videos: watched })),
+      ),
+    );
+    await dispatch(getForm('kestu_users_content'));
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(content().get('points')).toBe(490);
+    expect(JSON.parse(values(content()).watched_videos)).toHaveLength(2);
+    expect(JSON.parse(values(content()).correct_answer_quiz_ids)).toEqual([attempt]);
+    const sent = (await httpMock.requests()).filter((r) => r.method === 'POST');
+    const totals = sent.map(
+      (r) =>
+        JSON.parse(JSON.parse(r.body).form_data).sections[0].fields.kestu.fields.total_points.value,
+    );
+    expect(totals).toEqual(['390', '390', '490', '490']);
   });
 
-  test('a definition without the field is treated as not held', async () => {
+  test('the activities are applied once only', async () => {
+    acceptSubmissions();
+    httpMock.use(
+      http.get(`${FORM_API}/kestu_users_content`, () =>
+        HttpResponse.json(contentActivityForm({ total_points: '340' })),
+      ),
+    );
+    const { dispatch, content } = appStore();
+    await dispatch(updateNewPoints(100));
+    await dispatch(getForm('kestu_users_content'));
+    expect(content().get('points')).toBe(440);
+    await new Promise((resolve) => setImmediate(resolve));
+    // This backend keeps nothing: the next fetch answers 340 again, and nothing is added to it.
+    await dispatch(getForm('kestu_users_content'));
+    expect(content().get('points')).toBe(340);
+  });
+
+  test('a definition without the field is dropped and reported', async () => {
     const { dispatch, content } = withActivityForm({ total_points: '340' });
     const before = content();
     await dispatch(submitForm({ id: 'x' }, 'liked_videos', 'kestu_users_content'));
     expect(content()).toBe(before);
     expect(await httpMock.requests()).toEqual([]);
+    expect(jest.mocked(crashReports.recordCustomError).mock.calls).toEqual([
+      [
+        'Form Tracker is giving error',
+        'Form not loaded!',
+        { methodName: 'submitForm', formName: 'kestu_users_content', fieldType: 'liked_videos' },
+      ],
+    ]);
   });
 });
 

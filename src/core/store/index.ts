@@ -13,6 +13,7 @@ import { registrationReducer } from '@/auth/registrationSlice';
 import { contentReducer } from '@/content/contentSlice';
 import { navReducer } from '@/core/navigation/navSlice';
 import { keyValueStore } from '@/core/platform/keyValueStore';
+import { outboxReducer } from '@/core/request/outbox';
 import { settingsReducer } from '@/core/settings/settingsSlice';
 import { pillRemindersReducer } from '@/reminders/pillRemindersSlice';
 
@@ -26,12 +27,14 @@ export const rootReducer = combineReducers({
   content: contentReducer,
   registration: registrationReducer,
   pillReminders: pillRemindersReducer,
+  outbox: outboxReducer,
 }) as unknown as Reducer<RootState>;
 
 export const KEPT_SLICES: KeptSlices = {
   auth: AUTH_MEMORY_ONLY_FIELDS,
   settings: [],
   pillReminders: [],
+  outbox: [],
 };
 
 type NavListener = (nav: unknown) => void;

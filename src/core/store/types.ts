@@ -16,6 +16,7 @@ export interface RootState {
   content: Slice;
   registration: Slice;
   pillReminders: Slice;
+  outbox: Slice;
 }
 
 export type GetState = () => RootState;

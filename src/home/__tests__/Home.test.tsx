@@ -13,6 +13,7 @@ import { keyValueStore } from '@/core/platform/keyValueStore';
 import { FORM, LAST_MOOD_TRACKED, SHOW_MEDICATION_CARD } from '@/core/settings/deviceKeys';
 import { CHOOSE_LOCALE } from '@/core/settings/settingsSlice';
 import { addReminder } from '@/reminders/pillRemindersSlice';
+import { navigationRef } from '@/core/navigation/navigationService';
 import { setupHttpMock } from '@/test/http';
 import { currentRoute, renderWithStore } from '@/test/renderWithStore';
 
@@ -96,6 +97,10 @@ function serve({ formValues = {}, categories = CATEGORIES }: Backend = {}) {
       return HttpResponse.json({ data: { contentDetails: { pageInfo: {}, edges: [] } } });
     }),
     http.post(SUBMISSIONS, () => HttpResponse.json({ success: true })),
+    // Home fetches the mood form only when none is stored; this backend has none to give.
+    http.get(`${FORM_API}/mood_tracker`, () =>
+      HttpResponse.json({ message: 'No such form' }, { status: 404 }),
+    ),
   );
 }
 
@@ -252,7 +257,7 @@ describe('mood card', () => {
     }
   });
 
-  it('shows no card when no mood form is stored', async () => {
+  it('shows no card when no mood form is stored and the backend gives none', async () => {
     serve();
     openHome();
     await categoriesShown();
@@ -309,6 +314,26 @@ describe('mood card', () => {
     );
   });
 
+  it('a second tap while the mood is being submitted is ignored: one submission, one award', async () => {
+    serve({ formValues: { total_points: '340' } });
+    await storeMoodForm();
+    const { store } = openHome();
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('340'));
+    const face = await screen.findByTestId('mood-face-3');
+    // Two taps in one frame, before the card has been redrawn as the thank-you.
+    act(() => {
+      fireEvent.press(face);
+      fireEvent.press(face);
+    });
+    await settle();
+
+    const moods = (await httpMock.requests()).filter(
+      (request) => request.url === SUBMISSIONS && request.body.includes('rows'),
+    );
+    expect(moods).toHaveLength(1);
+    expect(store.getState().content.get('points')).toBe(390);
+  });
+
   it('thanks the patient even when the submission fails', async () => {
     serve();
     refuseSubmissions();
@@ -353,6 +378,72 @@ describe('mood card', () => {
     fireEvent.press(close);
     expect(screen.queryByTestId('mood-thank-you')).toBeNull();
     expect(screen.queryByTestId('mood-face-0')).toBeNull();
+  });
+});
+
+describe('forms that did not load', () => {
+  const failFormFetch = (name: string) =>
+    httpMock.use(http.get(`${FORM_API}/${name}`, () => HttpResponse.error()));
+  const formFetches = async (name: string) =>
+    (await httpMock.requests()).filter((r) => r.url.startsWith(`${FORM_API}/${name}?`)).length;
+
+  it('says the points could not be loaded, not 0, and loads them on "try again"', async () => {
+    serve({ formValues: { total_points: '340' } });
+    failFormFetch('kestu_users_content');
+    openHome({ locale: 'hi_IN' });
+    expect(await screen.findByTestId('home-points-failed')).toHaveTextContent(
+      translate('forms.points-load-failed'),
+    );
+    expect(screen.queryByTestId('home-points')).toBeNull();
+
+    httpMock.server.resetHandlers();
+    serve({ formValues: { total_points: '340' } });
+    const retry = screen.getByTestId('home-points-retry');
+    expect(retry.props.accessibilityLabel).toBe(translate('request.retry'));
+    fireEvent.press(retry);
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('340'));
+    expect(screen.queryByTestId('home-points-failed')).toBeNull();
+    expect(await formFetches('kestu_users_content')).toBe(2);
+  });
+
+  it('fetches the missing activity form again when the patient comes back to Home', async () => {
+    serve({ formValues: { total_points: '340' } });
+    failFormFetch('kestu_users_content');
+    openHome();
+    await screen.findByTestId('home-points-failed');
+    fireEvent.press(screen.getByTestId('medication-card-yes'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('NewMedication'));
+
+    httpMock.server.resetHandlers();
+    serve({ formValues: { total_points: '340' } });
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('340'));
+    expect(await formFetches('kestu_users_content')).toBe(2);
+  });
+
+  it('fetches the mood form when none is stored, and keeps the points beside it', async () => {
+    serve({ formValues: { total_points: '340' } });
+    httpMock.use(http.get(`${FORM_API}/mood_tracker`, () => HttpResponse.json(moodTrackerForm())));
+    openHome();
+    expect(await screen.findByTestId('mood-face-2')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('340'));
+    await settle();
+    expect(screen.getByTestId('home-points')).toHaveTextContent('340');
+    expect(await keyValueStore.getItem(FORM)).toBe(JSON.stringify(moodTrackerForm()));
+  });
+
+  it('says the mood question could not be loaded and asks again on "try again"', async () => {
+    serve();
+    failFormFetch('mood_tracker');
+    openHome({ locale: 'mr_IN' });
+    await screen.findByTestId('mood-load-failed');
+    expect(screen.getByText(translate('forms.mood-load-failed'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('mood-face-0')).toBeNull();
+
+    httpMock.use(http.get(`${FORM_API}/mood_tracker`, () => HttpResponse.json(moodTrackerForm())));
+    fireEvent.press(screen.getByTestId('mood-retry'));
+    expect(await screen.findByTestId('mood-face-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('mood-load-failed')).toBeNull();
   });
 });
 
@@ -467,7 +558,7 @@ describe('category grid', () => {
       expect(store.getState().content.get('categories').size).toBe(0);
 
       failing = false;
-      fireEvent.press(screen.getByRole('button', { name: translate('request.retry') }));
+      fireEvent.press(screen.getByTestId('home-content-failed-retry'));
       await categoriesShown();
       expect(screen.queryByTestId('home-content-failed')).toBeNull();
       // The introduction video is asked again only when it failed too.

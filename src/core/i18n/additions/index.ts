@@ -2,13 +2,19 @@ import type { TranslationTable } from '../types';
 
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
+import { formsTexts } from './forms';
 import { requestTexts } from './request';
 import type { AdditionLayer } from './types';
 
 export type { AdditionLayer } from './types';
 
 /** Every addition layer, one file per area; a later layer wins over an earlier one. */
-export const ADDITION_LAYERS: readonly AdditionLayer[] = [requestTexts, signinTexts, learningTexts];
+export const ADDITION_LAYERS: readonly AdditionLayer[] = [
+  requestTexts,
+  signinTexts,
+  learningTexts,
+  formsTexts,
+];
 
 /**
  * The tables with the additions merged over them, section by section. New objects throughout: the

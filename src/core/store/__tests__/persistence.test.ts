@@ -40,6 +40,7 @@ describe('persistence', () => {
       'content',
       'registration',
       'pillReminders',
+      'outbox',
     ]);
   });
 
@@ -69,7 +70,13 @@ describe('persistence', () => {
     first.store.dispatch({ type: '@@test/touch' });
     await first.persistor.flush();
     const written = JSON.parse(storage.data['persist:root']);
-    expect(Object.keys(written).sort()).toEqual(['_persist', 'auth', 'pillReminders', 'settings']);
+    expect(Object.keys(written).sort()).toEqual([
+      '_persist',
+      'auth',
+      'outbox',
+      'pillReminders',
+      'settings',
+    ]);
     const writtenAuth = decode(JSON.parse(written.auth)) as Map<string, unknown>;
     expect(writtenAuth.has('password')).toBe(false);
     expect(writtenAuth.has('otp')).toBe(false);
