@@ -20,6 +20,7 @@ import { E2E_DEVSTACK_URL, E2E_WEB_URL } from './ports';
 import {
   COUNSELLOR,
   START_DECISION_TIMEOUT,
+  addedTexts,
   appText,
   collectConsoleErrors,
   createPatient,
@@ -83,16 +84,8 @@ const RAW_TEXTS = [
   'Free Wi-Fi login',
   SERVER_MESSAGE,
 ];
-/** The request layer's English texts: on a Hindi screen they are untranslated text too. */
-const ENGLISH_REQUEST_TEXTS = [
-  'request.offline',
-  'request.timeout',
-  'request.server',
-  'request.refused',
-  'request.unreadable',
-  'request.load-failed',
-  'request.retry',
-].map((key) => appText('en_IN', key));
+/** The project's own English texts: on a Hindi screen they are untranslated text too. */
+const ENGLISH_ADDED_TEXTS = addedTexts('en_IN');
 
 /** Held requests of the "no answer" fault; let go (as a dropped connection) when the case ends. */
 class HeldRequests {
@@ -604,13 +597,13 @@ const KINDS: RequestKind[] = [
     start: 'signed in',
     path: /\/api\/v1\/forms\/for_activity_code\/kestu_users_content$/,
     waits: true,
-    ownTexts: ['request.load-failed'],
+    ownTexts: ['request.load-failed', 'forms.points-load-failed'],
     act: openHome,
     async check(c) {
       // The stack holds the patient's points; a failed fetch must not pass for none.
-      await expect
-        .soft(c.page.getByTestId('home-points'), 'Home shows 0 points for a form it could not load')
-        .not.toHaveText('0');
+      const points = c.page.getByTestId('home-points');
+      const shown = (await points.count()) ? await points.textContent() : null;
+      expect.soft(shown, 'Home shows 0 points for a form it could not load').not.toBe('0');
     },
     async goOn(c) {
       const total = await stackTotal(c.page.request, c.patientId!);
@@ -958,7 +951,7 @@ async function runCase(
       const raw = lines.filter(
         (line) =>
           RAW_TEXTS.some((t) => line.includes(t)) ||
-          ENGLISH_REQUEST_TEXTS.some((t) => line.includes(t)),
+          ENGLISH_ADDED_TEXTS.some((t) => line.includes(t)),
       );
       expect.soft(raw, 'untranslated or raw failure text on a Hindi screen').toEqual([]);
       if (fault.messageKey === 'request.timeout') {

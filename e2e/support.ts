@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
-import { withAdditions } from '../src/core/i18n/additions';
+import { ADDITION_LAYERS, withAdditions } from '../src/core/i18n/additions';
 import { en_IN } from '../src/core/i18n/translations/en_IN';
 import { hi_IN } from '../src/core/i18n/translations/hi_IN';
 import type { TranslationTable } from '../src/core/i18n/types';
@@ -315,6 +315,13 @@ export function appText(locale: keyof typeof TABLES, key: string): string {
   const value = MERGED_TABLES[locale]?.[key.slice(0, dot)]?.[key.slice(dot + 1)];
   if (typeof value !== 'string') throw new Error(`no ${locale} text for ${key}`);
   return value;
+}
+
+/** Every text the project's additions layers hold for a language. */
+export function addedTexts(locale: keyof typeof TABLES): string[] {
+  return ADDITION_LAYERS.flatMap((layer) =>
+    Object.values(layer[locale]).flatMap((section) => Object.values(section)),
+  );
 }
 
 declare global {
