@@ -206,6 +206,8 @@ interface SignedInState {
 interface SavedSignIn {
   patientId: number;
   mobile: string;
+  /** The token the verification answered, to ask the stack whether it still holds. */
+  token: string;
   storage: Record<string, string>;
 }
 
@@ -221,53 +223,46 @@ const storedAuth = (storage: Record<string, string>) =>
 
 /** Whether a saved sign-in's token still opens the patient's form at the running stack. */
 async function stillValid(request: APIRequestContext, saved: SavedSignIn): Promise<boolean> {
-  const token = storedAuth(saved.storage)?.authToken;
-  if (typeof token !== 'string' || !token) return false;
+  if (!saved.token) return false;
   const res = await request.get(
     `${E2E_DEVSTACK_URL}/api/v1/forms/for_activity_code/kestu_users_content?target_type=Patient&target_id=${saved.patientId}`,
-    { headers: { 'X-AUTH-TOKEN': token } },
+    { headers: { 'X-AUTH-TOKEN': saved.token } },
   );
   return res.ok();
 }
 
-/**
- * Signs a patient of its own in once (PIN skipped) and keeps the app's storage. A worker that
- * Playwright starts again after a failed case reads the saved sign-in back instead of signing in
- * anew; the output folder is emptied at the start of every run.
- */
-async function signInOnce(
+/** Signs a new patient of the worker's own in (PIN skipped) and keeps the app's storage. */
+async function signIn(
   context: BrowserContext,
   request: APIRequestContext,
-  file: string,
   workerIndex: number,
 ): Promise<SavedSignIn> {
-  if (existsSync(file)) {
-    const saved = JSON.parse(readFileSync(file, 'utf8')) as SavedSignIn;
-    if (await stillValid(request, saved)) return saved;
-  }
   const mobile = freshMobile({ workerIndex });
   const patient = await createPatient(request, mobile);
   await setStackTotal(request, patient.id, FIXTURE_TOTAL);
   const page = await context.newPage();
+  const verified = page.waitForResponse(
+    (r) => new URL(r.url()).pathname.endsWith('/verify_otp') && r.request().method() === 'POST',
+  );
   await signInReturningPatient(page, { pin: 'skip', mobile });
+  const token = String(((await (await verified).json()) as { auth: { token: string } }).auth.token);
   await expect(page.getByTestId('home-points')).toHaveText(String(FIXTURE_TOTAL));
   // The sign-in is written by the throttled persistence, the mood form by the verification.
   await expect
     .poll(async () => {
       const storage = await page.evaluate(() => ({ ...window.localStorage }));
-      const auth = storedAuth(storage);
-      return Boolean(auth?.authToken && auth.isPinSkipped === true && storage.form_mood_tracker);
+      return Boolean(storedAuth(storage)?.isPinSkipped === true && storage.form_mood_tracker);
     })
     .toBe(true);
   const storage = await page.evaluate(() => ({ ...window.localStorage }));
   await page.close();
-  const saved: SavedSignIn = { patientId: patient.id, mobile, storage };
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(saved));
-  return saved;
+  return { patientId: patient.id, mobile, token, storage };
 }
 
 const test = base.extend<object, { signedIn: SignedInState }>({
+  // One signed-in patient per worker. A worker that Playwright starts again after a failed case
+  // takes the sign-in its predecessor saved (the output folder is emptied at every run's start),
+  // as long as the stack still takes its token and the app opens Home with it.
   signedIn: [
     async ({ browser, playwright }, use, workerInfo) => {
       const context = await browser.newContext({
@@ -279,7 +274,18 @@ const test = base.extend<object, { signedIn: SignedInState }>({
         workerInfo.project.outputDir,
         `.faults-signed-in-${workerInfo.parallelIndex}.json`,
       );
-      const saved = await signInOnce(context, request, file, workerInfo.workerIndex);
+      let saved: SavedSignIn | undefined;
+      if (existsSync(file)) {
+        const earlier = JSON.parse(readFileSync(file, 'utf8')) as SavedSignIn;
+        if ((await stillValid(request, earlier)) && (await opensHome(context, earlier))) {
+          saved = earlier;
+        }
+      }
+      if (!saved) {
+        saved = await signIn(context, request, workerInfo.workerIndex);
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, JSON.stringify(saved));
+      }
       const auth = storedAuth(saved.storage) ?? {};
       await use({ context, auth, ...saved });
       await request.dispose();
@@ -289,17 +295,36 @@ const test = base.extend<object, { signedIn: SignedInState }>({
   ],
 });
 
-/** A page of the shared context that starts from the kept sign-in (once; reloads keep its state). */
-async function signedInPage(state: SignedInState): Promise<Page> {
-  const page = await state.context.newPage();
-  await page.addInitScript((storage) => {
+/** A page of the context that starts from the kept storage (once; reloads keep its state). */
+async function pageWithStorage(
+  context: BrowserContext,
+  storage: Record<string, string>,
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript((saved) => {
     if (window !== window.top) return;
     if (window.sessionStorage.getItem('faults-restored')) return;
     window.sessionStorage.setItem('faults-restored', '1');
     window.localStorage.clear();
-    for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
-  }, state.storage);
+    for (const [key, value] of Object.entries(saved)) window.localStorage.setItem(key, value);
+  }, storage);
   return page;
+}
+
+const signedInPage = (state: SignedInState) => pageWithStorage(state.context, state.storage);
+
+/** Whether the app, started from a saved storage in this context, opens Home (signed in). */
+async function opensHome(context: BrowserContext, saved: SavedSignIn): Promise<boolean> {
+  const page = await pageWithStorage(context, saved.storage);
+  try {
+    await page.goto('/');
+    await expectHome(page);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await page.close();
+  }
 }
 
 // ---- the request kinds ----
@@ -552,9 +577,11 @@ const KINDS: RequestKind[] = [
       await expectHome(c.page);
     },
     async goOn(c) {
-      // Home shown without the mood form fetches it again.
-      await c.page.reload();
-      await expectHome(c.page);
+      // Home asks for the missing mood form again: on the patient's retry, or when shown anew.
+      await retryOr(c.page, async () => {
+        await c.page.reload();
+        await expectHome(c.page);
+      });
       await expect(c.page.getByTestId('mood-face-3')).toBeVisible({ timeout: SETTLE_MS });
     },
   },
@@ -847,11 +874,11 @@ function matches(kind: RequestKind, request: Request): boolean {
   return !kind.query || kind.query.test(graphqlDocument(request));
 }
 
-async function persistedAuthSummary(page: Page) {
-  const auth = await readPersistedSlice(page, 'auth');
+/** What the stored sign-in must keep; the token only where the file holds one at all. */
+function signInSummary(auth: Record<string, unknown> | null) {
   const response = auth?.response as Record<string, unknown> | undefined;
   return {
-    hasToken: typeof auth?.authToken === 'string' && auth.authToken !== '',
+    token: auth && 'authToken' in auth ? Boolean(auth.authToken) : 'kept elsewhere',
     isPinSkipped: auth?.isPinSkipped,
     mobileNumber: auth?.mobileNumber,
     patientId: response?.patient_id,
@@ -962,17 +989,16 @@ async function runCase(
       if (kind.check) await kind.check(c);
 
       if (signedIn || kind.signsIn) {
-        const summary = await persistedAuthSummary(page);
+        const stored = signInSummary(await readPersistedSlice(page, 'auth'));
         const wanted = signedIn
-          ? {
-              hasToken: true,
-              isPinSkipped: signedIn.auth.isPinSkipped,
-              mobileNumber: signedIn.auth.mobileNumber,
-              patientId: (signedIn.auth.response as Record<string, unknown> | undefined)
-                ?.patient_id,
-            }
-          : { hasToken: true, isPinSkipped: true, mobileNumber: c.mobile, patientId: c.patientId };
-        expect.soft(summary, 'the stored sign-in (persist:root → auth)').toEqual(wanted);
+          ? signInSummary(signedIn.auth)
+          : {
+              token: stored.token === 'kept elsewhere' ? stored.token : true,
+              isPinSkipped: true,
+              mobileNumber: c.mobile,
+              patientId: c.patientId,
+            };
+        expect.soft(stored, 'the stored sign-in (persist:root → auth)').toEqual(wanted);
       }
     });
 
