@@ -1,12 +1,13 @@
 import type { TranslationTable } from '../types';
 
+import { appTexts } from './app';
 import { requestTexts } from './request';
 import type { AdditionLayer } from './types';
 
 export type { AdditionLayer } from './types';
 
 /** Every addition layer, one file per area; a later layer wins over an earlier one. */
-export const ADDITION_LAYERS: readonly AdditionLayer[] = [requestTexts];
+export const ADDITION_LAYERS: readonly AdditionLayer[] = [requestTexts, appTexts];
 
 /**
  * The tables with the additions merged over them, section by section. New objects throughout: the
