@@ -47,23 +47,6 @@ export function omitFieldsTransform(kept: KeptSlices) {
   );
 }
 
-/** Resolves with nothing when the read has not completed in time; the read itself goes on. */
-export function withTimeLimit<T>(read: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    read.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (err) => {
-        clearTimeout(timer);
-        reject(err);
-      },
-    );
-  });
-}
-
 /** The root reducer, also merging a late arrival (so the library sees the change and writes it). */
 export function withLateRestore<S extends Record<string, unknown>>(
   reducer: (state: S | undefined, action: any) => S,
@@ -77,7 +60,7 @@ export function withLateRestore<S extends Record<string, unknown>>(
   };
 }
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
@@ -96,9 +79,13 @@ async function readRaw(storage: Storage): Promise<ReadOutcome> {
   }
 }
 
-/** Reads the file, trying again a few times when the storage fails; a read that never succeeds fails. */
-async function readWithRetries(storage: Storage): Promise<ReadOutcome> {
+/**
+ * Reads the file, trying again a few times when the storage fails; a read that never succeeds fails.
+ * `onFailure` is told of the first failure.
+ */
+async function readWithRetries(storage: Storage, onFailure: () => void): Promise<ReadOutcome> {
   let outcome = await readRaw(storage);
+  if (!outcome.ok) onFailure();
   for (const pause of READ_RETRY_DELAYS_MS) {
     if (outcome.ok) break;
     await delay(pause);
@@ -144,7 +131,7 @@ export function createPersistence(storage: Storage, kept: KeptSlices, timeLimitM
     return pending.catch((error: unknown) => {
       if (writeFailureReported) return;
       writeFailureReported = true;
-      crashReports.recordCustomError('StoredStateWriteFailed', describe(error), {});
+      crashReports.recordCustomError('StoredStateWriteFailed', errorText(error), {});
     });
   };
 
@@ -194,35 +181,44 @@ export function createPersistence(storage: Storage, kept: KeptSlices, timeLimitM
     lateListeners.forEach((listener) => listener(before, after));
   };
 
-  const getStoredState = (): Promise<any> => {
-    const reading = readWithRetries(storage);
-    const inTime = withTimeLimit(reading, timeLimitMs).then((outcome) => {
-      if (outcome === undefined) {
-        // Late: go on with what the store holds, and remember it to tell later what changed meanwhile.
-        const state = store?.getState() ?? {};
-        const baseline: Record<string, unknown> = {};
-        for (const name of Object.keys(kept)) baseline[name] = state[name];
-        void reading.then((late) => {
-          if (late.ok) arriveLate(read(late.raw), baseline);
-          else reportReadFailure(late.error);
-        });
-        return undefined;
-      }
-      if (!outcome.ok) {
-        reportReadFailure(outcome.error);
-        return undefined;
-      }
-      const slices = read(outcome.raw);
-      openWrites(false);
-      return slices;
-    });
-    return inTime;
-  };
-
   const reportReadFailure = (error: unknown) => {
     // The file may hold a sign-in we could not see: leave it alone for this run.
-    crashReports.recordCustomError('StoredStateReadFailed', describe(error), {});
+    crashReports.recordCustomError('StoredStateReadFailed', errorText(error), {});
   };
+
+  /**
+   * The stored slices when the file is read within the time limit. Past the limit, or at a first
+   * failed read, the app goes on with what the store holds (remembered, to tell later what the
+   * patient changed meanwhile) and the read goes on in the background.
+   */
+  const getStoredState = (): Promise<any> =>
+    new Promise((resolve) => {
+      let wentOn = false;
+      const baseline: Record<string, unknown> = {};
+      const goOn = () => {
+        if (wentOn) return;
+        wentOn = true;
+        clearTimeout(timer);
+        const state = store?.getState() ?? {};
+        for (const name of Object.keys(kept)) baseline[name] = state[name];
+        resolve(undefined);
+      };
+      const timer = setTimeout(goOn, timeLimitMs);
+      void readWithRetries(storage, goOn).then((outcome) => {
+        if (!outcome.ok) {
+          goOn();
+          reportReadFailure(outcome.error);
+        } else if (wentOn) {
+          arriveLate(read(outcome.raw), baseline);
+        } else {
+          wentOn = true;
+          clearTimeout(timer);
+          const slices = read(outcome.raw);
+          openWrites(false);
+          resolve(slices);
+        }
+      });
+    });
 
   const config: PersistConfig<any> = {
     key: PERSIST_KEY,

@@ -13,7 +13,7 @@ import { addReminder } from '@/reminders/pillRemindersSlice';
 import { memoryStorage } from '@/test/memoryStorage';
 
 import { createAppStore } from '..';
-import { PERSIST_STORAGE_KEY, PERSIST_TIME_LIMIT_MS, withTimeLimit } from '../persistence';
+import { PERSIST_STORAGE_KEY, PERSIST_TIME_LIMIT_MS } from '../persistence';
 import { decode, encode } from '../serialization';
 
 type App = ReturnType<typeof createAppStore>;
@@ -121,11 +121,15 @@ describe('persistence', () => {
     }
   });
 
-  test('a read that completes in time clears its timer', async () => {
+  test('once started and written, no timer is left running', async () => {
     jest.useFakeTimers();
     try {
-      const result = withTimeLimit(Promise.resolve('x'), 10000);
-      await expect(result).resolves.toBe('x');
+      const { store, persistor } = createAppStore({ storage: memoryStorage() });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(persistor.getState().bootstrapped).toBe(true);
+      store.dispatch(chooseLocale('hi_IN'));
+      // The library writes one slice per throttle period, then stops its interval.
+      await jest.advanceTimersByTimeAsync(2000);
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
@@ -415,6 +419,18 @@ describe('stored-state faults', () => {
       expect(again.store.getState().auth.get('email')).toBe('patient@example.org');
       again.persistor.pause();
     }
+  });
+
+  test('a failing read does not hold the first screen back; a retry that succeeds is merged', async () => {
+    const storage = faultyStorage(valid, 'rejects-once');
+    const app = createAppStore({ storage });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.persistor.getState().bootstrapped).toBe(true);
+    expect(survivors(app)).toEqual(NOTHING);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(storage.reads).toBe(2);
+    expect(survivors(app)).toEqual(ALL);
+    app.persistor.pause();
   });
 
   test('a failed write is reported once and reaches no caller', async () => {
