@@ -89,7 +89,6 @@ const REMINDERS = encode(
 );
 
 let signedIn: Items = {};
-let token = '';
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
@@ -109,8 +108,7 @@ test.beforeAll(async ({ browser }) => {
   const entries = JSON.parse(signedIn[ROOT_KEY]);
   entries.pillReminders = JSON.stringify(REMINDERS);
   signedIn[ROOT_KEY] = JSON.stringify(entries);
-  token = slicesOf(signedIn[ROOT_KEY]).auth?.get('authToken');
-  expect(token).toBeTruthy();
+  expect(slicesOf(signedIn[ROOT_KEY]).auth?.get('authToken')).toBeTruthy();
   await context.close();
 });
 
@@ -169,6 +167,7 @@ for (const c of CASES) {
     const errors = collectConsoleErrors(page);
     const seeded: Items = { ...signedIn, [ROOT_KEY]: c.file(signedIn[ROOT_KEY]) };
     const before = slicesOf(signedIn[ROOT_KEY]);
+    const failedWrites = (await crashReports(page, 'StoredStateWriteFailed')).length;
 
     await startWith(page, seeded, c.refuseWrites === true);
     if (c.lands === 'welcome') {
@@ -180,19 +179,15 @@ for (const c of CASES) {
     }
     await shot(page, testInfo, `start-${c.name.replace(/\W+/g, '-')}`);
 
-    if (c.lands === 'pin') {
-      // The kept verifier takes the patient on to Home.
-      await typeIntoCells(page, 'pin-code-input', PIN);
-      await page.getByTestId('pin-submit').click();
-      await expectHome(page);
-      await shot(page, testInfo, `home-${c.name.replace(/\W+/g, '-')}`);
-    }
-
     if (c.fileAfter === 'rewritten') {
       await expect
-        .poll(async () => readsWhole((await storage(page))[ROOT_KEY]), {
-          message: 'the stored file written again as a whole',
-        })
+        .poll(
+          async () => {
+            const file = (await storage(page))[ROOT_KEY];
+            return file !== seeded[ROOT_KEY] && readsWhole(file);
+          },
+          { message: 'the stored file written again as a whole' },
+        )
         .toBe(true);
     } else {
       // The app did try to write, and the storage refused it.
@@ -200,17 +195,20 @@ for (const c of CASES) {
         .poll(async () => (await crashReports(page, 'StoredStateWriteFailed')).length, {
           message: 'a failed write reported',
         })
-        .toBeGreaterThan(0);
+        .toBeGreaterThan(failedWrites);
     }
 
     const after = await storage(page);
     if (c.fileAfter === 'untouched') expect(after[ROOT_KEY]).toBe(seeded[ROOT_KEY]);
     const slices = slicesOf(after[ROOT_KEY]);
+    // Every kept slice reads again, the damaged ones at their start values.
+    for (const name of ['auth', 'settings', 'pillReminders']) {
+      expect(slices[name], `${name} readable in the stored file`).toBeTruthy();
+    }
     for (const name of c.survives) {
-      expect(slices[name], `${name} kept in the stored file`).toBeTruthy();
       for (const [field, value] of before[name]!.entrySeq().toArray()) {
-        // These change on the way through the PIN screen and Home; the rest stays as stored.
-        if (['authRequestOngoing', 'error', 'errorMessage', 'locale'].includes(field)) continue;
+        // The start-up screen sets the language at every start.
+        if (field === 'locale') continue;
         expect(
           JSON.stringify(slices[name]!.get(field)),
           `${name}.${field} kept in the stored file`,
@@ -219,7 +217,14 @@ for (const c of CASES) {
     }
     // The other keys of the key-value store are untouched.
     for (const key of ['locale_pref', 'palvina_device_id']) expect(after[key]).toBe(seeded[key]);
-    if (c.survives.includes('auth')) expect(slices.auth?.get('authToken')).toBe(token);
+
+    if (c.lands === 'pin') {
+      // The kept verifier takes the patient on to Home.
+      await typeIntoCells(page, 'pin-code-input', PIN);
+      await page.getByTestId('pin-submit').click();
+      await expectHome(page);
+      await shot(page, testInfo, `home-${c.name.replace(/\W+/g, '-')}`);
+    }
 
     expect(errors).toEqual([]);
   });
@@ -244,4 +249,30 @@ test('a storage that throws on write does not stop a new sign-in at Verify', asy
   await expectHome(page);
   expect((await storage(page))[ROOT_KEY]).toBeUndefined();
   expect(errors).toEqual([]);
+});
+
+test('an uncaught error and an unhandled rejection are reported to the crash reports', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectWelcome(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('e2e probe: uncaught');
+    });
+    void Promise.reject(new Error('e2e probe: unhandled'));
+  });
+  await expect
+    .poll(
+      async () =>
+        [
+          ...(await crashReports(page, 'UncaughtError')),
+          ...(await crashReports(page, 'UnhandledRejection')),
+        ]
+          .map((report) => `${report.record.name}: ${report.record.message}`)
+          .filter((line) => line.includes('e2e probe'))
+          .sort(),
+      { message: 'both reported' },
+    )
+    .toEqual(['UncaughtError: e2e probe: uncaught', 'UnhandledRejection: e2e probe: unhandled']);
 });
