@@ -1,8 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { applyAndroidDefaultFont } from '@/core/androidFont';
+import { installGlobalErrorHandler } from '@/core/platform/crashReports/globalHandler';
 import { Root } from '@/core/Root';
 
+// Before the root view is registered, so that everything it runs is covered.
+installGlobalErrorHandler();
 applyAndroidDefaultFont();
 
 // Registers the root view under the app name "Palvina" (expo's "main" component).

@@ -78,28 +78,44 @@ function median(values: number[]) {
 
 const styles = {};
 
-beforeEach(() => {
-  // Video information answers at once, for every id asked.
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (url: any) => {
-    const ids = new URL(String(url)).searchParams.get('id')?.split(',') ?? [];
-    const items = ids.map((id) => ({
-      id,
-      snippet: {
-        title: `Title ${id}`,
-        thumbnails: { medium: { url: `http://127.0.0.1/${id}.jpg` } },
-      },
-    }));
-    return { ok: true, status: 200, json: async () => ({ items }) } as any;
-  });
+// Video information answers at once, for every id asked.
+jest.spyOn(globalThis, 'fetch').mockImplementation(async (url: any) => {
+  const ids = new URL(String(url)).searchParams.get('id')?.split(',') ?? [];
+  const items = ids.map((id) => ({
+    id,
+    snippet: {
+      title: `Title ${id}`,
+      thumbnails: { medium: { url: `http://127.0.0.1/${id}.jpg` } },
+    },
+  }));
+  return { ok: true, status: 200, json: async () => ({ items }) } as any;
 });
 
-it('appending a page to a long category', async () => {
-  const { store } = createAppStore();
-  let before = initialContentState;
-  for (let p = 0; p < PAGES; p += 1) before = append(before, p);
-  const itemsBefore = before.getIn(['categoryContent', CATEGORY]) as any;
-  const appendOnto = append(before, PAGES).getIn(['categoryContent', CATEGORY]) as any;
+const { store } = createAppStore();
 
+let before = initialContentState;
+for (let p = 0; p < PAGES; p += 1) before = append(before, p);
+const itemsBefore = before.getIn(['categoryContent', CATEGORY]) as any;
+const appendOnto = append(before, PAGES).getIn(['categoryContent', CATEGORY]) as any;
+
+function tree(content: unknown, onRender: React.ProfilerOnRenderCallback = () => undefined) {
+  return (
+    <Provider store={store as any}>
+      <Profiler id="list" onRender={onRender}>
+        <ContentList content={content as any} styles={styles} locale="en_IN" />
+      </Profiler>
+    </Provider>
+  );
+}
+
+// React Native hands out its list, scroll, image and animation modules on first use, so the first
+// render loads them, and on a cold transform cache (a fresh checkout, CI, a changed config) compiles
+// them: seconds of one-time work that belongs to neither the figures nor the test's time limit. One
+// render and unmount while the file loads does that work before anything is measured.
+render(tree(itemsBefore)).unmount();
+mockCardRenders = 0;
+
+it('appending a page to a long category', async () => {
   const commits: number[] = [];
   const redrawn: number[] = [];
   let shown = 0;
@@ -108,19 +124,12 @@ it('appending a page to a long category', async () => {
     const onRender = (_id: string, _phase: string, actualDuration: number) => {
       lastCommit += actualDuration;
     };
-    const tree = (content: any) => (
-      <Provider store={store as any}>
-        <Profiler id="list" onRender={onRender}>
-          <ContentList content={content} styles={styles} locale="en_IN" />
-        </Profiler>
-      </Provider>
-    );
-    const view = render(tree(itemsBefore));
+    const view = render(tree(itemsBefore, onRender));
     await act(async () => {}); // video information arrives
     shown = mockCardRenders;
     mockCardRenders = 0;
     lastCommit = 0;
-    view.rerender(tree(appendOnto));
+    view.rerender(tree(appendOnto, onRender));
     await act(async () => {}); // and again for the longer list
     commits.push(lastCommit);
     redrawn.push(mockCardRenders);

@@ -3,18 +3,19 @@ import { AppRegistry } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { ErrorBoundary } from '@/core/errors/ErrorBoundary';
 import { AppContainer } from '@/core/navigation/AppContainer';
 import { appRestart } from '@/core/platform/appRestart';
 import { DialogHost } from '@/core/platform/dialogs/DialogHost';
-import { getPersistor, getStore, recreateStore } from '@/core/store';
+import { followLateRestore } from '@/core/startup/startDecision';
+import { getAppStore, recreateStore } from '@/core/store';
 
-/** Store provider, then the persistence gate (shows nothing until the stored state is merged). */
+/**
+ * The error boundary, the store provider, then the persistence gate (shows nothing until the stored
+ * state is merged or the time limit has passed). A restart remounts all of it with a fresh store.
+ */
 export function Root() {
-  const [app, setApp] = useState(() => ({
-    generation: 0,
-    store: getStore(),
-    persistor: getPersistor(),
-  }));
+  const [app, setApp] = useState(() => ({ generation: 0, ...getAppStore() }));
 
   useEffect(() => {
     appRestart.setRestartHandler(() => {
@@ -24,14 +25,25 @@ export function Root() {
     return () => appRestart.setRestartHandler(null);
   }, []);
 
+  // A stored sign-in that came after the time limit takes the patient where a start would.
+  useEffect(
+    () =>
+      app.onLateRestore((before, after) => {
+        app.store.dispatch(followLateRestore(before, after));
+      }),
+    [app],
+  );
+
   return (
-    <Provider store={app.store as any} key={app.generation}>
-      <PersistGate loading={null} persistor={app.persistor}>
-        <AppContainer />
-      </PersistGate>
-      {/* Alerts on platforms without a system one, and toasts everywhere; above every screen. */}
-      <DialogHost />
-    </Provider>
+    <ErrorBoundary key={app.generation}>
+      <Provider store={app.store as any}>
+        <PersistGate loading={null} persistor={app.persistor}>
+          <AppContainer />
+        </PersistGate>
+        {/* Alerts on platforms without a system one, and toasts everywhere; above every screen. */}
+        <DialogHost />
+      </Provider>
+    </ErrorBoundary>
   );
 }
 

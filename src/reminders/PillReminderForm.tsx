@@ -1,7 +1,7 @@
 // testIDs: reminder-title-input, reminder-title-errors, reminder-time-field, reminder-time-edit,
 // reminder-time-picker, reminder-time-errors, reminder-submit
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -97,15 +97,25 @@ export function PillReminderForm({
     dispatch(pillReminderActions.handleEditReminer('time', chosen));
   };
 
+  // A form just saved is not saved again until it changes: the screen is on its way back to the list,
+  // and a second press would add a second reminder with a second daily notification. A ref, so that a
+  // press in the same frame, before any redraw, sees it too.
+  const saved = useRef(false);
+  useEffect(() => {
+    saved.current = false;
+  }, [title, time]);
+
   const onSubmitReminder = () => {
+    if (saved.current) return;
     const valid = validator.validate(RULES, { title, time });
     setErrors({
       title: validator.getErrorsInField('title'),
       time: validator.getErrorsInField('time'),
     });
     if (!valid) return;
-    const saved = dispatch(pillReminderActions.handleAddReminer());
-    if (saved) successCallback?.();
+    if (!dispatch(pillReminderActions.handleAddReminer())) return;
+    saved.current = true;
+    successCallback?.();
   };
 
   const shownTime = formatReminderTime(time);

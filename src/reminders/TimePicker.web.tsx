@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
@@ -48,10 +48,16 @@ export function TimePicker({
   const ok = translate('common.ok');
   const cancel = translate('common.cancel');
 
-  const confirm = () => {
-    if (chosen) onChange(chosen);
-    else onDismiss();
+  // The dialog answers once: a second press on OK (or Cancel after OK) in the frame before it closes
+  // is not a second answer.
+  const answered = useRef(false);
+  const answerOnce = (answer: () => void) => () => {
+    if (answered.current) return;
+    answered.current = true;
+    answer();
   };
+  const dismiss = answerOnce(onDismiss);
+  const confirm = answerOnce(() => (chosen ? onChange(chosen) : onDismiss()));
 
   return (
     // The modal itself is the dialog on the web; the label names it for screen readers.
@@ -59,7 +65,7 @@ export function TimePicker({
       transparent
       visible
       animationType="fade"
-      onRequestClose={onDismiss}
+      onRequestClose={dismiss}
       {...({ 'aria-label': label } as object)}
     >
       <View style={commonStyles.modalContainer}>
@@ -67,7 +73,7 @@ export function TimePicker({
           accessible={false}
           focusable={false}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onDismiss}
+          onPress={dismiss}
         />
         <View style={styles.card}>
           {React.createElement('input', {
@@ -83,7 +89,7 @@ export function TimePicker({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={cancel}
-              onPress={onDismiss}
+              onPress={dismiss}
               style={styles.button}
               testID={`${testID}-cancel`}
             >

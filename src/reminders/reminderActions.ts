@@ -1,7 +1,7 @@
 import { notifications } from '@/core/platform/notifications';
 import type { LocalNotification } from '@/core/platform/notifications/types';
 import { guid } from '@/core/request/utils';
-import type { Action, DeferredAction } from '@/core/store/types';
+import type { Action, AppDispatch, DeferredAction } from '@/core/store/types';
 
 import {
   addReminder,
@@ -99,19 +99,38 @@ export function handleAddReminer(): DeferredAction<ReminderRecord | null> {
   };
 }
 
+// Deletes under way, per store (one dispatch operation each) and reminder id.
+const deletesUnderWay = new WeakMap<AppDispatch, Map<string, Promise<boolean>>>();
+
 /**
  * Cancels the reminder's notification and removes the reminder only once the cancel succeeded.
- * Resolves true when removed, false when the cancel failed (the reminder stays listed).
+ * Resolves true when removed, false when the cancel failed (the reminder stays listed). Asked again
+ * for the same reminder while its cancel runs (the dialog's Delete pressed twice), it cancels nothing
+ * more and gives the same answer.
  */
 export function handleDeleteReminder(id: string): DeferredAction<Promise<boolean>> {
-  return async (dispatch) => {
-    try {
-      await notifications.cancel(id);
-    } catch {
-      return false;
-    }
-    dispatch(deleteReminder(id));
-    return true;
+  return (dispatch) => {
+    const underWay = deletesUnderWay.get(dispatch) ?? new Map<string, Promise<boolean>>();
+    deletesUnderWay.set(dispatch, underWay);
+    const running = underWay.get(id);
+    if (running) return running;
+
+    // A cancel that throws at once becomes a rejection, so it is answered below like any other.
+    const cancelled = (async () => notifications.cancel(id))();
+    // Settled answers leave the map, so a failed cancel may be tried again.
+    const deleting = cancelled.then(
+      () => {
+        underWay.delete(id);
+        dispatch(deleteReminder(id));
+        return true;
+      },
+      () => {
+        underWay.delete(id);
+        return false;
+      },
+    );
+    underWay.set(id, deleting);
+    return deleting;
   };
 }
 

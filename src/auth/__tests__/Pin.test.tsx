@@ -92,8 +92,10 @@ describe('Pin, set mode', () => {
     expect(auth.get('isPinSkipped')).toBe(false);
 
     // The persisted file carries the verifier and nothing of the digits.
-    await waitFor(async () =>
-      expect(await AsyncStorage.getItem(`persist:${PERSIST_KEY}`)).toContain(verifier),
+    // The file is written slice by slice, one per throttle window.
+    await waitFor(
+      async () => expect(await AsyncStorage.getItem(`persist:${PERSIST_KEY}`)).toContain(verifier),
+      { timeout: 4000 },
     );
     const file = (await AsyncStorage.getItem(`persist:${PERSIST_KEY}`)) ?? '';
     expect(file).not.toContain('4711');

@@ -1,6 +1,6 @@
 import { I18n } from 'i18n-js';
 
-import { handleFetchErrors } from '@/core/request/utils';
+import { describeRequestFailure, requestJSON } from '@/core/request/request';
 
 import type { TranslateValues, TranslationTable } from './types';
 
@@ -68,21 +68,16 @@ export class RNTembrixI18nBuilder {
       apply(locale, fallbacks, translations);
       return;
     }
-    return fetch(translationsURL, {
+    return requestJSON<TranslationTable>({
+      url: translationsURL,
       method: 'GET',
-      headers: { 'Content-Type': 'application/json' },
-    })
-      .then(handleFetchErrors)
-      .then((response) => response.json())
-      .then((downloaded: unknown) => {
-        if (!isTranslationTable(downloaded)) {
-          throw new TypeError('translations download is not a translation table');
-        }
-        apply(locale, fallbacks, downloaded);
-      })
-      .catch((failure: unknown) => {
-        throw new Error(String(failure), { cause: failure });
-      });
+      accept: isTranslationTable,
+    }).then((result) => {
+      if (!result.ok) {
+        throw new Error(describeRequestFailure(result.failure), { cause: result.failure });
+      }
+      apply(locale, fallbacks, result.value);
+    });
   }
 
   /** Replaces each given locale's entry whole; sections are not merged. */

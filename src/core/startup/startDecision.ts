@@ -6,7 +6,7 @@ import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
 import { handleLocaleChange } from '@/core/settings/settingsSlice';
-import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
+import type { AppDispatch, DeferredAction, GetState, RootState } from '@/core/store/types';
 import { AppState, type AppStateStatus } from 'react-native';
 
 export const START_DELAY_MS = 2000;
@@ -49,6 +49,9 @@ function resetLater(
   setTimeout(() => dispatch(navActions.reset(...args)), delayMs);
 }
 
+// The stores (by their state reader) on which a start decision has run.
+const decidedOn = new WeakSet<GetState>();
+
 /**
  * Where a start (or a return to the foreground) leads: `WelcomeOnBoard`, `Pin`, `Home`, or the page
  * of the notification that opened the app.
@@ -58,8 +61,12 @@ export function runStartDecision(delayMs: number): DeferredAction<Promise<void>>
     const preference = await readLocalePreference();
     const state = getState();
     // A storage fault must not send a signed-in patient back to onboarding: decide from the token.
-    const signedIn = hasAuthToken(state) && (preference.present || preference.failed);
+    // After a first decision in this run the patient has been through onboarding, even when a full
+    // storage kept the preference from being written.
+    const onboarded = preference.present || preference.failed || decidedOn.has(getState);
+    const signedIn = hasAuthToken(state) && onboarded;
     dispatch(handleLocaleChange(START_LOCALE));
+    decidedOn.add(getState);
     if (!signedIn) {
       resetLater(dispatch, delayMs, 'WelcomeOnBoard');
       return;
@@ -82,18 +89,40 @@ export function runStartDecision(delayMs: number): DeferredAction<Promise<void>>
 }
 
 let foregroundCheckArmed = false;
+let wentToBackground = false;
 
 function onAppStateChange(next: AppStateStatus) {
-  if (next === 'active') getActiveStore()?.dispatch(runStartDecision(0));
+  // Only a real return from the background counts: "inactive" (iOS control centre, a system dialog,
+  // the app switcher) leaves the patient where they were.
+  if (next === 'background') {
+    wentToBackground = true;
+  } else if (next === 'active' && wentToBackground) {
+    wentToBackground = false;
+    getActiveStore()?.dispatch(runStartDecision(0));
+  }
 }
 
 /** Sends a signed-in patient back through the start decision each time the app comes to the front. */
 export function armForegroundCheck() {
   if (foregroundCheckArmed) return;
   foregroundCheckArmed = true;
+  wentToBackground = AppState.currentState === 'background';
   AppState.addEventListener('change', onAppStateChange);
 }
 
 export function isForegroundCheckArmed() {
   return foregroundCheckArmed;
+}
+
+/**
+ * A stored sign-in that arrived after the app went on without it (a storage slower than the time
+ * limit): the patient goes where that sign-in leads, as at a start.
+ */
+export function followLateRestore(before: RootState, after: RootState): DeferredAction<void> {
+  return (dispatch) => {
+    if (hasAuthToken(before) || !hasAuthToken(after)) return;
+    armForegroundCheck();
+    // The same delay as the start-up screen's own decision, so this one lands after it.
+    dispatch(runStartDecision(START_DELAY_MS));
+  };
 }

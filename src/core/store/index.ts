@@ -5,7 +5,7 @@ import {
   type Middleware,
   type Reducer,
 } from 'redux';
-import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import { persistReducer, type Persistor, type Storage } from 'redux-persist';
 import { thunk } from 'redux-thunk';
 
 import { AUTH_MEMORY_ONLY_FIELDS, authReducer } from '@/auth/authSlice';
@@ -17,7 +17,12 @@ import { outboxReducer } from '@/core/request/outbox';
 import { settingsReducer } from '@/core/settings/settingsSlice';
 import { pillRemindersReducer } from '@/reminders/pillRemindersSlice';
 
-import { makePersistConfig, PERSIST_TIME_LIMIT_MS, type KeptSlices } from './persistence';
+import {
+  createPersistence,
+  PERSIST_TIME_LIMIT_MS,
+  withLateRestore,
+  type KeptSlices,
+} from './persistence';
 import type { AppDispatch, RootState } from './types';
 
 export const rootReducer = combineReducers({
@@ -60,15 +65,15 @@ export function createAppStore({
   storage = keyValueStore,
   timeLimitMs = PERSIST_TIME_LIMIT_MS,
 }: AppStoreOptions = {}) {
-  const persisted = persistReducer(
-    makePersistConfig(storage, KEPT_SLICES, timeLimitMs),
-    rootReducer as any,
-  );
+  const persistence = createPersistence(storage, KEPT_SLICES, timeLimitMs);
+  const persisted = persistReducer(persistence.config, withLateRestore(rootReducer as any) as any);
   const store = createStore(persisted as any, applyMiddleware(thunk, navStateMiddleware));
-  const persistor: Persistor = persistStore(store);
+  const persistor: Persistor = persistence.start(store);
   return {
     store: store as unknown as AppStore,
     persistor,
+    /** Told when a stored state that came after the time limit has been merged. */
+    onLateRestore: persistence.onLateRestore,
   };
 }
 
@@ -89,6 +94,12 @@ export function getStore(): AppStore {
 export function getPersistor(): Persistor {
   current ??= createAppStore();
   return current.persistor;
+}
+
+/** The app's store with its persistor, as the root view mounts them. */
+export function getAppStore() {
+  current ??= createAppStore();
+  return current;
 }
 
 /** An app restart: a fresh store whose kept slices come back through the normal restore. */

@@ -143,6 +143,28 @@ describe('MedicationReminders, deleting', () => {
     expect(screen.getByTestId('reminder-card-r-2')).toBeTruthy();
   });
 
+  it('on Delete pressed twice cancels once, removes once and throws nothing', async () => {
+    let finishCancel: () => void = () => undefined;
+    jest
+      .mocked(notifications.cancel)
+      .mockImplementation(() => new Promise<void>((resolve) => (finishCancel = resolve)));
+    const { store } = await show(<MedicationReminders />, {
+      actions: [addReminder(MORNING), addReminder(EVENING)],
+    });
+    const { buttons } = openDeleteDialog('r-1');
+    expect(() =>
+      act(() => {
+        buttons[0].onPress?.();
+        buttons[0].onPress?.();
+      }),
+    ).not.toThrow();
+    expect(notifications.cancel).toHaveBeenCalledTimes(1);
+
+    await act(async () => finishCancel());
+    await waitFor(() => expect(listedIds(store)).toEqual(['r-2']));
+    expect(notifications.cancel).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the reminder listed when the cancel fails, and the last one leaves the empty text', async () => {
     jest.mocked(notifications.cancel).mockRejectedValueOnce(new Error('no such notification'));
     await show(<MedicationReminders />, { actions: [addReminder(MORNING)] });

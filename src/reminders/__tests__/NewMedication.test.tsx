@@ -7,6 +7,7 @@ import { CHOOSE_LOCALE } from '@/core/settings/settingsSlice';
 import { currentRoute, nestedRoutes, renderWithStore } from '@/test/renderWithStore';
 
 import { addReminder } from '../pillRemindersSlice';
+import { PillReminderForm } from '../PillReminderForm';
 import { handleEditReminer } from '../reminderActions';
 
 // The real navigators render slowly when the whole suite runs in parallel.
@@ -215,5 +216,53 @@ describe('NewMedication, submitting', () => {
     expect(nestedRoutes()).toEqual(['Home', 'MedicationReminders']);
     expect(reminders(view.store).map((r: any) => r.title)).toEqual(['Night pill']);
     expect(screen.getByText('10:00 pm')).toBeTruthy();
+  });
+});
+
+describe('NewMedication, Submit pressed again', () => {
+  it('twice in one frame saves one reminder with one notification', async () => {
+    const { store } = await showForm();
+    fireEvent.changeText(screen.getByTestId('reminder-title-input'), 'Evening pill');
+    pickTime(20, 5);
+    const submit = screen.getByTestId('reminder-submit');
+    // No redraw between the two presses.
+    await act(async () => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+
+    expect(reminders(store).map((r: any) => r.title)).toEqual(['Evening pill']);
+    expect(notifications.scheduleDaily).toHaveBeenCalledTimes(1);
+    expect(dialogs.toast).toHaveBeenCalledTimes(1);
+    expect(nestedRoutes()).toEqual(['Home', 'MedicationReminders']);
+  });
+
+  it('saves nothing more until the form changes, then the changed form', async () => {
+    // The form alone, without a screen to leave after the save.
+    const saved = jest.fn();
+    const { store } = renderWithStore(
+      <PillReminderForm
+        styles={{}}
+        placeholderTextColor="#000"
+        underlineColorAndroid="#000"
+        messagesLocale="en_IN"
+        successCallback={saved}
+      />,
+      { actions: [{ type: CHOOSE_LOCALE, payload: 'en_IN' }] },
+    );
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('reminder-title-input'), 'Evening pill');
+    pickTime(20, 5);
+    fireEvent.press(screen.getByTestId('reminder-submit'));
+    fireEvent.press(screen.getByTestId('reminder-submit'));
+    expect(reminders(store)).toHaveLength(1);
+    expect(saved).toHaveBeenCalledTimes(1);
+
+    fireEvent.changeText(screen.getByTestId('reminder-title-input'), 'Night pill');
+    fireEvent.press(screen.getByTestId('reminder-submit'));
+    fireEvent.press(screen.getByTestId('reminder-submit'));
+    expect(reminders(store).map((r: any) => r.title)).toEqual(['Evening pill', 'Night pill']);
+    expect(notifications.scheduleDaily).toHaveBeenCalledTimes(2);
+    expect(saved).toHaveBeenCalledTimes(2);
   });
 });

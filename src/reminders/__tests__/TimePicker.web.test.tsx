@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLocale } from '@/core/i18n';
 import { CHOOSE_LOCALE } from '@/core/settings/settingsSlice';
@@ -7,6 +7,7 @@ import { renderWithStore } from '@/test/renderWithStore';
 import { PillReminderForm } from '../PillReminderForm';
 import { handleEditReminer } from '../reminderActions';
 import { timeInputValue } from '../timeText';
+import { TimePicker } from '../TimePicker.web';
 
 // The form as the web build has it: the picker is the browser's time input in a dialog.
 jest.mock('../TimePicker', () => jest.requireActual('../TimePicker.web'));
@@ -89,5 +90,23 @@ describe('the web time dialog in the form', () => {
     close();
     expect(queryTimeInput()).toHaveLength(0);
     expect(formTime(store)).toEqual(today(9, 15));
+  });
+});
+
+describe('the web time dialog, pressed twice', () => {
+  it.each([
+    ['OK twice', ['ok', 'ok'], 1, 0],
+    ['OK, then Cancel', ['ok', 'cancel'], 1, 0],
+    ['Cancel, then OK', ['cancel', 'ok'], 0, 1],
+  ] as const)('answers once on %s in one frame', (_case, presses, chosen, dismissed) => {
+    const onChange = jest.fn();
+    const onDismiss = jest.fn();
+    render(<TimePicker value={today(20, 5)} onChange={onChange} onDismiss={onDismiss} />);
+    act(() => {
+      for (const button of presses) fireEvent.press(screen.getByTestId(`time-picker-${button}`));
+    });
+    expect(onChange).toHaveBeenCalledTimes(chosen);
+    expect(onDismiss).toHaveBeenCalledTimes(dismissed);
+    if (chosen) expect(onChange).toHaveBeenCalledWith(today(20, 5));
   });
 });

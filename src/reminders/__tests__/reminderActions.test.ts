@@ -270,17 +270,51 @@ describe('handleDeleteReminder', () => {
     ).toEqual(['first', 'third']);
   });
 
-  test('a failed cancel keeps the reminder and says so', async () => {
-    const { store } = await storeWith('ART');
+  test('asked again while the cancel runs, cancels nothing more and gives the same answer', async () => {
+    const { store } = await storeWith('first', 'second');
     const id = reminders(store).getIn([0, 'id']) as string;
-    cancel.mockRejectedValueOnce(new Error('cancel failed'));
-    await expect(store.dispatch(handleDeleteReminder(id))).resolves.toBe(false);
+    const pending = deferred();
+    cancel.mockReturnValueOnce(pending.promise);
+
+    const first = store.dispatch(handleDeleteReminder(id));
+    const second = store.dispatch(handleDeleteReminder(id));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    pending.resolve();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
     expect(
       reminders(store)
-        .map((r) => r.get('id'))
+        .map((r) => r.get('title'))
         .toArray(),
-    ).toEqual([id]);
+    ).toEqual(['second']);
   });
+
+  test.each([
+    ['rejects', () => cancel.mockRejectedValueOnce(new Error('cancel failed'))],
+    [
+      'throws',
+      () =>
+        cancel.mockImplementationOnce(() => {
+          throw new Error('no module');
+        }),
+    ],
+  ])(
+    'a cancel that %s keeps the reminder, says so, and may be tried again',
+    async (_name, fail) => {
+      const { store } = await storeWith('ART');
+      const id = reminders(store).getIn([0, 'id']) as string;
+      fail();
+      await expect(store.dispatch(handleDeleteReminder(id))).resolves.toBe(false);
+      expect(
+        reminders(store)
+          .map((r) => r.get('id'))
+          .toArray(),
+      ).toEqual([id]);
+
+      await expect(store.dispatch(handleDeleteReminder(id))).resolves.toBe(true);
+      expect(cancel).toHaveBeenCalledTimes(2);
+      expect(reminders(store).size).toBe(0);
+    },
+  );
 
   test('an id not in the list leaves the list as it was', async () => {
     const { store } = await storeWith('ART');

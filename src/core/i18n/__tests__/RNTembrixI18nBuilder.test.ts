@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import {
@@ -11,6 +11,12 @@ import {
   setLocale,
   translate,
 } from '..';
+import {
+  describeRequestFailure,
+  setRequestTimeoutMs,
+  type RequestFailure,
+} from '@/core/request/request';
+
 import { withAdditions } from '../additions';
 import defaultFacility from '../RNTembrixI18nBuilder';
 import { en_IN } from '../translations/en_IN';
@@ -248,10 +254,31 @@ describe('build with an address', () => {
   });
 
   test('the error message is the text form of the failure, which stays reachable', async () => {
-    server.use(http.get(URL, () => new HttpResponse(null, { status: 404 })));
+    server.use(
+      http.get(URL, () => HttpResponse.json({ message: 'No such table' }, { status: 404 })),
+    );
     const error = await RNTembrixI18nBuilder.build({ translationsURL: URL }).catch((e: Error) => e);
     expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe(String((error as Error).cause));
-    expect(((error as Error).cause as Response).status).toBe(404);
+    const cause = (error as Error).cause as RequestFailure;
+    expect(cause).toMatchObject({ kind: 'status', status: 404, message: 'No such table' });
+    expect((error as Error).message).toBe(describeRequestFailure(cause));
+    expect((error as Error).message).toBe('status 404: No such table');
+  });
+
+  test('a download that never answers fails at the time limit and changes nothing', async () => {
+    server.use(http.get(URL, () => delay('infinite')));
+    setRequestTimeoutMs(50);
+    try {
+      const before = i18n.translations;
+      const error = await RNTembrixI18nBuilder.build({
+        translationsURL: URL,
+        locale: 'mr_IN',
+      }).catch((e: Error) => e);
+      expect(((error as Error).cause as RequestFailure).kind).toBe('timeout');
+      expect(i18n.translations).toBe(before);
+      expect(getLocale()).toBe('en_IN');
+    } finally {
+      setRequestTimeoutMs(undefined);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { TranslationTable } from '../types';
 
+import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
 import { formsTexts } from './forms';
@@ -14,6 +15,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   signinTexts,
   learningTexts,
   formsTexts,
+  appTexts,
 ];
 
 /**

@@ -12,16 +12,27 @@ function randomId(): string {
 }
 
 async function readOrCreate(): Promise<string> {
-  const stored = await keyValueStore.getItem(DEVICE_ID_KEY);
+  let stored: string | null;
+  try {
+    stored = await keyValueStore.getItem(DEVICE_ID_KEY);
+  } catch {
+    // An id we cannot read must not stop a sign-in; writing one now could replace the stored one.
+    return randomId();
+  }
   if (stored) return stored;
   const id = randomId();
-  await keyValueStore.setItem(DEVICE_ID_KEY, id);
+  try {
+    await keyValueStore.setItem(DEVICE_ID_KEY, id);
+  } catch {
+    // A full or read-only storage: the id serves this run, and the next run tries to keep one again.
+  }
   return id;
 }
 
 /**
  * A random id made once and kept in the key-value store. Calls made before the first one settles share
- * it, so two early callers never write two different ids; a failed read is retried on the next call.
+ * it, so two early callers never write two different ids. When the storage fails, the id lives in
+ * memory for the rest of the run.
  */
 export function storedDeviceId(): Promise<string> {
   if (!pending) {

@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { updateAuthToken, updatePinSkipped } from '@/auth/authRequests';
 import { translate } from '@/core/i18n';
 import { analytics } from '@/core/platform/analytics';
+import { navActions } from '@/core/navigation/navSlice';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
@@ -174,6 +175,30 @@ describe('start decision', () => {
     await advance(500);
     expect(topLevelRoutes()).toEqual(['Home']);
   });
+});
+
+test('a full storage that cannot keep the preference does not send a new sign-in back to welcome', async () => {
+  const realSetItem = keyValueStore.setItem.bind(keyValueStore);
+  const setItemSpy = jest
+    .spyOn(keyValueStore, 'setItem')
+    .mockImplementation((key: string, value: string) =>
+      key === LOCALE_PREF ? Promise.reject(new Error('quota exceeded')) : realSetItem(key, value),
+    );
+  try {
+    const { store } = renderApp();
+    await advance(2000);
+    expect(topLevelRoutes()).toEqual(['WelcomeOnBoard']);
+    expect(await AsyncStorage.getItem(LOCALE_PREF)).toBeNull();
+    // The verification signs the patient in and goes back to the start-up screen.
+    await act(async () => {
+      store.dispatch(TOKEN);
+      store.dispatch(navActions.reset('Splash', { loggedIn: true }));
+    });
+    await advance(2000);
+    expect(topLevelRoutes()).toEqual(['Pin']);
+  } finally {
+    setItemSpy.mockRestore();
+  }
 });
 
 describe('what the start-up screen shows', () => {

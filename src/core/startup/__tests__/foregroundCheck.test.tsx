@@ -77,8 +77,29 @@ test('it uses the current PIN-skipped flag, and a second arming adds nothing', a
     store.dispatch(navActions.reset('SingleVideo'));
   });
   expect(nestedRoutes()).toEqual(['Home', 'SingleVideo']);
+  await appState('background');
   await appState('active');
   await advance(0);
   expect(topLevelRoutes()).toEqual(['Home']);
   expect(nestedRoutes()).toEqual(['Home']);
+});
+
+test.each<[string, AppStateStatus[], string[]]>([
+  // iOS: the control centre or a system dialog passes through "inactive" only.
+  ['inactive and back', ['inactive', 'active'], ['Home', 'SingleVideo']],
+  ['active reported again', ['active'], ['Home', 'SingleVideo']],
+  // iOS going to the background and back passes through "inactive" on both ways.
+  ['background by way of inactive', ['inactive', 'background', 'inactive', 'active'], ['Home']],
+])('%s', async (_case, changes, nested) => {
+  await AsyncStorage.setItem(LOCALE_PREF, 'hi_IN');
+  const { store } = renderApp({ actions: [TOKEN, updatePinSkipped(true)] });
+  await advance(2000);
+  await act(async () => {
+    store.dispatch(navActions.reset('SingleVideo'));
+  });
+  expect(nestedRoutes()).toEqual(['Home', 'SingleVideo']);
+  for (const change of changes) await appState(change);
+  await advance(0);
+  expect(topLevelRoutes()).toEqual(['Home']);
+  expect(nestedRoutes()).toEqual(nested);
 });

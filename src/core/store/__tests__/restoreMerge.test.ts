@@ -1,6 +1,6 @@
 import { List, Map } from 'immutable';
 
-import { restoreMerge } from '../restoreMerge';
+import { lateRestoreMerge, restoreMerge } from '../restoreMerge';
 
 const initialAuth = Map<string, any>({ token: null, pinSkipped: false, newField: 'initial' });
 
@@ -78,5 +78,37 @@ describe('restore merge', () => {
     const time = result.pillReminders.getIn(['reminders', 0, 'time']);
     expect(time).toBeInstanceOf(Date);
     expect(time.getTime()).toBe(when.getTime());
+  });
+});
+
+describe('late restore merge', () => {
+  const r1 = Map({ id: 'r1', title: 'ART' });
+  const r2 = Map({ id: 'r2', title: 'Evening' });
+  const r3 = Map({ id: 'r3', title: 'Noon' });
+
+  test('fields changed since the baseline keep their value; the others take the stored one', () => {
+    const baseline = { auth: Map({ authToken: null, setPin: '', email: '' }) };
+    const current = { auth: baseline.auth.set('email', 'typed@example.org'), nav: { x: 1 } };
+    const stored = { auth: Map({ authToken: 'tok', setPin: 'v', email: 'old@example.org' }) };
+    const result = lateRestoreMerge(stored, baseline, current);
+    expect(result.auth.toJS()).toEqual({
+      authToken: 'tok',
+      setPin: 'v',
+      email: 'typed@example.org',
+    });
+    expect(result.nav).toBe(current.nav);
+  });
+
+  test('a list changed on both sides keeps the stored items and the changes made meanwhile', () => {
+    const baseline = { pillReminders: Map({ reminders: List([r3]) }) };
+    // Meanwhile r3 was deleted and r2 added.
+    const current = { pillReminders: Map({ reminders: List([r2]) }) };
+    const stored = { pillReminders: Map({ reminders: List([r1, r3]) }) };
+    const result = lateRestoreMerge(stored, baseline, current);
+    expect(result.pillReminders.get('reminders').toJS()).toEqual([r1.toJS(), r2.toJS()]);
+  });
+
+  test('a slice nobody holds is not added', () => {
+    expect(lateRestoreMerge({ other: Map({ a: 1 }) }, {}, {})).toEqual({});
   });
 });

@@ -1,15 +1,34 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { OLIVE_GREEN, commonStyles } from '@/core/theme';
 import { AnimatedButton } from '@/core/widgets';
 
-// The web build's way: animations run on the JS side, where the test can watch them.
-jest.mock('@/core/widgets/animation', () => ({
-  ...jest.requireActual('@/core/widgets/animation'),
-  USE_NATIVE_DRIVER: false,
-}));
+// The web build's way: animations run on the JS side, where the test can watch them. The module is
+// loaded as the web build loads it, so its own animations (the spinner's turn) take the JS driver
+// too: replacing only the exported flag left the spinner on the native driver.
+jest.mock('@/core/widgets/animation', () => {
+  const { Platform } = jest.requireActual('react-native');
+  const os = Platform.OS;
+  Platform.OS = 'web';
+  try {
+    return jest.requireActual('@/core/widgets/animation');
+  } finally {
+    Platform.OS = os;
+  }
+});
+
+// React Native loads a component on its first use. Loaded here with the file, so that compiling them on
+// a cold transform cache (a fresh checkout, CI) is not counted against the first test's time limit.
+void [Animated.View, Pressable, Text];
 
 const buttonStyles = {
   animatedButtonWrapper: commonStyles.animatedButtonWrapper,
@@ -96,6 +115,23 @@ describe('AnimatedButton', () => {
       width: 40,
       height: 40,
     });
+  });
+
+  it('turns its spinner while loading', () => {
+    renderButton({ isLoading: true });
+    const turn = () =>
+      screen
+        .getByTestId('request-otp-loading-drawing', { includeHiddenElements: true })
+        .findAll((node: { type: unknown }) => typeof node.type === 'string')
+        .map(
+          (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+            StyleSheet.flatten(node.props.style)?.transform,
+        )
+        .find(Boolean);
+    expect(turn()).toEqual([{ rotate: '0deg' }]);
+    // One turn takes 1200 ms.
+    act(() => jest.advanceTimersByTime(300));
+    expect(turn()).toEqual([{ rotate: '90deg' }]);
   });
 
   it('blocks presses by isLoading alone: disabled without loading still presses', () => {

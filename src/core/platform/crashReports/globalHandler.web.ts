@@ -1,0 +1,24 @@
+import { reportError } from './reportError';
+
+let installed = false;
+
+/**
+ * Reports uncaught errors and unhandled promise rejections to the crash-report service. The browser
+ * still shows them in its console. Installed once, at start.
+ */
+export function installGlobalErrorHandler(): void {
+  if (installed || typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    return;
+  }
+  installed = true;
+  window.addEventListener('error', (event: ErrorEvent) => {
+    reportError('UncaughtError', event.error ?? event.message, {
+      fatal: false,
+      source: event.filename,
+      line: event.lineno,
+    });
+  });
+  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    reportError('UnhandledRejection', event.reason);
+  });
+}
