@@ -42,6 +42,12 @@ export default defineConfig({
       ],
     },
   },
+  // The journeys share the seeded patient and run one at a time; the fault cases each have their
+  // own patient and run side by side (`--project=faults --workers=4`).
+  projects: [
+    { name: 'journeys', testIgnore: /faults\.e2e\.ts$/ },
+    { name: 'faults', testMatch: /faults\.e2e\.ts$/ },
+  ],
   webServer: {
     command: 'npx tsx e2e/stack.ts',
     url: `${E2E_DEVSTACK_URL}/devstack/admin`,

@@ -1,7 +1,7 @@
 // Every request the screens send, answered badly in every way a weak network or a failing server
 // answers: the patient is never left at a spinner, is told in their language, keeps their sign-in,
-// and can go on once the network is back. Run with a short time limit in the build, e.g.
-// REQUEST_TIMEOUT_MS=3000, so that the "no answer" cases are quick.
+// and can go on once the network is back. The browser-test build has a short time limit
+// (E2E_REQUEST_TIMEOUT_MS), so that the "no answer" cases are quick.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -16,7 +16,7 @@ import {
   type TestInfo,
 } from '@playwright/test';
 
-import { E2E_DEVSTACK_URL, E2E_WEB_URL } from './ports';
+import { E2E_DEVSTACK_URL, E2E_REQUEST_TIMEOUT_MS, E2E_WEB_URL } from './ports';
 import {
   COUNSELLOR,
   START_DECISION_TIMEOUT,
@@ -40,8 +40,8 @@ import {
   typeIntoCells,
 } from './support';
 
-/** The build's time limit of one request (the app's default when the run does not set one). */
-const REQUEST_TIMEOUT_MS = Number(process.env.REQUEST_TIMEOUT_MS || 20000);
+/** The build's time limit of one request. */
+const REQUEST_TIMEOUT_MS = E2E_REQUEST_TIMEOUT_MS;
 /** After the time limit and this margin, nothing may still wait. */
 const SETTLE_MS = REQUEST_TIMEOUT_MS + 2500;
 const STACK_ORIGIN = new URL(E2E_DEVSTACK_URL).origin;

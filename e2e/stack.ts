@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startDevstack } from '../devstack/src/server';
-import { E2E_DEVSTACK_PORT, E2E_DEVSTACK_URL, E2E_WEB_PORT, E2E_YOUTUBE_KEY } from './ports';
+import {
+  E2E_DEVSTACK_PORT,
+  E2E_DEVSTACK_URL,
+  E2E_REQUEST_TIMEOUT_MS,
+  E2E_WEB_PORT,
+  E2E_YOUTUBE_KEY,
+} from './ports';
 import { serveStatic } from './staticServer';
 
 async function main() {
@@ -23,6 +29,7 @@ async function main() {
           YOUTUBE_API_KEY: E2E_YOUTUBE_KEY,
           YOUTUBE_VIDEOS_URL: `${E2E_DEVSTACK_URL}/youtube/v3/videos`,
           EXPO_PUBLIC_E2E: '1',
+          REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
         },
       },
     );

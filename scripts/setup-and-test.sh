@@ -25,6 +25,8 @@ npm run --silent typecheck || status=1
 npm run --silent lint || status=1
 npx jest --ci --json --outputFile=reports/jest.json || status=1
 npx expo export --platform web --output-dir dist >/dev/null || status=1
-PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json || status=1
-node scripts/totals.mjs reports/jest.json reports/e2e.json || status=1
+PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --project=journeys --reporter=list,json || status=1
+# The fault cases reuse the build the journeys made and run side by side.
+E2E_SKIP_BUILD=1 PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e-faults.json npx playwright test --project=faults --workers=4 --reporter=list,json || status=1
+node scripts/totals.mjs reports/jest.json reports/e2e.json reports/e2e-faults.json || status=1
 exit $status

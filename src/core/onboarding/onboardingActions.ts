@@ -27,7 +27,11 @@ export function fetchPolicyPage(
     });
     if (!result.ok) return result;
     const content = result.value?.contentDetailBy?.content;
-    return { ok: true, value: typeof content === 'string' ? content : '', status: result.status };
+    // A page whose text is something else than text would show as a blank card: say it instead.
+    if (content != null && typeof content !== 'string') {
+      return { ok: false, failure: { kind: 'shape', status: result.status, body: result.value } };
+    }
+    return { ok: true, value: content ?? '', status: result.status };
   };
 }
 

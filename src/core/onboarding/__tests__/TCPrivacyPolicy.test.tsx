@@ -79,6 +79,11 @@ describe('TCPrivacyPolicy', () => {
         HttpResponse.json({ data: { contentDetailBy: null }, errors: [{ message: 'Internal' }] }),
       'request.unreadable',
     ],
+    [
+      'a page whose text is not text',
+      () => HttpResponse.json({ data: { contentDetailBy: { id: '9', content: { rendered: 1 } } } }),
+      'request.unreadable',
+    ],
   ])(
     'a failed request (%s) replaces the spinner by a translated message and a retry',
     async (_name, failure, messageKey) => {
