@@ -26,12 +26,17 @@ export function fetchPolicyPage(
       fieldGroupValuesNeeded: 'id content',
     });
     if (!result.ok) return result;
-    const content = result.value?.contentDetailBy?.content;
-    // A page whose text is something else than text would show as a blank card: say it instead.
-    if (content != null && typeof content !== 'string') {
+    const page: unknown = result.value?.contentDetailBy;
+    const content =
+      page !== null && typeof page === 'object'
+        ? (page as { content?: unknown }).content
+        : undefined;
+    // A page (or its text) of another kind would show as a blank card: say it instead.
+    const pageOk = page == null || (typeof page === 'object' && !Array.isArray(page));
+    if (!pageOk || (content != null && typeof content !== 'string')) {
       return { ok: false, failure: { kind: 'shape', status: result.status, body: result.value } };
     }
-    return { ok: true, value: content ?? '', status: result.status };
+    return { ok: true, value: typeof content === 'string' ? content : '', status: result.status };
   };
 }
 

@@ -80,6 +80,11 @@ describe('TCPrivacyPolicy', () => {
       'request.unreadable',
     ],
     [
+      'a page that is not a record',
+      () => HttpResponse.json({ data: { contentDetailBy: 'unexpected' } }),
+      'request.unreadable',
+    ],
+    [
       'a page whose text is not text',
       () => HttpResponse.json({ data: { contentDetailBy: { id: '9', content: { rendered: 1 } } } }),
       'request.unreadable',
