@@ -1,6 +1,6 @@
 // The app under a damaged or unwritable stored state: it starts, routes sensibly, keeps every part of
 // the stored file that is still good, and never throws.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { List, Map } from 'immutable';
 
 import { decode, encode } from '../src/core/store/serialization';
@@ -18,8 +18,9 @@ import {
   verifyOtpFromSms,
 } from './support';
 
-/** Where the web build keeps the persisted state file. */
+/** Where the web build keeps the persisted state file, and its entry of sealed auth secrets. */
 const ROOT_KEY = 'persist:root';
+const SEALED_ENTRY = 'sealed:auth';
 const PIN = '1357';
 
 type Items = Record<string, string>;
@@ -89,27 +90,43 @@ const REMINDERS = encode(
 );
 
 let signedIn: Items = {};
+// The sign-in's secrets are sealed under a key this browser profile keeps in IndexedDB, so the cases
+// run in the profile that signed in (each on a page of its own, the storage seeded afresh).
+let profile: BrowserContext;
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
   // One real sign-in gives a file as the running version writes it: token, PIN verifier, language.
-  const context = await browser.newContext({
+  profile = await browser.newContext({
     baseURL: E2E_WEB_URL,
     viewport: { width: 390, height: 844 },
   });
-  const page = await context.newPage();
+  const page = await profile.newPage();
   await signInReturningPatient(page, { pin: PIN });
+  // A reload that asks for the PIN has read the token and the verifier back from the file.
+  await page.reload();
+  await expect(page.getByTestId('pin-screen')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
+  await expect(page.getByTestId('pin-skip')).toHaveCount(0);
   await expect
-    .poll(async () => slicesOf((await storage(page))[ROOT_KEY]).auth?.get('setPin') ?? '', {
-      message: 'the PIN verifier written to the stored file',
+    .poll(async () => JSON.parse((await storage(page))[ROOT_KEY] ?? '{}')[SEALED_ENTRY] ?? '', {
+      message: 'the sealed secrets written to the stored file',
     })
     .not.toBe('');
   signedIn = await storage(page);
+  await page.close();
   const entries = JSON.parse(signedIn[ROOT_KEY]);
   entries.pillReminders = JSON.stringify(REMINDERS);
   signedIn[ROOT_KEY] = JSON.stringify(entries);
-  expect(slicesOf(signedIn[ROOT_KEY]).auth?.get('authToken')).toBeTruthy();
-  await context.close();
+  expect(slicesOf(signedIn[ROOT_KEY]).auth?.get('authToken')).toBeUndefined();
+});
+
+// A case's page is closed when it ends, so that it writes nothing into the next case's storage.
+test.afterEach(async () => {
+  for (const open of profile?.pages() ?? []) await open.close();
+});
+
+test.afterAll(async () => {
+  await profile?.close();
 });
 
 interface StoredCase {
@@ -162,8 +179,11 @@ const CASES: StoredCase[] = [
 ];
 
 for (const c of CASES) {
-  test(`stored state: ${c.name}`, async ({ page }, testInfo) => {
+  // Playwright takes the fixtures as a pattern; this case needs none of them.
+  // eslint-disable-next-line no-empty-pattern
+  test(`stored state: ${c.name}`, async ({}, testInfo) => {
     test.setTimeout(90_000);
+    const page = await profile.newPage();
     const errors = collectConsoleErrors(page);
     const seeded: Items = { ...signedIn, [ROOT_KEY]: c.file(signedIn[ROOT_KEY]) };
     const before = slicesOf(signedIn[ROOT_KEY]);

@@ -22,7 +22,7 @@ import {
 } from './authRequests';
 import { EmailPassword } from './EmailPassword';
 import { failureText, isRefusal } from './failureText';
-import { upsertPatient } from './patientUpsert';
+import { takeCounsellorToken, upsertPatient } from './patientUpsert';
 import { dispatchRequest } from './signInRequest';
 
 function member(value: unknown, name: string): any {
@@ -114,10 +114,16 @@ export function HCPLogin() {
    * The upsert and the OTP request after the login. The returned promise keeps the e-mail widget's
    * Submit busy until both are over, so a second press cannot start the chain again.
    */
-  const onHCPLoginSuccess = (): Promise<void> => {
-    // The counsellor's token is for the upsert alone and never becomes the patient's.
-    dispatch(updateAuthToken('', ''));
-    return dispatchRequest(dispatch, upsertPatient, onUpsertAnswer, onUpsertFailure);
+  const onHCPLoginSuccess = (loginAnswer: unknown): Promise<void> => {
+    // The counsellor's token is for the upsert alone and never becomes the patient's: it leaves
+    // the store in this same turn (before any write of the state) and is held here meanwhile.
+    const counsellorToken = dispatch(takeCounsellorToken(loginAnswer));
+    return dispatchRequest(
+      dispatch,
+      (onSuccess, onFailure) => upsertPatient(onSuccess, onFailure, counsellorToken),
+      onUpsertAnswer,
+      onUpsertFailure,
+    );
   };
 
   return (

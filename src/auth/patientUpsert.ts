@@ -11,7 +11,7 @@ import type {
   SuccessCallback,
 } from '@/core/store/types';
 
-import { updateAuthSuccessResponse } from './authRequests';
+import { updateAuthSuccessResponse, updateAuthToken } from './authRequests';
 
 export interface NameParts {
   first_name: string;
@@ -89,10 +89,7 @@ export function buildPatientUpsertBody(registration: Slice): Record<string, unkn
   return Object.fromEntries(entries);
 }
 
-/**
- * Removes the counsellor's token from the kept login response. That response stays on the device
- * (and in the persisted file) until the patient's verification replaces it; the token must not.
- */
+/** Removes the counsellor's token from the kept login response (the rest of it stays). */
 export function dropCounsellorToken(): DeferredAction<void> {
   return (dispatch, getState) => {
     const response = getState().auth.get('response');
@@ -102,35 +99,53 @@ export function dropCounsellorToken(): DeferredAction<void> {
   };
 }
 
-function counsellorToken(getState: GetState): string {
-  const token = getState().auth.getIn(['response', 'token']);
+function tokenText(token: unknown): string {
   return token == null ? '' : String(token);
 }
 
 /**
+ * Takes the counsellor's token out of the store at once after the login: the login has just made
+ * it the `authToken` and kept it in `response`, and from there it would reach the persisted state.
+ * Gives it back to be held in memory for the upsert alone. Called in the same turn as the login's
+ * answer, so no write of the state can come between.
+ */
+export function takeCounsellorToken(loginAnswer?: unknown): DeferredAction<string> {
+  return (dispatch, getState) => {
+    const answered =
+      loginAnswer !== null && typeof loginAnswer === 'object'
+        ? (loginAnswer as Record<string, unknown>).token
+        : undefined;
+    const token = tokenText(answered ?? getState().auth.getIn(['response', 'token']));
+    // The counsellor's token never becomes the patient's.
+    dispatch(updateAuthToken('', ''));
+    dispatch(dropCounsellorToken());
+    return token;
+  };
+}
+
+/**
  * Sends the registered patient with the counsellor's token. The success callback gets the parsed
- * answer; the failure callback gets the request layer's failure value. Whatever the outcome, the
- * counsellor's token is dropped before either callback runs.
+ * answer; the failure callback gets the request layer's failure value. The token is the one
+ * `takeCounsellorToken` gave; without one it is taken from the kept login response. Either way
+ * the kept response no longer holds it by the time the request is sent.
  */
 export function upsertPatient(
   successCallback?: SuccessCallback,
   failureCallback?: FailureCallback<RequestFailure>,
+  counsellorToken?: string,
 ): DeferredAction<Promise<void>> {
   return async (dispatch: AppDispatch, getState: GetState) => {
-    let result: RequestResult<Record<string, unknown>>;
-    try {
-      result = await requestJSON({
-        url: RNTembrixAppConfigSingleton.getURL('PATIENT_UPSERT'),
-        method: 'POST',
-        authToken: counsellorToken(getState),
-        body: JSON.stringify(buildPatientUpsertBody(getState().registration)),
-        accept: (value): value is Record<string, unknown> =>
-          value !== null && typeof value === 'object' && !Array.isArray(value),
-      });
-    } finally {
-      // Also when the request could not even be built (no address configured).
-      dispatch(dropCounsellorToken());
-    }
+    const token = counsellorToken ?? tokenText(getState().auth.getIn(['response', 'token']));
+    // Before anything can fail or wait: a hung request must not leave the token kept.
+    dispatch(dropCounsellorToken());
+    const result: RequestResult<Record<string, unknown>> = await requestJSON({
+      url: RNTembrixAppConfigSingleton.getURL('PATIENT_UPSERT'),
+      method: 'POST',
+      authToken: token,
+      body: JSON.stringify(buildPatientUpsertBody(getState().registration)),
+      accept: (value): value is Record<string, unknown> =>
+        value !== null && typeof value === 'object' && !Array.isArray(value),
+    });
     if (result.ok) successCallback?.(result.value);
     else failureCallback?.(result.failure);
   };

@@ -8,9 +8,11 @@ import { configureRegistry } from '@/core/config/endpoints';
 import { setLocale, translate } from '@/core/i18n';
 import { dialogs } from '@/core/platform/dialogs';
 import { setRequestTimeoutMs } from '@/core/request/request';
+import { SEAL_NAME, SEALED_ENTRY } from '@/core/store/sealedSecrets';
 import { decode } from '@/core/store/serialization';
 import { setupHttpMock } from '@/test/http';
 import { currentRoute, renderWithStore, type RenderWithStoreOptions } from '@/test/renderWithStore';
+import { secureStore } from '@/test/secureStoreMock';
 
 import { dialogTexts, FAILURE_KINDS, RAW_TEXT } from '../__fixtures__/signInFailures';
 import {
@@ -73,11 +75,17 @@ const sentTo = async (url: string) => (await httpMock.requests()).filter((r) => 
 
 const persistedFile = async () => (await AsyncStorage.getItem('persist:root')) ?? '';
 
-/** The `auth` slice as the persisted file holds it. */
+/** The `auth` slice as the persisted file holds it, its sealed part opened. */
 async function persistedAuth(): Promise<Map<string, any>> {
   const file = JSON.parse((await persistedFile()) || '{}');
-  return file.auth ? (decode(JSON.parse(file.auth)) as Map<string, any>) : Map();
+  if (!file.auth) return Map();
+  const readable = decode(JSON.parse(file.auth)) as Map<string, any>;
+  const opened = file[SEALED_ENTRY] ? await secureStore.open(SEAL_NAME, file[SEALED_ENTRY]) : null;
+  return readable.merge(Map(decode(JSON.parse(opened ?? '[]')) as [string, unknown][]));
 }
+
+/** Every text the persisted state had sealed so far. */
+const sealedTexts = () => secureStore.seal.mock.calls.map(([, text]) => text);
 
 // Writes to the file are throttled; give them more than the default second.
 const PERSIST_WAIT = { timeout: 3000 };
@@ -142,7 +150,7 @@ describe('HCPLogin', () => {
     ['failed with an error status', () => new HttpResponse(null, { status: 500 }), ''],
     ['failed for want of a connection', () => HttpResponse.error(), ''],
   ])(
-    'keeps the counsellor token in the persisted file only until the upsert has %s',
+    'never writes the counsellor token, neither while the upsert is out nor once it has %s',
     async (_, upsert, readableID) => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => {
@@ -154,23 +162,30 @@ describe('HCPLogin', () => {
           return (upsert as any)(info);
         },
       });
-      renderScreen();
+      const { store } = renderScreen();
       signIn();
 
-      // While the upsert is out, the login response (token included) is what the file holds.
+      // The state after the login (its answer kept, less the token) is written while the
+      // upsert hangs, as a killed app would leave it.
+      await waitFor(async () => expect(await sentTo(UPSERT_URL)).toHaveLength(1));
       await waitFor(async () => {
-        expect((await persistedAuth()).getIn(['response', 'token'])).toBe(COUNSELLOR_TOKEN);
+        expect((await persistedAuth()).getIn(['response', 'id'])).toBe(77);
       }, PERSIST_WAIT);
+      expect(await persistedFile()).not.toContain(COUNSELLOR_TOKEN);
+      expect(sealedTexts().join('|')).not.toContain(COUNSELLOR_TOKEN);
+
       release();
       await waitFor(async () => {
-        expect((await persistedAuth()).get('response').has('token')).toBe(false);
+        expect((await persistedAuth()).get('readableID')).toBe(readableID);
+        expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
       }, PERSIST_WAIT);
       const kept = await persistedAuth();
       expect(await persistedFile()).not.toContain(COUNSELLOR_TOKEN);
+      expect(sealedTexts().join('|')).not.toContain(COUNSELLOR_TOKEN);
       // The rest of the login response stays until the patient's verification replaces it.
       expect(kept.getIn(['response', 'id'])).toBe(77);
+      expect(kept.getIn(['response', 'token'])).toBeUndefined();
       expect(kept.get('authToken')).toBe('');
-      expect(kept.get('readableID')).toBe(readableID);
       const [upsertRequest] = await sentTo(UPSERT_URL);
       expect(upsertRequest.headers['x-auth-token']).toBe(COUNSELLOR_TOKEN);
     },

@@ -6,7 +6,9 @@ import { handleSetPin, updatePinSkipped } from '@/auth/authRequests';
 import { checkPin, makePinVerifier } from '@/auth/pinDigest';
 import { setLocale } from '@/core/i18n';
 import { dialogs } from '@/core/platform/dialogs';
+import { secureStore } from '@/core/platform/secureStore';
 import { PERSIST_KEY } from '@/core/store/persistence';
+import { SEALED_ENTRY } from '@/core/store/sealedSecrets';
 import { renderWithStore, topLevelRoutes } from '@/test/renderWithStore';
 
 // The screen's digest runs with fewer rounds here: the verifier format and checks are the same,
@@ -91,13 +93,23 @@ describe('Pin, set mode', () => {
     expect(auth.get('editingPin')).toBe('');
     expect(auth.get('isPinSkipped')).toBe(false);
 
-    // The persisted file carries the verifier and nothing of the digits.
+    // The persisted file carries the verifier sealed, and nothing of the digits.
     // The file is written slice by slice, one per throttle window.
     await waitFor(
-      async () => expect(await AsyncStorage.getItem(`persist:${PERSIST_KEY}`)).toContain(verifier),
+      () =>
+        expect(
+          jest
+            .mocked(secureStore.seal)
+            .mock.calls.map(([, text]) => text)
+            .join(),
+        ).toContain(verifier),
       { timeout: 4000 },
     );
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(`persist:${PERSIST_KEY}`)).toContain(SEALED_ENTRY),
+    );
     const file = (await AsyncStorage.getItem(`persist:${PERSIST_KEY}`)) ?? '';
+    expect(file).not.toContain(verifier);
     expect(file).not.toContain('4711');
   });
 

@@ -279,7 +279,7 @@ function restored(persistor: ReturnType<typeof createAppStore>['persistor']) {
 }
 
 describe('auth across a restart', () => {
-  test('signed-in fields come back; typed secrets and the in-flight flag do not', async () => {
+  test('signed-in fields come back from a file that holds them sealed; typed secrets and the in-flight flag do not', async () => {
     const storage = memoryStorage();
     const first = createAppStore({ storage });
     await restored(first.persistor);
@@ -299,8 +299,11 @@ describe('auth across a restart', () => {
     dispatch(handleAuthOngoingRequest(true));
     await first.persistor.flush();
 
+    // Sealed: the file holds none of the signed-in secrets in clear, and none of what was typed.
     const file = storage.data['persist:root'];
-    expect(file).toContain('tok-1');
+    for (const secret of ['tok-1', 'otp-tok', 'salt$digest', '9876543210', 'PK-77']) {
+      expect(file).not.toContain(secret);
+    }
     expect(file).not.toContain('typed-secret-pw');
     expect(file).not.toContain('918273');
     expect(file).not.toContain('4826');

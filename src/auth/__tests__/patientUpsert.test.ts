@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { readBuildSettings } from '@/core/config/buildSettings';
@@ -7,8 +8,8 @@ import type { Action } from '@/core/store/types';
 import { setupHttpMock } from '@/test/http';
 import { registerTestPersistor } from '@/test/liveStores';
 
-import { updateAuthSuccessResponse } from '../authRequests';
-import { upsertPatient } from '../patientUpsert';
+import { updateAuthSuccessResponse, updateAuthToken } from '../authRequests';
+import { takeCounsellorToken, upsertPatient } from '../patientUpsert';
 import { handleContactPhoneUpdate, handlePatientPropertyUpdate } from '../registrationSlice';
 
 const settings = readBuildSettings();
@@ -165,4 +166,42 @@ describe('patient upsert outcome', () => {
       expect(response.get('expires')).toBe('2031-01-01');
     },
   );
+});
+
+describe('the counsellor token held for the upsert', () => {
+  it('is taken out of the store in the same turn as the login answer, and sent with the upsert', async () => {
+    const store = storeWith(updateAuthToken(COUNSELLOR_LOGIN.token, COUNSELLOR_LOGIN.expires));
+    const token = store.dispatch(takeCounsellorToken(COUNSELLOR_LOGIN));
+
+    expect(token).toBe('counsellor-tok');
+    const auth = store.getState().auth;
+    expect(auth.get('authToken')).toBe('');
+    expect(auth.getIn(['response', 'token'])).toBeUndefined();
+    expect(auth.getIn(['response', 'id'])).toBe(9);
+    expect(JSON.stringify(auth.toJS())).not.toContain('counsellor-tok');
+
+    httpMock.use(http.post(UPSERT_URL, answered));
+    await store.dispatch(upsertPatient(undefined, undefined, token));
+    const [request] = await httpMock.requests();
+    expect(request.headers['x-auth-token']).toBe('counsellor-tok');
+  });
+
+  it('is dropped from the kept response before the upsert is answered', async () => {
+    const store = storeWith();
+    let answer!: () => void;
+    httpMock.use(
+      http.post(UPSERT_URL, async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return answered();
+      }),
+    );
+    const pending = store.dispatch(upsertPatient());
+    await waitFor(() => expect(answer).toBeDefined());
+    // A hung request: the token is nowhere in the store meanwhile.
+    expect(store.getState().auth.getIn(['response', 'token'])).toBeUndefined();
+    answer();
+    await pending;
+    const [request] = await httpMock.requests();
+    expect(request.headers['x-auth-token']).toBe('counsellor-tok');
+  });
 });

@@ -13,6 +13,7 @@ import { registrationReducer } from '@/auth/registrationSlice';
 import { contentReducer } from '@/content/contentSlice';
 import { navReducer } from '@/core/navigation/navSlice';
 import { keyValueStore } from '@/core/platform/keyValueStore';
+import { secureStore as platformSecureStore, type SecureStore } from '@/core/platform/secureStore';
 import { outboxReducer } from '@/core/request/outbox';
 import { settingsReducer } from '@/core/settings/settingsSlice';
 import { pillRemindersReducer } from '@/reminders/pillRemindersSlice';
@@ -23,6 +24,7 @@ import {
   withLateRestore,
   type KeptSlices,
 } from './persistence';
+import { withSealedSecrets } from './sealedSecrets';
 import type { AppDispatch, RootState } from './types';
 
 export const rootReducer = combineReducers({
@@ -58,14 +60,18 @@ const navStateMiddleware: Middleware = (api) => (next) => (action) => {
 
 export interface AppStoreOptions {
   storage?: Storage;
+  /** Seals the secret part of `auth` for the file. */
+  secureStore?: SecureStore;
   timeLimitMs?: number;
 }
 
 export function createAppStore({
   storage = keyValueStore,
+  secureStore = platformSecureStore,
   timeLimitMs = PERSIST_TIME_LIMIT_MS,
 }: AppStoreOptions = {}) {
-  const persistence = createPersistence(storage, KEPT_SLICES, timeLimitMs);
+  const file = withSealedSecrets(storage, secureStore);
+  const persistence = createPersistence(file, KEPT_SLICES, timeLimitMs);
   const persisted = persistReducer(persistence.config, withLateRestore(rootReducer as any) as any);
   const store = createStore(persisted as any, applyMiddleware(thunk, navStateMiddleware));
   const persistor: Persistor = persistence.start(store);

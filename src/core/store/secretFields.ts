@@ -52,13 +52,17 @@ export interface SplitRecord {
 
 /** Splits the record; a field it lacks is in neither part, and typed input is dropped. */
 export function splitSecrets(authRecord: PlainRecord): SplitRecord {
-  const publicPart: PlainRecord = {};
-  const secretPart: PlainRecord = {};
+  const publicEntries: [string, unknown][] = [];
+  const secretEntries: [string, unknown][] = [];
   for (const [field, value] of Object.entries(authRecord)) {
     if (TYPED.has(field)) continue;
-    (SECRET.has(field) ? secretPart : publicPart)[field] = value;
+    (SECRET.has(field) ? secretEntries : publicEntries).push([field, value]);
   }
-  return { publicPart, secretPart };
+  // fromEntries makes every field the record's own, so a field named "__proto__" stays a field.
+  return {
+    publicPart: Object.fromEntries(publicEntries),
+    secretPart: Object.fromEntries(secretEntries),
+  };
 }
 
 /**
@@ -69,16 +73,16 @@ export function splitSecrets(authRecord: PlainRecord): SplitRecord {
  * from it.
  */
 export function joinSecrets(publicPart: PlainRecord, secretPart: unknown): PlainRecord {
-  const joined: PlainRecord = {};
+  const joined = new Map<string, unknown>();
   for (const [field, value] of Object.entries(publicPart)) {
-    if (!TYPED.has(field)) joined[field] = value;
+    if (!TYPED.has(field)) joined.set(field, value);
   }
   if (isPlainRecord(secretPart)) {
     for (const field of SECRET) {
-      if (own(secretPart, field)) joined[field] = secretPart[field];
+      if (own(secretPart, field)) joined.set(field, secretPart[field]);
     }
   }
-  return joined;
+  return Object.fromEntries(joined);
 }
 
 /** True when the record holds a secret or personal field: a file that still needs moving over. */

@@ -75,7 +75,8 @@ function salvageEntries(text: string): [string, unknown][] {
   return entries;
 }
 
-function fileEntries(raw: string): [string, unknown][] {
+/** The top-level entries of the file text, salvaged up to a cut when it is not whole JSON. */
+export function fileEntries(raw: string): [string, unknown][] {
   let whole: unknown;
   try {
     whole = JSON.parse(raw);

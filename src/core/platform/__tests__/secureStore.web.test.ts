@@ -236,3 +236,70 @@ describe('web secure store', () => {
     await expect(store.deleteItem(key)).rejects.toBeInstanceOf(SecureStoreError);
   });
 });
+
+describe('web sealing', () => {
+  it('seals under the profile key, so only ciphertext is handed out, and opens after a reload', async () => {
+    const page = browser();
+    const sealed = await createWebSecureStore(page.env).seal('auth.secrets', RECORD);
+    for (const clear of [TOKEN, 'Asha', 'pbkdf2', Buffer.from(TOKEN).toString('base64')]) {
+      expect(sealed).not.toContain(clear);
+    }
+    // Sealing keeps nothing in localStorage; the key is the one IndexedDB holds.
+    expect(page.localStorage.length).toBe(0);
+    expect(await storedKey(page.indexedDB)).toHaveLength(1);
+    await expect(createWebSecureStore(page.env).open('auth.secrets', sealed)).resolves.toBe(RECORD);
+  });
+
+  it.each([
+    ['another name', async (_page: Browser, sealed: string) => ['other', sealed]],
+    [
+      'a damaged text',
+      async (_page: Browser, sealed: string) => ['a', sealed.slice(0, -4) + 'AAAA'],
+    ],
+    ['text that is not sealed', async () => ['a', 'plain text']],
+    [
+      'a secure-store entry of the same name',
+      async (page: Browser) => {
+        await createWebSecureStore(page.env).setItem('a', 'x');
+        return ['a', page.localStorage.getItem(SECURE_ENTRY_PREFIX + 'a')!];
+      },
+    ],
+    [
+      'a key database that was cleared',
+      async (page: Browser, sealed: string) => {
+        page.indexedDB.deleteDatabase(KEY_DATABASE);
+        return ['a', sealed];
+      },
+    ],
+  ])('opens nothing for %s', async (_case, arrange) => {
+    const page = browser();
+    const sealed = await createWebSecureStore(page.env).seal('a', 'secret');
+    const [name, text] = await arrange(page, sealed);
+    await expect(createWebSecureStore(page.env).open(name, text)).resolves.toBeNull();
+  });
+
+  it('rejects while IndexedDB fails, without making a new key, and opens once it works again', async () => {
+    const page = browser();
+    const sealed = await createWebSecureStore(page.env).seal('a', 'secret');
+    let broken = true;
+    const store = createWebSecureStore({
+      ...page.env,
+      indexedDB: () => (broken ? failing() : page.indexedDB),
+    });
+    await expect(store.open('a', sealed)).rejects.toBeInstanceOf(SecureStoreError);
+    await expect(store.seal('a', 'new')).rejects.toBeInstanceOf(SecureStoreError);
+    broken = false;
+    expect(await storedKey(page.indexedDB)).toHaveLength(1);
+    await expect(store.open('a', sealed)).resolves.toBe('secret');
+  });
+
+  it.each([
+    ['there is no IndexedDB', { indexedDB: () => undefined }],
+    ['there is no WebCrypto', { crypto: () => undefined }],
+  ])('rejects a seal when %s', async (_case, overrides) => {
+    const page = browser(overrides as Partial<WebSecureStoreEnv>);
+    await expect(createWebSecureStore(page.env).seal('a', TOKEN)).rejects.toBeInstanceOf(
+      SecureStoreError,
+    );
+  });
+});

@@ -22,4 +22,18 @@ export interface SecureStore {
    * when the storage cannot be changed, so a caller knows the value may still be there.
    */
   deleteItem(key: string): Promise<void>;
+  /**
+   * Encrypts `value` (AES-GCM, authenticated) under a key that only this app on this device (this
+   * browser profile) can use, so the sealed text may be kept in readable storage. `name` is bound
+   * in: the sealed text opens only under the same name. Rejects with a SecureStoreError when it
+   * cannot seal; nothing is then handed back in clear.
+   */
+  seal(name: string, value: string): Promise<string>;
+  /**
+   * The value a `seal` under `name` gave `sealed` for. Null when it can never be opened here (the
+   * key is gone, the text is damaged or was sealed elsewhere or under another name). Rejects with
+   * a SecureStoreError when the key cannot be reached at this time (the key store locked or
+   * failing): the sealed text may still open later, so a caller must not write over it.
+   */
+  open(name: string, sealed: string): Promise<string | null>;
 }

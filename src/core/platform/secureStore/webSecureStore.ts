@@ -10,6 +10,8 @@ export interface WebSecureStoreEnv {
 
 /** Entries in localStorage are named with this prefix and the caller's key. */
 export const SECURE_ENTRY_PREFIX = 'palvina-secure:';
+/** Bound into sealed texts with their name, so a sealed text never opens as an entry or vice versa. */
+const SEALED_PREFIX = 'palvina-sealed:';
 export const KEY_DATABASE = 'palvina-secure-store';
 const KEY_STORE = 'keys';
 const KEY_ID = 'aes-gcm-1';
@@ -111,7 +113,19 @@ export function createWebSecureStore(env: WebSecureStoreEnv): SecureStore {
     return keyInUse;
   }
 
-  const additionalData = (name: string) => new TextEncoder().encode(SECURE_ENTRY_PREFIX + name);
+  const additionalData = (name: string, prefix = SECURE_ENTRY_PREFIX) =>
+    new TextEncoder().encode(prefix + name);
+
+  async function encrypt(value: string, data: Uint8Array<ArrayBuffer>): Promise<string> {
+    const cryptoKey = (await key(true))!;
+    const iv = env.crypto()!.getRandomValues(new Uint8Array(IV_BYTES));
+    const sealed = await subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: data },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    return [FORMAT, toBase64(iv), toBase64(new Uint8Array(sealed))].join('.');
+  }
 
   function storage(): Storage {
     const store = env.localStorage();
@@ -143,14 +157,7 @@ export function createWebSecureStore(env: WebSecureStoreEnv): SecureStore {
       checkSecureStoreKey(name);
       let entry: string;
       try {
-        const cryptoKey = (await key(true))!;
-        const iv = env.crypto()!.getRandomValues(new Uint8Array(IV_BYTES));
-        const sealed = await subtle().encrypt(
-          { name: 'AES-GCM', iv, additionalData: additionalData(name) },
-          cryptoKey,
-          new TextEncoder().encode(value),
-        );
-        entry = [FORMAT, toBase64(iv), toBase64(new Uint8Array(sealed))].join('.');
+        entry = await encrypt(value, additionalData(name));
       } catch (cause) {
         keyInUse = null;
         throw new SecureStoreError(`Could not encrypt "${name}" for the secure store`, { cause });
@@ -168,6 +175,44 @@ export function createWebSecureStore(env: WebSecureStoreEnv): SecureStore {
         storage().removeItem(SECURE_ENTRY_PREFIX + name);
       } catch (cause) {
         throw new SecureStoreError(`Could not remove "${name}" from the secure store`, { cause });
+      }
+    },
+
+    async seal(name, value) {
+      checkSecureStoreKey(name);
+      try {
+        return await encrypt(value, additionalData(name, SEALED_PREFIX));
+      } catch (cause) {
+        keyInUse = null;
+        throw new SecureStoreError(`Could not seal "${name}"`, { cause });
+      }
+    },
+
+    async open(name, sealed) {
+      checkSecureStoreKey(name);
+      const parts = ENTRY.exec(sealed);
+      if (!parts) return null;
+      let cryptoKey: CryptoKey | null;
+      try {
+        cryptoKey = await key(false);
+      } catch (cause) {
+        // IndexedDB failing or held by another page: the key may well be there.
+        throw new SecureStoreError(`Could not reach the key to open "${name}"`, { cause });
+      }
+      if (!cryptoKey) return null;
+      try {
+        const clear = await subtle().decrypt(
+          {
+            name: 'AES-GCM',
+            iv: fromBase64(parts[1]),
+            additionalData: additionalData(name, SEALED_PREFIX),
+          },
+          cryptoKey,
+          fromBase64(parts[2]),
+        );
+        return new TextDecoder().decode(clear);
+      } catch {
+        return null;
       }
     },
   };

@@ -2,6 +2,7 @@ import { List, Map } from 'immutable';
 import type { Storage } from 'redux-persist';
 
 import {
+  handleCountryCodeChange,
   handleEmailChange,
   handleSetPin,
   updateAuthSuccessResponse,
@@ -11,9 +12,11 @@ import { crashReports } from '@/core/platform/crashReports';
 import { chooseLocale } from '@/core/settings/settingsSlice';
 import { addReminder } from '@/reminders/pillRemindersSlice';
 import { memoryStorage } from '@/test/memoryStorage';
+import { secureStore } from '@/test/secureStoreMock';
 
 import { createAppStore, KEPT_SLICES } from '..';
 import { PERSIST_STORAGE_KEY, PERSIST_THROTTLE_MS, PERSIST_TIME_LIMIT_MS } from '../persistence';
+import { SEAL_NAME, SEALED_ENTRY } from '../sealedSecrets';
 import { decode, encode } from '../serialization';
 
 type App = ReturnType<typeof createAppStore>;
@@ -29,6 +32,15 @@ function gateOpen(persistor: App['persistor']) {
     const unsubscribe = persistor.subscribe(check);
     check();
   });
+}
+
+/** The `auth` slice a file holds: its readable entry with the sealed part opened and laid over it. */
+async function storedAuth(file: string): Promise<Map<string, unknown>> {
+  const entries = JSON.parse(file);
+  const readable = decode(JSON.parse(entries.auth)) as Map<string, unknown>;
+  const opened = await secureStore.open(SEAL_NAME, entries[SEALED_ENTRY]);
+  const secret = decode(JSON.parse(opened ?? '[]')) as [string, unknown][];
+  return readable.merge(Map(secret));
 }
 
 function seed(storage: Storage, slices: Record<string, unknown>) {
@@ -85,6 +97,7 @@ describe('persistence', () => {
       'auth',
       'outbox',
       'pillReminders',
+      SEALED_ENTRY,
       'settings',
     ]);
     const writtenAuth = decode(JSON.parse(written.auth)) as Map<string, unknown>;
@@ -157,6 +170,7 @@ async function signedInFile(): Promise<string> {
   store.dispatch(updateAuthToken('patient-token', '2030-01-01T00:00:00Z'));
   store.dispatch(updateAuthSuccessResponse({ patient_id: 7, id: 42, auth: 'patient-token' }));
   store.dispatch(handleSetPin(VERIFIER));
+  store.dispatch(handleCountryCodeChange('+44'));
   store.dispatch(addReminder({ id: 'r1', title: 'ART', time: REMINDER_TIME }));
   store.dispatch(chooseLocale('mr_IN'));
   await persistor.flush();
@@ -170,6 +184,11 @@ function entries(file: string): Record<string, string> {
 
 function withEntry(file: string, name: string, value: string): string {
   return JSON.stringify({ ...entries(file), [name]: value });
+}
+
+function withoutEntry(file: string, name: string): string {
+  const { [name]: _dropped, ...rest } = entries(file);
+  return JSON.stringify(rest);
 }
 
 function withField(file: string, slice: string, field: string, value: unknown): string {
@@ -308,19 +327,34 @@ describe('stored-state faults', () => {
       },
     ],
     [
-      'auth stored as a number',
+      'auth stored as a number: the sealed secrets still come back',
       {
         file: (file) => withEntry(file, 'auth', '5'),
+        survives: ALL,
+        fileAfter: 'rewritten',
+        also: (app) => expect(app.store.getState().auth.get('countryCode')).toBe('+91'),
+      },
+    ],
+    [
+      'auth stored as a list, nothing sealed',
+      {
+        file: (file) =>
+          withoutEntry(
+            withEntry(file, 'auth', JSON.stringify(encode(List(['patient-token'])))),
+            SEALED_ENTRY,
+          ),
         survives: { ...ALL, ...NO_AUTH },
         fileAfter: 'rewritten',
       },
     ],
     [
-      'auth stored as a list',
+      'a sealed part that does not open: only the secrets are lost',
       {
-        file: (file) => withEntry(file, 'auth', JSON.stringify(encode(List(['patient-token'])))),
+        file: (file) =>
+          withEntry(file, SEALED_ENTRY, 'v1.AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA=='),
         survives: { ...ALL, ...NO_AUTH },
         fileAfter: 'rewritten',
+        also: (app) => expect(app.store.getState().auth.get('countryCode')).toBe('+44'),
       },
     ],
     [
@@ -330,12 +364,12 @@ describe('stored-state faults', () => {
           withField(
             withField(file, 'pillReminders', 'reminders', 'ART at 8'),
             'auth',
-            'response',
-            12,
+            'countryCode',
+            List(['+44']),
           ),
         survives: { ...ALL, reminders: [] },
         fileAfter: 'rewritten',
-        also: (app) => expect(app.store.getState().auth.get('response')).toEqual(Map()),
+        also: (app) => expect(app.store.getState().auth.get('countryCode')).toBe('+91'),
       },
     ],
     [
@@ -458,11 +492,13 @@ describe('stored-state faults', () => {
 
   test('what was left out is reported by name, never by value', async () => {
     const app = await start(
-      faultyStorage(withField(withEntry(valid, 'settings', '{oops'), 'auth', 'response', 12)),
+      faultyStorage(
+        withField(withEntry(valid, 'settings', '{oops'), 'auth', 'countryCode', List(['+44'])),
+      ),
     );
     expect(crashReports.recordCustomError).toHaveBeenCalledWith(
       'StoredStateDropped',
-      'auth.response, settings',
+      'auth.countryCode, settings',
       {},
     );
     expect(JSON.stringify(jest.mocked(crashReports.recordCustomError).mock.calls)).not.toContain(
@@ -527,7 +563,7 @@ describe('a stored state later than the time limit', () => {
     // The file is written from the merged state.
     await jest.advanceTimersByTimeAsync(1000);
     const written = JSON.parse(storage.data[PERSIST_STORAGE_KEY]);
-    const auth = decode(JSON.parse(written.auth)) as Map<string, unknown>;
+    const auth = await storedAuth(storage.data[PERSIST_STORAGE_KEY]);
     expect(auth.get('authToken')).toBe('patient-token');
     expect(auth.get('setPin')).toBe(VERIFIER);
     const reminders = decode(JSON.parse(written.pillReminders)) as Map<string, any>;
