@@ -148,9 +148,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const firebasePlugins: ExpoConfig['plugins'] =
     firebase.android || firebase.ios
       ? [
-          // Firebase's iOS pods through CocoaPods, as static frameworks.
+          // Firebase's iOS pods through CocoaPods rather than Swift packages.
           ['@react-native-firebase/app', { ios: { disableSPM: true } }],
-          ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
           '@react-native-firebase/crashlytics',
           '@react-native-firebase/messaging',
         ]
@@ -211,6 +210,16 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           imageWidth: 200,
           resizeMode: 'contain',
           backgroundColor: SPLASH_COLOUR,
+        },
+      ],
+      [
+        'expo-build-properties',
+        {
+          // Development and preview builds talk to the local stack over plain HTTP; store builds
+          // cannot (their addresses are HTTPS, checked above).
+          android: PRODUCTION ? {} : { usesCleartextTraffic: true },
+          // Firebase's iOS pods (through CocoaPods, see disableSPM) need static frameworks.
+          ios: firebasePlugins.length > 0 ? { useFrameworks: 'static' } : {},
         },
       ],
       'react-native-quick-crypto',

@@ -170,6 +170,11 @@ function androidChecks(label, dir, template) {
     `${label}: splash picture in every density`,
     densities.every((d) => existsSync(join(res, `drawable-${d}`, 'splashscreen_logo.png'))),
   );
+  // The development builds reach the local stack over plain HTTP.
+  check(
+    `${label}: plain HTTP allowed (development build)`,
+    manifest.includes('android:usesCleartextTraffic="true"'),
+  );
   const gradle = read(join(app, 'build.gradle'));
   check(`${label}: versionCode set`, /versionCode \d+/.test(gradle));
   return { manifest, gradle, rootGradle: read(join(dir, 'android/build.gradle')) };
@@ -295,12 +300,21 @@ try {
     plainHttp.status !== 0 && plainHttp.output.includes('BASE_URL does not use HTTPS'),
     plainHttp.output.slice(-800),
   );
-  const accepted = run(config, ['config', '--type', 'public'], {
+  const release = prebuild('android', {
     APP_ENV: 'production',
     BASE_URL: 'https://backend.example.org',
     WORDPRESS_GRAPHQL: 'https://content.example.org/graphql',
   });
-  check('production: HTTPS addresses accepted', accepted.status === 0, accepted.output.slice(-800));
+  copies.push(release.dir);
+  check('production: HTTPS addresses accepted', release.status === 0, release.output.slice(-800));
+  if (release.status === 0) {
+    check(
+      'production: no plain-HTTP traffic allowed',
+      !read(join(release.dir, 'android/app/src/main/AndroidManifest.xml')).includes(
+        'android:usesCleartextTraffic="true"',
+      ),
+    );
+  }
 } finally {
   for (const dir of copies) rmSync(dir, { recursive: true, force: true });
 }
