@@ -25,8 +25,9 @@ status=0
 npm run --silent typecheck || status=1
 npm run --silent lint || status=1
 npx jest --ci --json --outputFile=reports/jest.json || status=1
+npx jest --ci -c jest.android.config.js --json --outputFile=reports/jest-android.json || status=1
 node scripts/check-prebuild.mjs --json reports/prebuild.json || status=1
 npx expo export --platform web --output-dir dist >/dev/null || status=1
 PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json || status=1
-node scripts/totals.mjs reports/jest.json reports/prebuild.json reports/e2e.json || status=1
+node scripts/totals.mjs reports/jest.json reports/jest-android.json reports/prebuild.json reports/e2e.json || status=1
 exit $status

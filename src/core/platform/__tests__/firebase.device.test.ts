@@ -43,16 +43,13 @@ jest.mock('@react-native-firebase/app', () => ({ getApps: () => mockApps() }));
 jest.mock('@react-native-firebase/analytics', () => mockAnalytics);
 jest.mock('@react-native-firebase/crashlytics', () => mockCrashlytics);
 jest.mock('@react-native-firebase/messaging', () => mockMessaging);
-jest.mock('expo-notifications', () => {
-  const actual = jest.requireActual('expo-notifications');
-  return {
-    AndroidImportance: actual.AndroidImportance,
-    AndroidNotificationPriority: actual.AndroidNotificationPriority,
-    IosAuthorizationStatus: actual.IosAuthorizationStatus,
-    SchedulableTriggerInputTypes: actual.SchedulableTriggerInputTypes,
-    ...mockExpo,
-  };
-});
+// The type modules only: the package's entry refuses to load outside a development build on Android.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/NotificationPermissions.types'),
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+  ...mockExpo,
+}));
 
 interface Loaded {
   analytics: Analytics;
