@@ -1,9 +1,16 @@
+import { existsSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings are read from the environment when the app is built. Defaults point at the local
 // development stack; secrets (the video-information API key) have no default.
 const DEVSTACK_PORT = process.env.DEVSTACK_PORT || '8787';
 const DEVSTACK = `http://127.0.0.1:${DEVSTACK_PORT}`;
+
+/** "production" for store builds (APP_ENV, or the EAS build profile); anything else is not. */
+export const APP_ENV = process.env.APP_ENV || process.env.EAS_BUILD_PROFILE || 'development';
+const PRODUCTION = APP_ENV === 'production';
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name];
@@ -21,28 +28,203 @@ export const buildSettings = {
   MOOD_TRACKER_ACTIVITY_ID: setting('MOOD_TRACKER_ACTIVITY_ID', '22'),
   YOUTUBE_API_KEY: setting('YOUTUBE_API_KEY', ''),
   YOUTUBE_VIDEOS_URL: setting('YOUTUBE_VIDEOS_URL', 'https://www.googleapis.com/youtube/v3/videos'),
-  // Web builds send analytics, crash reports and push polling here; empty turns that off.
-  DEVSTACK_URL: setting('DEVSTACK_URL', DEVSTACK),
+  // Web builds send analytics, crash reports and push polling here; empty turns that off. A store
+  // build has no development stack.
+  DEVSTACK_URL: setting('DEVSTACK_URL', PRODUCTION ? '' : DEVSTACK),
   // Time limit of one request; weak mobile data needs a generous one.
   REQUEST_TIMEOUT_MS: setting('REQUEST_TIMEOUT_MS', '20000'),
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Palvina',
-  slug: 'palvina',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  android: { package: 'org.palvina.app' },
-  ios: { bundleIdentifier: 'org.palvina.app', supportsTablet: false },
-  web: { bundler: 'metro', output: 'single', name: 'Palvina', shortName: 'Palvina' },
-  plugins: [
-    'expo-secure-store',
-    'expo-asset',
-    '@react-native-community/datetimepicker',
-    'expo-notifications',
-    'react-native-quick-crypto',
-  ],
-  extra: { ...buildSettings },
-});
+// Addresses a store build must not carry: on a phone they name the phone itself (or, 10.0.2.2, the
+// emulator's host), and plain HTTP sends the patient's data readable on the way.
+const LOOPBACK_HOSTS = [
+  /^localhost$/,
+  /\.localhost$/,
+  /^127\./,
+  /^0\.0\.0\.0$/,
+  /^\[?::1\]?$/,
+  /^10\.0\.2\.2$/,
+];
+const ADDRESS_SETTINGS = [
+  'BASE_URL',
+  'WORDPRESS_GRAPHQL',
+  'YOUTUBE_VIDEOS_URL',
+  'DEVSTACK_URL',
+] as const;
+
+/** What is wrong with the addresses for a store build, one line per setting; empty when nothing. */
+export function releaseAddressProblems(settings: Record<string, string>): string[] {
+  const problems: string[] = [];
+  for (const name of ADDRESS_SETTINGS) {
+    const value = settings[name] ?? '';
+    // The development stack is optional; the others are required.
+    if (value === '' && name === 'DEVSTACK_URL') continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${name} is not an address: "${value}"`);
+      continue;
+    }
+    if (LOOPBACK_HOSTS.some((host) => host.test(url.hostname))) {
+      problems.push(`${name} points at this computer or the emulator host: ${value}`);
+    } else if (url.protocol !== 'https:') {
+      problems.push(`${name} does not use HTTPS: ${value}`);
+    }
+  }
+  return problems;
+}
+
+/** The Firebase files named by GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST, if given. */
+export function firebaseFiles(
+  env: Record<string, string | undefined>,
+  projectRoot: string,
+): { android?: string; ios?: string } {
+  const file = (name: string) => {
+    const value = env[name];
+    if (!value) return undefined;
+    const path = isAbsolute(value) ? value : resolve(projectRoot, value);
+    // A mistyped path must not quietly give a build without Firebase.
+    if (!existsSync(path)) throw new Error(`${name} names a file that does not exist: ${path}`);
+    return path;
+  };
+  return { android: file('GOOGLE_SERVICES_JSON'), ios: file('GOOGLE_SERVICE_INFO_PLIST') };
+}
+
+const SPLASH_COLOUR = '#48a7af';
+const NOTIFICATION_COLOUR = '#3e7e80';
+
+// Permissions that libraries or the template ask for and the app never uses.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECORD_AUDIO',
+];
+
+// Reminders and pushes show only with POST_NOTIFICATIONS (Android 13+); exact alarms keep daily
+// reminders on time under Doze (the patient allows them in the phone's settings); schedules come
+// back after a restart of the phone through the boot receiver of expo-notifications.
+const PERMISSIONS = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.VIBRATE',
+];
+
+let warned = false;
+function warnOnce(message: string) {
+  if (warned) return;
+  warned = true;
+  console.warn(message);
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  if (PRODUCTION) {
+    const problems = releaseAddressProblems(buildSettings);
+    if (problems.length > 0) {
+      throw new Error(
+        `A production build (APP_ENV=${APP_ENV}) needs real HTTPS addresses:\n  - ${problems.join('\n  - ')}\n` +
+          'Set the build settings in the environment (see README, "Pointing a build at a real backend").',
+      );
+    }
+  }
+
+  const firebase = firebaseFiles(process.env, projectRoot || process.cwd());
+  if (!firebase.android && !firebase.ios) {
+    warnOnce(
+      'Palvina: no Firebase files (GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST): this build sends ' +
+        'no analytics, crash reports or pushes; they go to the debug log.',
+    );
+  } else if (!firebase.android || !firebase.ios) {
+    warnOnce(
+      `Palvina: Firebase is configured for ${firebase.android ? 'Android' : 'iOS'} only; an ` +
+        `${firebase.android ? 'iOS' : 'Android'} build needs ${firebase.android ? 'GOOGLE_SERVICE_INFO_PLIST' : 'GOOGLE_SERVICES_JSON'}.`,
+    );
+  }
+  const firebasePlugins: ExpoConfig['plugins'] =
+    firebase.android || firebase.ios
+      ? [
+          // Firebase's iOS pods through CocoaPods rather than Swift packages.
+          ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+          '@react-native-firebase/crashlytics',
+          '@react-native-firebase/messaging',
+        ]
+      : [];
+
+  const versionCode = Number(setting('ANDROID_VERSION_CODE', '1'));
+  if (!Number.isInteger(versionCode) || versionCode < 1) {
+    throw new Error(
+      `ANDROID_VERSION_CODE must be a whole number from 1: "${process.env.ANDROID_VERSION_CODE}"`,
+    );
+  }
+
+  return {
+    ...config,
+    name: 'Palvina',
+    slug: 'palvina',
+    version: setting('APP_VERSION', '1.0.0'),
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    android: {
+      package: 'org.palvina.app',
+      versionCode,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: SPLASH_COLOUR,
+      },
+      permissions: PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      ...(firebase.android ? { googleServicesFile: firebase.android } : {}),
+    },
+    ios: {
+      bundleIdentifier: 'org.palvina.app',
+      buildNumber: String(versionCode),
+      supportsTablet: false,
+      ...(firebase.ios ? { googleServicesFile: firebase.ios } : {}),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Palvina',
+      shortName: 'Palvina',
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      'expo-secure-store',
+      'expo-asset',
+      'expo-font',
+      '@react-native-community/datetimepicker',
+      [
+        'expo-notifications',
+        { icon: './assets/notification-icon.png', color: NOTIFICATION_COLOUR },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: SPLASH_COLOUR,
+        },
+      ],
+      [
+        'expo-build-properties',
+        {
+          // Development and preview builds talk to the local stack over plain HTTP; store builds
+          // cannot (their addresses are HTTPS, checked above).
+          android: PRODUCTION ? {} : { usesCleartextTraffic: true },
+          // Firebase's iOS pods (through CocoaPods, see disableSPM) need static frameworks.
+          ios: firebasePlugins.length > 0 ? { useFrameworks: 'static' } : {},
+        },
+      ],
+      'react-native-quick-crypto',
+      ...firebasePlugins,
+    ],
+    extra: { ...buildSettings },
+  };
+};

@@ -2,11 +2,13 @@ import { registerRootComponent } from 'expo';
 
 import { applyAndroidDefaultFont } from '@/core/androidFont';
 import { installGlobalErrorHandler } from '@/core/platform/crashReports/globalHandler';
+import { registerBackgroundMessageHandler } from '@/core/platform/notifications/messaging';
 import { Root } from '@/core/Root';
 
 // Before the root view is registered, so that everything it runs is covered.
 installGlobalErrorHandler();
 applyAndroidDefaultFont();
+registerBackgroundMessageHandler();
 
 // Registers the root view under the app name "Palvina" (expo's "main" component).
 registerRootComponent(Root);

@@ -1,11 +1,69 @@
 import { debugLog } from '@/core/platform/debugLog';
+import { firebaseConfigured, quietly } from '@/core/platform/firebase/firebaseApp';
 
 import type { CrashReports } from './types';
 
-// No crash-report SDK is bundled with the device build yet: reports go to the debug log.
+type FirebaseCrashlytics = typeof import('@react-native-firebase/crashlytics');
+
+let service:
+  | { sdk: FirebaseCrashlytics; instance: ReturnType<FirebaseCrashlytics['getCrashlytics']> }
+  | null
+  | undefined;
+
+function firebase() {
+  if (service === undefined) {
+    service = null;
+    if (firebaseConfigured()) {
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const sdk = require('@react-native-firebase/crashlytics') as FirebaseCrashlytics;
+        service = { sdk, instance: sdk.getCrashlytics() };
+      } catch (error) {
+        debugLog.log('[crash] unavailable', error);
+      }
+    }
+  }
+  return service;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The error as the crash-report service shows it: the given name and message, and one frame that
+ * names the operation (and its class, when given) that reported it.
+ */
+export function customError(name: string, message: string, extra: Record<string, unknown>): Error {
+  const error = new Error(message);
+  error.name = name;
+  const method = typeof extra.methodName === 'string' ? extra.methodName : name;
+  const frame = typeof extra.className === 'string' ? `${extra.className}.${method}` : method;
+  error.stack = `${name}: ${message}\n    at ${frame} (app:0:0)`;
+  return error;
+}
+
+// On a device with a Firebase project, custom errors go to Crashlytics with their extra data in the
+// report's log; otherwise to the debug log.
 export const crashReports: CrashReports = {
   recordCustomError(name, message, extra) {
-    debugLog.log('[crash]', name, message, extra);
+    const s = firebase();
+    if (!s) {
+      debugLog.log('[crash]', name, message, extra);
+      return;
+    }
+    quietly(
+      () => {
+        s.sdk.log(s.instance, `${name}: ${text(extra)}`);
+        s.sdk.recordError(s.instance, customError(name, message, extra), name);
+      },
+      (error) => debugLog.log('[crash] failed', name, message, extra, error),
+    );
   },
 };
 

@@ -1,6 +1,13 @@
 import * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import {
+  initialPush,
+  onPushInForeground,
+  onPushOpened,
+  pushServiceAvailable,
+  pushToken,
+} from './messaging';
 import { toRecord } from './shared';
 import type { NotificationChannel, Notifications } from './types';
 
@@ -46,6 +53,15 @@ function androidPriority(priority: string | undefined) {
 let initialTaken = false;
 let initialId: string | null | undefined;
 
+// With a push service, pushes reach the app through it; expo's own copies of them (should its
+// messaging service ever receive one) are skipped so that nothing arrives twice.
+function isPushSeenElsewhere(notification: ExpoNotifications.Notification): boolean {
+  return (
+    (notification.request.trigger as { type?: string } | null)?.type === 'push' &&
+    pushServiceAvailable()
+  );
+}
+
 function startupResponseId(): string | null {
   if (initialId === undefined) {
     try {
@@ -66,25 +82,32 @@ export const notifications: Notifications = {
     );
   },
 
-  async getToken() {
-    const token = await ExpoNotifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
-  },
+  getToken: pushToken,
 
   onForegroundNotification(cb) {
-    const subscription = ExpoNotifications.addNotificationReceivedListener((n) =>
-      cb(toRecord(n.request.content)),
-    );
-    return () => subscription.remove();
+    const subscription = ExpoNotifications.addNotificationReceivedListener((n) => {
+      if (isPushSeenElsewhere(n)) return;
+      cb(toRecord(n.request.content));
+    });
+    const stopPushes = onPushInForeground(cb);
+    return () => {
+      subscription.remove();
+      stopPushes();
+    };
   },
 
   onNotificationOpened(cb) {
     startupResponseId();
     const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
       if (response.notification.request.identifier === initialId) return;
+      if (isPushSeenElsewhere(response.notification)) return;
       cb(toRecord(response.notification.request.content));
     });
-    return () => subscription.remove();
+    const stopPushes = onPushOpened(cb);
+    return () => {
+      subscription.remove();
+      stopPushes();
+    };
   },
 
   async getInitialNotification() {
@@ -92,7 +115,7 @@ export const notifications: Notifications = {
     initialTaken = true;
     startupResponseId();
     const response = await ExpoNotifications.getLastNotificationResponseAsync();
-    if (!response) return null;
+    if (!response) return initialPush();
     initialId = response.notification.request.identifier;
     return toRecord(response.notification.request.content);
   },

@@ -1,0 +1,342 @@
+// Generates the native projects the way a phone build does (`expo prebuild`, Android and iOS) in a
+// temporary copy of the project, and checks what a release depends on: the permissions asked for and
+// blocked, the receiver that restores reminders after a restart of the phone, our icons, and Firebase
+// applied exactly when its configuration file is given. Also checks that a production configuration
+// refuses development addresses. Nothing is left in the working tree; no network is needed (the
+// template comes from node_modules/expo/template.tgz).
+//
+// Usage: node scripts/check-prebuild.mjs [--json reports/prebuild.json]
+// Prints one line per check and exits 1 when any fails; the JSON report is in jest's summary form so
+// that scripts/totals.mjs counts it.
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const jsonAt = process.argv.indexOf('--json');
+const reportFile = jsonAt > 0 ? resolve(root, process.argv[jsonAt + 1]) : null;
+
+const results = [];
+function check(title, ok, detail = '') {
+  results.push({ title, ok: Boolean(ok) });
+  console.log(`${ok ? 'ok    ' : 'FAILED'} ${title}${!ok && detail ? `\n       ${detail}` : ''}`);
+}
+
+const FIREBASE_SETTINGS = ['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'];
+const SAMPLE_JSON = 'scripts/fixtures/google-services.sample.json';
+const SAMPLE_PLIST = 'scripts/fixtures/GoogleService-Info.sample.plist';
+
+/** A copy of what prebuild reads, with node_modules linked in. */
+function projectCopy() {
+  const dir = mkdtempSync(join(tmpdir(), 'palvina-prebuild-'));
+  for (const entry of ['package.json', 'app.json', 'app.config.ts', 'tsconfig.json', 'assets']) {
+    if (existsSync(join(root, entry)))
+      cpSync(join(root, entry), join(dir, entry), { recursive: true });
+  }
+  mkdirSync(join(dir, 'scripts/fixtures'), { recursive: true });
+  cpSync(join(root, 'scripts/fixtures'), join(dir, 'scripts/fixtures'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function environment(extra) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of [...FIREBASE_SETTINGS, 'APP_ENV', 'EAS_BUILD_PROFILE']) delete env[name];
+  return { ...env, DEBUG: 'expo:prebuild:resolveLocalTemplate', ...extra };
+}
+
+function run(dir, args, extra = {}) {
+  const done = spawnSync('npx', ['expo', ...args], {
+    cwd: dir,
+    env: environment(extra),
+    encoding: 'utf8',
+    timeout: 180_000,
+  });
+  return { status: done.status, output: `${done.stdout ?? ''}${done.stderr ?? ''}` };
+}
+
+function prebuild(platform, extra = {}) {
+  const dir = projectCopy();
+  const result = run(dir, ['prebuild', '--platform', platform, '--no-install'], extra);
+  return { dir, ...result };
+}
+
+const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+const WARNING = 'no Firebase files (GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST)';
+const warnings = (output) => output.split(WARNING).length - 1;
+
+/** Template files, to tell our icons from the ones a blank project gets. */
+function templateFiles() {
+  const dir = mkdtempSync(join(tmpdir(), 'palvina-template-'));
+  execFileSync('tar', ['-xzf', join(root, 'node_modules/expo/template.tgz'), '-C', dir]);
+  return join(dir, 'package');
+}
+
+/** The share of pixels that differ between two pictures (jimp, which prebuild itself uses). */
+async function pictureDifference(a, b) {
+  const Jimp = createRequire(join(root, 'package.json'))('jimp-compact');
+  const [x, y] = await Promise.all([Jimp.read(a), Jimp.read(b)]);
+  return Jimp.diff(x.resize(128, 128), y.resize(128, 128)).percent;
+}
+
+function sameBytes(a, b) {
+  return existsSync(a) && existsSync(b) && readFileSync(a).equals(readFileSync(b));
+}
+
+function permissionLines(manifest) {
+  const lines = {};
+  for (const m of manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g)) {
+    lines[m[1]] = m[0];
+  }
+  return lines;
+}
+
+/** Where autolinking takes a native module from, for Android. */
+function linkedModuleDir(dir, packageName) {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+    },
+  );
+  const found = JSON.parse(out).modules.find((m) => m.packageName === packageName);
+  return found ? (found.projects?.[0]?.sourceDir ?? null) : null;
+}
+
+function androidChecks(label, dir, template) {
+  const app = join(dir, 'android/app');
+  const manifest = read(join(app, 'src/main/AndroidManifest.xml'));
+  check(`${label}: AndroidManifest.xml generated`, manifest.includes('<manifest'));
+  const permissions = permissionLines(manifest);
+  for (const name of ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED']) {
+    const line = permissions[`android.permission.${name}`];
+    check(`${label}: asks for ${name}`, line && !line.includes('tools:node="remove"'), line);
+  }
+  for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW']) {
+    const line = permissions[`android.permission.${name}`];
+    // Blocked means removed from what the libraries' manifests would add when they are merged.
+    check(
+      `${label}: ${name} blocked`,
+      line && line.includes('tools:node="remove"'),
+      line ?? 'no blocking entry',
+    );
+  }
+  const res = join(app, 'src/main/res');
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  // Without an icon of ours, prebuild leaves the template's launcher icons in place.
+  const templateRes = join(template, 'android/app/src/main/res');
+  for (const icon of ['ic_launcher.webp', 'ic_launcher_round.webp']) {
+    const compared = densities.filter(
+      (d) =>
+        existsSync(join(res, `mipmap-${d}`, icon)) &&
+        existsSync(join(templateRes, `mipmap-${d}`, icon)),
+    );
+    const same = compared.filter((d) =>
+      sameBytes(join(res, `mipmap-${d}`, icon), join(templateRes, `mipmap-${d}`, icon)),
+    );
+    check(
+      `${label}: ${icon} in every density, not the template's`,
+      compared.length === densities.length && same.length === 0,
+      `compared ${compared.join(',')}; same as the template: ${same.join(',')}`,
+    );
+  }
+  // The template has no adaptive foreground: it is made from ours.
+  check(
+    `${label}: adaptive icon foreground in every density`,
+    densities.every((d) => existsSync(join(res, `mipmap-${d}`, 'ic_launcher_foreground.webp'))) &&
+      read(join(res, 'mipmap-anydpi-v26/ic_launcher.xml')).includes(
+        '@mipmap/ic_launcher_foreground',
+      ),
+  );
+  check(
+    `${label}: notification icon in every density`,
+    densities.every((d) => existsSync(join(res, `drawable-${d}`, 'notification_icon.png'))) &&
+      manifest.includes('expo.modules.notifications.default_notification_icon'),
+  );
+  check(
+    `${label}: splash picture in every density`,
+    densities.every((d) => existsSync(join(res, `drawable-${d}`, 'splashscreen_logo.png'))),
+  );
+  // The development builds reach the local stack over plain HTTP.
+  check(
+    `${label}: plain HTTP allowed (development build)`,
+    manifest.includes('android:usesCleartextTraffic="true"'),
+  );
+  const gradle = read(join(app, 'build.gradle'));
+  check(`${label}: versionCode set`, /versionCode \d+/.test(gradle));
+  return { manifest, gradle, rootGradle: read(join(dir, 'android/build.gradle')) };
+}
+
+function firebaseApplied({ gradle, rootGradle }, dir) {
+  return {
+    file: existsSync(join(dir, 'android/app/google-services.json')),
+    services:
+      gradle.includes('com.google.gms.google-services') &&
+      rootGradle.includes('com.google.gms:google-services'),
+    crashlytics: gradle.includes('com.google.firebase.crashlytics'),
+  };
+}
+
+const started = Date.now();
+const template = templateFiles();
+const copies = [dirname(template)];
+try {
+  // Android without Firebase.
+  const plain = prebuild('android');
+  copies.push(plain.dir);
+  check('android: prebuild succeeds', plain.status === 0, plain.output.slice(-2000));
+  check(
+    'android: template taken from node_modules, not downloaded',
+    plain.output.includes('Using local template from Expo package'),
+  );
+  check('android: one warning about the missing Firebase files', warnings(plain.output) === 1);
+  if (plain.status === 0) {
+    const generated = androidChecks('android', plain.dir, template);
+    const applied = firebaseApplied(generated, plain.dir);
+    check(
+      'android: Firebase not applied without its file',
+      !applied.file && !applied.services && !applied.crashlytics,
+    );
+    const notificationsDir = linkedModuleDir(plain.dir, 'expo-notifications');
+    const libraryManifest = notificationsDir
+      ? read(join(notificationsDir, 'src/main/AndroidManifest.xml'))
+      : '';
+    check(
+      'android: expo-notifications linked, with its receiver for BOOT_COMPLETED (merged at build)',
+      /<receiver[\s\S]*?android\.intent\.action\.BOOT_COMPLETED[\s\S]*?<\/receiver>/.test(
+        libraryManifest,
+      ) && !/NotificationsService"[^>]*tools:node="remove"/.test(generated.manifest),
+      notificationsDir ?? 'expo-notifications not linked',
+    );
+  }
+
+  // Android with a (made-up) Firebase file.
+  const withFirebase = prebuild('android', { GOOGLE_SERVICES_JSON: SAMPLE_JSON });
+  copies.push(withFirebase.dir);
+  check(
+    'android + Firebase: prebuild succeeds',
+    withFirebase.status === 0,
+    withFirebase.output.slice(-2000),
+  );
+  if (withFirebase.status === 0) {
+    const generated = androidChecks('android + Firebase', withFirebase.dir, template);
+    const applied = firebaseApplied(generated, withFirebase.dir);
+    check('android + Firebase: google-services.json copied into the app', applied.file);
+    check('android + Firebase: Google services Gradle plugin applied', applied.services);
+    check('android + Firebase: Crashlytics Gradle plugin applied', applied.crashlytics);
+    check(
+      'android + Firebase: no warning about missing Firebase files',
+      warnings(withFirebase.output) === 0,
+    );
+  }
+
+  // iOS, which generates without Xcode.
+  const ios = prebuild('ios');
+  copies.push(ios.dir);
+  check('ios: prebuild succeeds', ios.status === 0, ios.output.slice(-2000));
+  if (ios.status === 0) {
+    const icons = join(ios.dir, 'ios/Palvina/Images.xcassets/AppIcon.appiconset');
+    // Prebuild draws a default icon when none is given, so the picture itself is compared.
+    const generatedIcon = join(icons, 'App-Icon-1024x1024@1x.png');
+    const difference = existsSync(generatedIcon)
+      ? await pictureDifference(generatedIcon, join(root, 'assets/icon.png'))
+      : 1;
+    check('ios: app icon is ours', difference < 0.02, `differs by ${difference}`);
+    check(
+      'ios: Firebase not applied without its file',
+      !existsSync(join(ios.dir, 'ios/Palvina/GoogleService-Info.plist')),
+    );
+  }
+  const iosFirebase = prebuild('ios', {
+    GOOGLE_SERVICES_JSON: SAMPLE_JSON,
+    GOOGLE_SERVICE_INFO_PLIST: SAMPLE_PLIST,
+  });
+  copies.push(iosFirebase.dir);
+  check(
+    'ios + Firebase: prebuild succeeds',
+    iosFirebase.status === 0,
+    iosFirebase.output.slice(-2000),
+  );
+  if (iosFirebase.status === 0) {
+    const properties = read(join(iosFirebase.dir, 'ios/Podfile.properties.json'));
+    check(
+      'ios + Firebase: GoogleService-Info.plist in the app, static frameworks, CocoaPods for Firebase',
+      existsSync(join(iosFirebase.dir, 'ios/Palvina/GoogleService-Info.plist')) &&
+        /"ios\.useFrameworks":\s*"static"/.test(properties) &&
+        read(join(iosFirebase.dir, 'ios/Podfile')).includes('$RNFirebaseDisableSPM = true'),
+    );
+  }
+
+  // A production configuration refuses development addresses, and takes real ones.
+  const config = projectCopy();
+  copies.push(config);
+  const refused = run(config, ['config', '--type', 'public'], { APP_ENV: 'production' });
+  check(
+    'production: loopback and plain-HTTP addresses refused at configuration time',
+    refused.status !== 0 &&
+      refused.output.includes('BASE_URL points at this computer or the emulator host'),
+    refused.output.slice(-800),
+  );
+  const plainHttp = run(config, ['config', '--type', 'public'], {
+    APP_ENV: 'production',
+    BASE_URL: 'http://backend.example.org',
+    WORDPRESS_GRAPHQL: 'https://content.example.org/graphql',
+  });
+  check(
+    'production: a plain-HTTP backend refused',
+    plainHttp.status !== 0 && plainHttp.output.includes('BASE_URL does not use HTTPS'),
+    plainHttp.output.slice(-800),
+  );
+  const release = prebuild('android', {
+    APP_ENV: 'production',
+    BASE_URL: 'https://backend.example.org',
+    WORDPRESS_GRAPHQL: 'https://content.example.org/graphql',
+  });
+  copies.push(release.dir);
+  check('production: HTTPS addresses accepted', release.status === 0, release.output.slice(-800));
+  if (release.status === 0) {
+    check(
+      'production: no plain-HTTP traffic allowed',
+      !read(join(release.dir, 'android/app/src/main/AndroidManifest.xml')).includes(
+        'android:usesCleartextTraffic="true"',
+      ),
+    );
+  }
+} finally {
+  for (const dir of copies) rmSync(dir, { recursive: true, force: true });
+}
+
+check(
+  'working tree has no android/ or ios/ folder',
+  !existsSync(join(root, 'android')) && !existsSync(join(root, 'ios')),
+);
+const failed = results.filter((r) => !r.ok).length;
+console.log(
+  `prebuild checks: ${results.length - failed} passed, ${failed} failed (${Math.round((Date.now() - started) / 1000)} s)`,
+);
+if (reportFile) {
+  mkdirSync(dirname(reportFile), { recursive: true });
+  writeFileSync(
+    reportFile,
+    JSON.stringify({
+      numPassedTests: results.length - failed,
+      numFailedTests: failed,
+      testResults: [],
+      checks: results,
+    }),
+  );
+}
+process.exit(failed > 0 ? 1 : 0);
