@@ -2,9 +2,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
 import { notificationPermission } from '@/core/platform/notifications/permission';
+import type { PermissionAnswer } from '@/core/platform/notifications/permissionTypes';
+import type { RootState } from '@/core/store/types';
 import {
   APP_PRIMARY_DARK,
   BLACK,
@@ -19,12 +22,17 @@ import {
   getAppMargin,
 } from '@/core/theme';
 
+const selectHasReminders = (s: RootState) => (s.pillReminders.get('reminders')?.size ?? 0) > 0;
+
 /**
  * Says that reminders cannot show while notifications are refused, with the way to the phone's
- * settings. Asked again on every showing and on every return to the app (from those settings).
+ * settings. Asked again on every showing and on every return to the app (from those settings). Before
+ * the first reminder, a permission that may still be asked for is asked for on saving it: nothing to
+ * say yet.
  */
 export function NotificationsRefused() {
-  const [refused, setRefused] = useState(false);
+  const hasReminders = useSelector(selectHasReminders);
+  const [answer, setAnswer] = useState<PermissionAnswer | null>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -35,8 +43,8 @@ export function NotificationsRefused() {
 
   const refresh = useCallback(() => {
     notificationPermission.check().then(
-      (answer) => {
-        if (mounted.current) setRefused(!answer.granted);
+      (now) => {
+        if (mounted.current) setAnswer(now);
       },
       () => undefined,
     );
@@ -50,6 +58,7 @@ export function NotificationsRefused() {
     return () => subscription.remove();
   }, [refresh]);
 
+  const refused = answer !== null && !answer.granted && (hasReminders || !answer.canAskAgain);
   if (!refused) return null;
   const openSettings = translate('notify.open-settings');
   return (

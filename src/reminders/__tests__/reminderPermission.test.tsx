@@ -8,6 +8,7 @@ import { notifications } from '@/core/platform/notifications';
 import { resetPermissionFlowForTests } from '@/core/platform/notifications/askPermission';
 import { notificationPermission } from '@/core/platform/notifications/permission';
 import { CHOOSE_LOCALE } from '@/core/settings/settingsSlice';
+import { addReminder } from '@/reminders/pillRemindersSlice';
 import { nestedRoutes, renderWithStore } from '@/test/renderWithStore';
 
 // The real navigators render slowly when the whole suite runs in parallel.
@@ -191,9 +192,11 @@ describe('the notification permission on saving a reminder', () => {
   });
 
   it('the refused line goes once notifications are switched on in the settings', async () => {
-    let onChange: (state: AppStateStatus) => void = () => undefined;
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      onChange = listener as typeof onChange;
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const addListener = jest.mocked(AppState.addEventListener);
+    const original = addListener.getMockImplementation();
+    addListener.mockImplementation((_type, listener) => {
+      listeners.push(listener as (typeof listeners)[number]);
       return { remove: jest.fn() } as never;
     });
     phone.answer = 'refuse';
@@ -203,8 +206,32 @@ describe('the notification permission on saving a reminder', () => {
     expect(screen.getByTestId('reminders-refused')).toBeTruthy();
 
     phone.granted = true;
-    await act(async () => onChange('active'));
+    await act(async () => listeners.forEach((listener) => listener('active')));
     expect(screen.queryByTestId('reminders-refused')).toBeNull();
-    spy.mockRestore();
+    addListener.mockImplementation(original);
   });
+
+  it.each([
+    ['no reminder, not asked yet', [], true, false],
+    ['no reminder, refused for good', [], false, true],
+    ['a reminder, not asked yet (kept from before)', ['r-1'], true, true],
+  ])(
+    'on the list with %s: the refused line shown is %p',
+    async (_name, ids, canAskAgain, shown) => {
+      phone.canAskAgain = canAskAgain;
+      renderWithStore(
+        { route: 'MedicationReminders' },
+        {
+          actions: [
+            { type: CHOOSE_LOCALE, payload: 'en_IN' },
+            ...ids.map((id) =>
+              addReminder({ id, title: 'Pill', time: new Date(2024, 4, 1, 8, 0) }),
+            ),
+          ],
+        },
+      );
+      await act(async () => undefined);
+      expect(screen.queryByTestId('reminders-refused') !== null).toBe(shown);
+    },
+  );
 });
