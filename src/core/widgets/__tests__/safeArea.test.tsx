@@ -98,7 +98,8 @@ describe('signed-in screens', () => {
     await show('LanguageChooser');
     // The language screen's gradient has no padding of its own: any here would be an inset again.
     const gradient = screen.UNSAFE_root.find(
-      (node) => typeof node.type === 'function' && node.type.name === 'GradientBackground',
+      (node: { type: unknown }) =>
+        typeof node.type === 'function' && node.type.name === 'GradientBackground',
     );
     const drawn = flat(gradient.children[0] as never);
     expect([drawn.paddingTop, drawn.paddingBottom, drawn.paddingRight]).toEqual([

@@ -8,7 +8,8 @@ describe('DevicePlayer', () => {
     render(<DevicePlayer videoId="abc123" play={false} height={200} width={300} testID="player" />);
     // The web view is a plain view under jest, keeping its props.
     const webView = screen.UNSAFE_root.find(
-      (node) => node.props.source !== undefined && node.props.onMessage !== undefined,
+      (node: { props: Record<string, unknown> }) =>
+        node.props.source !== undefined && node.props.onMessage !== undefined,
     );
     expect(webView.props.source).toEqual({
       html: expect.stringContaining("videoId: 'abc123'"),
