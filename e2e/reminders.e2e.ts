@@ -11,6 +11,9 @@ import {
 
 const reminderCards = (page: Page) => page.locator('[data-testid^="reminder-card-"]');
 
+// Notifications allowed for the page, so saving asks nothing and ends with the success message.
+test.use({ permissions: ['notifications'] });
+
 test('a patient adds a daily reminder from the clock icon, sees it listed and deletes it', async ({
   page,
 }, testInfo) => {

@@ -4,6 +4,7 @@ import {
   Keyboard,
   type KeyboardTypeOptions,
   type NativeSyntheticEvent,
+  Platform,
   type StyleProp,
   StyleSheet,
   TextInput,
@@ -32,6 +33,11 @@ export interface OTPCodeInputProps {
   unfocusedBorderColor?: string;
   /** Focus the first cell when the widget opens. */
   autoFocus?: boolean;
+  /**
+   * The cells take a one-time code sent by SMS: the first offers the system's code autofill (the code
+   * read from the message, or suggested over the keyboard), which fills it whole.
+   */
+  oneTimeCode?: boolean;
   /** Accessible name of a cell, already translated; the cell number is appended. */
   cellAccessibilityLabel?: string;
   testID?: string;
@@ -47,6 +53,24 @@ const CELL_WIDTH_NARROW = 24;
 // Array.from splits by code point, so a character outside the BMP stays one cell.
 const toChars = (text: string): string[] => Array.from(text);
 
+// Android names its SMS code autofill "sms-otp"; iOS and browsers name it "one-time-code".
+const oneTimeCodeHint = () => (Platform.OS === 'android' ? 'sms-otp' : 'one-time-code');
+
+/**
+ * The whole code in a cell's new text, or null: a code pasted or autofilled into a cell arrives whole,
+ * perhaps with the cell's earlier character beside it or with spaces from the message ("123 456").
+ */
+export function wholeCodeIn(text: string, before: string, n: number): string | null {
+  if (toChars(text).length === n) return text;
+  const compact = text.replace(/\s+/g, '');
+  if (toChars(compact).length === n) return compact;
+  if (before && toChars(compact).length === n + toChars(before).length) {
+    if (compact.startsWith(before)) return compact.slice(before.length);
+    if (compact.endsWith(before)) return compact.slice(0, compact.length - before.length);
+  }
+  return null;
+}
+
 function cellsFrom(text: string, n: number): string[] {
   const chars = toChars(text);
   return Array.from({ length: n }, (_, i) => chars[i] ?? '');
@@ -61,6 +85,7 @@ export function OTPCodeInput({
   focusedBorderColor = 'transparent',
   unfocusedBorderColor = 'transparent',
   autoFocus = false,
+  oneTimeCode = false,
   cellAccessibilityLabel,
   testID = 'otp-code-input',
   containerStyle,
@@ -123,9 +148,12 @@ export function OTPCodeInput({
 
   const onChangeText = (index: number, text: string) => {
     const chars = toChars(text);
-    if (chars.length === numberOfInputs) {
-      takeWhole(text);
-      return;
+    if (chars.length > 1 || chars.length === numberOfInputs) {
+      const whole = wholeCodeIn(text, codeRef.current[index] ?? '', numberOfInputs);
+      if (whole !== null) {
+        takeWhole(whole);
+        return;
+      }
     }
     const next = [...codeRef.current];
     // An empty text (a cut, or a backspace the key event did not report) clears the cell.
@@ -171,6 +199,11 @@ export function OTPCodeInput({
           autoFocus={autoFocus && index === 0}
           autoCapitalize="none"
           autoCorrect={false}
+          {...(oneTimeCode
+            ? index === 0
+              ? { textContentType: 'oneTimeCode' as const, autoComplete: oneTimeCodeHint() }
+              : { autoComplete: 'off' as const }
+            : null)}
           underlineColorAndroid="transparent"
           style={[
             styles.cell,

@@ -14,6 +14,7 @@ import {
   WHITE,
 } from '@/core/theme';
 
+import { NotificationsRefused } from './NotificationsRefused';
 import { PillReminderList } from './PillReminderList';
 
 const FAB_SIZE = 56;
@@ -27,6 +28,7 @@ export function MedicationReminders() {
   return (
     <View style={styles.root} testID="reminders-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
+        <NotificationsRefused />
         <PillReminderList styles={listStyles} />
       </ScrollView>
       <Pressable

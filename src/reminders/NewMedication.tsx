@@ -18,8 +18,10 @@ export function NewMedication() {
   const navigation = useNavigation<any>();
   const locale = useSelector(selectLocale);
 
-  const onSaved = () => {
-    dialogs.toast(translate('reminders.sucessfully-set'), 'long');
+  const onSaved = ({ notificationsAllowed }: { notificationsAllowed: boolean }) => {
+    // Where notifications are refused the list says so and offers the settings instead: a success
+    // message would promise a reminder that never shows.
+    if (notificationsAllowed) dialogs.toast(translate('reminders.sucessfully-set'), 'long');
     // Back to the list where it is on the stack (else in place of the form), so that going back
     // from the list never shows the form just saved again.
     navigation.popTo('MedicationReminders');

@@ -27,12 +27,14 @@ import {
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
+import { useOneShot } from '@/core/widgets/useOneShot';
 
 import {
   createNotificationChannel,
   pillReminderActions as defaultActions,
   toPointInTime,
 } from './reminderActions';
+import { ensureReminderPermission } from './reminderPermission';
 import { TimePicker } from './TimePicker';
 import { formatReminderTime } from './timeText';
 
@@ -50,8 +52,8 @@ export interface PillReminderFormProps {
   underlineColorAndroid: string;
   /** Language of the validator's messages. */
   messagesLocale: string | undefined;
-  /** Called after a reminder was saved. */
-  successCallback?: () => void;
+  /** Called after a reminder was saved, with whether its notifications can show. */
+  successCallback?: (saved: { notificationsAllowed: boolean }) => void;
   pillReminderActions?: typeof defaultActions;
 }
 
@@ -104,18 +106,32 @@ export function PillReminderForm({
   useEffect(() => {
     saved.current = false;
   }, [title, time]);
+  // The permission may be asked for first: presses while that is open count once.
+  const { run, isBusy } = useOneShot();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   const onSubmitReminder = () => {
-    if (saved.current) return;
+    if (saved.current || isBusy()) return;
     const valid = validator.validate(RULES, { title, time });
     setErrors({
       title: validator.getErrorsInField('title'),
       time: validator.getErrorsInField('time'),
     });
     if (!valid) return;
-    if (!dispatch(pillReminderActions.handleAddReminer())) return;
-    saved.current = true;
-    successCallback?.();
+    run(async () => {
+      // Asked when first needed; the reminder is kept either way, so that it shows once allowed.
+      const permission = await ensureReminderPermission();
+      if (saved.current) return;
+      if (!dispatch(pillReminderActions.handleAddReminer())) return;
+      saved.current = true;
+      if (mounted.current) successCallback?.({ notificationsAllowed: permission.granted });
+    });
   };
 
   const shownTime = formatReminderTime(time);

@@ -20,6 +20,17 @@ jest.mock('@/core/platform/notifications', () => {
   return mockFacility({ notifications });
 });
 
+// Notifications allowed unless a test says otherwise; the explanation-then-prompt flow stays real.
+jest.mock('@/core/platform/notifications/permission', () => {
+  const notificationPermission = {
+    check: jest.fn(async () => ({ granted: true, canAskAgain: false })),
+    request: jest.fn(async () => ({ granted: true, canAskAgain: false })),
+    canOpenSettings: true,
+    openSettings: jest.fn(async () => true),
+  };
+  return mockFacility({ notificationPermission });
+});
+
 jest.mock('@/core/platform/analytics', () => {
   const analytics = {
     setAnalyticsCollectionEnabled: jest.fn(),

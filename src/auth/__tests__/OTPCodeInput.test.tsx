@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard, Platform, TextInput } from 'react-native';
 
 import { OTPCodeInput } from '@/auth/OTPCodeInput';
 import { clipboard } from '@/core/platform/clipboard';
@@ -140,6 +140,62 @@ describe('OTPCodeInput whole code', () => {
     });
     expect(values(6)).toEqual(['9', '2', '3', '4', '5', '6']);
     expect(handleChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('OTPCodeInput pasted or autofilled code', () => {
+  it.each([
+    ['next to the character the cell held', 3, '7', '7123456'],
+    ['before the character the cell held', 3, '7', '1234567'],
+    ['with the space of the message', 0, '', '123 456'],
+    ['with spaces and the character held', 5, '9', '9 123 456'],
+  ])('spreads a whole code pasted %s', async (_name, index, before, pasted) => {
+    const { handleChange } = setup(6);
+    await flush();
+    if (before) fireEvent.changeText(cell(index), before);
+    fireEvent.changeText(cell(index), pasted);
+    expect(values(6)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(handleChange).toHaveBeenLastCalledWith('123456');
+  });
+
+  it('keeps the last character of a text that is no whole code', async () => {
+    setup(6);
+    await flush();
+    fireEvent.changeText(cell(2), '1234');
+    expect(values(6)).toEqual(['', '', '4', '', '', '']);
+  });
+});
+
+describe('OTPCodeInput SMS code autofill', () => {
+  const originalOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = originalOS;
+  });
+
+  function renderOn(os: typeof Platform.OS, oneTimeCode: boolean) {
+    Platform.OS = os;
+    render(<OTPCodeInput numberOfInputs={6} oneTimeCode={oneTimeCode} />);
+  }
+
+  it.each([
+    ['android', 'sms-otp'],
+    ['ios', 'one-time-code'],
+    ['web', 'one-time-code'],
+  ] as const)('offers the code on %s in the first cell only', async (os, hint) => {
+    renderOn(os, true);
+    await flush();
+    expect(cell(0).props).toMatchObject({ autoComplete: hint, textContentType: 'oneTimeCode' });
+    for (const i of [1, 2, 3, 4, 5]) {
+      expect(cell(i).props.autoComplete).toBe('off');
+      expect(cell(i).props.textContentType).toBeUndefined();
+    }
+  });
+
+  it('offers no SMS code to cells that take a PIN or a key', async () => {
+    renderOn('android', false);
+    await flush();
+    expect(cell(0).props.autoComplete).toBeUndefined();
+    expect(cell(0).props.textContentType).toBeUndefined();
   });
 });
 

@@ -15,6 +15,7 @@ import { getRouteTitle } from '@/core/i18n';
 import type { RootState } from '@/core/store/types';
 import { runStartRule } from '@/core/startRule';
 import { HEADER, WHITE } from '@/core/theme';
+import { HeaderScreenInsets } from '@/core/widgets/safeArea';
 
 import { ClockButton } from './ClockButton';
 import { APP_ROUTES, PRIMARY_ROUTES, type AppScreenParams } from './routes';
@@ -60,6 +61,12 @@ export function appScreenOptions({
   };
 }
 
+// Every signed-in screen and its floating buttons keep clear of the navigation bar (edge-to-edge). The
+// top-level screens draw on the gradient, which keeps clear of the bars itself.
+const appScreenLayout = ({ children }: { children: React.ReactElement }) => (
+  <HeaderScreenInsets>{children}</HeaderScreenInsets>
+);
+
 /** The signed-in stack, nested in the top-level one under `Home`. */
 export function AppNavigator() {
   // Titles are translated: work the options out again when the language changes.
@@ -70,7 +77,11 @@ export function AppNavigator() {
     [locale],
   );
   return (
-    <App.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <App.Navigator
+      initialRouteName="Home"
+      screenOptions={screenOptions}
+      screenLayout={appScreenLayout}
+    >
       {APP_ROUTES.map((name) => (
         <App.Screen key={name} name={name} component={screens[name]} />
       ))}

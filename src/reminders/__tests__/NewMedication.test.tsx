@@ -253,14 +253,15 @@ describe('NewMedication, Submit pressed again', () => {
     await act(async () => undefined);
     fireEvent.changeText(screen.getByTestId('reminder-title-input'), 'Evening pill');
     pickTime(20, 5);
-    fireEvent.press(screen.getByTestId('reminder-submit'));
-    fireEvent.press(screen.getByTestId('reminder-submit'));
+    // The save waits for the permission answer.
+    await act(async () => fireEvent.press(screen.getByTestId('reminder-submit')));
+    await act(async () => fireEvent.press(screen.getByTestId('reminder-submit')));
     expect(reminders(store)).toHaveLength(1);
     expect(saved).toHaveBeenCalledTimes(1);
 
     fireEvent.changeText(screen.getByTestId('reminder-title-input'), 'Night pill');
-    fireEvent.press(screen.getByTestId('reminder-submit'));
-    fireEvent.press(screen.getByTestId('reminder-submit'));
+    await act(async () => fireEvent.press(screen.getByTestId('reminder-submit')));
+    await act(async () => fireEvent.press(screen.getByTestId('reminder-submit')));
     expect(reminders(store).map((r: any) => r.title)).toEqual(['Evening pill', 'Night pill']);
     expect(notifications.scheduleDaily).toHaveBeenCalledTimes(2);
     expect(saved).toHaveBeenCalledTimes(2);

@@ -2,8 +2,20 @@ import React, { useMemo } from 'react';
 import { View } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
+import { deviceInfo } from '@/core/platform/deviceInfo';
+
 import { toStateName } from './stateNames';
 import type { VideoPlayerProps } from './types';
+
+/**
+ * The address the player page is given as its own. A page loaded from a string has no origin, so the
+ * embedded player gets no referrer and refuses to play (error 153, "video player configuration
+ * error"); YouTube asks apps that embed it in a web view to name themselves with an https address made
+ * of their application id.
+ */
+export function playerPageOrigin(applicationId: string = deviceInfo.getApplicationId()): string {
+  return `https://${(applicationId || 'org.palvina.app').toLowerCase()}`;
+}
 
 /** The YouTube player in a web view, from a page built on the device (not the library's site). */
 export function DevicePlayer({
@@ -33,10 +45,12 @@ export function DevicePlayer({
     }),
     [startTime, showSeekBar, showPlayPauseButton, showFullScreenButton],
   );
+  const baseUrl = useMemo(() => playerPageOrigin(), []);
   return (
     <View style={style} accessibilityLabel={label} testID={testID}>
       <YoutubePlayer
         useLocalHTML
+        baseUrlOverride={baseUrl}
         videoId={videoId}
         play={play}
         height={height}
