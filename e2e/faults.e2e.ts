@@ -992,13 +992,22 @@ async function runCase(
         const stored = signInSummary(await readPersistedSlice(page, 'auth'));
         const wanted = signedIn
           ? signInSummary(signedIn.auth)
-          : {
-              token: stored.token === 'kept elsewhere' ? stored.token : true,
-              isPinSkipped: true,
-              mobileNumber: c.mobile,
-              patientId: c.patientId,
-            };
+          : stored.token === 'kept elsewhere'
+            ? // Sealed: the number and the patient's record are in the sealed entry, not readable.
+              {
+                token: stored.token,
+                isPinSkipped: true,
+                mobileNumber: undefined,
+                patientId: undefined,
+              }
+            : { token: true, isPinSkipped: true, mobileNumber: c.mobile, patientId: c.patientId };
         expect.soft(stored, 'the stored sign-in (persist:root → auth)').toEqual(wanted);
+        if (stored.token === 'kept elsewhere') {
+          const file = await page.evaluate(() => window.localStorage.getItem('persist:root'));
+          expect
+            .soft(Object.keys(JSON.parse(file ?? '{}')), 'the sealed part of the sign-in is kept')
+            .toContain('sealed:auth');
+        }
       }
     });
 
