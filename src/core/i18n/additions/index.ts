@@ -4,6 +4,7 @@ import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
 import { formsTexts } from './forms';
+import { pinTexts } from './pin';
 import { requestTexts } from './request';
 import type { AdditionLayer } from './types';
 
@@ -16,6 +17,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   learningTexts,
   formsTexts,
   appTexts,
+  pinTexts,
 ];
 
 /**
