@@ -461,7 +461,7 @@ describe('Pin, wrong PINs in a row', () => {
     setLocale('hi_IN');
     lockedPin();
     await until(() =>
-      expect(countdown()).toHaveTextContent('बहुत बार गलत PIN डाला गया। 1:05 बाद फिर से प्रयास करें।'),
+      expect(countdown()).toHaveTextContent('बहुत बार गलत पिन डाला गया। 1:05 बाद फिर से प्रयास करें।'),
     );
   });
 });
