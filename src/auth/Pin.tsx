@@ -1,10 +1,14 @@
-// testIDs: pin-heading, pin-code-input-cell-<0..3>, pin-errors, pin-submit, pin-skip
+// testIDs: pin-heading, pin-code-input-cell-<0..3>, pin-errors, pin-lockout, pin-submit, pin-skip,
+// pin-forgot
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { getLocale, translate } from '@/core/i18n';
 import { resetTo } from '@/core/navigation/navigationService';
+import type { PinParams } from '@/core/navigation/routes';
+import { pushTarget } from '@/core/notifications/pushPages';
 import { dialogs } from '@/core/platform/dialogs';
 import { debugLog } from '@/core/platform/debugLog';
 import type { AppDispatch, RootState } from '@/core/store/types';
@@ -20,9 +24,17 @@ import { AnimatedButton } from '@/core/widgets/AnimatedButton';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
-import { handlePinChange, handleSetPin, updatePinSkipped } from './authRequests';
+import { handleLogout, handlePinChange, handleSetPin, updatePinSkipped } from './authRequests';
 import { OTPCodeInput } from './OTPCodeInput';
-import { checkPin, makePinVerifier } from './pinDigest';
+import { checkPin, makePinVerifier, needsUpgrade } from './pinDigest';
+import {
+  NO_LOCKOUT,
+  recordRight,
+  recordWrong,
+  remainingMs,
+  type PinLockoutState,
+} from './pinLockout';
+import { clearPinLockout, loadPinLockout, savePinLockout } from './pinLockoutStore';
 
 export interface PinWidgetProps {
   /** Number of digits and cells. */
@@ -41,6 +53,71 @@ export interface PinWidgetProps {
 }
 
 const FIELD = 'editingPin';
+
+/** A wait as minutes and seconds ("0:30", "15:00"), rounded up to the next whole second. */
+export function formatWait(ms: number): string {
+  const seconds = Math.ceil(Math.max(0, ms) / 1000);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/**
+ * The wrong-PIN wait of the verify mode, kept on the device: read when the widget opens and again
+ * at each press (another start may have counted since), shown as a countdown while it runs.
+ */
+function useLockout(active: boolean) {
+  // What the device said last; the fallback when it cannot be read.
+  const known = useRef<PinLockoutState>({ ...NO_LOCKOUT });
+  const [shown, setShown] = useState<PinLockoutState>(NO_LOCKOUT);
+  const [now, setNow] = useState(() => Date.now());
+  const mounted = useRef(true);
+
+  const show = (state: PinLockoutState) => {
+    known.current = state;
+    if (!mounted.current) return;
+    // Most reads find no lockout: leave the screen alone then.
+    setShown((prev) =>
+      prev.failures === state.failures && prev.lockedUntil === state.lockedUntil ? prev : state,
+    );
+    if (state.lockedUntil) setNow(Date.now());
+  };
+
+  const load = async () => {
+    const state = (await loadPinLockout(Date.now())) ?? known.current;
+    show(state);
+    return state;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (active) void load();
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active]);
+
+  const remaining = active ? remainingMs(shown, now) : 0;
+  const locked = remaining > 0;
+  useEffect(() => {
+    if (!locked) return undefined;
+    // Steps on the whole seconds of the wait; each step reads the clock, so none drifts.
+    let every: ReturnType<typeof setInterval> | undefined;
+    const tick = () => setNow(Date.now());
+    const first = setTimeout(
+      () => {
+        tick();
+        every = setInterval(tick, 1000);
+      },
+      remainingMs(shown, Date.now()) % 1000 || 1000,
+    );
+    return () => {
+      clearTimeout(first);
+      if (every) clearInterval(every);
+    };
+  }, [locked, shown]);
+
+  return { remaining, load, show };
+}
 
 /**
  * The PIN cells with their button: sets a new PIN (stored only as a salted digest) or checks the
@@ -70,13 +147,41 @@ export function PinWidget({
   }, [dispatch]);
 
   const auth = () => store.getState().auth;
+  const lockout = useLockout(verify);
+  const locked = lockout.remaining > 0;
+
+  // After the patient is on their way: an older verifier (fewer rounds) is replaced by a new one.
+  const upgradeVerifier = async (pin: string, old: string) => {
+    try {
+      const next = await makePinVerifier(pin);
+      // Signed out or a new PIN set meanwhile: that one stands.
+      if (auth().get('setPin') === old) dispatch(handleSetPin(next));
+    } catch (err) {
+      debugLog.log('PIN verifier upgrade failed', String(err));
+    }
+  };
 
   const verifyPin = async () => {
-    const matches = await checkPin(String(auth().get('editingPin') ?? ''), auth().get('setPin'));
+    const current = await lockout.load();
+    // Refused while the wait runs: no digest, and the entry does not count.
+    if (remainingMs(current, Date.now()) > 0) return;
+    const pin = String(auth().get('editingPin') ?? '');
+    const verifier = auth().get('setPin');
+    const matches = await checkPin(pin, verifier);
+    // Signed out (Forgot PIN) while the digest ran: the answer is for nobody now.
+    if (auth().get('setPin') !== verifier) return;
     if (matches) {
+      settled.current = true;
+      lockout.show(recordRight());
+      void clearPinLockout();
       dispatch(handlePinChange(''));
       successCallback?.();
+      if (needsUpgrade(verifier)) void upgradeVerifier(pin, verifier);
     } else {
+      const next = recordWrong(current, Date.now());
+      // Kept before the patient learns the PIN was wrong, so closing the app cannot undo it.
+      await savePinLockout(next);
+      lockout.show(next);
       errorCallback?.();
     }
   };
@@ -92,13 +197,15 @@ export function PinWidget({
     const verifier = await makePinVerifier(pin);
     settled.current = true;
     dispatch(handleSetPin(verifier));
+    // A new PIN starts without the old one's wrong entries.
+    void clearPinLockout();
     // The digits have no use once the verifier is made.
     dispatch(handlePinChange(''));
     successCallback?.();
   };
 
   const onPress = () => {
-    if (settled.current) return;
+    if (settled.current || locked) return;
     void run(async () => {
       try {
         await (verify ? verifyPin() : setNewPin());
@@ -139,18 +246,29 @@ export function PinWidget({
           </Text>
         ))}
       </View>
-      <AnimatedButton
-        buttonText={buttonText}
-        onPress={() => void onPress()}
-        isLoading={busy}
-        disabled={busy}
-        styles={{
-          animatedButtonWrapper: commonStyles.animatedButtonWrapper,
-          animatedButton: commonStyles.lightBtn,
-          animatedButtonText: commonStyles.lightBtnTxt,
-        }}
-        testID="pin-submit"
-      />
+      {locked ? (
+        // In place of the button while the wait runs: no entry is taken, and the patient sees why.
+        <Text
+          style={[commonStyles.errorMessage, styles.error, styles.lockout]}
+          accessibilityRole="timer"
+          testID="pin-lockout"
+        >
+          {translate('pin.locked', { time: formatWait(lockout.remaining) })}
+        </Text>
+      ) : (
+        <AnimatedButton
+          buttonText={buttonText}
+          onPress={() => void onPress()}
+          isLoading={busy}
+          disabled={busy}
+          styles={{
+            animatedButtonWrapper: commonStyles.animatedButtonWrapper,
+            animatedButton: commonStyles.lightBtn,
+            animatedButtonText: commonStyles.lightBtnTxt,
+          }}
+          testID="pin-submit"
+        />
+      )}
       {!verify && showSkipPin ? (
         <Pressable
           onPress={onSkip}
@@ -170,14 +288,44 @@ export function PinWidget({
 
 const selectSetPin = (s: RootState) => String(s.auth.get('setPin') ?? '');
 
-/** The lock screen: sets a PIN after the first sign-in, and asks for it at every start after. */
+/**
+ * The lock screen: sets a PIN after the first sign-in, and asks for it at every start after. Opened
+ * for a notification, it opens the notification's page once the PIN is entered.
+ */
 export function Pin() {
   const verify = useSelector(selectSetPin) !== '';
+  const dispatch = useDispatch<AppDispatch>();
+  const notification =
+    useRoute<RouteProp<{ Pin: PinParams | undefined }, 'Pin'>>().params?.notification;
 
-  const onSuccess = (skipped?: boolean) => resetTo(skipped ? 'Splash' : 'Home');
+  const onSuccess = (skipped?: boolean) => {
+    if (skipped) {
+      resetTo('Splash');
+      return;
+    }
+    const target = pushTarget(notification, true);
+    if (target) resetTo(target.route, target.params);
+    else resetTo('Home');
+  };
   const onError = () => {
     if (verify) dialogs.alert(translate('auth.pin-verification-failed'));
   };
+
+  // Signs the patient out of this phone: the token, the verifier, the skip flag and the kept
+  // answer go (the whole sign-in record); reminders and the language stay. The next OTP
+  // verification leads to setting a new PIN.
+  const signOut = () => {
+    resetTo('MobileSignIn');
+    dispatch(handleLogout());
+    void clearPinLockout();
+  };
+  const onForgotPin = () => {
+    dialogs.alert(translate('pin.forgot-title'), translate('pin.forgot-message'), [
+      { text: translate('common.cancel'), style: 'cancel' },
+      { text: translate('pin.forgot-confirm'), style: 'destructive', onPress: signOut },
+    ]);
+  };
+  const forgotText = translate('pin.forgot');
 
   return (
     <GradientBackground>
@@ -197,6 +345,17 @@ export function Pin() {
           successCallback={onSuccess}
           errorCallback={onError}
         />
+        {verify ? (
+          <Pressable
+            onPress={onForgotPin}
+            accessibilityRole="button"
+            accessibilityLabel={forgotText}
+            style={styles.skip}
+            testID="pin-forgot"
+          >
+            <Text style={[commonStyles.lightBody, styles.skipText]}>{forgotText}</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </GradientBackground>
   );
@@ -215,6 +374,9 @@ const styles = StyleSheet.create({
   error: {
     textAlign: 'center',
     marginTop: COMPONENT_MARGIN_MINI,
+  },
+  lockout: {
+    marginVertical: COMPONENT_MARGIN,
   },
   skip: {
     alignSelf: 'center',

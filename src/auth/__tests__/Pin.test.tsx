@@ -1,28 +1,63 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getRandomBytes } from 'expo-crypto';
+import { List } from 'immutable';
 
-import { handleSetPin, updatePinSkipped } from '@/auth/authRequests';
-import { checkPin, makePinVerifier } from '@/auth/pinDigest';
+import {
+  handleSetPin,
+  updateAuthSuccessResponse,
+  updateAuthToken,
+  updatePinSkipped,
+} from '@/auth/authRequests';
+import { checkPin, makePinVerifier, needsUpgrade } from '@/auth/pinDigest';
+import { PIN_LOCKOUT_KEY } from '@/auth/pinLockoutStore';
 import { setLocale } from '@/core/i18n';
+import type { RouteParams } from '@/core/navigation/routes';
+import { showForegroundNotification } from '@/core/notifications/listeners';
 import { dialogs } from '@/core/platform/dialogs';
+import type { DialogButton } from '@/core/platform/dialogs/types';
+import { pbkdf2 } from '@/core/platform/pbkdf2';
+import type { NotificationRecord } from '@/core/platform/notifications/types';
+import { chooseLocale } from '@/core/settings/settingsSlice';
 import { secureStore } from '@/core/platform/secureStore';
 import { PERSIST_KEY } from '@/core/store/persistence';
 import { SEALED_ENTRY } from '@/core/store/sealedSecrets';
-import { renderWithStore, topLevelRoutes } from '@/test/renderWithStore';
+import type { Action } from '@/core/store/types';
+import { addReminder } from '@/reminders/pillRemindersSlice';
+import {
+  currentRoute,
+  nestedRoutes,
+  renderWithStore,
+  topLevelRoutes,
+} from '@/test/renderWithStore';
 
-// The screen's digest runs with fewer rounds here: the verifier format and checks are the same,
-// and the full count is covered by the digest's own tests.
-// A test may hold the digest at this gate, to press something while a PIN is being stored.
+// The screen's verifiers get fewer rounds here (mockRounds), and a verifier of that count counts as
+// current: the format and the checks are the same, and the digest under a rendered screen is slow
+// in jest. The upgrade tests set mockRounds to undefined for the real count and the real rule.
+// A test may hold the making of a verifier at this gate, to press something meanwhile.
 let mockDigestGate: Promise<void> | undefined;
+let mockRounds: number | undefined = 1000;
 jest.mock('@/auth/pinDigest', () => {
   const actual = jest.requireActual('@/auth/pinDigest');
   return {
     ...actual,
-    makePinVerifier: jest.fn(async (pin: string) => {
+    makePinVerifier: jest.fn(async (pin: string, iterations?: number) => {
       await mockDigestGate;
-      return actual.makePinVerifier(pin, 1000);
+      return actual.makePinVerifier(pin, iterations ?? mockRounds);
     }),
+    needsUpgrade: (verifier: unknown) =>
+      actual.needsUpgrade(verifier) &&
+      (mockRounds === undefined || !String(verifier).startsWith(`pbkdf2-sha256$${mockRounds}$`)),
+  };
+});
+
+// WebCrypto from Node, as the web build has it.
+
+jest.mock('@/core/platform/pbkdf2', () => {
+  const { pbkdf2: web } = jest.requireActual('@/core/platform/pbkdf2/index.web');
+  return {
+    __esModule: true,
+    pbkdf2: { sha256: jest.fn(web.sha256), implementation: web.implementation },
   };
 });
 
@@ -38,19 +73,40 @@ const cell = (i: number) => screen.getByTestId(`pin-code-input-cell-${i}`);
 const typeDigits = (digits: string) => {
   Array.from(digits).forEach((d, i) => fireEvent.changeText(cell(i), d));
 };
-// The digest is deliberately slow; a press is over once the button is back from its spinner.
-const DIGEST_WAIT = { timeout: 20_000 };
+// Waits for a digest to end, polling in short real sleeps: under the library's waitFor the digest's
+// answer came seconds later, and under fake timers this leaves their clock alone.
+const { setTimeout: realSleep } = jest.requireActual('timers/promises');
+async function until(check: () => void | Promise<void>, timeoutMs = 20_000) {
+  for (let waited = 0; ; waited += 20) {
+    try {
+      await check();
+      return;
+    } catch (err) {
+      if (waited > timeoutMs) throw err;
+    }
+    await act(async () => {
+      await realSleep(20);
+    });
+  }
+}
+// A press is over once the button is back from its spinner.
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
-  await waitFor(() => expect(screen.queryByTestId(`${testID}-loading`)).toBeNull(), DIGEST_WAIT);
+  await until(() => expect(screen.queryByTestId(`${testID}-loading`)).toBeNull());
 };
 
 jest.setTimeout(60_000);
 const cellValues = () => [0, 1, 2, 3].map((i) => cell(i).props.value as string);
 
+// "2580" as the screen makes verifiers here.
 let verifierOf2580: string;
+
+// A verifier of "2580" as the previous release stored it: 100,000 rounds (digest from OpenSSL).
+const VERIFIER_OF_2580_AT_100K =
+  'pbkdf2-sha256$100000$9f1c2a7e5b3d4c6a8e0f1b2d3c4a5e6f$' +
+  '2f3eca3f9b1b816f86dbedeece1b68f91ce8d9d3677a7b0aee55bc2a86b25eec';
 
 beforeAll(async () => {
   verifierOf2580 = await makePinVerifier('2580');
@@ -62,12 +118,20 @@ beforeEach(() => {
   jest.mocked(dialogs.alert).mockClear();
   jest.mocked(getRandomBytes).mockClear();
   jest.mocked(makePinVerifier).mockClear();
+  jest.mocked(pbkdf2.sha256).mockClear();
   mockDigestGate = undefined;
+  mockRounds = 1000;
 });
 
-function renderPin(actions: Parameters<typeof renderWithStore>[1] = {}) {
-  const view = renderWithStore({ route: 'Pin' }, actions);
-  return view;
+function renderPin(options: Parameters<typeof renderWithStore>[1] = {}, params?: RouteParams) {
+  return renderWithStore({ route: 'Pin', params }, options);
+}
+
+/** A gate and the function that opens it. */
+function gate() {
+  let open!: () => void;
+  const closed = new Promise<void>((resolve) => (open = resolve));
+  return { closed, open };
 }
 
 describe('Pin, set mode', () => {
@@ -155,7 +219,9 @@ describe('Pin, verify mode', () => {
 
     await waitFor(() => expect(topLevelRoutes()).toEqual(['Home']));
     expect(store.getState().auth.get('editingPin')).toBe('');
+    // A current verifier stays as it is.
     expect(store.getState().auth.get('setPin')).toBe(verifierOf2580);
+    expect(makePinVerifier).not.toHaveBeenCalled();
     expect(dialogs.alert).not.toHaveBeenCalled();
   });
 
@@ -212,7 +278,7 @@ describe('Pin, presses while a PIN is being stored', () => {
     fireEvent.press(screen.getByTestId('pin-skip'));
     await act(async () => release());
 
-    await waitFor(() => expect(topLevelRoutes()).toEqual(['Home']), DIGEST_WAIT);
+    await until(() => expect(topLevelRoutes()).toEqual(['Home']));
     const auth = store.getState().auth;
     // The next start asks for the PIN: it is set and the skip flag did not go up.
     expect(auth.get('isPinSkipped')).toBe(false);
@@ -231,7 +297,7 @@ describe('Pin, presses while a PIN is being stored', () => {
     });
 
     if (outcome.pinSet) {
-      await waitFor(() => expect(store.getState().auth.get('setPin')).not.toBe(''), DIGEST_WAIT);
+      await until(() => expect(store.getState().auth.get('setPin')).not.toBe(''));
     }
     expect(makePinVerifier).toHaveBeenCalledTimes(outcome.pinSet ? 1 : 0);
     const auth = store.getState().auth;
@@ -247,8 +313,285 @@ describe('Pin, presses while a PIN is being stored', () => {
       fireEvent.press(submit);
       fireEvent.press(submit);
     });
-    await waitFor(() => expect(topLevelRoutes()).toEqual(['Home']), DIGEST_WAIT);
+    await until(() => expect(topLevelRoutes()).toEqual(['Home']));
     expect(makePinVerifier).toHaveBeenCalledTimes(1);
     await expect(checkPin('4711', store.getState().auth.get('setPin'))).resolves.toBe(true);
+  });
+});
+
+const SIGNED_IN = updateAuthToken('patient-token', '2030-01-01T00:00:00Z');
+const { pbkdf2: webPbkdf2 } = jest.requireActual('@/core/platform/pbkdf2/index.web');
+
+async function enter(digits: string) {
+  typeDigits(digits);
+  await press('pin-submit');
+}
+
+function lastAlert() {
+  const [title, message, buttons] = jest.mocked(dialogs.alert).mock.calls.at(-1)!;
+  return { title, message, buttons: (buttons ?? []) as DialogButton[] };
+}
+
+describe('Pin, an older verifier', () => {
+  it('the right PIN opens Home at once; a 600,000-round verifier replaces it afterwards', async () => {
+    mockRounds = undefined;
+    const held = gate();
+    mockDigestGate = held.closed;
+    const { store } = renderPin({ actions: [SIGNED_IN, handleSetPin(VERIFIER_OF_2580_AT_100K)] });
+    await enter('2580');
+    await until(() => expect(topLevelRoutes()).toEqual(['Home']));
+    // Home is open while the new verifier is still being made.
+    expect(store.getState().auth.get('setPin')).toBe(VERIFIER_OF_2580_AT_100K);
+
+    await act(async () => held.open());
+    await until(() =>
+      expect(store.getState().auth.get('setPin')).not.toBe(VERIFIER_OF_2580_AT_100K),
+    );
+    const upgraded = store.getState().auth.get('setPin') as string;
+    expect(upgraded.split('$').slice(0, 2)).toEqual(['pbkdf2-sha256', '600000']);
+    expect(needsUpgrade(upgraded)).toBe(false);
+    await expect(checkPin('2580', upgraded)).resolves.toBe(true);
+    await expect(checkPin('2581', upgraded)).resolves.toBe(false);
+  });
+
+  it('is kept after a wrong PIN, and a sign-out while the new one is made stands', async () => {
+    // The real rule says the old verifier needs a new one; this one may be quick to make.
+    mockRounds = 1000;
+    const held = gate();
+    mockDigestGate = held.closed;
+    const { store } = renderPin({ actions: [SIGNED_IN, handleSetPin(VERIFIER_OF_2580_AT_100K)] });
+    await enter('1111');
+    expect(makePinVerifier).not.toHaveBeenCalled();
+    expect(store.getState().auth.get('setPin')).toBe(VERIFIER_OF_2580_AT_100K);
+
+    await enter('2580');
+    await until(() => expect(makePinVerifier).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      store.dispatch({ type: 'AUTH_LOGOUT' });
+    });
+    await act(async () => held.open());
+    // No verifier comes back for a patient who has signed out.
+    expect(store.getState().auth.get('setPin')).toBe('');
+  });
+});
+
+describe('Pin, wrong PINs in a row', () => {
+  const T0 = Date.UTC(2030, 0, 1, 9, 0, 0);
+
+  beforeEach(() => jest.useFakeTimers({ now: T0 }));
+  afterEach(() => jest.useRealTimers());
+
+  async function advance(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  const countdown = () => screen.queryByTestId('pin-lockout');
+  const waitText = (time: string) => `Too many wrong PINs. Try again in ${time}.`;
+  const lockedPin = () => renderPin({ actions: [SIGNED_IN, handleSetPin(verifierOf2580)] });
+
+  it('the 5th starts a 30 s countdown in place of Verify, and a restart keeps it', async () => {
+    const first = lockedPin();
+    for (let i = 1; i <= 4; i += 1) {
+      await enter('1111');
+      expect(countdown()).toBeNull();
+    }
+    await enter('1111');
+    expect(lastAlert().title).toBe('PIN Verification failed');
+    expect(countdown()).toHaveTextContent(waitText('0:30'));
+    expect(screen.queryByTestId('pin-submit')).toBeNull();
+    await advance(10_000);
+    expect(countdown()).toHaveTextContent(waitText('0:20'));
+
+    // A restart: a new store and screen read the wait back from the device.
+    first.unmount();
+    lockedPin();
+    await until(() => expect(countdown()).toHaveTextContent(waitText('0:20')));
+    await advance(20_000);
+    expect(countdown()).toBeNull();
+    await enter('2580');
+    await until(() => expect(topLevelRoutes()).toEqual(['Home']));
+  });
+
+  it('a press at once after a restart, before the wait is read back, is refused', async () => {
+    await AsyncStorage.setItem(
+      PIN_LOCKOUT_KEY,
+      JSON.stringify({ failures: 5, lockedUntil: T0 + 30_000 }),
+    );
+    lockedPin();
+    typeDigits('2580');
+    // Pressed in the same frame as the screen opened, while the read is under way.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pin-submit'));
+    });
+    await until(() => expect(countdown()).toHaveTextContent(waitText('0:30')));
+    // The right PIN was not even checked, and the refused entry does not count.
+    expect(pbkdf2.sha256).not.toHaveBeenCalled();
+    expect(topLevelRoutes()).toEqual(['Pin']);
+    expect(JSON.parse((await AsyncStorage.getItem(PIN_LOCKOUT_KEY))!)).toEqual({
+      failures: 5,
+      lockedUntil: T0 + 30_000,
+    });
+  });
+
+  it('the right PIN resets the count: four more wrong ones cost nothing', async () => {
+    const first = lockedPin();
+    for (let i = 1; i <= 4; i += 1) await enter('1111');
+    await enter('2580');
+    await until(() => expect(topLevelRoutes()).toEqual(['Home']));
+    await until(async () => expect(await AsyncStorage.getItem(PIN_LOCKOUT_KEY)).toBeNull());
+
+    first.unmount();
+    lockedPin();
+    for (let i = 1; i <= 4; i += 1) await enter('1111');
+    expect(countdown()).toBeNull();
+    await enter('1111');
+    expect(countdown()).toHaveTextContent(waitText('0:30'));
+  });
+
+  it.each([
+    [5, '1:00'],
+    [6, '5:00'],
+    [7, '15:00'],
+    [11, '15:00'],
+  ])('after %i wrong PINs and their wait, the next wrong one waits %s', async (failures, time) => {
+    await AsyncStorage.setItem(PIN_LOCKOUT_KEY, JSON.stringify({ failures, lockedUntil: T0 - 1 }));
+    lockedPin();
+    await act(async () => undefined);
+    expect(countdown()).toBeNull();
+    expect(screen.getByTestId('pin-submit')).toBeTruthy();
+    await enter('1111');
+    expect(countdown()).toHaveTextContent(waitText(time));
+  });
+
+  it('the countdown is in the current language', async () => {
+    await AsyncStorage.setItem(
+      PIN_LOCKOUT_KEY,
+      JSON.stringify({ failures: 7, lockedUntil: T0 + 65_000 }),
+    );
+    setLocale('hi_IN');
+    lockedPin();
+    await until(() =>
+      expect(countdown()).toHaveTextContent('बहुत बार गलत पिन डाला गया। 1:05 बाद फिर से प्रयास करें।'),
+    );
+  });
+});
+
+describe('Pin, forgot PIN', () => {
+  const REMINDER = { id: 'r1', title: 'ART', time: new Date(2030, 0, 1, 8, 0) };
+
+  it('asks first; confirmed, it signs out of this phone and leads to mobile sign-in', async () => {
+    await AsyncStorage.setItem(
+      PIN_LOCKOUT_KEY,
+      JSON.stringify({ failures: 5, lockedUntil: Date.now() + 30_000 }),
+    );
+    const { store } = renderPin({
+      actions: [
+        SIGNED_IN,
+        handleSetPin(verifierOf2580),
+        updatePinSkipped(true),
+        updateAuthSuccessResponse({ patient_id: 5, auth: { token: 'patient-token' } }),
+        addReminder(REMINDER),
+        chooseLocale('en_IN'),
+      ] as Action[],
+    });
+    // Offered during a wait too: it is the way back in.
+    await waitFor(() => expect(screen.getByTestId('pin-lockout')).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot PIN?' }));
+    const ask = lastAlert();
+    expect(ask.title).toBe('Forgot your PIN?');
+    expect(ask.buttons.map(({ text, style }) => ({ text, style }))).toEqual([
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive' },
+    ]);
+    await act(async () => ask.buttons[0].onPress?.());
+    expect(store.getState().auth.get('authToken')).toBe('patient-token');
+    expect(topLevelRoutes()).toEqual(['Pin']);
+
+    fireEvent.press(screen.getByTestId('pin-forgot'));
+    await act(async () => lastAlert().buttons[1].onPress?.());
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['MobileSignIn']));
+    const auth = store.getState().auth;
+    expect(auth.get('authToken')).toBeNull();
+    expect(auth.get('setPin')).toBe('');
+    expect(auth.get('isPinSkipped')).toBe(false);
+    expect(auth.get('response').size).toBe(0);
+    // Reminders and the language stay.
+    const reminders = store.getState().pillReminders.get('reminders') as List<any>;
+    expect(reminders.map((r) => r.get('id')).toArray()).toEqual(['r1']);
+    expect(store.getState().settings.get('locale')).toBe('en_IN');
+    await waitFor(async () => expect(await AsyncStorage.getItem(PIN_LOCKOUT_KEY)).toBeNull());
+    // What the file will carry of the sign-in is the signed-out record.
+    await waitFor(
+      async () =>
+        expect(await AsyncStorage.getItem(`persist:${PERSIST_KEY}`)).not.toContain('patient-token'),
+      { timeout: 4000 },
+    );
+  });
+
+  it('is not offered while a PIN is being set', () => {
+    renderPin({ actions: [SIGNED_IN] });
+    expect(screen.queryByTestId('pin-forgot')).toBeNull();
+  });
+
+  it('a PIN check still under way when the patient signs out opens nothing', async () => {
+    const held = gate();
+    jest.mocked(pbkdf2.sha256).mockImplementationOnce(async (...args) => {
+      await held.closed;
+      return webPbkdf2.sha256(...args);
+    });
+    const { store } = renderPin({ actions: [SIGNED_IN, handleSetPin(verifierOf2580)] });
+    typeDigits('2580');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pin-submit'));
+    });
+    fireEvent.press(screen.getByTestId('pin-forgot'));
+    await act(async () => lastAlert().buttons[1].onPress?.());
+    await act(async () => held.open());
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['MobileSignIn']));
+    expect(store.getState().auth.get('authToken')).toBeNull();
+  });
+});
+
+describe('Pin opened for a notification', () => {
+  const REMINDERS_PUSH: NotificationRecord = {
+    title: 'Medicine',
+    body: 'Look at your reminders',
+    data: { page: 'MedicationReminders' },
+  };
+
+  it('"View" on a push while the PIN is asked for: the PIN first, then the page', async () => {
+    renderPin({ actions: [SIGNED_IN, handleSetPin(verifierOf2580)] });
+    act(() => showForegroundNotification(REMINDERS_PUSH));
+    await act(async () => lastAlert().buttons[1].onPress?.());
+    expect(topLevelRoutes()).toEqual(['Pin']);
+    expect(currentRoute()).toEqual({ name: 'Pin', params: { notification: REMINDERS_PUSH } });
+    expect(screen.getByTestId('pin-heading')).toHaveTextContent('Enter your PIN');
+
+    await enter('1111');
+    expect(topLevelRoutes()).toEqual(['Pin']);
+    await enter('2580');
+    await waitFor(() => expect(nestedRoutes()).toEqual(['Home', 'MedicationReminders']));
+  });
+
+  // The verifier is made before the tests run, so the table names what the screen holds.
+  it.each<[string, 'set' | 'verify', string, NotificationRecord, string[]]>([
+    ['a new PIN set', 'set', '4711', REMINDERS_PUSH, ['Home', 'MedicationReminders']],
+    [
+      'the right PIN, for a push naming the counsellor login',
+      'verify',
+      '2580',
+      { title: 't', data: { page: 'HCPLogin' } },
+      ['Home'],
+    ],
+  ])('after %s it opens only a page a push may open', async (_case, mode, digits, n, nested) => {
+    const actions = mode === 'verify' ? [SIGNED_IN, handleSetPin(verifierOf2580)] : [SIGNED_IN];
+    const { store } = renderPin({ actions }, { notification: n });
+    await enter(digits);
+    await waitFor(() => expect(nestedRoutes()).toEqual(nested));
+    expect(topLevelRoutes()).toEqual(['Home']);
+    expect(store.getState().auth.get('authToken')).toBe('patient-token');
   });
 });

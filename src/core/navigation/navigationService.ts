@@ -90,6 +90,22 @@ export function resetTo(route: RouteName, params?: RouteParams) {
   }
 }
 
+/** The route the top-level stack shows now (`Home` for any page of the signed-in stack). */
+export function focusedTopLevelRoute(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const root = navigationRef.getRootState();
+  return root?.routes[root.index]?.name;
+}
+
+/** The notification that the `Pin` screen on show holds, to open its page after the PIN. */
+export function shownPinNotification(): RouteParams {
+  if (focusedTopLevelRoute() !== 'Pin') return undefined;
+  const root = navigationRef.getRootState();
+  const notification = (root?.routes[root.index]?.params as { notification?: unknown } | undefined)
+    ?.notification;
+  return notification ? { notification } : undefined;
+}
+
 export function goBack() {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

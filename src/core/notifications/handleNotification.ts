@@ -1,30 +1,50 @@
 import { navActions } from '@/core/navigation/navSlice';
-import { isRouteName, type RouteName } from '@/core/navigation/routes';
+import { focusedTopLevelRoute } from '@/core/navigation/navigationService';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
-import type { DeferredAction } from '@/core/store/types';
+import type { DeferredAction, RootState } from '@/core/store/types';
 
-/** The route a notification asks to open, or null when its "page" names no route of either stack. */
-export function notificationPage(
-  notification: NotificationRecord | null | undefined,
-): RouteName | null {
-  const page = notification?.data?.page;
-  return isRouteName(page) ? page : null;
+import { pushTarget } from './pushPages';
+
+export { pushTarget } from './pushPages';
+
+function signedIn(state: RootState): boolean {
+  const token = state.auth.get('authToken');
+  return typeof token === 'string' && token !== '';
 }
 
+// Where a signed-in patient stands before the PIN has been entered (undefined: nothing drawn yet).
+const BEFORE_PIN: readonly (string | undefined)[] = ['Pin', 'Splash', undefined];
+
 /**
- * Follows a notification. `passedPin` true: reset to the page it names (if any); false: put `Pin` on
- * top of the current stack with the notification, so the PIN comes first.
+ * Follows a notification. `passedPin` tells whether the caller believes the patient is past the
+ * PIN; the stack on show decides it too, since an alert's "View" may be pressed on the PIN screen.
+ * - Signed out: only a page that serves a patient without a sign-in opens; never `Pin`.
+ * - Past the PIN (or none chosen): reset to the page the notification names, if a push may open it.
+ * - Otherwise: `Pin` alone with the notification, which opens its page once the PIN is entered.
+ *   A reset, not a push on top, so that back cannot lead past the PIN.
  */
 export function handleNotification(
   notification: NotificationRecord,
   passedPin: boolean,
 ): DeferredAction<void> {
-  return (dispatch) => {
-    if (passedPin) {
-      const page = notificationPage(notification);
-      if (page) dispatch(navActions.reset(page));
+  return (dispatch, getState) => {
+    const state = getState();
+    if (!signedIn(state)) {
+      const target = pushTarget(notification, false);
+      if (target) dispatch(navActions.reset(target.route, target.params));
       return;
     }
-    dispatch(navActions.navigate('Pin', { notification }));
+    const shown = focusedTopLevelRoute();
+    // A sign-in or registration under way (a token may be held for a moment) is left alone.
+    if (shown !== 'Home' && !BEFORE_PIN.includes(shown)) return;
+    const target = pushTarget(notification, true);
+    const unlocked = shown === 'Home' || state.auth.get('isPinSkipped') === true;
+    if (passedPin && unlocked) {
+      if (target) dispatch(navActions.reset(target.route, target.params));
+      return;
+    }
+    // "View" on the PIN screen for a push with nothing to open: the patient stays where they are.
+    if (passedPin && !target) return;
+    dispatch(navActions.reset('Pin', { notification }));
   };
 }

@@ -1,6 +1,7 @@
 import { getActiveStore } from '@/core/navigation/activeStore';
 import { navActions } from '@/core/navigation/navSlice';
-import { notificationPage, handleNotification } from '@/core/notifications/handleNotification';
+import { shownPinNotification } from '@/core/navigation/navigationService';
+import { handleNotification, pushTarget } from '@/core/notifications/handleNotification';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
@@ -49,6 +50,14 @@ function resetLater(
   setTimeout(() => dispatch(navActions.reset(...args)), delayMs);
 }
 
+/**
+ * Back to `Pin`, keeping the notification that a `Pin` on show at that moment waits to open (the
+ * patient left the app on it, or tapped a push whose handling came first).
+ */
+function resetToPinLater(dispatch: AppDispatch, delayMs: number) {
+  setTimeout(() => dispatch(navActions.reset('Pin', shownPinNotification())), delayMs);
+}
+
 // The stores (by their state reader) on which a start decision has run.
 const decidedOn = new WeakSet<GetState>();
 
@@ -74,7 +83,7 @@ export function runStartDecision(delayMs: number): DeferredAction<Promise<void>>
     const notification = await openingNotification();
     const skipped = isPinSkipped(getState());
     if (notification && skipped) {
-      if (notificationPage(notification)) {
+      if (pushTarget(notification, true)) {
         dispatch(handleNotification(notification, true));
       } else {
         // Nothing to open: go where the same patient goes without a notification.
@@ -82,8 +91,10 @@ export function runStartDecision(delayMs: number): DeferredAction<Promise<void>>
       }
     } else if (notification) {
       resetLater(dispatch, delayMs, 'Pin', { notification });
+    } else if (skipped) {
+      resetLater(dispatch, delayMs, 'Home');
     } else {
-      resetLater(dispatch, delayMs, skipped ? 'Home' : 'Pin');
+      resetToPinLater(dispatch, delayMs);
     }
   };
 }
@@ -98,7 +109,10 @@ function onAppStateChange(next: AppStateStatus) {
     wentToBackground = true;
   } else if (next === 'active' && wentToBackground) {
     wentToBackground = false;
-    getActiveStore()?.dispatch(runStartDecision(0));
+    const store = getActiveStore();
+    // Signed out there is nothing to lock: a patient signing in again (gone to read the SMS, say)
+    // stays on the sign-in screens.
+    if (store && hasAuthToken(store.getState())) store.dispatch(runStartDecision(0));
   }
 }
 

@@ -4,6 +4,7 @@ import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
 import { formsTexts } from './forms';
+import { pinTexts } from './pin';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
 import type { AdditionLayer } from './types';
@@ -18,6 +19,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   formsTexts,
   appTexts,
   reminderTexts,
+  pinTexts,
 ];
 
 /**

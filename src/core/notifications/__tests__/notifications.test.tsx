@@ -1,5 +1,9 @@
-import { updateAuthToken } from '@/auth/authRequests';
+import { updateAuthToken, updatePinSkipped } from '@/auth/authRequests';
 import { act } from '@testing-library/react-native';
+
+import type { RouteName } from '@/core/navigation/routes';
+import type { AppStore } from '@/core/store';
+import type { Action } from '@/core/store/types';
 
 import { navActions } from '@/core/navigation/navSlice';
 import { dialogs } from '@/core/platform/dialogs';
@@ -34,46 +38,138 @@ const REMINDER: NotificationRecord = { title: 'Take your pill', body: '' };
 
 beforeEach(() => jest.mocked(dialogs.alert).mockClear());
 
-describe('handleNotification', () => {
-  test.each([
-    ['"Home"', 'Home', ['Home'], ['Home']],
-    ['a top-level page', 'MobileSignIn', ['MobileSignIn'], []],
-    ['a signed-in page', 'MedicationReminders', ['Home'], ['Home', 'MedicationReminders']],
-  ])('flag true with %s resets the top-level stack to it', async (_case, page, top, nested) => {
-    const { store } = renderWithStore({ route: 'Pin' }, { actions: [updateAuthToken('t', '')] });
-    await act(async () => {
-      store.dispatch(handleNotification({ title: 't', data: { page } }, true));
-    });
-    expect(topLevelRoutes()).toEqual(top);
-    expect(nestedRoutes()).toEqual(nested);
-    expect(currentRoute()).toEqual({ name: page, params: undefined });
-  });
+const SIGNED_IN = updateAuthToken('patient-token', '2030-01-01T00:00:00Z');
+const SKIPPED = updatePinSkipped(true);
+const push = (data: Record<string, string>): NotificationRecord => ({ title: 't', data });
+const REMINDERS_PUSH = push({ page: 'MedicationReminders' });
 
-  test.each([
+async function follow(store: AppStore, notification: NotificationRecord, passedPin: boolean) {
+  await act(async () => {
+    store.dispatch(handleNotification(notification, passedPin));
+  });
+}
+
+describe('handleNotification', () => {
+  test.each<[string, NotificationRecord, string[], string[], Record<string, any> | undefined]>([
+    ['"Home"', push({ page: 'Home' }), ['Home'], ['Home'], undefined],
+    ['a signed-in page', REMINDERS_PUSH, ['Home'], ['Home', 'MedicationReminders'], undefined],
+    [
+      'a category with its id and title',
+      push({ page: 'SingleCategory', id: '7', topBar: 'Food', other: 'x' }),
+      ['Home'],
+      ['Home', 'SingleCategory'],
+      { id: '7', topBar: 'Food' },
+    ],
+    [
+      'a video with its video id',
+      push({ page: 'SingleVideo', videoId: 'abc123' }),
+      ['Home'],
+      ['Home', 'SingleVideo'],
+      { videoId: 'abc123' },
+    ],
+    [
+      'an infographic with its picture address',
+      push({ page: 'Infographics', url: 'https://example.org/i.png', id: '9' }),
+      ['Home'],
+      ['Home', 'Infographics'],
+      { url: 'https://example.org/i.png', id: '9' },
+    ],
+  ])(
+    'past the PIN, flag true with %s resets to that page',
+    async (_case, notification, top, nested, params) => {
+      const { store } = renderWithStore({ route: 'SingleVideo' }, { actions: [SIGNED_IN] });
+      await follow(store, notification, true);
+      expect(topLevelRoutes()).toEqual(top);
+      expect(nestedRoutes()).toEqual(nested);
+      expect(currentRoute()).toEqual({ name: notification.data!.page, params });
+    },
+  );
+
+  // A push may name any text: only the patient's own pages open, and only with what they need.
+  test.each<[string, NotificationRecord]>([
     ['no data', { title: 't' }],
-    ['an empty page', { title: 't', data: { page: '' } }],
-    ['a page naming no route', { title: 't', data: { page: 'Settings' } }],
-    ['a prototype key as page', { title: 't', data: { page: 'constructor' } }],
-  ])('flag true with %s changes nothing', async (_case, notification: NotificationRecord) => {
-    const { store } = renderWithStore({ route: 'SingleVideo', params: { topBar: 'v' } });
+    ['an empty page', push({ page: '' })],
+    ['a page naming no route', push({ page: 'Settings' })],
+    ['a prototype key as page', push({ page: 'constructor' })],
+    ['the counsellor login (it empties the token)', push({ page: 'HCPLogin' })],
+    ['the mobile sign-in', push({ page: 'MobileSignIn' })],
+    ['the OTP screen', push({ page: 'OTPVerification' })],
+    ['the registration', push({ page: 'RegistrationForm' })],
+    ['the welcome screen', push({ page: 'WelcomeOnBoard' })],
+    ['the terms page', push({ page: 'TCPrivacyPolicy' })],
+    ['the start-up screen', push({ page: 'Splash' })],
+    ['the PIN screen', push({ page: 'Pin' })],
+    ['a category without its id', push({ page: 'SingleCategory', topBar: 'Food' })],
+    ['a category with a blank id', push({ page: 'SingleCategory', id: '  ' })],
+    ['a video without its video id', push({ page: 'SingleVideo', id: '3' })],
+    ['an infographic without its address', push({ page: 'Infographics', id: '3' })],
+    ['an infographic with a script address', push({ page: 'Infographics', url: 'javascript:x' })],
+  ])('flag true with %s changes nothing', async (_case, notification) => {
+    const { store } = renderWithStore(
+      { route: 'SingleVideo', params: { topBar: 'v' } },
+      { actions: [SIGNED_IN] },
+    );
     const before = store.getState().nav.request;
-    await act(async () => {
-      store.dispatch(handleNotification(notification, true));
-    });
+    await follow(store, notification, true);
     expect(store.getState().nav.request).toBe(before);
     expect(currentRoute()?.name).toBe('SingleVideo');
+    expect(store.getState().auth.get('authToken')).toBe('patient-token');
   });
 
-  test('flag false puts Pin on top of the current stack with the notification', async () => {
-    const { store } = renderWithStore({ route: 'NewMedication' });
-    const notification = { title: 't', data: { page: 'Home' } };
-    await act(async () => {
-      store.dispatch(handleNotification(notification, false));
-    });
-    expect(topLevelRoutes()).toEqual(['Home', 'Pin']);
-    expect(nestedRoutes()).toEqual(['Home', 'NewMedication']);
-    expect(currentRoute()).toEqual({ name: 'Pin', params: { notification } });
+  // The PIN first, then the page: "View" pressed on the lock screen or before it.
+  test.each<[string, RouteName, Action[], boolean]>([
+    ['"View" on the PIN screen', 'Pin', [SIGNED_IN], true],
+    ['"View" on the start-up screen', 'Splash', [SIGNED_IN], true],
+    ['a tap from the background over Home', 'Home', [SIGNED_IN], false],
+    ['a tap from the background with the PIN skipped', 'Home', [SIGNED_IN, SKIPPED], false],
+  ])('%s: the page waits behind Pin', async (_case, route, actions, passedPin) => {
+    const { store } = renderWithStore({ route }, { actions });
+    await follow(store, REMINDERS_PUSH, passedPin);
+    // Pin alone: back cannot lead past it.
+    expect(topLevelRoutes()).toEqual(['Pin']);
+    expect(currentRoute()).toEqual({ name: 'Pin', params: { notification: REMINDERS_PUSH } });
   });
+
+  test('"View" on the PIN screen for a push with no page leaves the screen as it is', async () => {
+    const { store } = renderWithStore({ route: 'Pin' }, { actions: [SIGNED_IN] });
+    const before = store.getState().nav.request;
+    await follow(store, REMINDER, true);
+    expect(store.getState().nav.request).toBe(before);
+  });
+
+  test('with the PIN skipped, "View" before Home opens the page at once', async () => {
+    const { store } = renderWithStore({ route: 'Splash' }, { actions: [SIGNED_IN, SKIPPED] });
+    await follow(store, REMINDERS_PUSH, true);
+    expect(nestedRoutes()).toEqual(['Home', 'MedicationReminders']);
+  });
+
+  test.each<[string, RouteName, boolean]>([
+    ['"View" on the welcome screen', 'WelcomeOnBoard', true],
+    ['a tap from the background on the mobile sign-in', 'MobileSignIn', false],
+  ])('signed out, %s opens neither the page nor Pin', async (_case, route, passedPin) => {
+    const { store } = renderWithStore({ route });
+    const before = store.getState().nav.request;
+    await follow(store, REMINDERS_PUSH, passedPin);
+    await follow(store, push({ page: 'Home' }), passedPin);
+    expect(store.getState().nav.request).toBe(before);
+    expect(topLevelRoutes()).toEqual([route]);
+  });
+
+  test('signed out, the language chooser opens without Home beneath it', async () => {
+    const { store } = renderWithStore({ route: 'WelcomeOnBoard' });
+    await follow(store, push({ page: 'LanguageChooser' }), true);
+    expect(nestedRoutes()).toEqual(['LanguageChooser']);
+  });
+
+  test.each<RouteName>(['OTPVerification', 'HCPLogin'])(
+    'a sign-in under way on %s (a token held for a moment) is left alone',
+    async (route) => {
+      const { store } = renderWithStore({ route }, { actions: [SIGNED_IN] });
+      await follow(store, REMINDERS_PUSH, true);
+      await follow(store, REMINDER, false);
+      expect(topLevelRoutes()).toEqual([route]);
+    },
+  );
 });
 
 describe('notification listeners of the app container', () => {
@@ -107,7 +203,7 @@ describe('notification listeners of the app container', () => {
   });
 
   test('"View" follows the page; "Cancel" does nothing', async () => {
-    const { store } = renderWithStore({ route: 'Home' }, { actions: [updateAuthToken('t', '')] });
+    const { store } = renderWithStore({ route: 'Home' }, { actions: [SIGNED_IN] });
     act(() => onForeground!({ title: 'New', body: 'b', data: { page: 'MedicationReminders' } }));
     const [cancel, view] = lastAlert().buttons;
     const before = store.getState().nav.request;
@@ -128,18 +224,21 @@ describe('notification listeners of the app container', () => {
   });
 
   test('tapping a notification in the background leads to Pin with it', async () => {
-    renderWithStore({ route: 'SingleCategory', params: { topBar: null } });
+    renderWithStore(
+      { route: 'SingleCategory', params: { topBar: null } },
+      { actions: [SIGNED_IN] },
+    );
     await act(async () => onOpened!(REMINDER));
-    expect(topLevelRoutes()).toEqual(['Home', 'Pin']);
+    expect(topLevelRoutes()).toEqual(['Pin']);
     expect(currentRoute()).toEqual({ name: 'Pin', params: { notification: REMINDER } });
   });
 
   test('the listeners follow the store of the container now shown', async () => {
-    renderWithStore({ route: 'Home' }).unmount();
-    const { store } = renderWithStore({ route: 'WelcomeOnBoard' });
+    renderWithStore({ route: 'Home' }, { actions: [SIGNED_IN] }).unmount();
+    const { store } = renderWithStore({ route: 'MedicationReminders' }, { actions: [SIGNED_IN] });
     await act(async () => onOpened!(REMINDER));
-    expect(store.getState().nav.request).toMatchObject({ kind: 'navigate', route: 'Pin' });
-    expect(topLevelRoutes()).toEqual(['WelcomeOnBoard', 'Pin']);
+    expect(store.getState().nav.request).toMatchObject({ kind: 'reset', route: 'Pin' });
+    expect(topLevelRoutes()).toEqual(['Pin']);
   });
 });
 

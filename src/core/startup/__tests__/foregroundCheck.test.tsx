@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { updateAuthToken, updatePinSkipped } from '@/auth/authRequests';
+import { handleLogout, updateAuthToken, updatePinSkipped } from '@/auth/authRequests';
 import { navActions } from '@/core/navigation/navSlice';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
-import { nestedRoutes, renderApp, topLevelRoutes } from '@/test/renderWithStore';
+import { currentRoute, nestedRoutes, renderApp, topLevelRoutes } from '@/test/renderWithStore';
 
 jest.mock('@/core/navigation/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens(['Splash']),
@@ -102,4 +102,34 @@ test.each<[string, AppStateStatus[], string[]]>([
   await advance(0);
   expect(topLevelRoutes()).toEqual(['Home']);
   expect(nestedRoutes()).toEqual(nested);
+});
+
+test('signed out since (a forgotten PIN), a return leaves the sign-in screens alone', async () => {
+  await AsyncStorage.setItem(LOCALE_PREF, 'hi_IN');
+  const { store } = renderApp({ actions: [TOKEN] });
+  await advance(2000);
+  await act(async () => {
+    store.dispatch(handleLogout());
+    store.dispatch(navActions.reset('MobileSignIn'));
+  });
+  // The patient goes to read the SMS and comes back.
+  await appState('background');
+  await appState('active');
+  await advance(0);
+  expect(topLevelRoutes()).toEqual(['MobileSignIn']);
+});
+
+test('a Pin waiting to open a push page keeps it through a return', async () => {
+  await AsyncStorage.setItem(LOCALE_PREF, 'hi_IN');
+  const { store } = renderApp({ actions: [TOKEN] });
+  await advance(2000);
+  const notification = { title: 'New', data: { page: 'MedicationReminders' } };
+  await act(async () => {
+    store.dispatch(navActions.reset('Pin', { notification }));
+  });
+  await appState('background');
+  await appState('active');
+  await advance(0);
+  expect(topLevelRoutes()).toEqual(['Pin']);
+  expect(currentRoute()).toEqual({ name: 'Pin', params: { notification } });
 });
