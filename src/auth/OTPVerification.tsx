@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { getForm } from '@/content/contentAction';
 import { translate } from '@/core/i18n';
 import { resetTo } from '@/core/navigation/navigationService';
+import { ensurePushPermission } from '@/core/platform/notifications/askPermission';
 import { dialogs } from '@/core/platform/dialogs';
 import { notifications } from '@/core/platform/notifications';
 import type { AppDispatch, RootState } from '@/core/store/types';
@@ -53,6 +54,8 @@ export function OTPVerification() {
       signedIn.current = true;
       void dispatch(getForm(MOOD_TRACKER_FORM, 'table'));
       resetTo('Splash', { loggedIn: true });
+      // Pushes show only with the notification permission: asked now, with its explanation first.
+      void ensurePushPermission();
       return;
     }
     // Answered without a sign-in: the code was not accepted. The server's reason is English.

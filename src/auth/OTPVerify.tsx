@@ -142,6 +142,7 @@ export function OTPVerify({
       <OTPCodeInput
         numberOfInputs={OTP_LENGTH}
         handleChange={(code) => dispatch(handleOtpChange(code))}
+        oneTimeCode
         testID="otp-input"
       />
       <View testID="otp-errors" accessibilityLiveRegion="polite" style={styles.errors}>

@@ -25,6 +25,7 @@ jest.mock('@/core/platform/notifications/permission', () => {
   const notificationPermission = {
     check: jest.fn(async () => ({ granted: true, canAskAgain: false })),
     request: jest.fn(async () => ({ granted: true, canAskAgain: false })),
+    pushesNeedIt: true,
     canOpenSettings: true,
     openSettings: jest.fn(async () => true),
   };

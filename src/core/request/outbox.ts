@@ -1,5 +1,6 @@
 import { fromJS, List, Map } from 'immutable';
 
+import { AUTH_LOGOUT } from '@/auth/authSlice';
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { connectivity } from '@/core/platform/connectivity';
@@ -131,6 +132,9 @@ export function outboxReducer(state: Slice = initialOutboxState, action: Action)
       if (typeof formName !== 'string' || !isRecord(activity)) return state;
       return base(state).set('waiting', waitingOf(state).push(fromJS({ formName, activity })));
     }
+    // Signed out of this phone: what the patient left unsent must not go out under the next sign-in.
+    case AUTH_LOGOUT:
+      return initialOutboxState;
     case OUTBOX_TAKE_WAITING: {
       const formName = action.payload;
       const left = waitingOf(state).filter((entry) => waitingEntry(entry)?.formName !== formName);

@@ -55,6 +55,18 @@ describe('ensurePushPermission', () => {
     expect(permission.request).not.toHaveBeenCalled();
   });
 
+  it('asks nothing where pushes do not need the permission (the web build)', async () => {
+    const facility = permission as { pushesNeedIt: boolean };
+    facility.pushesNeedIt = false;
+    try {
+      expect(await ensurePushPermission()).toBe(true);
+      expect(permission.check).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      facility.pushesNeedIt = true;
+    }
+  });
+
   it('gives false when the facility fails', async () => {
     permission.check.mockRejectedValueOnce(new Error('no module'));
     expect(await ensurePushPermission()).toBe(false);

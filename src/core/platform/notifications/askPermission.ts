@@ -57,6 +57,7 @@ export function askNotificationPermission(
  * app makes at start.
  */
 export async function ensurePushPermission(): Promise<boolean> {
+  if (!notificationPermission.pushesNeedIt) return true;
   try {
     const answer = await askNotificationPermission(() => ({
       title: translate('notify.push-title'),

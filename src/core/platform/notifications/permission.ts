@@ -25,6 +25,7 @@ export const notificationPermission: NotificationPermission = {
     );
   },
 
+  pushesNeedIt: true,
   canOpenSettings: true,
 
   async openSettings() {

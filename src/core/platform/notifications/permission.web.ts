@@ -29,6 +29,8 @@ export const notificationPermission: NotificationPermission = {
     }
   },
 
+  pushesNeedIt: false,
+
   // A page cannot open the browser's site settings; the patient is told where to find them.
   canOpenSettings: false,
 

@@ -1,6 +1,10 @@
 import { delay, http, HttpResponse } from 'msw';
 
-import { AUTH_UPDATE_AUTH_TOKEN, AUTH_UPDATE_SUCCESS_RESPONSE } from '@/auth/authSlice';
+import {
+  AUTH_LOGOUT,
+  AUTH_UPDATE_AUTH_TOKEN,
+  AUTH_UPDATE_SUCCESS_RESPONSE,
+} from '@/auth/authSlice';
 import { contentActivityForm, moodTrackerForm } from '@/content/__fixtures__/forms';
 import { getForm, onStateChange, updateFormData, updateMood } from '@/content/contentAction';
 import { readBuildSettings } from '@/core/config/buildSettings';
@@ -198,6 +202,7 @@ describe('the outbox slice', () => {
       [],
     ],
     ['forms are kept apart', [keepSubmission(body(1)), keepSubmission(body(2, 'g'))], [1, 2]],
+    ['a sign-out empties it', [keepSubmission(body(1)), { type: AUTH_LOGOUT }], []],
   ])('%s', (_name, actions, seqs) => {
     expect(run(...actions).map((s) => s.seq)).toEqual(seqs);
   });
