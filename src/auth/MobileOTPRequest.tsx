@@ -1,7 +1,6 @@
 // testIDs: country-picker, calling-code, mobile-number-input, mobile-number-errors, request-otp-button
 import React, { useMemo, useState } from 'react';
 import {
-  Pressable,
   type StyleProp,
   StyleSheet,
   Text,
@@ -10,11 +9,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import CountrySelect, {
-  type ICountry,
-  type ICountryCca2,
-  getAllCountries,
-} from 'react-native-country-select';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
@@ -32,6 +26,8 @@ import {
   onRequestOTPWithMobile,
   onRequestOTPWithMobileAndPatientKey,
 } from './authRequests';
+import { type Country, type CountryCode, countryByName, offeredCountries } from './countries';
+import { CountryPicker } from './CountryPicker';
 import { dispatchRequest } from './signInRequest';
 
 export interface OTPRequestStyles {
@@ -45,7 +41,7 @@ export interface OTPRequestStyles {
 }
 
 export interface MobileOTPRequestProps {
-  allowedCountries: ICountryCca2[];
+  allowedCountries: readonly CountryCode[];
   defaultCountryName: string;
   successCallback?: (response: any) => void;
   errorCallback?: (failure: any) => void;
@@ -59,42 +55,19 @@ export interface MobileOTPRequestProps {
   spinnerColor?: string;
 }
 
-interface CountryState {
-  cca2: ICountryCca2;
-  callingCode: string;
-}
-
-/** Digits of a country's calling code, e.g. "91"; a root with one suffix makes one code. */
-export function callingCodeOf(country: ICountry): string {
-  const { root, suffixes } = country.idd;
-  const code = suffixes.length === 1 ? `${root}${suffixes[0]}` : root;
-  return code.replace(/\D/g, '');
-}
-
-function findCountry(name: string): ICountry {
-  const country = getAllCountries().find((c) => c.name.common === name);
-  // A wrong default is a programming error, not something a patient can cause.
-  if (!country) throw new Error(`Unknown country name: ${name}`);
-  return country;
-}
-
 /** The selected country; choosing another stores its "+code" in the auth slice. */
 function useCountry(defaultCountryName: string) {
   const dispatch = useDispatch<AppDispatch>();
-  const [country, setCountry] = useState<CountryState>(() => {
-    const found = findCountry(defaultCountryName);
-    return { cca2: found.cca2, callingCode: callingCodeOf(found) };
-  });
-  const choose = (picked: ICountry) => {
-    const callingCode = callingCodeOf(picked);
-    setCountry({ cca2: picked.cca2, callingCode });
-    dispatch(handleCountryCodeChange(`+${callingCode}`));
+  const [country, setCountry] = useState<Country>(() => countryByName(defaultCountryName));
+  const choose = (picked: Country) => {
+    setCountry(picked);
+    dispatch(handleCountryCodeChange(`+${picked.callingCode}`));
   };
   return [country, choose] as const;
 }
 
 interface NumberRowProps {
-  allowedCountries: ICountryCca2[];
+  allowedCountries: readonly CountryCode[];
   defaultCountryName: string;
   styles?: OTPRequestStyles;
   underlineColorAndroid?: string;
@@ -112,42 +85,11 @@ export function MobileNumberRow({
   const dispatch = useDispatch<AppDispatch>();
   const mobileNumber = useSelector((s: RootState) => s.auth.get('mobileNumber') as string);
   const [country, choose] = useCountry(defaultCountryName);
-  const [pickerOpen, setPickerOpen] = useState(false);
-
-  const selected = useMemo(
-    () => getAllCountries().find((c) => c.cca2 === country.cca2),
-    [country.cca2],
-  );
-  const countryName = selected?.name.common ?? country.cca2;
-  const pickerLabel = `${translate('common.select-option')}: ${countryName}`;
+  const countries = useMemo(() => offeredCountries(allowedCountries), [allowedCountries]);
 
   return (
     <View style={[styles.row, custom?.row]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={pickerLabel}
-        onPress={() => setPickerOpen(true)}
-        style={styles.picker}
-        testID="country-picker"
-      >
-        <Text style={styles.flag} accessibilityElementsHidden importantForAccessibility="no">
-          {selected?.flag ?? country.cca2}
-        </Text>
-      </Pressable>
-      <CountrySelect
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        onSelect={(picked: ICountry) => {
-          choose(picked);
-          setPickerOpen(false);
-        }}
-        modalType="popup"
-        visibleCountries={allowedCountries}
-        showAlphabetFilter={false}
-        showSearchInput={false}
-        showCloseButton
-        accessibilityLabelCloseButton={translate('common.close')}
-      />
+      <CountryPicker countries={countries} selected={country} onSelect={choose} />
       <Text style={[styles.callingCode, custom?.callingCode]} testID="calling-code">
         {country.callingCode}
       </Text>
@@ -237,14 +179,6 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-  },
-  picker: {
-    paddingVertical: COMPONENT_MARGIN_MINI,
-    paddingRight: COMPONENT_MARGIN_MINI,
-  },
-  flag: {
-    fontSize: BODY + 8,
-    color: WHITE,
   },
   callingCode: {
     color: WHITE,

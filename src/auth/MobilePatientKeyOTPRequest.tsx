@@ -1,7 +1,6 @@
 // testIDs: country-picker, calling-code, mobile-number-input, patient-key-input-cell-<n>, patient-key-errors, request-otp-button
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ICountryCca2 } from 'react-native-country-select';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
@@ -14,12 +13,13 @@ import { ErrorLines } from '@/core/widgets/ErrorLines';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
 import { handleReadableIDChange, onRequestOTPWithMobileAndPatientKey } from './authRequests';
+import type { CountryCode } from './countries';
 import { MobileNumberRow, type OTPRequestStyles } from './MobileOTPRequest';
 import { OTPCodeInput } from './OTPCodeInput';
 import { dispatchRequest } from './signInRequest';
 
 export interface MobilePatientKeyOTPRequestProps {
-  allowedCountries: ICountryCca2[];
+  allowedCountries: readonly CountryCode[];
   defaultCountryName: string;
   successCallback?: (response: any) => void;
   errorCallback?: (failure: any) => void;

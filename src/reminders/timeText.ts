@@ -1,12 +1,19 @@
-import { format } from 'date-fns';
-
 import { toPointInTime } from './reminderActions';
 
 /** A reminder time as the patient reads it, e.g. "8:05 pm", in the phone's time zone. */
 export function formatReminderTime(value: unknown): string {
   // A time restored from the state file may come back as text or a number, not a Date.
   const time = toPointInTime(value);
-  return time ? format(time, 'h:mm aaa') : '';
+  return time ? clockTime(time) : '';
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "h:mm am|pm": hour 1–12 without a leading zero; midnight is 12:00 am, noon 12:00 pm. */
+function clockTime(time: Date): string {
+  const hours = time.getHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${hour12}:${twoDigits(time.getMinutes())} ${hours < 12 ? 'am' : 'pm'}`;
 }
 
 /** Today at the given "HH:MM" (as a time input reports it), or null when incomplete or invalid. */
@@ -20,5 +27,5 @@ export function todayAt(text: string, now: Date = new Date()): Date | null {
 
 /** "HH:MM" for a time input's value. */
 export function timeInputValue(time: Date): string {
-  return format(time, 'HH:mm');
+  return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }

@@ -41,12 +41,22 @@ describe('MobileSignIn country', () => {
     expect(store.getState().auth.get('countryCode')).toBe('+91');
 
     fireEvent.press(screen.getByTestId('country-picker'));
-    const items = await screen.findAllByTestId('countrySelectItem');
+    const items = await screen.findAllByTestId(/^country-option-/);
     expect(items).toHaveLength(1);
-    expect(screen.getByTestId('countrySelectItemCallingCode')).toHaveTextContent('+91');
+    expect(items[0]).toHaveTextContent('India+91');
     fireEvent.press(items[0]);
+    expect(screen.queryByTestId('country-picker-list')).toBeNull();
     expect(store.getState().auth.get('countryCode')).toBe('+91');
     expect(screen.getByTestId('calling-code')).toHaveTextContent('91');
+  });
+
+  it('closes the list without a choice and keeps the country code', async () => {
+    const { store } = renderWithStore(<MobileSignIn />);
+    fireEvent.press(screen.getByTestId('country-picker'));
+    expect(await screen.findByTestId('country-picker-list')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('country-picker-close'));
+    expect(screen.queryByTestId('country-picker-list')).toBeNull();
+    expect(store.getState().auth.get('countryCode')).toBe('+91');
   });
 });
 

@@ -3,8 +3,13 @@ import { formatReminderTime, timeInputValue, todayAt } from '../timeText';
 describe('formatReminderTime', () => {
   it.each([
     [20, 5, '8:05 pm'],
+    [0, 0, '12:00 am'],
     [0, 30, '12:30 am'],
+    [1, 0, '1:00 am'],
+    [11, 59, '11:59 am'],
     [12, 0, '12:00 pm'],
+    [12, 59, '12:59 pm'],
+    [13, 0, '1:00 pm'],
     [9, 7, '9:07 am'],
     [23, 59, '11:59 pm'],
   ])('shows %i:%i local time as %s', (hours, minutes, shown) => {
@@ -38,9 +43,14 @@ describe('todayAt', () => {
     expect(todayAt(text, now)).toBeNull();
   });
 
-  it('round-trips with the input value it starts from', () => {
-    const time = new Date(2024, 4, 1, 6, 9);
-    expect(timeInputValue(time)).toBe('06:09');
+  it.each([
+    [6, 9, '06:09'],
+    [0, 0, '00:00'],
+    [12, 0, '12:00'],
+    [23, 59, '23:59'],
+  ])('round-trips %i:%i through the input value %s', (hours, minutes, text) => {
+    const time = new Date(2024, 4, 1, hours, minutes);
+    expect(timeInputValue(time)).toBe(text);
     expect(todayAt(timeInputValue(time), now)).toEqual(time);
   });
 });

@@ -67,6 +67,55 @@ describe('web analytics', () => {
   });
 });
 
+describe('sink answers', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function answerWithStream(cancel: () => Promise<void>) {
+    return { ok: true, status: 200, body: { cancel: jest.fn(cancel) }, text: jest.fn() };
+  }
+  function answerWithoutStream(text: () => Promise<string>) {
+    return { ok: true, status: 200, body: null, text: jest.fn(text) };
+  }
+
+  it('cancels the body of every answer, analytics and crash reports alike, without reading it', async () => {
+    const answers = [1, 2, 3].map(() => answerWithStream(async () => undefined));
+    for (const answer of answers) fetchMock.mockResolvedValueOnce(answer);
+    analytics.logEvent('selected_category');
+    analytics.setCurrentScreen('Home');
+    crashReports.recordCustomError('E', 'm', {});
+    await settle();
+    for (const answer of answers) {
+      expect(answer.body.cancel).toHaveBeenCalledTimes(1);
+      expect(answer.text).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reads away an answer that has no stream to cancel', async () => {
+    const answer = answerWithoutStream(async () => 'ok');
+    fetchMock.mockResolvedValueOnce(answer);
+    analytics.logEvent('selected_category');
+    await settle();
+    expect(answer.text).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a cancel that rejects', () => answerWithStream(() => Promise.reject(new Error('locked')))],
+    ['a read that rejects', () => answerWithoutStream(() => Promise.reject(new Error('reset')))],
+    [
+      'a cancel that throws',
+      () =>
+        answerWithStream(() => {
+          throw new TypeError('locked');
+        }),
+    ],
+  ])('keeps %s away from the caller', async (_how, answer) => {
+    fetchMock.mockResolvedValueOnce(answer());
+    expect(() => analytics.logEvent('quiz_attempt', { id: 'q1' })).not.toThrow();
+    // A rejection left unhandled would surface here.
+    await settle();
+  });
+});
+
 describe('web crash reports', () => {
   it('posts the name, the message and one frame with the extra data', () => {
     crashReports.recordCustomError('FormTrackerError', 'Form not updated', { patientId: 'p1' });
