@@ -6,5 +6,5 @@ const base = require('./jest.config');
 module.exports = {
   ...base,
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/src/core/platform/__tests__/firebase.device.test.ts'],
+  testMatch: ['<rootDir>/src/core/platform/__tests__/*.device.test.ts'],
 };

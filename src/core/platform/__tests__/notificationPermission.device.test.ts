@@ -6,7 +6,7 @@ import type { NotificationPermission } from '@/core/platform/notifications/permi
 
 // The device side on Android, with expo-notifications replaced at its package boundary.
 jest.mock('expo-notifications', () => {
-  const actual = jest.requireActual('expo-notifications');
+  const actual = jest.requireActual('@/test/expoNotificationEnums');
   return {
     AndroidImportance: actual.AndroidImportance,
     AndroidNotificationPriority: actual.AndroidNotificationPriority,
@@ -21,7 +21,7 @@ jest.mock('expo-notifications', () => {
 });
 
 const Expo = jest.mocked(ExpoNotifications);
-const { AndroidImportance } = jest.requireActual('expo-notifications');
+const { AndroidImportance } = jest.requireActual('@/test/expoNotificationEnums');
 const originalOS = Platform.OS;
 
 // The shared setup mocks both facilities for everyone else; these tests need the real device ones.

@@ -3,7 +3,7 @@ import * as ExpoNotifications from 'expo-notifications';
 import type { Notifications } from '@/core/platform/notifications/types';
 
 jest.mock('expo-notifications', () => {
-  const actual = jest.requireActual('expo-notifications');
+  const actual = jest.requireActual('@/test/expoNotificationEnums');
   return {
     AndroidImportance: actual.AndroidImportance,
     AndroidNotificationPriority: actual.AndroidNotificationPriority,
@@ -22,7 +22,7 @@ jest.mock('expo-notifications', () => {
 });
 
 const Expo = jest.mocked(ExpoNotifications);
-const { AndroidImportance } = jest.requireActual('expo-notifications');
+const { AndroidImportance } = jest.requireActual('@/test/expoNotificationEnums');
 
 // The shared setup mocks the facility for everyone else; these tests need the real device one.
 function load(): Notifications {
