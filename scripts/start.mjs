@@ -83,9 +83,11 @@ async function main() {
 
   const commands = [
     ['development stack', [process.execPath, '--import', 'tsx', 'devstack/src/main.ts']],
+    // No --web: it opens a browser, and where none can be opened Metro stops with an error. Metro
+    // serves the web app on its port all the same.
     [
       'web app (Metro)',
-      [process.execPath, require.resolve('expo/bin/cli'), 'start', '--web', '--port', webPort],
+      [process.execPath, require.resolve('expo/bin/cli'), 'start', '--port', webPort],
     ],
   ];
 
