@@ -38,7 +38,7 @@ async function videoServiceReachable() {
 }
 
 /** Whether the web app gets the stand-in player: VIDEO_PLAYER=local|youtube, or found out. */
-async function useLocalPlayer() {
+async function standInPlayerChosen() {
   const choice = (process.env.VIDEO_PLAYER || 'auto').toLowerCase();
   if (choice === 'local') return true;
   if (choice === 'youtube') return false;
@@ -63,7 +63,7 @@ async function main() {
     }
   }
 
-  const localPlayer = await useLocalPlayer();
+  const localPlayer = await standInPlayerChosen();
   const env = {
     ...process.env,
     DEVSTACK_PORT: devstackPort,
