@@ -144,6 +144,102 @@ describe('admin page', () => {
   });
 });
 
+describe('admin page: records whole, pushes to route names, one patient at a time', () => {
+  const formPost = (body: string) =>
+    send(
+      `${stack.url}/devstack/admin/push`,
+      'POST',
+      { 'Content-Type': 'application/x-www-form-urlencoded', Origin: stack.url },
+      body,
+    );
+
+  async function signedInPatient(phone: string) {
+    const otp = await stack.call('/api/patient_app/send_otp', {
+      body: { phone_number: phone, root_org_id: '1', patient_key: '' },
+    });
+    const code = (await stack.call(`/devstack/sms?to=${phone}`)).body.at(-1).code;
+    const verified = await stack.call('/api/patient_app/verify_otp', {
+      body: { otp: code, token: otp.body.token, phone_number: phone, ttl: 3600, root_org_id: '1' },
+    });
+    expect(verified.status).toBe(200);
+    return verified.body as { auth: { token: string }; patient_id: number };
+  }
+
+  test("a submission's form data is shown whole, not cut", async () => {
+    const patient = await signedInPatient('9876543210');
+    const form = (
+      await stack.call(
+        `/api/v1/forms/for_activity_code/kestu_users_content?target_type=Patient&target_id=${patient.patient_id}`,
+        { token: patient.auth.token },
+      )
+    ).body;
+    const fields = structuredClone(form.fields);
+    // A patient who watched many videos: the list runs far past any cut, the total after it.
+    const watched = Array.from({ length: 30 }, (_, i) => ({ id: `v${i}`, videoId: `video-${i}` }));
+    fields.sections[0].fields.kestu.fields.watched_videos.value = JSON.stringify(watched);
+    fields.sections[0].fields.kestu.fields.total_points.value = '4321';
+    const formData = JSON.stringify(fields);
+    const saved = await stack.call('/api/v1/form_submissions', {
+      token: patient.auth.token,
+      body: {
+        activity_id: '21',
+        form_id: '11',
+        target_id: String(patient.patient_id),
+        target_type: 'Patient',
+        form_data: formData,
+      },
+    });
+    expect(saved.body).toMatchObject({ success: true });
+    const { body } = await stack.call('/devstack/admin');
+    expect(formData.length).toBeGreaterThan(400);
+    expect(body).toContain('video-29');
+    expect(body).toContain('&quot;4321&quot;');
+  });
+
+  test('the push form offers the route names and refuses a page that is none', async () => {
+    const { body } = await stack.call('/devstack/admin');
+    for (const name of ['Home', 'MedicationReminders', 'LanguageChooser', 'Splash'])
+      expect(body).toContain(`<option>${name}</option>`);
+    expect((await formPost('title=Hi&page=Nowhere')).status).toBe(400);
+    expect((await stack.call('/devstack/push')).body.latestId).toBeFalsy();
+    expect((await formPost('title=Hi&page=')).status).toBe(303);
+  });
+
+  test('?patient=<id> shows only that patient', async () => {
+    const counsellor = await stack.call('/api/v1/auth/login', {
+      body: { email: 'counsellor@palvina.test', password: 'palvina-dev-123' },
+    });
+    const created = await stack.call('/api/v1/patients/upsert', {
+      token: counsellor.body.token,
+      body: {
+        id: null,
+        first_name: 'Meera',
+        middle_name: '',
+        last_name: 'Joshi',
+        dob: '1994-02-03',
+        gender: '1',
+        registerToArt: '2022-08-01',
+        force: false,
+        contact_phones: [{ phone_number: '9123456780', is_primary: true, code: '+91_IN' }],
+        extra_fields: { register_to_art: { name: 'register_to_art', value: '2022-08-01' } },
+      },
+    });
+    expect(created.status).toBe(200);
+    for (const phone_number of ['9876543210', '9123456780'])
+      await stack.call('/api/patient_app/send_otp', {
+        body: { phone_number, root_org_id: '1', patient_key: '' },
+      });
+    const all = (await stack.call('/devstack/admin')).body;
+    expect(all).toContain('9876543210');
+    expect(all).toContain('9123456780');
+    const one = (await stack.call(`/devstack/admin?patient=${created.body.patient.id}`)).body;
+    const tables = one.slice(one.indexOf('<h2>SMS sent'));
+    expect(tables).toContain('9123456780');
+    expect(tables).not.toContain('9876543210');
+    expect(tables).not.toContain('PV7K3Q9M');
+  });
+});
+
 describe('CORS and loopback', () => {
   test.each([['http://localhost:8081'], ['http://127.0.0.1:8790']])(
     'a preflight from the web app at %s is allowed with the headers the app sends',

@@ -7,6 +7,7 @@ import {
   infographicThumbnail,
   videoThumbnail,
 } from '../seed/images';
+import { APP_ROUTES, PRIMARY_ROUTES } from '../../src/core/navigation/routes';
 import type { Db } from './db';
 import {
   HttpError,
@@ -24,6 +25,9 @@ export interface SinkContext {
   log: (line: string) => void;
   baseUrl: () => string;
 }
+
+// What a push may open: the app's route names.
+const PUSH_PAGES: string[] = [...new Set<string>([...PRIMARY_ROUTES, ...APP_ROUTES])];
 
 interface PushRecord {
   id: number;
@@ -275,6 +279,8 @@ export function createSinks(ctx: SinkContext) {
     checkSameOrigin(req);
     const form = new URLSearchParams(await readBody(req));
     const page = form.get('page') ?? '';
+    if (page !== '' && !PUSH_PAGES.includes(page))
+      throw new HttpError(400, `page must be one of the app's route names, not "${page}"`);
     addPush(
       checkPush({ title: form.get('title') ?? '', body: form.get('body') ?? '', data: { page } }),
     );
@@ -282,21 +288,32 @@ export function createSinks(ctx: SinkContext) {
     res.end();
   }
 
-  function adminPage(): string {
+  function adminPage(url: URL): string {
+    // ?patient=<id> narrows SMS, patients and submissions to one patient.
+    const patientParam = url.searchParams.get('patient') ?? '';
+    const allPatients = listPatients();
+    const patient = allPatients.find((p) => String(p.id) === patientParam);
+    const patients = patient ? [patient] : allPatients;
+    const sms = listSms(patient ? String(patient.phone_number) : null);
+    const submissions = listSubmissions().filter((r) => !patient || r.patient_id === patient.id);
+    // Records are shown whole (a submission's lists and total are long), laid out to be read.
+    const cell = (column: string, v: unknown) => {
+      if (column === 'form_data' && typeof v === 'string') {
+        try {
+          return `<pre>${escapeHtml(JSON.stringify(JSON.parse(v), null, 2))}</pre>`;
+        } catch {
+          return escapeHtml(v);
+        }
+      }
+      if (typeof v === 'object' && v !== null)
+        return `<pre>${escapeHtml(JSON.stringify(v, null, 2))}</pre>`;
+      return escapeHtml(typeof v === 'string' ? v : JSON.stringify(v ?? ''));
+    };
     const table = (rows: Record<string, unknown>[], columns: string[]) =>
       rows.length === 0
         ? '<p class="empty">Nothing yet.</p>'
         : `<table><thead><tr>${columns.map((c) => `<th>${escapeHtml(c)}</th>`).join('')}</tr></thead><tbody>${rows
-            .map(
-              (r) =>
-                `<tr>${columns
-                  .map((c) => {
-                    const v = r[c];
-                    const text = typeof v === 'string' ? v : JSON.stringify(v ?? '');
-                    return `<td>${escapeHtml(text.length > 400 ? `${text.slice(0, 400)}…` : text)}</td>`;
-                  })
-                  .join('')}</tr>`,
-            )
+            .map((r) => `<tr>${columns.map((c) => `<td>${cell(c, r[c])}</td>`).join('')}</tr>`)
             .join('')}</tbody></table>`;
     const newestFirst = <T>(list: T[]) => [...list].reverse().slice(0, 50);
     return `<!doctype html>
@@ -309,7 +326,7 @@ table{border-collapse:collapse;font-size:.85rem;width:100%}
 td,th{border:1px solid #ccd;padding:.3rem .5rem;text-align:left;vertical-align:top;word-break:break-word}
 th{background:#eef4f3}.empty{color:#667}
 form{display:grid;gap:.5rem;max-width:28rem}label{display:grid;gap:.2rem}
-input,button{font:inherit;padding:.4rem}button{background:#2e7d6b;color:#fff;border:0;border-radius:4px}
+input,select,button{font:inherit;padding:.4rem}pre{margin:0;white-space:pre-wrap;font-size:.8rem}button{background:#2e7d6b;color:#fff;border:0;border-radius:4px}
 </style></head><body>
 <h1>Palvina development stack</h1>
 <p>Base URL <code>${escapeHtml(ctx.baseUrl())}</code> · GraphQL <code>/graphql</code> · <a href="/devstack/admin">Refresh</a></p>
@@ -318,16 +335,26 @@ input,button{font:inherit;padding:.4rem}button{background:#2e7d6b;color:#fff;bor
 <form method="post" action="/devstack/admin/push">
 <label>Title <input name="title" required></label>
 <label>Body <input name="body"></label>
-<label>Page (route to open, e.g. Home or MedicationReminders) <input name="page"></label>
+<label>Page to open <select name="page"><option value="">(none)</option>${PUSH_PAGES.map((name) => `<option>${escapeHtml(name)}</option>`).join('')}</select></label>
 <button type="submit">Send to running web apps</button>
 </form>
 ${table(listPushes() as unknown as Record<string, unknown>[], ['id', 'at', 'title', 'body', 'data'])}
+<h2 id="patient">Patient</h2>
+<form method="get" action="/devstack/admin#patient">
+<label>Show SMS, patients and submissions of <select name="patient"><option value="">every patient</option>${allPatients
+      .map(
+        (p) =>
+          `<option value="${escapeHtml(String(p.id))}"${p === patient ? ' selected' : ''}>${escapeHtml(`${p.id} · ${p.phone_number} · ${p.first_name ?? ''}`)}</option>`,
+      )
+      .join('')}</select></label>
+<button type="submit">Show</button>
+</form>
 <h2>SMS sent (newest first)</h2>
-${table(newestFirst(listSms(null)), ['at', 'to', 'code', 'text'])}
+${table(newestFirst(sms), ['at', 'to', 'code', 'text'])}
 <h2>Patients</h2>
-${table(listPatients(), ['id', 'readable_id', 'phone_number', 'first_name', 'middle_name', 'last_name', 'gender', 'dob', 'register_to_art'])}
+${table(patients, ['id', 'readable_id', 'phone_number', 'first_name', 'middle_name', 'last_name', 'gender', 'dob', 'register_to_art'])}
 <h2>Form submissions (newest first)</h2>
-${table(newestFirst(listSubmissions()), ['id', 'at', 'patient_id', 'form_name', 'form_data'])}
+${table(newestFirst(submissions), ['id', 'at', 'patient_id', 'form_name', 'form_data'])}
 <h2>Analytics events (newest first)</h2>
 ${table(newestFirst(listEvents('analytics')), ['id', 'at', 'record'])}
 <h2>Crash reports (newest first)</h2>
@@ -372,7 +399,7 @@ ${table(newestFirst(listEvents('crash')), ['id', 'at', 'record'])}
         waitForPush(req, res, url);
         return true;
       case 'GET /devstack/admin':
-        sendText(res, 200, 'text/html; charset=utf-8', adminPage());
+        sendText(res, 200, 'text/html; charset=utf-8', adminPage(url));
         return true;
       case 'POST /devstack/admin/push':
         await adminPush(req, res);
