@@ -1,6 +1,8 @@
 import React from 'react';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
+import { DECORATIVE_SVG } from '@/core/widgets/decorativeSvg';
+
 import type { FlagDrawing } from './countries';
 
 // Flags are drawn in a 3 × 2 box; the stripes share it equally.
@@ -26,9 +28,7 @@ export function CountryFlag({ flag, width, testID }: Props) {
       height={(width * HEIGHT) / WIDTH}
       viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
+      {...DECORATIVE_SVG}
     >
       {stripes.map((colour, i) => (
         <Rect

@@ -2,6 +2,7 @@ import React, { type ComponentType } from 'react';
 import Svg, { Circle, Ellipse, G, Path } from 'react-native-svg';
 
 import { GREY_LIGHT, PURE_WHITE, RED } from '@/core/theme';
+import { DECORATIVE_SVG } from '@/core/widgets/decorativeSvg';
 
 // Home's small drawings. Each fills its box and is centred in it (the default "meet" scaling), and
 // each is decorative: the control around it carries the name.
@@ -15,11 +16,7 @@ const MOUTH_INSIDE = '#5A1E14';
 const FACE_BOX = '0 0 72 72';
 const ROCKET_BOX = '0 0 80 80';
 
-const hidden = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants' as const,
-};
+const hidden = DECORATIVE_SVG;
 
 const LINE = {
   stroke: OUTLINE,

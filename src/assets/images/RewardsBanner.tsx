@@ -2,6 +2,7 @@ import React from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { APP_PRIMARY, DARK_BLUE, DARK_GREEN } from '@/core/theme';
+import { DECORATIVE_SVG } from '@/core/widgets/decorativeSvg';
 
 // The rewards banner picture: a night sky over hills with stars and a small planet. Drawn as a
 // vector picture so it scales to any banner size and needs no bitmap on the web build.
@@ -39,9 +40,7 @@ export function RewardsBanner() {
       height="100%"
       viewBox={BOX}
       preserveAspectRatio="xMidYMid slice"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...DECORATIVE_SVG}
     >
       <Defs>
         <LinearGradient id="rewardsSky" x1="0" y1="0" x2="0" y2="1">
