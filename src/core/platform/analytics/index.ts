@@ -1,5 +1,5 @@
 import { debugLog } from '@/core/platform/debugLog';
-import { firebaseConfigured, quietly } from '@/core/platform/firebase/firebaseApp';
+import { lazyFirebaseService, quietly } from '@/core/platform/firebase/firebaseApp';
 
 import type { Analytics } from './types';
 
@@ -7,30 +7,16 @@ type FirebaseAnalytics = typeof import('@react-native-firebase/analytics');
 
 const log = (...parts: unknown[]) => debugLog.log('[analytics]', ...parts);
 
-let service:
-  | { sdk: FirebaseAnalytics; instance: ReturnType<FirebaseAnalytics['getAnalytics']> }
-  | null
-  | undefined;
-
 // Firebase Analytics when the build carries a Firebase project; otherwise null (debug log only).
-function firebase() {
-  if (service === undefined) {
-    service = null;
-    if (firebaseConfigured()) {
-      try {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const sdk = require('@react-native-firebase/analytics') as FirebaseAnalytics;
-        service = { sdk, instance: sdk.getAnalytics() };
-      } catch (error) {
-        log('unavailable', error);
-      }
-    }
-  }
-  return service;
-}
+const firebase = lazyFirebaseService(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sdk = require('@react-native-firebase/analytics') as FirebaseAnalytics;
+  return { sdk, instance: sdk.getAnalytics() };
+}, '[analytics]');
+type Service = NonNullable<ReturnType<typeof firebase>>;
 
 /** Sends one call to Firebase, or to the debug log without it. */
-function send(describe: unknown[], call: (s: NonNullable<typeof service>) => unknown) {
+function send(describe: unknown[], call: (s: Service) => unknown) {
   const s = firebase();
   if (!s) {
     log(...describe);

@@ -1,30 +1,15 @@
 import { debugLog } from '@/core/platform/debugLog';
-import { firebaseConfigured, quietly } from '@/core/platform/firebase/firebaseApp';
+import { lazyFirebaseService, quietly } from '@/core/platform/firebase/firebaseApp';
 
 import type { CrashReports } from './types';
 
 type FirebaseCrashlytics = typeof import('@react-native-firebase/crashlytics');
 
-let service:
-  | { sdk: FirebaseCrashlytics; instance: ReturnType<FirebaseCrashlytics['getCrashlytics']> }
-  | null
-  | undefined;
-
-function firebase() {
-  if (service === undefined) {
-    service = null;
-    if (firebaseConfigured()) {
-      try {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const sdk = require('@react-native-firebase/crashlytics') as FirebaseCrashlytics;
-        service = { sdk, instance: sdk.getCrashlytics() };
-      } catch (error) {
-        debugLog.log('[crash] unavailable', error);
-      }
-    }
-  }
-  return service;
-}
+const firebase = lazyFirebaseService(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sdk = require('@react-native-firebase/crashlytics') as FirebaseCrashlytics;
+  return { sdk, instance: sdk.getCrashlytics() };
+}, '[crash]');
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,3 +1,5 @@
+import { debugLog } from '@/core/platform/debugLog';
+
 // Whether this build carries a Firebase project. A build without the Firebase files has the native
 // modules linked but no default app; the facilities then write to the debug log instead.
 let configured: boolean | undefined;
@@ -15,6 +17,27 @@ export function firebaseConfigured(): boolean {
     }
   }
   return configured;
+}
+
+/**
+ * One Firebase service, loaded on first use: null when the build has no Firebase project or the
+ * module cannot load (the facility then writes to the debug log).
+ */
+export function lazyFirebaseService<T>(load: () => T, label: string): () => T | null {
+  let service: T | null | undefined;
+  return () => {
+    if (service === undefined) {
+      service = null;
+      if (firebaseConfigured()) {
+        try {
+          service = load();
+        } catch (error) {
+          debugLog.log(`${label} unavailable`, error);
+        }
+      }
+    }
+    return service;
+  };
 }
 
 /** Runs a fire-and-forget service call; a failure (sync or async) never reaches the caller. */

@@ -2,7 +2,7 @@ import type { RemoteMessage } from '@react-native-firebase/messaging';
 import * as ExpoNotifications from 'expo-notifications';
 
 import { debugLog } from '@/core/platform/debugLog';
-import { firebaseConfigured } from '@/core/platform/firebase/firebaseApp';
+import { lazyFirebaseService } from '@/core/platform/firebase/firebaseApp';
 
 import { textData } from './shared';
 import type { NotificationListener, NotificationRecord } from './types';
@@ -12,26 +12,11 @@ import type { NotificationListener, NotificationRecord } from './types';
 
 type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
 
-let service:
-  | { sdk: FirebaseMessaging; instance: ReturnType<FirebaseMessaging['getMessaging']> }
-  | null
-  | undefined;
-
-function firebase() {
-  if (service === undefined) {
-    service = null;
-    if (firebaseConfigured()) {
-      try {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const sdk = require('@react-native-firebase/messaging') as FirebaseMessaging;
-        service = { sdk, instance: sdk.getMessaging() };
-      } catch (error) {
-        debugLog.log('[push] unavailable', error);
-      }
-    }
-  }
-  return service;
-}
+const firebase = lazyFirebaseService(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sdk = require('@react-native-firebase/messaging') as FirebaseMessaging;
+  return { sdk, instance: sdk.getMessaging() };
+}, '[push]');
 
 /** Whether pushes arrive through Firebase in this build. */
 export function pushServiceAvailable(): boolean {
