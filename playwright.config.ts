@@ -25,6 +25,8 @@ export default defineConfig({
   outputDir: './test-results',
   timeout: 60_000,
   workers: 1,
+  // One retry under CI, where a slow machine can miss a frame; a retried pass is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: E2E_WEB_URL,

@@ -29,7 +29,11 @@ const reportFile = jsonAt > 0 ? resolve(root, process.argv[jsonAt + 1]) : null;
 
 const results = [];
 function check(title, ok, detail = '') {
-  results.push({ title, ok: Boolean(ok) });
+  results.push({
+    title,
+    ok: Boolean(ok),
+    ...(ok ? {} : { detail: String(detail ?? '').slice(-600) }),
+  });
   console.log(`${ok ? 'ok    ' : 'FAILED'} ${title}${!ok && detail ? `\n       ${detail}` : ''}`);
 }
 

@@ -1,22 +1,29 @@
 // Adds up the jest and Playwright JSON reports into one line: "N passed, N failed".
+// Before it, one line per report and the name of every failure, so a short log still says what broke.
 import { existsSync, readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 
 let passed = 0;
 let failed = 0;
 let missing = false;
+const failures = [];
 
-function walkSuites(suites) {
+function walkSuites(suites, counts, trail = []) {
   for (const suite of suites ?? []) {
+    const here = suite.title ? [...trail, suite.title] : trail;
     for (const spec of suite.specs ?? []) {
       for (const t of spec.tests ?? []) {
-        const last = t.results?.[t.results.length - 1];
         if (t.status === 'skipped') continue;
-        if (t.status === 'expected' || t.status === 'flaky') passed += 1;
-        else failed += 1;
-        void last;
+        if (t.status === 'flaky')
+          failures.push(`(flaky, passed on retry) ${[...here, spec.title].join(' › ')}`);
+        if (t.status === 'expected' || t.status === 'flaky') counts.passed += 1;
+        else {
+          counts.failed += 1;
+          failures.push(`${[...here, spec.title].join(' › ')} (${t.status})`);
+        }
       }
     }
-    walkSuites(suite.suites);
+    walkSuites(suite.suites, counts, here);
   }
 }
 
@@ -27,18 +34,39 @@ for (const file of process.argv.slice(2)) {
     continue;
   }
   const report = JSON.parse(readFileSync(file, 'utf8'));
+  const counts = { passed: 0, failed: 0 };
   if (typeof report.numPassedTests === 'number') {
-    passed += report.numPassedTests;
-    failed += report.numFailedTests;
-    // A suite that fails to run has no failed tests of its own; count it.
-    failed += report.testResults.filter(
-      (r) => r.status === 'failed' && r.assertionResults.length === 0,
-    ).length;
+    counts.passed = report.numPassedTests;
+    counts.failed = report.numFailedTests;
+    for (const r of report.testResults ?? []) {
+      const name = r.name ? relative(process.cwd(), r.name) : '?';
+      for (const a of r.assertionResults ?? []) {
+        if (a.status === 'failed') failures.push(`${name} › ${a.fullName ?? a.title}`);
+      }
+      // A suite that fails to run has no failed tests of its own; count it.
+      if (r.status === 'failed' && (r.assertionResults ?? []).length === 0) {
+        counts.failed += 1;
+        failures.push(
+          `${name} (did not run: ${(r.message ?? '').split('\n').find(Boolean) ?? ''})`,
+        );
+      }
+    }
+    for (const c of report.checks ?? []) {
+      if (!c.ok) failures.push(`${c.title}: ${String(c.detail ?? '').slice(-300)}`);
+    }
   } else {
-    walkSuites(report.suites);
-    failed += (report.errors ?? []).length;
+    walkSuites(report.suites, counts);
+    for (const e of report.errors ?? []) {
+      counts.failed += 1;
+      failures.push(`error: ${(e.message ?? '').split('\n')[0]}`);
+    }
   }
+  console.log(`${file}: ${counts.passed} passed, ${counts.failed} failed`);
+  passed += counts.passed;
+  failed += counts.failed;
 }
 
+for (const name of failures)
+  console.log(`${name.startsWith('(flaky') ? 'NOTE' : 'FAILED'} ${name}`.slice(0, 400));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || missing ? 1 : 0);
