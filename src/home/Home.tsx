@@ -1,7 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import { List } from 'immutable';
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -31,6 +39,7 @@ import { toTotal } from '@/content/records';
 import { VideoContent, type VideoContentHandle } from '@/content/VideoContent';
 import { addEventDetailsToFirebase, setUserId } from '@/core/analytics';
 import { getLocale, translate } from '@/core/i18n';
+import { LanguageButton } from '@/core/onboarding/LanguageButton';
 import { debugLog } from '@/core/platform/debugLog';
 import { startOutbox } from '@/core/request/outbox';
 import type { AppDispatch, RootState } from '@/core/store/types';
@@ -216,6 +225,13 @@ export function Home() {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const navigation = useNavigation<any>();
+
+  // The language selection is reached from Home's header.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <LanguageButton onPress={() => navigation.navigate('LanguageChooser')} />,
+    });
+  }, [navigation]);
 
   const locale = useSelector(selectLocale);
   const points = useSelector(selectPoints);

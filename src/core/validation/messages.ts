@@ -1,7 +1,10 @@
+import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/core/i18n/languages';
+
 // The validator's own texts, kept apart from the app's translation tables.
 export type RuleName = 'required' | 'email' | 'numbers' | 'length' | 'otp' | 'mobileNumber';
 
-export const VALIDATION_MESSAGES: Record<string, Record<RuleName, string>> = {
+// One table per language of the registry: a new language does not compile without its texts.
+export const VALIDATION_MESSAGES: Record<LocaleCode, Record<RuleName, string>> = {
   en_IN: {
     required: 'This field is required',
     email: 'Please enter a valid email address',
@@ -29,4 +32,9 @@ export const VALIDATION_MESSAGES: Record<string, Record<RuleName, string>> = {
 };
 
 // Hindi is the language the app runs in, so an unknown or missing locale gets it too.
-export const DEFAULT_MESSAGES_LOCALE = 'hi_IN';
+export const DEFAULT_MESSAGES_LOCALE: LocaleCode = DEFAULT_LOCALE;
+
+/** The texts for a locale; a missing or unknown one gets the default's. */
+export function validationMessages(locale: string | null | undefined): Record<RuleName, string> {
+  return VALIDATION_MESSAGES[isLocaleCode(locale) ? locale : DEFAULT_MESSAGES_LOCALE];
+}
