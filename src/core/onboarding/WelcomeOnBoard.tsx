@@ -1,4 +1,4 @@
-// testIDs: welcome-terms-checkbox, welcome-terms-link, welcome-privacy-link, welcome-sign-up, welcome-sign-in
+// testIDs: welcome-consent, welcome-terms-checkbox, welcome-terms-link, welcome-privacy-link, welcome-sign-up, welcome-sign-in
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
@@ -70,7 +70,7 @@ export function WelcomeOnBoard() {
               aria-hidden
             />
           </Pressable>
-          <Text style={[commonStyles.lightBody, styles.termsText]}>
+          <Text style={[commonStyles.lightBody, styles.termsText]} testID="welcome-consent">
             {consentParts.map((part, index) =>
               part === 'terms' || part === 'privacy' ? (
                 <Text

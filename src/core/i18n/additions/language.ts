@@ -27,6 +27,8 @@ export const languageTexts: AdditionLayer = {
       'setting-up-account': 'We are setting up your account',
       'are-you-on-art': 'Are you on ART?',
       'skip-this-step': 'I do not need a PIN',
+      'show-password': 'Show password',
+      'hide-password': 'Hide password',
     },
     common: {
       yes: 'Yes',
@@ -58,6 +60,10 @@ export const languageTexts: AdditionLayer = {
       SingleCategory: 'श्रेणी',
       SingleVideo: 'वीडियो',
     },
+    auth: {
+      'show-password': 'पासवर्ड दिखाएँ',
+      'hide-password': 'पासवर्ड छिपाएँ',
+    },
     consent: {
       sentence: 'आगे बढ़कर आप हमारी %{terms} और %{privacy} से सहमत होते हैं।',
     },
@@ -82,6 +88,8 @@ export const languageTexts: AdditionLayer = {
       'setting-up-account': 'आम्ही तुमचे खाते तयार करत आहोत',
       'are-you-on-art': 'तुम्ही एआरटी घेत आहात का?',
       'skip-this-step': 'मला पिनची गरज नाही',
+      'show-password': 'पासवर्ड दाखवा',
+      'hide-password': 'पासवर्ड लपवा',
     },
     common: {
       yes: 'होय',
