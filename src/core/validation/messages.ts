@@ -1,4 +1,9 @@
-import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/core/i18n/languages';
+import {
+  DEFAULT_LOCALE,
+  fallbackChain,
+  isLocaleCode,
+  type LocaleCode,
+} from '@/core/i18n/languages';
 
 // The validator's own texts, kept apart from the app's translation tables.
 export type RuleName = 'required' | 'email' | 'numbers' | 'length' | 'otp' | 'mobileNumber';
@@ -34,7 +39,16 @@ export const VALIDATION_MESSAGES: Record<LocaleCode, Record<RuleName, string>> =
 // Hindi is the language the app runs in, so an unknown or missing locale gets it too.
 export const DEFAULT_MESSAGES_LOCALE: LocaleCode = DEFAULT_LOCALE;
 
-/** The texts for a locale; a missing or unknown one gets the default's. */
+/**
+ * The texts for a locale, along its fallbacks (Hindi for Marathi, then English); a missing or
+ * unknown locale gets the default's.
+ */
 export function validationMessages(locale: string | null | undefined): Record<RuleName, string> {
-  return VALIDATION_MESSAGES[isLocaleCode(locale) ? locale : DEFAULT_MESSAGES_LOCALE];
+  const tables: Partial<Record<string, Record<RuleName, string>>> = VALIDATION_MESSAGES;
+  const chain = isLocaleCode(locale) ? fallbackChain(locale) : [];
+  for (const code of chain) {
+    const table = tables[code];
+    if (table) return table;
+  }
+  return VALIDATION_MESSAGES[DEFAULT_MESSAGES_LOCALE];
 }
