@@ -21,6 +21,7 @@ import {
   COUNSELLOR,
   START_DECISION_TIMEOUT,
   addedTexts,
+  allTexts,
   appText,
   collectConsoleErrors,
   createPatient,
@@ -84,8 +85,10 @@ const RAW_TEXTS = [
   'Free Wi-Fi login',
   SERVER_MESSAGE,
 ];
-/** The project's own English texts: on a Hindi screen they are untranslated text too. */
-const ENGLISH_ADDED_TEXTS = addedTexts('en_IN');
+/** The project's own English texts: on a Hindi screen they are untranslated text too (unless Hindi
+ * writes the same, as the "DD/MM/YY" date hint). */
+const HINDI_TEXTS = new Set(allTexts('hi_IN'));
+const ENGLISH_ADDED_TEXTS = addedTexts('en_IN').filter((text) => !HINDI_TEXTS.has(text));
 
 /** Held requests of the "no answer" fault; let go (as a dropped connection) when the case ends. */
 class HeldRequests {

@@ -69,8 +69,8 @@ test('a returning patient signs in by SMS code, sets a PIN, and is asked for it 
 
   await test.step('a new PIN is set and Home opens', async () => {
     await expect(page.getByTestId('pin-skip')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
-    // The start-up screen that follows the verification switches back to Hindi.
-    await expect(page.getByTestId('pin-heading')).toHaveText(text('hi_IN', 'auth.set-your-pin'));
+    // The start-up screen that follows the verification keeps the English pick.
+    await expect(page.getByTestId('pin-heading')).toHaveText(text('en_IN', 'auth.set-your-pin'));
     await checkScreen(page, testInfo, 'pin-set');
     await typeIntoCells(page, 'pin-code-input', PIN);
     await page.getByTestId('pin-submit').click();
@@ -78,17 +78,17 @@ test('a returning patient signs in by SMS code, sets a PIN, and is asked for it 
     await checkScreen(page, testInfo, 'home');
   });
 
-  await test.step('after a reload the PIN is asked for; a wrong one alerts and stays', async () => {
+  await test.step('after a reload the PIN is asked for, still in English; a wrong one alerts and stays', async () => {
     await page.reload();
     await expect(page.getByTestId('pin-screen')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
-    await expect(page.getByTestId('pin-heading')).toHaveText(text('hi_IN', 'auth.enter-your-pin'));
+    await expect(page.getByTestId('pin-heading')).toHaveText(text('en_IN', 'auth.enter-your-pin'));
     await expect(page.getByTestId('pin-skip')).toHaveCount(0);
     await checkScreen(page, testInfo, 'pin-verify');
     await typeIntoCells(page, 'pin-code-input', '1111');
     await page.getByTestId('pin-submit').click();
     const alert = dialog(page);
     await expect(alert.box).toBeVisible();
-    await expect(alert.box).toContainText(text('hi_IN', 'auth.pin-verification-failed'));
+    await expect(alert.box).toContainText(text('en_IN', 'auth.pin-verification-failed'));
     await checkScreen(page, testInfo, 'pin-wrong-alert');
     await alert.button(0).click();
     await expect(alert.box).toHaveCount(0);

@@ -317,6 +317,11 @@ export function appText(locale: keyof typeof TABLES, key: string): string {
   return value;
 }
 
+/** Every text a language shows, its table's and its additions'. */
+export function allTexts(locale: keyof typeof TABLES): string[] {
+  return Object.values(MERGED_TABLES[locale] ?? {}).flatMap((section) => Object.values(section));
+}
+
 /** Every text the project's additions layers hold for a language. */
 export function addedTexts(locale: keyof typeof TABLES): string[] {
   return ADDITION_LAYERS.flatMap((layer) =>

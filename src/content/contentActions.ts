@@ -1,12 +1,14 @@
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { translate } from '@/core/i18n';
+import { localeFieldList } from '@/core/i18n/languages';
 import { debugLog } from '@/core/platform/debugLog';
 import { describeRequestFailure, type RequestFailure } from '@/core/request/request';
 
 import { ContentClient } from './ContentClient';
 import { UPDATE_CATEGORIES, UPDATE_CATEGORY_CONTENT, UPDATE_INTRO_VIDEO } from './contentSlice';
 import type { ContentQueryOptions } from './queries';
+import { QUIZ_TEXT_LOCALE } from './records';
 
 export { getCurrentLevel, getPoints, getWonPoints } from './contentAction';
 
@@ -65,24 +67,30 @@ export const CATEGORIES_QUERY: ContentQueryOptions = {
   pageInfoNeeded: false,
   typeId: 'categoryId id',
   fieldGroupName: 'categoryDetails',
-  fieldGroupValuesNeeded:
-    '{ fieldGroupName headingEnIn headingHiIn headingMrIn subHeadingEnIn subHeadingHiIn' +
-    ' subHeadingMrIn backgroundImageUrl { sourceUrl } }',
+  fieldGroupValuesNeeded: `{ fieldGroupName ${localeFieldList('heading')} ${localeFieldList('subHeading')} backgroundImageUrl { sourceUrl } }`,
 };
 
 export const INTRO_VIDEO_QUERY: ContentQueryOptions = {
   type: 'contentDetailBy',
   slug: INTRO_VIDEO_SLUG,
-  fieldGroupValuesNeeded: 'id details { videoIdEnIn videoIdHiIn videoIdMrIn }',
+  fieldGroupValuesNeeded: `id details { ${localeFieldList('videoId')} }`,
 };
 
-const CATEGORY_CONTENT_FIELDS =
-  '{ order videoIdEnIn videoIdHiIn videoIdMrIn type' +
-  ' imageEnIn { sourceUrl } imageHiIn { sourceUrl } imageMrIn { sourceUrl }' +
-  ' thumbnailEnIn { sourceUrl } thumbnailHiIn { sourceUrl } thumbnailMrIn { sourceUrl }' +
-  ' questionEnIn questionHiIn questionMrIn quizOptionsHiIn quizOptionsEnIn quizOptionsMrIn' +
-  ' answerIndexes correctAnswerExplanationEnIn correctAnswerExplanationHiIn' +
-  ' correctAnswerExplanationMrIn }';
+const IMAGE = { sub: '{ sourceUrl }' };
+
+// The answers' list leads with the language the quiz is shown in.
+const CATEGORY_CONTENT_FIELDS = [
+  '{ order',
+  localeFieldList('videoId'),
+  'type',
+  localeFieldList('image', IMAGE),
+  localeFieldList('thumbnail', IMAGE),
+  localeFieldList('question'),
+  localeFieldList('quizOptions', { first: QUIZ_TEXT_LOCALE }),
+  'answerIndexes',
+  localeFieldList('correctAnswerExplanation'),
+  '}',
+].join(' ');
 
 /** Options of one page of a category's items; the first page has no cursor. Sends nothing. */
 export function getCatgoryContentOptions(categoryId: unknown, cursor?: string | null) {

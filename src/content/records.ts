@@ -1,15 +1,19 @@
 import { List, Map, OrderedMap } from 'immutable';
 
+import {
+  contentField,
+  localeEntries,
+  type LocaleCode,
+  type LocaleText,
+} from '@/core/i18n/languages';
+
 // Builders that turn the content server's raw nodes into the records the slice keeps. The server is
 // expected to send every part; when one is missing the record gets empty values instead of failing.
 
-export type LocaleCode = 'en_IN' | 'hi_IN' | 'mr_IN';
+export type { LocaleCode, LocaleText };
 
-export interface LocaleText {
-  en_IN: string;
-  hi_IN: string;
-  mr_IN: string;
-}
+/** The quiz's question and answers are always this language's, whatever the display language. */
+export const QUIZ_TEXT_LOCALE: LocaleCode = 'hi_IN';
 
 /** Immutable maps with the fields of each record (read them with `get` / `getIn`). */
 export type LocaleTextMap = Map<keyof LocaleText, string>;
@@ -43,14 +47,9 @@ function text(value: unknown): string {
   return '';
 }
 
-/** One text per language from the three server fields `<prefix>EnIn`, `<prefix>HiIn`, `<prefix>MrIn`. */
+/** One text per language from the server fields `<prefix>EnIn`, `<prefix>HiIn`, … of each language. */
 export function localeText(source: Raw, prefix: string, pick: (v: unknown) => unknown = (v) => v) {
-  const src = record(source);
-  return Map<keyof LocaleText, string>([
-    ['en_IN', text(pick(src[prefix + 'EnIn']))],
-    ['hi_IN', text(pick(src[prefix + 'HiIn']))],
-    ['mr_IN', text(pick(src[prefix + 'MrIn']))],
-  ]);
+  return Map<keyof LocaleText, string>(localeEntries(record(source), prefix, (v) => text(pick(v))));
 }
 
 const sourceUrl = (image: unknown) => record(image).sourceUrl;
@@ -106,9 +105,8 @@ export function buildContentItem(edge: Raw): ContentItem {
       return Map<string, any>({
         ...base,
         type: answerIndexes.length > 1 ? 'checkbox' : 'radio',
-        // The question and answers are always the Hindi ones, whatever the display language.
-        text: text(details.questionHiIn),
-        options: quizOptions(details.quizOptionsHiIn),
+        text: text(details[contentField('question', QUIZ_TEXT_LOCALE)]),
+        options: quizOptions(details[contentField('quizOptions', QUIZ_TEXT_LOCALE)]),
         correctAnswerIndexes: List(answerIndexes),
         value: '',
         correctAnswerExplanation: localeText(details, 'correctAnswerExplanation'),

@@ -31,6 +31,7 @@ import { toTotal } from '@/content/records';
 import { VideoContent, type VideoContentHandle } from '@/content/VideoContent';
 import { addEventDetailsToFirebase, setUserId } from '@/core/analytics';
 import { getLocale, translate } from '@/core/i18n';
+import { LanguageButton } from '@/core/onboarding/LanguageButton';
 import { debugLog } from '@/core/platform/debugLog';
 import { startOutbox } from '@/core/request/outbox';
 import type { AppDispatch, RootState } from '@/core/store/types';
@@ -216,6 +217,13 @@ export function Home() {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const navigation = useNavigation<any>();
+
+  // The language selection is reached from Home's header.
+  React.useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <LanguageButton onPress={() => navigation.navigate('LanguageChooser')} />,
+    });
+  }, [navigation]);
 
   const locale = useSelector(selectLocale);
   const points = useSelector(selectPoints);

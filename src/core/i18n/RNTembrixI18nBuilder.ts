@@ -2,6 +2,7 @@ import { I18n } from 'i18n-js';
 
 import { describeRequestFailure, requestJSON } from '@/core/request/request';
 
+import { fallbackChain } from './languages';
 import type { TranslateValues, TranslationTable } from './types';
 
 export interface I18nBuildOptions {
@@ -11,16 +12,14 @@ export interface I18nBuildOptions {
   translationsURL?: string;
 }
 
-// Hindi is the running language and holds every key the app asks for; English comes next.
-export const FALLBACK_LOCALES = ['hi_IN', 'en_IN'] as const;
-
 /** The one localisation facility of the process. */
 export const i18n = new I18n();
 
+// A key the language lacks comes from its own fallbacks (Hindi for Marathi), then English; only then
+// is the key humanised. English never borrows a Hindi text.
 i18n.locales.register('default', (facility: I18n, locale: string) => {
-  const chain = [locale || facility.locale];
-  if (facility.enableFallback) chain.push(...FALLBACK_LOCALES);
-  return Array.from(new Set(chain));
+  const current = locale || facility.locale;
+  return facility.enableFallback ? fallbackChain(current) : [current];
 });
 
 /** "sucessfully-set" → "Sucessfully set": readable rather than a "missing translation" notice. */

@@ -1,12 +1,9 @@
 import { withAdditions } from './additions';
 import { RNTembrixI18nBuilder, i18n, translate } from './RNTembrixI18nBuilder';
-import { en_IN } from './translations/en_IN';
-import { hi_IN } from './translations/hi_IN';
-import { mr_IN } from './translations/mr_IN';
+import { builtInTables } from './languages';
 
 export {
   RNTembrixI18nBuilder,
-  FALLBACK_LOCALES,
   getLocale,
   humaniseKey,
   i18n,
@@ -17,16 +14,17 @@ export {
 export type { I18nBuildOptions } from './RNTembrixI18nBuilder';
 export type { LocaleTable, TranslateValues, TranslationTable } from './types';
 
-export type LocaleCode = 'en_IN' | 'hi_IN' | 'mr_IN';
+export {
+  DEFAULT_LOCALE,
+  LANGUAGES,
+  LANGUAGE_REGISTRY,
+  LOCALE_CODES,
+  fallbackChain,
+  isLocaleCode,
+} from './languages';
+export type { LanguageEntry, LocaleCode, LocaleText } from './languages';
 
-/** The languages offered for selection, in the order shown. */
-export const LANGUAGES: readonly { code: LocaleCode; name: string }[] = [
-  { code: 'en_IN', name: 'English' },
-  { code: 'hi_IN', name: 'हिंदी' },
-  { code: 'mr_IN', name: 'मराठी' },
-];
-
-export const BUILT_IN_TRANSLATIONS = { en_IN, hi_IN, mr_IN };
+export const BUILT_IN_TRANSLATIONS = builtInTables();
 
 /** Installs the three built-in tables with the project's additions; runs once at start-up. */
 export function buildTranslations(): void {

@@ -6,10 +6,11 @@ import { useDispatch, useSelector } from 'react-redux';
 import { LANGUAGES, type LocaleCode } from '@/core/i18n';
 import { navigate } from '@/core/navigation/navigationService';
 import { appRestart } from '@/core/platform/appRestart';
-import { handleLocaleChange } from '@/core/settings/settingsSlice';
+import { handleLocaleChange, localePreferenceStored } from '@/core/settings/settingsSlice';
 import type { AppDispatch, RootState } from '@/core/store/types';
 import { BODY, DEFAULT_MARGIN, WHITE, commonStyles } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
+import { useOneShot } from '@/core/widgets/useOneShot';
 
 // The prompt reads the same whatever the current language, so it is not translated.
 const PROMPT = ['Please select your language', 'कृपया अपनी भाषा चुनें', ' कृपया तुमची भाषा निवडा'];
@@ -19,12 +20,19 @@ const selectAuthToken = (state: RootState) => state.auth.get('authToken') as str
 export function LanguageChooser() {
   const dispatch = useDispatch<AppDispatch>();
   const authToken = useSelector(selectAuthToken);
+  const { run } = useOneShot();
 
-  const choose = (code: LocaleCode) => {
-    dispatch(handleLocaleChange(code));
-    if (authToken) appRestart.restart();
-    else navigate('WelcomeOnBoard');
-  };
+  const choose = (code: LocaleCode) =>
+    run(async () => {
+      dispatch(handleLocaleChange(code));
+      if (!authToken) {
+        navigate('WelcomeOnBoard');
+        return;
+      }
+      // The restarted app reads the preference to pick its language: let it land first.
+      await localePreferenceStored();
+      appRestart.restart();
+    });
 
   return (
     <GradientBackground>
@@ -41,7 +49,7 @@ export function LanguageChooser() {
             accessibilityRole="button"
             accessibilityLabel={name}
             accessibilityLanguage={code.replace('_', '-')}
-            onPress={() => choose(code)}
+            onPress={() => void choose(code)}
             style={[commonStyles.lightBtn, styles.button]}
             testID={`language-${code}`}
           >

@@ -1,4 +1,4 @@
-// testIDs: welcome-terms-checkbox, welcome-terms-link, welcome-privacy-link, welcome-sign-up, welcome-sign-in
+// testIDs: welcome-consent, welcome-terms-checkbox, welcome-terms-link, welcome-privacy-link, welcome-sign-up, welcome-sign-in
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
@@ -18,6 +18,7 @@ import {
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
 import { AppLogo } from './AppLogo';
+import { sentenceParts } from './sentenceParts';
 
 export function WelcomeOnBoard() {
   const navigation = useNavigation<any>();
@@ -26,8 +27,8 @@ export function WelcomeOnBoard() {
 
   const terms = translate('auth.terms-and-conditions');
   const privacy = translate('auth.privacy-policy');
-  const and = translate('common.and');
-  const continuing = translate('auth.terms-and-conditions-continuing-text');
+  const consent = translate('consent.sentence', { terms, privacy });
+  const consentParts = sentenceParts('consent.sentence', ['terms', 'privacy']);
   const signUp = translate('auth.sign-up');
   const signIn = translate('auth.sign-in');
 
@@ -51,7 +52,7 @@ export function WelcomeOnBoard() {
         <View style={styles.termsRow}>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityLabel={`${continuing}${terms} ${and} ${privacy}`}
+            accessibilityLabel={consent}
             accessibilityState={{ checked: accepted }}
             aria-checked={accepted}
             onPress={() => setAccepted((was) => !was)}
@@ -69,31 +70,27 @@ export function WelcomeOnBoard() {
               aria-hidden
             />
           </Pressable>
-          <Text style={[commonStyles.lightBody, styles.termsText]}>
-            {continuing}
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel={terms}
-              onPress={() =>
-                navigation.navigate('TCPrivacyPolicy', { isTermsAndConditionPage: true })
-              }
-              style={styles.link}
-              testID="welcome-terms-link"
-            >
-              {terms}
-            </Text>
-            {` ${and} `}
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel={privacy}
-              onPress={() =>
-                navigation.navigate('TCPrivacyPolicy', { isTermsAndConditionPage: false })
-              }
-              style={styles.link}
-              testID="welcome-privacy-link"
-            >
-              {privacy}
-            </Text>
+          <Text style={[commonStyles.lightBody, styles.termsText]} testID="welcome-consent">
+            {consentParts.map((part, index) =>
+              part === 'terms' || part === 'privacy' ? (
+                <Text
+                  key={part}
+                  accessibilityRole="link"
+                  accessibilityLabel={part === 'terms' ? terms : privacy}
+                  onPress={() =>
+                    navigation.navigate('TCPrivacyPolicy', {
+                      isTermsAndConditionPage: part === 'terms',
+                    })
+                  }
+                  style={styles.link}
+                  testID={part === 'terms' ? 'welcome-terms-link' : 'welcome-privacy-link'}
+                >
+                  {part === 'terms' ? terms : privacy}
+                </Text>
+              ) : (
+                <React.Fragment key={index}>{part.text}</React.Fragment>
+              ),
+            )}
           </Text>
         </View>
 

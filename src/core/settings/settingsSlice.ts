@@ -1,5 +1,6 @@
 import { Map } from 'immutable';
 
+import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/core/i18n/languages';
 import { setLocale } from '@/core/i18n/RNTembrixI18nBuilder';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import type { Action, DeferredAction, Slice } from '@/core/store/types';
@@ -10,17 +11,37 @@ export const CHOOSE_LOCALE = 'CHOOSE_LOCALE';
 
 export const initialSettingsState: Slice = Map<string, any>({ locale: undefined });
 
-function isLocaleCode(payload: unknown): payload is string {
+function isNonEmpty(payload: unknown): payload is string {
   return typeof payload === 'string' && payload !== '';
 }
 
+let lastPreferenceWrite: Promise<void> = Promise.resolve();
+
 function storeLocalePreference(locale: string) {
-  // Not awaited: a lost preference only sends the patient through onboarding again.
+  // Not awaited here: a lost preference only sends the patient through onboarding again.
   try {
-    keyValueStore.setItem(LOCALE_PREF, locale).catch(() => undefined);
+    lastPreferenceWrite = keyValueStore.setItem(LOCALE_PREF, locale).catch(() => undefined);
   } catch {
-    // same as above
+    lastPreferenceWrite = Promise.resolve();
   }
+}
+
+/**
+ * Settles once the last chosen locale has reached the device (or failed to): a restart must not
+ * read the preference before it is written.
+ */
+export function localePreferenceStored(): Promise<void> {
+  return lastPreferenceWrite;
+}
+
+/**
+ * The language a start runs in: the stored preference, else the one the kept `settings` slice
+ * holds, else Hindi (a first start).
+ */
+export function startLocale(preference: unknown, keptLocale: unknown): LocaleCode {
+  if (isLocaleCode(preference)) return preference;
+  if (isLocaleCode(keptLocale)) return keptLocale;
+  return DEFAULT_LOCALE;
 }
 
 export function settingsReducer(state: Slice = initialSettingsState, action: Action): Slice {
@@ -28,7 +49,7 @@ export function settingsReducer(state: Slice = initialSettingsState, action: Act
     case CHOOSE_LOCALE: {
       const locale = action.payload;
       // The two device effects run while the action is handled, so the next render is translated.
-      if (isLocaleCode(locale)) {
+      if (isNonEmpty(locale)) {
         setLocale(locale);
         storeLocalePreference(locale);
       }

@@ -6,13 +6,11 @@ import { keyValueStore } from '@/core/platform/keyValueStore';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
-import { handleLocaleChange } from '@/core/settings/settingsSlice';
+import { handleLocaleChange, startLocale } from '@/core/settings/settingsSlice';
 import type { AppDispatch, DeferredAction, GetState, RootState } from '@/core/store/types';
 import { AppState, type AppStateStatus } from 'react-native';
 
 export const START_DELAY_MS = 2000;
-/** Every start runs in Hindi; the stored preference only tells that onboarding was done. */
-export const START_LOCALE = 'hi_IN';
 
 export function hasAuthToken(state: RootState): boolean {
   const token = state.auth.get('authToken');
@@ -23,12 +21,16 @@ export function isPinSkipped(state: RootState): boolean {
   return state.auth.get('isPinSkipped') === true;
 }
 
-async function readLocalePreference(): Promise<{ present: boolean; failed: boolean }> {
+async function readLocalePreference(): Promise<{
+  value: string | null;
+  present: boolean;
+  failed: boolean;
+}> {
   try {
     const value = await keyValueStore.getItem(LOCALE_PREF);
-    return { present: typeof value === 'string' && value !== '', failed: false };
+    return { value, present: typeof value === 'string' && value !== '', failed: false };
   } catch {
-    return { present: false, failed: true };
+    return { value: null, present: false, failed: true };
   }
 }
 
@@ -74,7 +76,8 @@ export function runStartDecision(delayMs: number): DeferredAction<Promise<void>>
     // storage kept the preference from being written.
     const onboarded = preference.present || preference.failed || decidedOn.has(getState);
     const signedIn = hasAuthToken(state) && onboarded;
-    dispatch(handleLocaleChange(START_LOCALE));
+    // The patient's own pick stays; a first start runs in Hindi.
+    dispatch(handleLocaleChange(startLocale(preference.value, state.settings.get('locale'))));
     decidedOn.add(getState);
     if (!signedIn) {
       resetLater(dispatch, delayMs, 'WelcomeOnBoard');

@@ -23,3 +23,6 @@ export function getAppMargin(width: number = SCREEN_WIDTH): number {
 }
 
 export const CARD_WIDTH: number = SCREEN_WIDTH - 2.2 * getAppMargin();
+
+/** The smallest side of anything a finger has to hit. */
+export const TOUCH_TARGET = 48;

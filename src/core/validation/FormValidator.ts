@@ -1,4 +1,4 @@
-import { DEFAULT_MESSAGES_LOCALE, VALIDATION_MESSAGES, type RuleName } from './messages';
+import { validationMessages, type RuleName } from './messages';
 
 /** The rules for one field; a rule that is absent or false is not checked. */
 export interface Rules {
@@ -103,9 +103,7 @@ export class FormValidator {
   }
 
   private message(rule: RuleName, rules: Rules): string {
-    const table =
-      VALIDATION_MESSAGES[this.messagesLocale ?? ''] ??
-      VALIDATION_MESSAGES[DEFAULT_MESSAGES_LOCALE];
+    const table = validationMessages(this.messagesLocale);
     return table[rule].replace('%{length}', String(rules.length));
   }
 }

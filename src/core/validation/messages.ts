@@ -1,7 +1,15 @@
+import {
+  DEFAULT_LOCALE,
+  fallbackChain,
+  isLocaleCode,
+  type LocaleCode,
+} from '@/core/i18n/languages';
+
 // The validator's own texts, kept apart from the app's translation tables.
 export type RuleName = 'required' | 'email' | 'numbers' | 'length' | 'otp' | 'mobileNumber';
 
-export const VALIDATION_MESSAGES: Record<string, Record<RuleName, string>> = {
+// One table per language of the registry: a new language does not compile without its texts.
+export const VALIDATION_MESSAGES: Record<LocaleCode, Record<RuleName, string>> = {
   en_IN: {
     required: 'This field is required',
     email: 'Please enter a valid email address',
@@ -29,4 +37,18 @@ export const VALIDATION_MESSAGES: Record<string, Record<RuleName, string>> = {
 };
 
 // Hindi is the language the app runs in, so an unknown or missing locale gets it too.
-export const DEFAULT_MESSAGES_LOCALE = 'hi_IN';
+export const DEFAULT_MESSAGES_LOCALE: LocaleCode = DEFAULT_LOCALE;
+
+/**
+ * The texts for a locale, along its fallbacks (Hindi for Marathi, then English); a missing or
+ * unknown locale gets the default's.
+ */
+export function validationMessages(locale: string | null | undefined): Record<RuleName, string> {
+  const tables: Partial<Record<string, Record<RuleName, string>>> = VALIDATION_MESSAGES;
+  const chain = isLocaleCode(locale) ? fallbackChain(locale) : [];
+  for (const code of chain) {
+    const table = tables[code];
+    if (table) return table;
+  }
+  return VALIDATION_MESSAGES[DEFAULT_MESSAGES_LOCALE];
+}

@@ -605,3 +605,20 @@ describe('category grid', () => {
     );
   });
 });
+
+describe('header language entry', () => {
+  it.each([
+    ['en_IN', 'Language'],
+    ['hi_IN', 'भाषा'],
+  ])('in %s it is a button named %s that opens the language selection', async (locale, name) => {
+    serve();
+    openHome({ locale });
+    await categoriesShown();
+    const entry = screen.getByRole('button', { name });
+    // The label is written beside the icon, not only read out.
+    expect(entry).toHaveTextContent(new RegExp(`${name}$`));
+    fireEvent.press(entry);
+    await waitFor(() => expect(currentRoute()?.name).toBe('LanguageChooser'));
+    await settle();
+  });
+});

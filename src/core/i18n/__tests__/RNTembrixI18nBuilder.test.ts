@@ -59,11 +59,11 @@ describe('the facility', () => {
     }
   });
 
-  test('the languages list, in order', () => {
-    expect(LANGUAGES).toEqual([
-      { code: 'en_IN', name: 'English' },
-      { code: 'hi_IN', name: 'हिंदी' },
-      { code: 'mr_IN', name: 'मराठी' },
+  test('the languages list, in order, each with its content-field suffix', () => {
+    expect(LANGUAGES.map(({ code, name, fieldSuffix }) => ({ code, name, fieldSuffix }))).toEqual([
+      { code: 'en_IN', name: 'English', fieldSuffix: 'EnIn' },
+      { code: 'hi_IN', name: 'हिंदी', fieldSuffix: 'HiIn' },
+      { code: 'mr_IN', name: 'मराठी', fieldSuffix: 'MrIn' },
     ]);
   });
 });
@@ -129,22 +129,45 @@ describe('placeholders', () => {
 
 describe('a key missing from the current table', () => {
   test.each([
-    // English and Marathi lack these; Hindi has them.
-    ['en_IN', 'content.points-won', 'आपने 100 अंक जीते हैं', { points: 100 }],
-    ['en_IN', 'screens.NewMedication', 'नई दवा रिमाइन्डर', {}],
-    ['mr_IN', 'errors.general', 'कोई त्रुटि हुई। कृपया फिर से प्रयास करें', {}],
-    ['mr_IN', 'common.yes', 'हाँ', {}],
+    // The tables lack these; the additions give them in the language itself.
+    ['en_IN', 'content.points-won', 'You have won 100 points', { points: 100 }],
+    ['en_IN', 'screens.NewMedication', 'New Medication Reminder', {}],
+    ['en_IN', 'auth.select-gender', 'Select your gender', {}],
+    ['mr_IN', 'errors.general', 'एक त्रुटी आली. कृपया पुन्हा प्रयत्न करा', {}],
+    ['mr_IN', 'common.yes', 'होय', {}],
     // Hindi lacks select-language; English has it.
     ['hi_IN', 'welcome.select-language', 'Select language', {}],
     ['mr_IN', 'welcome.select-language', 'Select language', {}],
     // Nobody has these: the last segment, humanised.
-    ['hi_IN', 'screens.SingleCategory', 'Single category', {}],
     ['en_IN', 'reminders.no-such_key', 'No such key', {}],
-    ['en_IN', 'screens.SingleVideo', 'Single video', {}],
     ['mr_IN', 'errors.HTTP_timeout', 'HTTP timeout', {}],
   ])('%s %s → %s', (locale, key, text, values) => {
     setLocale(locale);
     expect(translate(key, values)).toBe(text);
+  });
+
+  describe('the order: the language, Hindi for Marathi, English, the humanised key', () => {
+    const tables = {
+      en_IN: { s: { a: 'en a', b: 'en b' } },
+      hi_IN: { s: { a: 'hi a', c: 'hi c' } },
+      mr_IN: { s: { d: 'mr d' } },
+    };
+    beforeEach(() => RNTembrixI18nBuilder.build({ translations: tables, fallbacks: true }));
+
+    test.each([
+      ['mr_IN', 's.d', 'mr d'],
+      ['mr_IN', 's.a', 'hi a'],
+      ['mr_IN', 's.b', 'en b'],
+      ['hi_IN', 's.b', 'en b'],
+      // English never borrows a Hindi text.
+      ['en_IN', 's.c', 'C'],
+      ['hi_IN', 's.d', 'D'],
+      // A language without fallbacks of its own goes straight to English.
+      ['ta_IN', 's.a', 'en a'],
+    ])('%s %s → %s', (locale, key, text) => {
+      setLocale(locale);
+      expect(translate(key)).toBe(text);
+    });
   });
 
   test('with fallback off, the key is humanised and no other table is consulted', () => {
@@ -182,7 +205,9 @@ describe('extendTranslations', () => {
     expect(i18n.translations.hi_IN).toBe(before.hi_IN);
     expect(i18n.translations.mr_IN).toBe(before.mr_IN);
     expect(getRouteTitle('Home')).toBe('Start page');
-    // "common" went with the replaced entry, so the Hindi fallback shows.
+    // "common" went with the replaced entry: English has no text of its own, and borrows no Hindi.
+    expect(translate('common.cancel')).toBe('Cancel');
+    setLocale('hi_IN');
     expect(translate('common.cancel')).toBe('रद्द करें');
   });
 

@@ -4,6 +4,7 @@ import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
 import { formsTexts } from './forms';
+import { languageTexts } from './language';
 import { pinTexts } from './pin';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
@@ -13,6 +14,7 @@ export type { AdditionLayer } from './types';
 
 /** Every addition layer, one file per area; a later layer wins over an earlier one. */
 export const ADDITION_LAYERS: readonly AdditionLayer[] = [
+  languageTexts,
   requestTexts,
   signinTexts,
   learningTexts,

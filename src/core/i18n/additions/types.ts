@@ -1,4 +1,5 @@
+import type { LocaleCode } from '../languages';
 import type { LocaleTable } from '../types';
 
 /** Texts the project adds, per language; merged over the three tables without changing them. */
-export type AdditionLayer = Record<'en_IN' | 'hi_IN' | 'mr_IN', LocaleTable>;
+export type AdditionLayer = Record<LocaleCode, LocaleTable>;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { updateAuthToken } from '@/auth/authRequests';
 import { getLocale, setLocale, translate } from '@/core/i18n';
@@ -40,16 +40,33 @@ describe('LanguageChooser', () => {
     await waitFor(async () => expect(await keyValueStore.getItem(LOCALE_PREF)).toBe('mr_IN'));
   });
 
-  it('with an auth token restarts the app after the switch', async () => {
-    const { store } = renderWithStore(
-      { route: 'LanguageChooser' },
-      { actions: [updateAuthToken('token-1', '2099-01-01')] },
-    );
-    fireEvent.press(screen.getByTestId('language-hi_IN'));
+  it('with an auth token restarts the app once the pick is stored, and only once', async () => {
+    // The write lands only when the test lets it: the restart must wait for it.
+    let land: () => void = () => undefined;
+    const realSetItem = keyValueStore.setItem.bind(keyValueStore);
+    const slowWrite = jest
+      .spyOn(keyValueStore, 'setItem')
+      .mockImplementation(
+        (key: string, value: string) =>
+          new Promise<void>((resolve) => (land = () => void realSetItem(key, value).then(resolve))),
+      );
+    try {
+      const { store } = renderWithStore(
+        { route: 'LanguageChooser' },
+        { actions: [updateAuthToken('token-1', '2099-01-01')] },
+      );
+      fireEvent.press(screen.getByTestId('language-en_IN'));
+      fireEvent.press(screen.getByTestId('language-en_IN'));
 
-    expect(store.getState().settings.get('locale')).toBe('hi_IN');
-    expect(restart).toHaveBeenCalledTimes(1);
-    expect(currentRoute()?.name).toBe('LanguageChooser');
-    await waitFor(async () => expect(await keyValueStore.getItem(LOCALE_PREF)).toBe('hi_IN'));
+      expect(store.getState().settings.get('locale')).toBe('en_IN');
+      await act(async () => undefined);
+      expect(restart).not.toHaveBeenCalled();
+      await act(async () => land());
+      await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+      expect(await keyValueStore.getItem(LOCALE_PREF)).toBe('en_IN');
+      expect(currentRoute()?.name).toBe('LanguageChooser');
+    } finally {
+      slowWrite.mockRestore();
+    }
   });
 });

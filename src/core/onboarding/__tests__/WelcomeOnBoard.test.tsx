@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { buildWordpressContent } from '@/content/contentActions';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
-import { translate } from '@/core/i18n';
+import { setLocale, translate } from '@/core/i18n';
 import { goBack, resetTo } from '@/core/navigation/navigationService';
 import { dialogs } from '@/core/platform/dialogs';
 import { setupHttpMock } from '@/test/http';
@@ -92,5 +92,27 @@ describe('WelcomeOnBoard', () => {
     renderWithStore({ route: 'WelcomeOnBoard' });
     fireEvent.press(screen.getByRole('link', { name: translate('auth.sign-in') }));
     expect(currentRoute()?.name).toBe('MobileSignIn');
+  });
+
+  describe('the consent line is one sentence in the language', () => {
+    afterEach(() => setLocale('en_IN'));
+
+    it.each([
+      ['en_IN', 'By continuing you agree to our Terms and Conditions and Privacy Policy.'],
+      ['hi_IN', 'आगे बढ़कर आप हमारी नियम और शर्तें और गोपनीयता नीति से सहमत होते हैं।'],
+      ['mr_IN', 'पुढे जाऊन तुम्ही आमच्या नियम आणि अटी आणि गोपनीयता धोरण यांच्याशी सहमत आहात.'],
+    ])('%s: %s', (locale, sentence) => {
+      setLocale(locale);
+      renderWithStore({ route: 'WelcomeOnBoard' });
+      const line = screen.getByTestId('welcome-consent');
+      expect(line).toHaveTextContent(sentence);
+      expect(checkbox().props.accessibilityLabel).toBe(sentence);
+      // The links sit inside the sentence and still lead to their pages.
+      fireEvent.press(screen.getByTestId('welcome-privacy-link'));
+      expect(currentRoute()).toEqual({
+        name: 'TCPrivacyPolicy',
+        params: { isTermsAndConditionPage: false },
+      });
+    });
   });
 });

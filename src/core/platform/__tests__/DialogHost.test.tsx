@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { setLocale } from '@/core/i18n';
 import { DialogHost } from '@/core/platform/dialogs/DialogHost';
+import type { Dialogs } from '@/core/platform/dialogs/types';
 import { clearDialogsForTests } from '@/core/platform/dialogs/dialogStore';
 import { dialogs } from '@/core/platform/dialogs/index.web';
 
@@ -51,6 +54,22 @@ describe('DialogHost (web alerts)', () => {
   });
 
   it.each([
+    ['en_IN', 'OK'],
+    ['hi_IN', 'ठीक है'],
+    ['mr_IN', 'ठीक आहे'],
+  ])('in %s the button an alert gets by default says %s', (locale, ok) => {
+    setLocale(locale);
+    try {
+      render(<DialogHost />);
+      alert('Saved');
+      fireEvent.press(screen.getByRole('button', { name: ok }));
+      expect(screen.queryByText('Saved')).toBeNull();
+    } finally {
+      setLocale('en_IN');
+    }
+  });
+
+  it.each([
     [{ cancelable: false }, true],
     [{ cancelable: true }, false],
     [undefined, false],
@@ -71,6 +90,31 @@ describe('DialogHost (web alerts)', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
+  });
+});
+
+describe('device alerts', () => {
+  // The facility as built for phones, past the jest setup's stand-in.
+  const { dialogs: device } = jest.requireActual<{ dialogs: Dialogs }>(
+    '@/core/platform/dialogs/index',
+  );
+
+  it.each([
+    ['hi_IN', 'ठीक है'],
+    ['mr_IN', 'ठीक आहे'],
+  ])('in %s an alert without buttons gets one saying %s', (locale, ok) => {
+    const shown = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    setLocale(locale);
+    try {
+      device.alert('Saved');
+      expect(shown).toHaveBeenCalledWith('Saved', undefined, [{ text: ok }], { cancelable: true });
+      const buttons = [{ text: 'Keep' }];
+      device.alert('Saved', 'body', buttons);
+      expect(shown).toHaveBeenLastCalledWith('Saved', 'body', buttons, { cancelable: true });
+    } finally {
+      shown.mockRestore();
+      setLocale('en_IN');
+    }
   });
 });
 

@@ -1,3 +1,5 @@
+import { translate } from '@/core/i18n';
+
 import { enqueueDialog } from './dialogStore';
 import { showToast } from './toast';
 import type { Dialogs } from './types';
@@ -8,7 +10,8 @@ export const dialogs: Dialogs = {
     enqueueDialog({
       title,
       message,
-      buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      // The system's own "OK" would stay English on a Hindi screen.
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: translate('common.ok') }],
       cancelable: options?.cancelable ?? true,
     });
   },

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { updateAuthToken, updatePinSkipped } from '@/auth/authRequests';
-import { translate } from '@/core/i18n';
+import { getLocale, translate } from '@/core/i18n';
 import { analytics } from '@/core/platform/analytics';
 import { navActions } from '@/core/navigation/navSlice';
 import { keyValueStore } from '@/core/platform/keyValueStore';
@@ -129,9 +129,34 @@ describe('start decision', () => {
     expect(topLevelRoutes()).toEqual(top);
     if (nested) expect(nestedRoutes()).toEqual(nested);
     expect(currentRoute()?.params).toEqual(params);
-    // Every start runs in Hindi, whatever was stored.
-    expect(store.getState().settings.get('locale')).toBe('hi_IN');
-    if (pref !== 'read fails') expect(await AsyncStorage.getItem(LOCALE_PREF)).toBe('hi_IN');
+    // The stored pick stays; without one the start runs in Hindi.
+    const language = pref === 'en_IN' ? 'en_IN' : 'hi_IN';
+    expect(store.getState().settings.get('locale')).toBe(language);
+    if (pref !== 'read fails') expect(await AsyncStorage.getItem(LOCALE_PREF)).toBe(language);
+  });
+
+  describe('the language of a start', () => {
+    const SETTINGS = (locale: string) => ({ type: 'CHOOSE_LOCALE', payload: locale });
+
+    test.each<[string, string | null | 'read fails', Action[], string]>([
+      ['first start', null, [], 'hi_IN'],
+      ['a stored Marathi pick', 'mr_IN', [TOKEN], 'mr_IN'],
+      ['a stored English pick, signed out', 'en_IN', [], 'en_IN'],
+      ['a stored code the app does not offer', 'xx_XX', [TOKEN], 'hi_IN'],
+      [
+        'an unreadable preference: the kept settings',
+        'read fails',
+        [TOKEN, SETTINGS('en_IN')],
+        'en_IN',
+      ],
+    ])('%s → %s', async (_case, pref, actions, language) => {
+      if (pref === 'read fails') failLocaleRead();
+      else if (pref !== null) await AsyncStorage.setItem(LOCALE_PREF, pref);
+      const { store } = renderApp({ actions });
+      await advance(2000);
+      expect(store.getState().settings.get('locale')).toBe(language);
+      expect(getLocale()).toBe(language);
+    });
   });
 
   test('an opening notification with a page opens it at once when the PIN was skipped', async () => {

@@ -1,4 +1,6 @@
 import { FormValidator, type Rules } from '../FormValidator';
+import { LOCALE_CODES } from '@/core/i18n/languages';
+
 import { VALIDATION_MESSAGES } from '../messages';
 
 function verdict(rules: Rules, value: unknown) {
@@ -140,7 +142,7 @@ describe('FormValidator messages', () => {
     expect(validator.getErrorsInField('title')).toEqual([text]);
   });
 
-  test.each(Object.keys(VALIDATION_MESSAGES))('%s has a distinct text for each rule', (locale) => {
+  test.each(LOCALE_CODES)('%s has a distinct text for each rule', (locale) => {
     const texts = Object.values(VALIDATION_MESSAGES[locale]);
     expect(texts).toHaveLength(6);
     expect(new Set(texts).size).toBe(6);
