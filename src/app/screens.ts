@@ -1,26 +1,28 @@
-import type { ComponentType } from 'react';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
+import type { ScreenTable } from '@/core/navigation/screenRegistry';
 
-import type { RouteName } from './routes';
-
-// Route screens (a route whose screen is not built yet shows the placeholder).
-import { OTPVerification } from '@/auth/OTPVerification';
+// The first path of a start is drawn from the first bundle: start-up, welcome and language, and for a
+// signed-in patient the PIN screen and Home.
 import { Splash } from '@/core/startup/Splash';
-import { MobileSignIn } from '@/auth/MobileSignIn';
 import { Pin } from '@/auth/Pin';
 import { WelcomeOnBoard } from '@/core/onboarding/WelcomeOnBoard';
-import { RegistrationForm } from '@/auth/RegistrationForm';
-import { HCPLogin } from '@/auth/HCPLogin';
-import { TCPrivacyPolicy } from '@/core/onboarding/TCPrivacyPolicy';
 import { Home } from '@/home/Home';
 import { LanguageChooser } from '@/core/onboarding/LanguageChooser';
-import { SingleCategory } from '@/content/SingleCategory';
-import { SingleVideo } from '@/content/SingleVideo';
-import { Infographics } from '@/content/Infographics';
-import { NewMedication } from '@/reminders/NewMedication';
-import { MedicationReminders } from '@/reminders/MedicationReminders';
+
+// Every other screen's code is fetched when it is first opened.
+const OTPVerification = lazyScreen(async () => (await import('@/auth/OTPVerification')).OTPVerification);
+const MobileSignIn = lazyScreen(async () => (await import('@/auth/MobileSignIn')).MobileSignIn);
+const RegistrationForm = lazyScreen(async () => (await import('@/auth/RegistrationForm')).RegistrationForm);
+const HCPLogin = lazyScreen(async () => (await import('@/auth/HCPLogin')).HCPLogin);
+const TCPrivacyPolicy = lazyScreen(async () => (await import('@/core/onboarding/TCPrivacyPolicy')).TCPrivacyPolicy);
+const SingleCategory = lazyScreen(async () => (await import('@/content/SingleCategory')).SingleCategory);
+const SingleVideo = lazyScreen(async () => (await import('@/content/SingleVideo')).SingleVideo);
+const Infographics = lazyScreen(async () => (await import('@/content/Infographics')).Infographics);
+const NewMedication = lazyScreen(async () => (await import('@/reminders/NewMedication')).NewMedication);
+const MedicationReminders = lazyScreen(async () => (await import('@/reminders/MedicationReminders')).MedicationReminders);
 
 /** The screen of each route; `Home` is the Home screen inside the signed-in stack. */
-export const screens: Record<RouteName, ComponentType<any>> = {
+export const screens: ScreenTable = {
   OTPVerification,
   Splash,
   MobileSignIn,

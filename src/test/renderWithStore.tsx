@@ -4,6 +4,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import React, { type ComponentType, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { composeApp } from '@/app/compose';
+import { createAppStore, type AppStore } from '@/app/store';
 import { AppContainer } from '@/core/navigation/AppContainer';
 import {
   clearPendingNavigation,
@@ -11,7 +13,6 @@ import {
   stateForRoute,
 } from '@/core/navigation/navigationService';
 import type { RouteName, RouteParams } from '@/core/navigation/routes';
-import { createAppStore, type AppStore } from '@/core/store';
 import type { Action } from '@/core/store/types';
 
 import { registerTestPersistor } from './liveStores';
@@ -30,6 +31,7 @@ export type RenderWithStoreResult = ReturnType<typeof render> & { store: AppStor
 const Stack = createNativeStackNavigator();
 
 function prepareStore(actions: RenderWithStoreOptions['actions']): AppStore {
+  composeApp();
   clearPendingNavigation();
   const { store, persistor } = createAppStore();
   registerTestPersistor(persistor);

@@ -14,7 +14,7 @@ import {
 } from '@/test/renderWithStore';
 
 // The navigators under test, with every route on its placeholder.
-jest.mock('@/core/navigation/screens', () =>
+jest.mock('@/app/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens(),
 );
 

@@ -17,7 +17,7 @@ import {
   topLevelRoutes,
 } from '@/test/renderWithStore';
 
-jest.mock('@/core/navigation/screens', () =>
+jest.mock('@/app/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens(),
 );
 

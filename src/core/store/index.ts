@@ -1,0 +1,75 @@
+import { applyMiddleware, createStore, type Middleware, type Reducer } from 'redux';
+import { persistReducer, type Persistor, type Storage } from 'redux-persist';
+import { thunk } from 'redux-thunk';
+
+import { keyValueStore } from '@/core/platform/keyValueStore';
+import { secureStore as platformSecureStore, type SecureStore } from '@/core/platform/secureStore';
+
+import {
+  createPersistence,
+  PERSIST_TIME_LIMIT_MS,
+  withLateRestore,
+  type KeptSlices,
+} from './persistence';
+import { withSealedSecrets } from './sealedSecrets';
+import type { AppDispatch, RootState } from './types';
+
+type NavListener = (nav: unknown) => void;
+let navListener: NavListener | null = null;
+
+/** The navigation container registers here to be handed the `nav` slice after each action. */
+export function setNavStateListener(listener: NavListener | null) {
+  navListener = listener;
+}
+
+const navStateMiddleware: Middleware = (api) => (next) => (action) => {
+  const result = next(action);
+  navListener?.((api.getState() as RootState).nav);
+  return result;
+};
+
+export interface AppStoreOptions {
+  storage?: Storage;
+  /** Seals the secret part of `auth` for the file. */
+  secureStore?: SecureStore;
+  timeLimitMs?: number;
+}
+
+export interface StoreParts {
+  /** The reducer of the whole state, one slice per key. */
+  reducer: Reducer<RootState>;
+  /** The slices written to the device, each with the fields that stay in memory only. */
+  kept: KeptSlices;
+}
+
+/** A store on the given slices, persisted through the sealed file, with its persistor. */
+export function createPersistedStore(
+  { reducer, kept }: StoreParts,
+  {
+    storage = keyValueStore,
+    secureStore = platformSecureStore,
+    timeLimitMs = PERSIST_TIME_LIMIT_MS,
+  }: AppStoreOptions = {},
+) {
+  const file = withSealedSecrets(storage, secureStore);
+  const persistence = createPersistence(file, kept, timeLimitMs);
+  const persisted = persistReducer(persistence.config, withLateRestore(reducer as any) as any);
+  const store = createStore(persisted as any, applyMiddleware(thunk, navStateMiddleware));
+  const persistor: Persistor = persistence.start(store);
+  return {
+    store: store as unknown as AppStore,
+    persistor,
+    /** Told when a stored state that came after the time limit has been merged. */
+    onLateRestore: persistence.onLateRestore,
+  };
+}
+
+export type PersistedStore = ReturnType<typeof createPersistedStore>;
+
+export interface AppStore {
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  subscribe: (listener: () => void) => () => void;
+}
+
+export type { Action, AppDispatch, DeferredAction, GetState, RootState } from './types';
