@@ -6,10 +6,7 @@ import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
 import type { RouteName } from '@/core/navigation/routes';
 
 export function placeholderScreens(keepReal: RouteName[] = []) {
-  const real = jest.requireActual('@/app/screens').screens as Record<
-    RouteName,
-    ComponentType<any>
-  >;
+  const real = jest.requireActual('@/app/screens').screens as Record<RouteName, ComponentType<any>>;
   const screens = Object.fromEntries(
     Object.keys(real).map((route) => [
       route,

@@ -5,8 +5,10 @@ import React, { type ComponentType, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { composeApp } from '@/app/compose';
+import { screens } from '@/app/screens';
 import { createAppStore, type AppStore } from '@/app/store';
 import { AppContainer } from '@/core/navigation/AppContainer';
+import { preloadScreens } from '@/core/navigation/lazyScreen';
 import {
   clearPendingNavigation,
   navigationRef,
@@ -29,6 +31,12 @@ export interface RenderWithStoreOptions extends Omit<RenderOptions, 'wrapper'> {
 export type RenderWithStoreResult = ReturnType<typeof render> & { store: AppStore };
 
 const Stack = createNativeStackNavigator();
+
+// Screens off the first path are fetched on first opening; here they are all in before the first test
+// renders, so tests see a route's screen at once (the wait itself is tested with lazyScreen).
+preloadScreens(screens).catch(() => {
+  // A screen whose module fails to load fails the tests that render it, with its own error.
+});
 
 function prepareStore(actions: RenderWithStoreOptions['actions']): AppStore {
   composeApp();

@@ -20,22 +20,22 @@ interface LoadBoundaryProps {
 }
 
 // Catches only a failed load; a screen that fails to draw goes on to the app's error boundary.
-class LoadBoundary extends Component<LoadBoundaryProps, { failed: ScreenLoadError | null }> {
-  state = { failed: null as ScreenLoadError | null };
+class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
 
   static getDerivedStateFromError(error: unknown) {
-    if (error instanceof ScreenLoadError) return { failed: error };
+    if (error instanceof ScreenLoadError) return { failed: true };
     throw error;
   }
 
   render() {
-    if (this.state.failed != null) {
+    if (this.state.failed) {
       return (
-        <View style={styles.page} testID="screen-load-failed-page">
+        <View style={styles.page}>
           <LoadFailed
             message={translate('request.load-failed')}
             onRetry={() => {
-              this.setState({ failed: null });
+              this.setState({ failed: false });
               this.props.onRetry();
             }}
             testID="screen-load-failed"
@@ -55,26 +55,41 @@ function ScreenLoading() {
   );
 }
 
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the code now; resolves once it is in (a failed fetch is tried again at the next call). */
+  preload: () => Promise<void>;
+};
+
 /**
  * A screen whose code is fetched when it is first shown, with the loading indicator meanwhile. A
- * failed fetch says so with a control that fetches again; once loaded it stays loaded.
+ * failed fetch says so with a control that fetches again; once loaded it is drawn straight away.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const makeLazy = () =>
-    React.lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const fetchOnce = () => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null;
         throw new ScreenLoadError(error);
-      }
-    });
+      },
+    );
+    return pending;
+  };
+  const makeLazy = () => React.lazy(async () => ({ default: await fetchOnce() }));
   let Lazy = makeLazy();
 
-  function LazyScreen(props: P) {
+  function LazyScreenView(props: P) {
     const [, setAttempt] = useState(0);
-    const Screen = Lazy as unknown as ComponentType<P>;
+    // Decided once per mount: switching over when the code comes in would remount the screen.
+    const [ready] = useState(() => loaded);
+    if (ready != null) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
+    const Pending = Lazy as unknown as ComponentType<P>;
     return (
       <LoadBoundary
         onRetry={() => {
@@ -83,12 +98,25 @@ export function lazyScreen<P extends object>(
         }}
       >
         <Suspense fallback={<ScreenLoading />}>
-          <Screen {...props} />
+          <Pending {...props} />
         </Suspense>
       </LoadBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreenView, {
+    preload: async () => {
+      await fetchOnce();
+    },
+  });
+}
+
+/** Fetches every lazy screen of the table (where a wait for a screen's code is not wanted). */
+export async function preloadScreens(table: Record<string, ComponentType<any>>) {
+  await Promise.all(
+    Object.values(table).map((screen) =>
+      'preload' in screen && typeof screen.preload === 'function' ? screen.preload() : undefined,
+    ),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -36,8 +36,7 @@ describe('TCPrivacyPolicy', () => {
       answerWith({ contentDetailBy: { id: '9', content: PAGE } });
       renderWithStore({ route: 'TCPrivacyPolicy', params: { isTermsAndConditionPage } });
 
-      // The screen's code comes in when first opened.
-      expect(await screen.findByTestId('policy-heading')).toHaveTextContent(translate(headingKey));
+      expect(screen.getByTestId('policy-heading')).toHaveTextContent(translate(headingKey));
       expect(screen.getByTestId('policy-loading')).toBeTruthy();
       const page = await screen.findByTestId('policy-page');
       expect(screen.queryByTestId('policy-loading')).toBeNull();
