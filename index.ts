@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { applyAndroidDefaultFont } from '@/core/androidFont';
 import { installGlobalErrorHandler } from '@/core/platform/crashReports/globalHandler';
 import { registerBackgroundMessageHandler } from '@/core/platform/notifications/messaging';
-import { Root } from '@/core/Root';
+import { Root } from '@/app/Root';
 import { createNotificationChannel } from '@/reminders/reminderActions';
 
 // Before the root view is registered, so that everything it runs is covered.

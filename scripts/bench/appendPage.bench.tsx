@@ -10,7 +10,7 @@ import {
   initialContentState,
   UPDATE_CATEGORY_CONTENT,
 } from '@/content/contentSlice';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 
 let mockCardRenders = 0;
 

@@ -1,6 +1,9 @@
 import { Map, fromJS } from 'immutable';
 
+import { AUTH_LOGOUT } from '@/core/store/sessionActions';
 import type { Action, Slice } from '@/core/store/types';
+
+export { AUTH_LOGOUT };
 
 export const AUTH_CHANGE_COUNTRY_CODE = 'AUTH_CHANGE_COUNTRY_CODE';
 export const AUTH_CHANGE_EMAIL = 'AUTH_CHANGE_EMAIL';
@@ -10,7 +13,6 @@ export const AUTH_CHANGE_OTP = 'AUTH_CHANGE_OTP';
 export const AUTH_UPDATE_OTP_TOKEN = 'AUTH_UPDATE_OTP_TOKEN';
 export const AUTH_TOGGLE_PASSWORD_VISIBILITY = 'AUTH_TOGGLE_PASSWORD_VISIBILITY';
 export const AUTH_RESET_ERROR_FLAG = 'AUTH_RESET_ERROR_FLAG';
-export const AUTH_LOGOUT = 'AUTH_LOGOUT';
 export const AUTH_REQUEST = 'AUTH_REQUEST';
 export const AUTH_SUCCESS = 'AUTH_SUCCESS';
 export const AUTH_FAILURE = 'AUTH_FAILURE';

@@ -1,7 +1,7 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { getRandomBytes } from 'expo-crypto';
 
 import { pbkdf2 } from '@/core/platform/pbkdf2';
+import { randomBytes } from '@/core/platform/randomBytes';
 
 /**
  * The PIN verifier: "pbkdf2-sha256$<iterations>$<salt hex>$<digest hex>". The iteration count
@@ -29,7 +29,7 @@ export async function makePinVerifier(
   pin: string,
   iterations: number = PIN_DIGEST_ITERATIONS,
 ): Promise<string> {
-  const salt = getRandomBytes(SALT_BYTES);
+  const salt = randomBytes(SALT_BYTES);
   const key = await digest(pin, salt, iterations);
   return [SCHEME, String(iterations), bytesToHex(salt), bytesToHex(key)].join('$');
 }

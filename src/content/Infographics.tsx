@@ -10,7 +10,7 @@ import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE } from '@/core/theme';
 import { ContentLoader } from './ContentLoader';
 import { WATCHED_INFOGRAPHICS, assignPoints, submitForm } from './contentAction';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '@/core/widgets/LoadFailed';
 
 // testIDs: infographic-scroll, infographic-image, infographic-missing, infographic-failed(-retry)
 

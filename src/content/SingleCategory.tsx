@@ -37,7 +37,7 @@ import {
   type BoundContentActions,
 } from './contentActions';
 import { ContentLoader } from './ContentLoader';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '@/core/widgets/LoadFailed';
 import type { ContentListStyles } from './ContentList';
 import { QuizResultDialog } from './QuizResultDialog';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';

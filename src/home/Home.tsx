@@ -24,7 +24,7 @@ import {
   type ContentLoad,
 } from '@/content/contentActions';
 import { ContentLoader } from '@/content/ContentLoader';
-import { LoadFailed } from '@/content/LoadFailed';
+import { LoadFailed } from '@/core/widgets/LoadFailed';
 import { CONTENT_ACTIVITY_FORM } from '@/content/contentSlice';
 import type { Category, LocaleCode } from '@/content/records';
 import { toTotal } from '@/content/records';

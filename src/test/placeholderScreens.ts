@@ -1,15 +1,12 @@
 // For tests of the navigation itself: every route shows the placeholder, except the ones kept real.
-//   jest.mock('@/core/navigation/screens', () => require('@/test/placeholderScreens').placeholderScreens(['Splash']));
+//   jest.mock('@/app/screens', () => require('@/test/placeholderScreens').placeholderScreens(['Splash']));
 import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
 import type { RouteName } from '@/core/navigation/routes';
 
 export function placeholderScreens(keepReal: RouteName[] = []) {
-  const real = jest.requireActual('@/core/navigation/screens').screens as Record<
-    RouteName,
-    ComponentType<any>
-  >;
+  const real = jest.requireActual('@/app/screens').screens as Record<RouteName, ComponentType<any>>;
   const screens = Object.fromEntries(
     Object.keys(real).map((route) => [
       route,

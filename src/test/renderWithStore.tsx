@@ -4,14 +4,17 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import React, { type ComponentType, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { composeApp } from '@/app/compose';
+import { screens } from '@/app/screens';
+import { createAppStore, type AppStore } from '@/app/store';
 import { AppContainer } from '@/core/navigation/AppContainer';
+import { preloadScreens } from '@/core/navigation/lazyScreen';
 import {
   clearPendingNavigation,
   navigationRef,
   stateForRoute,
 } from '@/core/navigation/navigationService';
 import type { RouteName, RouteParams } from '@/core/navigation/routes';
-import { createAppStore, type AppStore } from '@/core/store';
 import type { Action } from '@/core/store/types';
 
 import { registerTestPersistor } from './liveStores';
@@ -29,7 +32,14 @@ export type RenderWithStoreResult = ReturnType<typeof render> & { store: AppStor
 
 const Stack = createNativeStackNavigator();
 
+// Screens off the first path are fetched on first opening; here they are all in before the first test
+// renders, so tests see a route's screen at once (the wait itself is tested with lazyScreen).
+preloadScreens(screens).catch(() => {
+  // A screen whose module fails to load fails the tests that render it, with its own error.
+});
+
 function prepareStore(actions: RenderWithStoreOptions['actions']): AppStore {
+  composeApp();
   clearPendingNavigation();
   const { store, persistor } = createAppStore();
   registerTestPersistor(persistor);

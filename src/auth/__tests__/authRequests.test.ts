@@ -6,7 +6,7 @@ import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton, statusCodes } from '@/core/config/RNTembrixAppConfig';
 import { setRequestTimeoutMs } from '@/core/request/request';
-import { rootReducer } from '@/core/store';
+import { rootReducer } from '@/app/store';
 import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
 import { setupHttpMock } from '@/test/http';
 

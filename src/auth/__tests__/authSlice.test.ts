@@ -1,6 +1,6 @@
 import { List, Map, is } from 'immutable';
 
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import type { Action, Slice } from '@/core/store/types';
 
 import {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import type { Action } from '@/core/store/types';
 import { setupHttpMock } from '@/test/http';
 import { registerTestPersistor } from '@/test/liveStores';

@@ -19,7 +19,7 @@ import { HeaderScreenInsets } from '@/core/widgets/safeArea';
 
 import { ClockButton } from './ClockButton';
 import { APP_ROUTES, PRIMARY_ROUTES, type AppScreenParams } from './routes';
-import { screens } from './screens';
+import { screenOf } from './screenRegistry';
 
 // Loading the navigators builds the translations and configures the registry first.
 runStartRule();
@@ -83,7 +83,7 @@ export function AppNavigator() {
       screenLayout={appScreenLayout}
     >
       {APP_ROUTES.map((name) => (
-        <App.Screen key={name} name={name} component={screens[name]} />
+        <App.Screen key={name} name={name} component={screenOf(name)} />
       ))}
     </App.Navigator>
   );
@@ -99,7 +99,7 @@ export function PrimaryNavigator() {
         name === 'Home' ? (
           <Primary.Screen key={name} name={name} component={AppNavigator} />
         ) : (
-          <Primary.Screen key={name} name={name} component={screens[name]} />
+          <Primary.Screen key={name} name={name} component={screenOf(name)} />
         ),
       )}
     </Primary.Navigator>

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { LoadFailed } from '@/content/LoadFailed';
+import { LoadFailed } from '@/core/widgets/LoadFailed';
 import { translate } from '@/core/i18n';
 import { failureMessageKey, type RequestFailure } from '@/core/request/request';
 import type { AppDispatch } from '@/core/store/types';

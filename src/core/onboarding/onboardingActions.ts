@@ -1,6 +1,19 @@
-import { ContentClient } from '@/content/ContentClient';
 import type { RequestResult } from '@/core/request/request';
 import type { DeferredAction } from '@/core/store/types';
+
+/** One page of the content server by its slug, with the fields asked for. */
+export type PageBySlug = <T>(query: {
+  type: string;
+  slug: string;
+  fieldGroupValuesNeeded: string;
+}) => Promise<RequestResult<T>>;
+
+// The content feature owns the content server's client; the composition root hands its query in.
+let pageBySlug: PageBySlug | null = null;
+
+export function setPageBySlug(query: PageBySlug | null) {
+  pageBySlug = query;
+}
 
 export const TERMS_SLUG = 'palvina-terms-and-condition';
 export const PRIVACY_SLUG = 'palvina-privacy-policy';
@@ -18,7 +31,8 @@ export function fetchPolicyPage(
   isTermsAndConditionPage: boolean,
 ): DeferredAction<Promise<RequestResult<string>>> {
   return async () => {
-    const result = await ContentClient.getContentWordpressBySlug<{
+    if (pageBySlug == null) throw new Error('No content query registered for the policy pages');
+    const result = await pageBySlug<{
       contentDetailBy?: { content?: unknown } | null;
     }>({
       type: 'contentDetailBy',

@@ -1,12 +1,12 @@
 import { fromJS, List, Map } from 'immutable';
 
-import { AUTH_LOGOUT } from '@/auth/authSlice';
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { connectivity } from '@/core/platform/connectivity';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import { keyValueStore } from '@/core/platform/keyValueStore';
+import { AUTH_LOGOUT } from '@/core/store/sessionActions';
 import type { Action, AppDispatch, DeferredAction, GetState, Slice } from '@/core/store/types';
 
 import {

@@ -4,7 +4,6 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { buildWordpressContent } from '@/content/contentActions';
 import {
   minimumSessionDuration,
   sessionTimeoutDuration,
@@ -24,6 +23,7 @@ import {
   isPinSkipped,
   runStartDecision,
 } from './startDecision';
+import { runStartTasks } from './startTasks';
 
 const MINIMUM_SESSION_MS = 60000;
 const SESSION_TIMEOUT_MS = 600000;
@@ -42,7 +42,7 @@ export function Splash() {
     sessionTimeoutDuration(SESSION_TIMEOUT_MS);
     if (hasAuthToken(store.getState())) armForegroundCheck();
     dispatch(runStartDecision(START_DELAY_MS));
-    buildWordpressContent();
+    runStartTasks();
   }, [pinSkipped, dispatch, store]);
 
   const params = route.params;

@@ -1,22 +1,9 @@
-import {
-  applyMiddleware,
-  combineReducers,
-  createStore,
-  type Middleware,
-  type Reducer,
-} from 'redux';
+import { applyMiddleware, createStore, type Middleware, type Reducer } from 'redux';
 import { persistReducer, type Persistor, type Storage } from 'redux-persist';
 import { thunk } from 'redux-thunk';
 
-import { AUTH_MEMORY_ONLY_FIELDS, authReducer } from '@/auth/authSlice';
-import { registrationReducer } from '@/auth/registrationSlice';
-import { contentReducer } from '@/content/contentSlice';
-import { navReducer } from '@/core/navigation/navSlice';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { secureStore as platformSecureStore, type SecureStore } from '@/core/platform/secureStore';
-import { outboxReducer } from '@/core/request/outbox';
-import { settingsReducer } from '@/core/settings/settingsSlice';
-import { pillRemindersReducer } from '@/reminders/pillRemindersSlice';
 
 import {
   createPersistence,
@@ -26,23 +13,6 @@ import {
 } from './persistence';
 import { withSealedSecrets } from './sealedSecrets';
 import type { AppDispatch, RootState } from './types';
-
-export const rootReducer = combineReducers({
-  nav: navReducer,
-  auth: authReducer,
-  settings: settingsReducer,
-  content: contentReducer,
-  registration: registrationReducer,
-  pillReminders: pillRemindersReducer,
-  outbox: outboxReducer,
-}) as unknown as Reducer<RootState>;
-
-export const KEPT_SLICES: KeptSlices = {
-  auth: AUTH_MEMORY_ONLY_FIELDS,
-  settings: [],
-  pillReminders: [],
-  outbox: [],
-};
 
 type NavListener = (nav: unknown) => void;
 let navListener: NavListener | null = null;
@@ -65,14 +35,25 @@ export interface AppStoreOptions {
   timeLimitMs?: number;
 }
 
-export function createAppStore({
-  storage = keyValueStore,
-  secureStore = platformSecureStore,
-  timeLimitMs = PERSIST_TIME_LIMIT_MS,
-}: AppStoreOptions = {}) {
+export interface StoreParts {
+  /** The reducer of the whole state, one slice per key. */
+  reducer: Reducer<RootState>;
+  /** The slices written to the device, each with the fields that stay in memory only. */
+  kept: KeptSlices;
+}
+
+/** A store on the given slices, persisted through the sealed file, with its persistor. */
+export function createPersistedStore(
+  { reducer, kept }: StoreParts,
+  {
+    storage = keyValueStore,
+    secureStore = platformSecureStore,
+    timeLimitMs = PERSIST_TIME_LIMIT_MS,
+  }: AppStoreOptions = {},
+) {
   const file = withSealedSecrets(storage, secureStore);
-  const persistence = createPersistence(file, KEPT_SLICES, timeLimitMs);
-  const persisted = persistReducer(persistence.config, withLateRestore(rootReducer as any) as any);
+  const persistence = createPersistence(file, kept, timeLimitMs);
+  const persisted = persistReducer(persistence.config, withLateRestore(reducer as any) as any);
   const store = createStore(persisted as any, applyMiddleware(thunk, navStateMiddleware));
   const persistor: Persistor = persistence.start(store);
   return {
@@ -83,35 +64,12 @@ export function createAppStore({
   };
 }
 
+export type PersistedStore = ReturnType<typeof createPersistedStore>;
+
 export interface AppStore {
   dispatch: AppDispatch;
   getState: () => RootState;
   subscribe: (listener: () => void) => () => void;
-}
-
-let current: ReturnType<typeof createAppStore> | null = null;
-
-/** The app's store, created with its persistor on first use (so importing this module starts nothing). */
-export function getStore(): AppStore {
-  current ??= createAppStore();
-  return current.store;
-}
-
-export function getPersistor(): Persistor {
-  current ??= createAppStore();
-  return current.persistor;
-}
-
-/** The app's store with its persistor, as the root view mounts them. */
-export function getAppStore() {
-  current ??= createAppStore();
-  return current;
-}
-
-/** An app restart: a fresh store whose kept slices come back through the normal restore. */
-export function recreateStore() {
-  current = createAppStore();
-  return current;
 }
 
 export type { Action, AppDispatch, DeferredAction, GetState, RootState } from './types';

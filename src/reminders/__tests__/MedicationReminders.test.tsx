@@ -13,7 +13,7 @@ import { addReminder, type ReminderRecord } from '../pillRemindersSlice';
 // The real navigators render slowly when the whole suite runs in parallel.
 jest.setTimeout(20_000);
 
-jest.mock('@/core/navigation/screens', () =>
+jest.mock('@/app/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens(['MedicationReminders']),
 );
 

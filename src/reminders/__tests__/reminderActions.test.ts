@@ -2,7 +2,7 @@ import { List, Map } from 'immutable';
 import type { Storage } from 'redux-persist';
 
 import { notifications } from '@/core/platform/notifications';
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/app/store';
 import { PERSIST_THROTTLE_MS } from '@/core/store/persistence';
 
 import {

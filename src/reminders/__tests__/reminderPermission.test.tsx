@@ -14,7 +14,7 @@ import { nestedRoutes, renderWithStore } from '@/test/renderWithStore';
 // The real navigators render slowly when the whole suite runs in parallel.
 jest.setTimeout(20_000);
 
-jest.mock('@/core/navigation/screens', () =>
+jest.mock('@/app/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens(['NewMedication', 'MedicationReminders']),
 );
 

@@ -11,7 +11,7 @@ let A: typeof import('@/auth/authRequests');
 let C: typeof import('@/content/contentAction');
 let U: typeof import('@/auth/patientUpsert');
 let R: typeof import('@/auth/registrationSlice');
-let createAppStore: typeof import('@/core/store').createAppStore;
+let createAppStore: typeof import('@/app/store').createAppStore;
 
 const RETURNING = { mobile: '9876543210', key: 'PV7K3Q9M' };
 
@@ -62,7 +62,7 @@ beforeAll(async () => {
   C = require('@/content/contentAction');
   U = require('@/auth/patientUpsert');
   R = require('@/auth/registrationSlice');
-  createAppStore = require('@/core/store').createAppStore;
+  createAppStore = require('@/app/store').createAppStore;
   require('@/core/startRule');
   expect(require('@/core/config/RNTembrixAppConfig').RNTembrixAppConfigSingleton.getBaseURL()).toBe(
     stack.url,

@@ -16,7 +16,7 @@ beforeAll(async () => {
   jest.resetModules();
   require('@/core/startRule');
   actions = require('@/content/contentActions');
-  store = require('@/core/store').createAppStore().store;
+  store = require('@/app/store').createAppStore().store;
   actions.buildWordpressContent();
 });
 

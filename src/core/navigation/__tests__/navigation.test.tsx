@@ -14,9 +14,7 @@ import {
 } from '@/test/renderWithStore';
 
 // The navigators under test, with every route on its placeholder.
-jest.mock('@/core/navigation/screens', () =>
-  require('@/test/placeholderScreens').placeholderScreens(),
-);
+jest.mock('@/app/screens', () => require('@/test/placeholderScreens').placeholderScreens());
 
 type Node = ReturnType<typeof screen.getByTestId>;
 

@@ -17,9 +17,7 @@ import {
   topLevelRoutes,
 } from '@/test/renderWithStore';
 
-jest.mock('@/core/navigation/screens', () =>
-  require('@/test/placeholderScreens').placeholderScreens(),
-);
+jest.mock('@/app/screens', () => require('@/test/placeholderScreens').placeholderScreens());
 
 // Registered once for the process: keep what the container hands the facility.
 type Listener = (n: NotificationRecord) => void;
@@ -244,7 +242,7 @@ describe('notification listeners of the app container', () => {
 
 test('navActions reach the container only from its own store', async () => {
   const { store } = renderWithStore({ route: 'Home' });
-  const other = require('@/core/store').createAppStore().store;
+  const other = require('@/app/store').createAppStore().store;
   await act(async () => {
     other.dispatch(navActions.reset('MobileSignIn'));
   });

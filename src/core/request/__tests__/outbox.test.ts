@@ -13,7 +13,7 @@ import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { crashReports } from '@/core/platform/crashReports';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
-import { createAppStore, type AppStore } from '@/core/store';
+import { createAppStore, type AppStore } from '@/app/store';
 import { setupHttpMock, type RecordedRequest } from '@/test/http';
 import { registerTestPersistor } from '@/test/liveStores';
 import { memoryStorage, type MemoryStorage } from '@/test/memoryStorage';

@@ -19,7 +19,7 @@ import {
 } from '@/test/renderWithStore';
 
 // The real Splash; every other route on its placeholder.
-jest.mock('@/core/navigation/screens', () =>
+jest.mock('@/app/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens(['Splash']),
 );
 

@@ -7,7 +7,7 @@ import { navActions } from '@/core/navigation/navSlice';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
 import { currentRoute, nestedRoutes, renderApp, topLevelRoutes } from '@/test/renderWithStore';
 
-jest.mock('@/core/navigation/screens', () =>
+jest.mock('@/app/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens(['Splash']),
 );
 

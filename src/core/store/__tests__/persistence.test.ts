@@ -14,7 +14,7 @@ import { addReminder } from '@/reminders/pillRemindersSlice';
 import { memoryStorage } from '@/test/memoryStorage';
 import { secureStore } from '@/test/secureStoreMock';
 
-import { createAppStore, KEPT_SLICES } from '..';
+import { createAppStore, KEPT_SLICES } from '@/app/store';
 import { PERSIST_STORAGE_KEY, PERSIST_THROTTLE_MS, PERSIST_TIME_LIMIT_MS } from '../persistence';
 import { SEAL_NAME, SEALED_ENTRY } from '../sealedSecrets';
 import { decode, encode } from '../serialization';

@@ -23,7 +23,7 @@ import { addReminder } from '@/reminders/pillRemindersSlice';
 import { memoryStorage, type MemoryStorage } from '@/test/memoryStorage';
 import { forgetSealingKey, secureStore as sealingMock } from '@/test/secureStoreMock';
 
-import { createAppStore } from '..';
+import { createAppStore } from '@/app/store';
 import { PERSIST_STORAGE_KEY } from '../persistence';
 import { OPEN_RETRY_DELAYS_MS, SEALED_ENTRY, withSealedSecrets } from '../sealedSecrets';
 import { holdsSecrets } from '../secretFields';

@@ -11,7 +11,7 @@ import { padForInsets } from '../safeArea';
 
 jest.setTimeout(20_000);
 
-jest.mock('@/core/navigation/screens', () =>
+jest.mock('@/app/screens', () =>
   require('@/test/placeholderScreens').placeholderScreens([
     'MedicationReminders',
     'LanguageChooser',

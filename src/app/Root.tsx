@@ -8,7 +8,11 @@ import { AppContainer } from '@/core/navigation/AppContainer';
 import { appRestart } from '@/core/platform/appRestart';
 import { DialogHost } from '@/core/platform/dialogs/DialogHost';
 import { followLateRestore } from '@/core/startup/startDecision';
-import { getAppStore, recreateStore } from '@/core/store';
+
+import { composeApp } from './compose';
+import { getAppStore, recreateStore } from './store';
+
+composeApp();
 
 /**
  * The error boundary, the store provider, then the persistence gate (shows nothing until the stored

@@ -5,7 +5,7 @@ import React from 'react';
 import { initialAuthState } from '@/auth/authSlice';
 import { crashReports } from '@/core/platform/crashReports';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
-import { getPersistor, recreateStore } from '@/core/store';
+import { getPersistor, recreateStore } from '@/app/store';
 import { PERSIST_STORAGE_KEY, PERSIST_TIME_LIMIT_MS } from '@/core/store/persistence';
 import { encode } from '@/core/store/serialization';
 import { registerTestPersistor } from '@/test/liveStores';
@@ -16,7 +16,7 @@ import { Root } from '../Root';
 let mockWelcomeFails = false;
 
 // The real start-up screen; a welcome screen that fails to draw while told to.
-jest.mock('@/core/navigation/screens', () => {
+jest.mock('@/app/screens', () => {
   const { placeholderScreens } = require('@/test/placeholderScreens');
   const { PlaceholderScreen } = require('@/core/navigation/PlaceholderScreen');
   const { screens } = placeholderScreens(['Splash']);

@@ -1,0 +1,14 @@
+import { buildWordpressContent } from '@/content/contentActions';
+import { ContentClient } from '@/content/ContentClient';
+import { registerScreens } from '@/core/navigation/screenRegistry';
+import { setPageBySlug } from '@/core/onboarding/onboardingActions';
+import { setStartTasks } from '@/core/startup/startTasks';
+
+import { screens } from './screens';
+
+/** Hands the features to core: the screens of the routes, start-up set-up, the content query. */
+export function composeApp() {
+  registerScreens(screens);
+  setStartTasks([buildWordpressContent]);
+  setPageBySlug((query) => ContentClient.getContentWordpressBySlug(query));
+}

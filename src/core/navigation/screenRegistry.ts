@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName } from './routes';
+
+/** The screen of each route; `Home` is the Home screen inside the signed-in stack. */
+export type ScreenTable = Record<RouteName, ComponentType<any>>;
+
+// The features' screens are handed in by the composition root: navigation knows only route names.
+let table: ScreenTable | null = null;
+
+export function registerScreens(screens: ScreenTable) {
+  table = screens;
+}
+
+export function screenOf(route: RouteName): ComponentType<any> {
+  if (table == null) {
+    throw new Error(`No screens table registered (asked for "${route}")`);
+  }
+  return table[route];
+}
