@@ -13,7 +13,7 @@ import type { AppDispatch, RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
-import { failureText, isRefusal } from './failureText';
+import { answerText, failureText } from './failureText';
 import { OTPVerify } from './OTPVerify';
 import { ttl } from './signInConstants';
 
@@ -59,19 +59,19 @@ export function OTPVerification() {
       return;
     }
     // Answered without a sign-in: the code was not accepted. The server's reason is English.
-    dialogs.alert(translate('auth.valid-otp'));
+    dialogs.alert(answerText(response, 'auth.valid-otp'));
   };
 
   const onVerifyFailed = (failure: unknown) => {
     if (signedIn.current) return;
-    dialogs.alert(isRefusal(failure) ? translate('auth.valid-otp') : failureText(failure));
+    dialogs.alert(failureText(failure, 'auth.valid-otp'));
   };
 
   // A resend that did not send leaves the patient waiting for an SMS that never comes.
   const onResent = (response: any) => {
     if (response?.status === true) return;
     dialogs.toast(translate('auth.fail-resend'), 'short');
-    dialogs.alert(translate('auth.fail-resend'), translate('signin.check-number'));
+    dialogs.alert(translate('auth.fail-resend'), answerText(response, 'signin.check-number'));
   };
   const onResendFailed = (failure: unknown) => {
     dialogs.alert(translate('auth.fail-resend'), failureText(failure));

@@ -65,6 +65,8 @@ describe('MobileSignIn country', () => {
 });
 
 describe('MobileSignIn request', () => {
+  afterEach(() => setLocale('en_IN'));
+
   it.each([
     ['empty', '', REQUIRED],
     ['too short', '98765', BAD_NUMBER],
@@ -142,6 +144,37 @@ describe('MobileSignIn request', () => {
     expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.fail-resend'), 'short');
     expect(dialogTexts(dialogs).join(' ')).not.toContain('Patient not found');
     expect(topLevelRoutes()).toEqual(['MobileSignIn']);
+  });
+
+  it.each([
+    [
+      'refuses the number',
+      () =>
+        HttpResponse.json(
+          { message: 'phone_number must be a 10-digit mobile number without country code' },
+          { status: 400 },
+        ),
+      'signin.number-invalid',
+    ],
+    [
+      'knows no patient with it',
+      () =>
+        HttpResponse.json({
+          status: false,
+          message: 'No patient is registered with this mobile number',
+        }),
+      'signin.not-registered',
+    ],
+  ])('says in our words when the backend %s', async (_case, reply, key) => {
+    setLocale('hi_IN');
+    httpMock.use(http.post(SEND_OTP_URL, reply));
+    renderWithStore({ route: 'MobileSignIn' });
+    typeNumber('9876543210');
+    fireEvent.press(screen.getByTestId('request-otp-button'));
+    await waitFor(() =>
+      expect(dialogs.alert).toHaveBeenCalledWith(translate('auth.fail-resend'), translate(key)),
+    );
+    expect(dialogTexts(dialogs).join(' ')).not.toMatch(/phone_number|must be|registered with/);
   });
 
   it('sends one request for two presses in the same frame', async () => {
