@@ -21,6 +21,7 @@ import {
   BODY,
   COMPONENT_MARGIN,
   COMPONENT_MARGIN_MINI,
+  COMPONENT_MARGIN_XL,
   ICONS,
   commonStyles,
 } from '@/core/theme';
@@ -159,27 +160,31 @@ export function PillReminderForm({
         style={custom?.errorMessage}
         testID="reminder-title-errors"
       />
-      <View style={[styles.timeRow, custom?.timeRow]}>
-        {/* Shows the chosen time only: the time comes from the picker, never from typing. */}
+      {/* The whole field opens the picker: the time comes from it, never from typing. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${translate('common.edit')}: ${shownTime || timePlaceholder}`}
+        onPress={() => setPickerStart(toPointInTime(time) ?? new Date())}
+        style={[styles.timeRow, custom?.timeRow]}
+        testID="reminder-time-edit"
+      >
         <View pointerEvents="none" style={styles.timeField}>
+          {/* Shown only; the button around it names the time, so it is no stop of its own. */}
           <TextInput
             value={shownTime}
             editable={false}
+            focusable={false}
             placeholder={timePlaceholder}
             placeholderTextColor={placeholderTextColor}
             underlineColorAndroid="transparent"
-            accessibilityLabel={timePlaceholder}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
             style={[styles.input, underline, custom?.textInput]}
             testID="reminder-time-field"
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${translate('common.edit')}: ${shownTime || timePlaceholder}`}
-          onPress={() => setPickerStart(toPointInTime(time) ?? new Date())}
-          style={styles.editButton}
-          testID="reminder-time-edit"
-        >
+        <View style={styles.editIcon}>
           <FontAwesome5
             name="pencil-alt"
             size={ICONS}
@@ -188,8 +193,8 @@ export function PillReminderForm({
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           />
-        </Pressable>
-      </View>
+        </View>
+      </Pressable>
       <ErrorLines
         keepLine
         messages={errors.time}
@@ -224,9 +229,9 @@ const styles = StyleSheet.create({
     fontSize: BODY,
     paddingVertical: COMPONENT_MARGIN_MINI,
   },
-  timeRow: { flexDirection: 'row', alignItems: 'center' },
+  timeRow: { flexDirection: 'row', alignItems: 'center', minHeight: COMPONENT_MARGIN_XL },
   timeField: { flex: 1 },
-  editButton: { padding: COMPONENT_MARGIN_MINI },
+  editIcon: { padding: COMPONENT_MARGIN_MINI },
   submit: { marginTop: COMPONENT_MARGIN },
 });
 

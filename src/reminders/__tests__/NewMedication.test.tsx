@@ -35,7 +35,11 @@ async function showForm(actions: Actions = []) {
 const form = (store: { getState: () => any }) => store.getState().pillReminders.get('form');
 const reminders = (store: { getState: () => any }) =>
   store.getState().pillReminders.get('reminders').toJS();
-const timeField = () => screen.getByTestId('reminder-time-field');
+// Inside the button that opens the picker, which names the time for screen readers instead.
+const timeField = () =>
+  within(screen.getByTestId('reminder-time-edit')).getByTestId('reminder-time-field', {
+    includeHiddenElements: true,
+  });
 const errorsOf = (field: 'title' | 'time') =>
   within(screen.getByTestId(`reminder-${field}-errors`))
     .getAllByText(/.*/)
@@ -108,6 +112,19 @@ describe('NewMedication, the time picker', () => {
     expect(screen.getByRole('button', { name: 'Edit: 8:05 pm' }).props.testID).toBe(
       'reminder-time-edit',
     );
+  });
+
+  it('the whole time field is the one control that opens the picker', async () => {
+    await showForm();
+    const control = screen.getByRole('button', { name: 'Edit: Enter time' });
+    // The field lies inside the control, so a tap anywhere on it lands there.
+    expect(
+      within(control).getByTestId('reminder-time-field', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    // Shown only: neither typed into nor a stop of its own for screen readers.
+    expect(screen.queryByTestId('reminder-time-field')).toBeNull();
+    fireEvent.press(control);
+    expect(screen.getByTestId('reminder-time-picker')).toBeTruthy();
   });
 
   it('opens at the present time, then at the time already chosen', async () => {
