@@ -1,4 +1,5 @@
-// testIDs: reminder-title-input, reminder-title-errors, reminder-time-field, reminder-time-edit,
+// testIDs: reminder-title-input, reminder-title-errors, reminder-time-row, reminder-time-field,
+// reminder-time-edit,
 // reminder-time-picker, reminder-time-errors, reminder-submit
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useEffect, useRef, useState } from 'react';
@@ -160,16 +161,9 @@ export function PillReminderForm({
         style={custom?.errorMessage}
         testID="reminder-title-errors"
       />
-      {/* The whole field opens the picker: the time comes from it, never from typing. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${translate('common.edit')}: ${shownTime || timePlaceholder}`}
-        onPress={() => setPickerStart(toPointInTime(time) ?? new Date())}
-        style={[styles.timeRow, custom?.timeRow]}
-        testID="reminder-time-edit"
-      >
+      <View style={[styles.timeRow, custom?.timeRow]} testID="reminder-time-row">
         <View pointerEvents="none" style={styles.timeField}>
-          {/* Shown only; the button around it names the time, so it is no stop of its own. */}
+          {/* Shown only; the control over the row names the time, so this is no stop of its own. */}
           <TextInput
             value={shownTime}
             editable={false}
@@ -194,7 +188,16 @@ export function PillReminderForm({
             aria-hidden
           />
         </View>
-      </Pressable>
+        {/* Lies over the whole row, field and pencil alike: a tap anywhere on it opens the picker.
+            Beside the field rather than around it, so that no control sits inside another. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${translate('common.edit')}: ${shownTime || timePlaceholder}`}
+          onPress={() => setPickerStart(toPointInTime(time) ?? new Date())}
+          style={StyleSheet.absoluteFill}
+          testID="reminder-time-edit"
+        />
+      </View>
       <ErrorLines
         keepLine
         messages={errors.time}
