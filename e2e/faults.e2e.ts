@@ -536,8 +536,15 @@ const KINDS: RequestKind[] = [
     path: /\/api\/patient_app\/send_otp$/,
     waits: true,
     ownTexts: ['auth.fail-resend'],
-    before: toOtpScreen,
-    act: (c) => c.page.getByTestId('resend-otp').click(),
+    async before(c) {
+      // Resend waits 30 s after a code was sent: a clock the case can move on.
+      await c.page.clock.install();
+      await toOtpScreen(c);
+    },
+    async act(c) {
+      await c.page.clock.fastForward(30_000);
+      await c.page.getByTestId('resend-otp').click();
+    },
     async goOn(c) {
       // The resend never reached the stack, so the first code is still the valid one.
       await codeInCells(c);

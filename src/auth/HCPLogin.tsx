@@ -21,7 +21,7 @@ import {
   updateAuthToken,
 } from './authRequests';
 import { EmailPassword } from './EmailPassword';
-import { failureText, isRefusal } from './failureText';
+import { answerText, failureText } from './failureText';
 import { takeCounsellorToken, upsertPatient } from './patientUpsert';
 import { dispatchRequest } from './signInRequest';
 
@@ -66,8 +66,7 @@ export function HCPLogin() {
 
   const onHCPLoginFailure = (failure: unknown) => {
     // Refused means a wrong e-mail or password; anything else is the connection or the server.
-    const message = isRefusal(failure) ? translate('auth.hcp-login-fail') : failureText(failure);
-    dialogs.alert(translate('errors.error'), message);
+    dialogs.alert(translate('errors.error'), failureText(failure, 'auth.hcp-login-fail'));
   };
 
   const navigateToOTPVerify = (response: unknown) => {
@@ -76,7 +75,7 @@ export function HCPLogin() {
       return;
     }
     // The "sent" toast is already up; without this the counsellor would wait for an SMS.
-    dialogs.alert(translate('auth.fail-resend'), translate('signin.check-number'));
+    dialogs.alert(translate('auth.fail-resend'), answerText(response, 'signin.check-number'));
   };
 
   const onOTPRequestFailure = (failure: unknown) => {

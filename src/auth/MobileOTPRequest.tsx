@@ -110,6 +110,8 @@ export function MobileNumberRow({
 }
 
 export const REQUIRED: Rules = { required: true };
+// The backend takes ten digits without the country code; anything else is refused before sending.
+export const MOBILE_NUMBER_RULES: Rules = { required: true, mobileNumber: true };
 
 export function MobileOTPRequest({
   allowedCountries,
@@ -133,7 +135,7 @@ export function MobileOTPRequest({
   const busy = ongoing || running;
 
   const onPress = () => {
-    const valid = validator.validate({ number: REQUIRED }, { number: mobileNumber });
+    const valid = validator.validate({ number: MOBILE_NUMBER_RULES }, { number: mobileNumber });
     setErrors(validator.getErrorsInField('number'));
     if (!valid) return;
     void run(() =>

@@ -1,4 +1,4 @@
-// testIDs: country-picker, calling-code, mobile-number-input, patient-key-input-cell-<n>, patient-key-errors, request-otp-button
+// testIDs: country-picker, calling-code, mobile-number-input, mobile-number-errors, patient-key-input-cell-<n>, patient-key-errors, request-otp-button
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -14,7 +14,7 @@ import { useOneShot } from '@/core/widgets/useOneShot';
 
 import { handleReadableIDChange, onRequestOTPWithMobileAndPatientKey } from './authRequests';
 import type { CountryCode } from './countries';
-import { MobileNumberRow, type OTPRequestStyles } from './MobileOTPRequest';
+import { MOBILE_NUMBER_RULES, MobileNumberRow, type OTPRequestStyles } from './MobileOTPRequest';
 import { OTPCodeInput } from './OTPCodeInput';
 import { dispatchRequest } from './signInRequest';
 
@@ -52,15 +52,21 @@ export function MobilePatientKeyOTPRequest({
 }: MobilePatientKeyOTPRequestProps) {
   const dispatch = useDispatch<AppDispatch>();
   const readableID = useSelector((s: RootState) => s.auth.get('readableID') as string);
+  const mobileNumber = useSelector((s: RootState) => s.auth.get('mobileNumber') as string);
   const ongoing = useSelector((s: RootState) => Boolean(s.auth.get('authRequestOngoing')));
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
+  const [numberErrors, setNumberErrors] = useState<string[]>([]);
   const { run, running } = useOneShot();
   const busy = ongoing || running;
 
   const onPress = () => {
     const rule = iDRule ?? { required: true, length: iDLength };
-    const valid = validator.validate({ id: rule }, { id: readableID });
+    const valid = validator.validate(
+      { number: MOBILE_NUMBER_RULES, id: rule },
+      { number: mobileNumber, id: readableID },
+    );
+    setNumberErrors(validator.getErrorsInField('number'));
     setErrors(validator.getErrorsInField('id'));
     if (!valid) return;
     void run(() =>
@@ -81,6 +87,12 @@ export function MobilePatientKeyOTPRequest({
         styles={custom}
         underlineColorAndroid={underlineColorAndroid}
         placeholderTextColor={placeholderTextColor}
+      />
+      <ErrorLines
+        messages={numberErrors}
+        keepLine={false}
+        style={custom?.errorMessage}
+        testID="mobile-number-errors"
       />
       <Text style={[commonStyles.lightBody, styles.title]}>{iDTitle}</Text>
       <OTPCodeInput

@@ -11,7 +11,7 @@ import type { RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN, commonStyles, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
-import { failureText } from './failureText';
+import { answerText, failureText } from './failureText';
 import { MobileOTPRequest } from './MobileOTPRequest';
 import { ALLOWED_COUNTRIES, DEFAULT_COUNTRY_NAME } from './signInConstants';
 
@@ -27,7 +27,7 @@ export function MobileSignIn() {
     }
     // The server's reason (not registered, key does not match) is English: say it in our words.
     dialogs.toast(translate('auth.fail-resend'), 'short');
-    dialogs.alert(translate('auth.fail-resend'), translate('signin.check-number'));
+    dialogs.alert(translate('auth.fail-resend'), answerText(response, 'signin.check-number'));
   };
 
   // Without this a failed request would leave the patient with nothing but a button back.

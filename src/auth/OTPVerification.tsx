@@ -1,4 +1,6 @@
-// testIDs: otp-verification (screen); widget: otp-input-cell-<0..5>, verify-button, resend-otp
+// testIDs: otp-verification (screen); widget: otp-input-cell-<0..5>, verify-button, resend-otp,
+// change-number
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -13,11 +15,14 @@ import type { AppDispatch, RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
-import { failureText, isRefusal } from './failureText';
+import { handleOtpChange, updateOtpToken } from './authRequests';
+import { answerText, failureText } from './failureText';
 import { OTPVerify } from './OTPVerify';
 import { ttl } from './signInConstants';
 
 const MOOD_TRACKER_FORM = 'mood_tracker';
+// Screens where the number is typed: sign-in, or registration when a counsellor sent the code.
+const NUMBER_ENTRIES = ['MobileSignIn', 'RegistrationForm'] as const;
 
 /** The push token, once the notification service gives one; empty without permission. */
 function usePushToken(): string {
@@ -42,6 +47,7 @@ function usePushToken(): string {
 
 export function OTPVerification() {
   const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation<any>();
   const locale = useSelector((s: RootState) => s.settings.get('locale') as string | undefined);
   const pushToken = usePushToken();
   const extraData = useMemo(() => ({ 'Fcm-Token': pushToken }), [pushToken]);
@@ -59,22 +65,35 @@ export function OTPVerification() {
       return;
     }
     // Answered without a sign-in: the code was not accepted. The server's reason is English.
-    dialogs.alert(translate('auth.valid-otp'));
+    dialogs.alert(answerText(response, 'auth.valid-otp'));
   };
 
   const onVerifyFailed = (failure: unknown) => {
     if (signedIn.current) return;
-    dialogs.alert(isRefusal(failure) ? translate('auth.valid-otp') : failureText(failure));
+    dialogs.alert(failureText(failure, 'auth.valid-otp'));
   };
 
   // A resend that did not send leaves the patient waiting for an SMS that never comes.
   const onResent = (response: any) => {
-    if (response?.status === true) return;
+    if (response?.status === true) {
+      dialogs.toast(translate('auth.success-resend'), 'short');
+      return;
+    }
     dialogs.toast(translate('auth.fail-resend'), 'short');
-    dialogs.alert(translate('auth.fail-resend'), translate('signin.check-number'));
+    dialogs.alert(translate('auth.fail-resend'), answerText(response, 'signin.check-number'));
   };
   const onResendFailed = (failure: unknown) => {
     dialogs.alert(translate('auth.fail-resend'), failureText(failure));
+  };
+
+  // Back to where the number was typed, with nothing of the old number's code left to verify.
+  const onChangeNumber = () => {
+    dispatch(updateOtpToken(''));
+    dispatch(handleOtpChange(''));
+    const below = navigation.getState()?.routes.map((route: { name: string }) => route.name) ?? [];
+    const entry = NUMBER_ENTRIES.find((name) => below.includes(name));
+    if (entry) navigation.popTo(entry);
+    else navigation.replace('MobileSignIn');
   };
 
   return (
@@ -89,6 +108,7 @@ export function OTPVerification() {
           errorCallback={onVerifyFailed}
           resendOtpSuccessCallback={onResent}
           resendOtpErrorCallback={onResendFailed}
+          onChangeNumber={onChangeNumber}
         />
       </ScrollView>
     </GradientBackground>

@@ -1,5 +1,5 @@
-// testIDs: otp-number, otp-input-cell-<0..5>, otp-errors, verify-button, resend-otp
-import React, { useEffect, useState } from 'react';
+// testIDs: otp-number, otp-input-cell-<0..5>, otp-errors, verify-button, resend-otp, change-number
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -14,7 +14,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '@/core/i18n';
 import { deviceInfo } from '@/core/platform/deviceInfo';
 import type { AppDispatch, RootState } from '@/core/store/types';
-import { COMPONENT_MARGIN, HEADING, WHITE, commonStyles } from '@/core/theme';
+import { COMPONENT_MARGIN, COMPONENT_MARGIN_XL, HEADING, WHITE, commonStyles } from '@/core/theme';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { useOneShot } from '@/core/widgets/useOneShot';
@@ -30,6 +30,34 @@ import { OTPCodeInput } from './OTPCodeInput';
 import { dispatchRequest } from './signInRequest';
 
 const OTP_LENGTH = 6;
+/** Seconds between two codes: the SMS needs a moment, and each one costs the organisation. */
+export const RESEND_WAIT_SECONDS = 30;
+
+/**
+ * Seconds left before another code may be asked for, counting from when the widget opened (a code
+ * was just sent) or from `restart`. Read from the clock, so a pause of the timer loses nothing.
+ */
+function useResendCountdown(seconds: number) {
+  const [until, setUntil] = useState(() => Date.now() + seconds * 1000);
+  const [now, setNow] = useState(() => Date.now());
+  const left = Math.max(0, Math.ceil((until - now) / 1000));
+  useEffect(() => {
+    if (until <= Date.now()) return undefined;
+    const timer = setInterval(() => {
+      const current = Date.now();
+      setNow(current);
+      if (current >= until) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [until]);
+  const restart = useCallback(() => {
+    const current = Date.now();
+    setNow(current);
+    setUntil(current + seconds * 1000);
+  }, [seconds]);
+  const stop = useCallback(() => setUntil(0), []);
+  return { left, restart, stop };
+}
 
 export interface OTPVerifyStyles {
   message?: StyleProp<TextStyle>;
@@ -52,6 +80,8 @@ export interface OTPVerifyProps {
   requestForPatient?: boolean;
   /** Language of the validator's messages. */
   locale?: string;
+  /** Offers "change number" when given; not while a request of this widget is out. */
+  onChangeNumber?: () => void;
   spinnerColor?: string;
   styles?: OTPVerifyStyles;
 }
@@ -67,6 +97,7 @@ export function OTPVerify({
   extraData = NO_EXTRA_DATA,
   requestForPatient,
   locale,
+  onChangeNumber,
   spinnerColor,
   styles: custom,
 }: OTPVerifyProps) {
@@ -83,6 +114,8 @@ export function OTPVerify({
   const verifying = useOneShot();
   const resending = useOneShot();
   const verifyBusy = ongoing || verifying.running;
+  const countdown = useResendCountdown(RESEND_WAIT_SECONDS);
+  const resendWaiting = countdown.left > 0 || resending.running;
 
   useEffect(() => {
     // A request cut short earlier (e.g. by a restart) must not leave the button spinning.
@@ -120,17 +153,33 @@ export function OTPVerify({
   };
 
   const onResend = () => {
-    void resending.run(() =>
-      dispatchRequest(
+    if (countdown.left > 0) return;
+    void resending.run(() => {
+      countdown.restart();
+      // No code went out: the patient may ask again at once.
+      const onResent = (response: any) => {
+        if (response?.status !== true) countdown.stop();
+        resendOtpSuccessCallback?.(response);
+      };
+      const onResendFailed = (failure: any) => {
+        countdown.stop();
+        resendOtpErrorCallback?.(failure);
+      };
+      return dispatchRequest(
         dispatch,
         requestForPatient ? onRequestOTPWithMobileAndPatientKey : onRequestOTPWithMobile,
-        resendOtpSuccessCallback,
-        resendOtpErrorCallback,
-      ),
-    );
+        onResent,
+        onResendFailed,
+      );
+    });
   };
 
-  const resendText = translate('auth.resend-otp');
+  const resendText =
+    countdown.left > 0
+      ? translate('signin.resend-in', { seconds: countdown.left })
+      : translate('auth.resend-otp');
+  const changeNumberText = translate('signin.change-number');
+  const changeNumberBlocked = verifyBusy || resending.running;
   return (
     <View>
       <Text style={[commonStyles.lightBody, styles.centred, custom?.message]}>
@@ -164,14 +213,30 @@ export function OTPVerify({
       />
       <Pressable
         onPress={onResend}
+        disabled={resendWaiting}
         accessibilityRole="button"
         accessibilityLabel={resendText}
-        accessibilityState={{ busy: resending.running }}
+        accessibilityState={{ busy: resending.running, disabled: resendWaiting }}
         testID="resend-otp"
-        style={styles.resendBox}
+        style={[styles.link, resendWaiting && styles.waiting]}
       >
         <Text style={[commonStyles.lightBody, styles.centred, custom?.resend]}>{resendText}</Text>
       </Pressable>
+      {onChangeNumber ? (
+        <Pressable
+          onPress={onChangeNumber}
+          disabled={changeNumberBlocked}
+          accessibilityRole="button"
+          accessibilityLabel={changeNumberText}
+          accessibilityState={{ disabled: changeNumberBlocked }}
+          testID="change-number"
+          style={[styles.link, changeNumberBlocked && styles.waiting]}
+        >
+          <Text style={[commonStyles.lightBody, styles.centred, styles.underlined, custom?.resend]}>
+            {changeNumberText}
+          </Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -190,9 +255,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: COMPONENT_MARGIN / 2,
   },
-  resendBox: {
+  link: {
     alignSelf: 'center',
+    justifyContent: 'center',
+    // A finger-sized target, though the text is one line.
+    minHeight: COMPONENT_MARGIN_XL,
     padding: COMPONENT_MARGIN / 2,
+  },
+  waiting: {
+    opacity: 0.6,
+  },
+  underlined: {
+    textDecorationLine: 'underline',
   },
 });
 

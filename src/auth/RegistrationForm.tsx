@@ -73,8 +73,11 @@ export function RegistrationForm() {
       name: { required: true },
       mobileNumber: { required: true, mobileNumber: true },
       gender: { required: true },
-      dob: { required: true },
-      registerToArt: showRegisterArt ? { required: true } : {},
+      dob: { required: true, notFuture: true },
+      // ART cannot have started before birth; an unusable birth date leaves that to its own message.
+      registerToArt: showRegisterArt
+        ? { required: true, notFuture: true, notBefore: String(patient.get('dob') ?? '') }
+        : {},
     };
     const values = {
       name: patient.get('name'),

@@ -1,9 +1,19 @@
+// testIDs: <testID> (the player), <testID>-load (the tap-to-load placeholder)
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { videoPlayer } from '@/core/platform/videoPlayer';
-import { CATEGORY_HEIGHT, PURE_WHITE, RADIUS } from '@/core/theme';
+import {
+  BIG_ICON,
+  BODY,
+  CATEGORY_HEIGHT,
+  COMPONENT_MARGIN_MINI,
+  DARK_GREEN,
+  PURE_WHITE,
+  RADIUS,
+} from '@/core/theme';
 
 export interface VideoContentStyles {
   outerView?: StyleProp<ViewStyle>;
@@ -20,6 +30,11 @@ export interface VideoContentProps {
   showSeekBar?: boolean;
   showPlayPauseButton?: boolean;
   startTime: number;
+  /**
+   * Shows a placeholder until the patient taps it, and only then the player, which then plays: until
+   * that tap nothing at all is asked of the video service.
+   */
+  loadOnTap?: boolean;
   styles?: VideoContentStyles;
   testID?: string;
   onReady?: (event: { type: string }) => void;
@@ -46,6 +61,7 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
     showSeekBar = true,
     showPlayPauseButton = true,
     startTime,
+    loadOnTap = false,
     styles = {},
     testID = 'video-content',
     onReady,
@@ -56,6 +72,7 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
   ref,
 ) {
   const [playing, setPlaying] = useState(autoPlay);
+  const [loaded, setLoaded] = useState(!loadOnTap);
 
   useImperativeHandle(ref, () => ({ pauseVideo: () => setPlaying(false) }), []);
 
@@ -77,24 +94,50 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
     <View style={[defaultStyles.outerView, styles.outerView]}>
       <View style={[defaultStyles.card, styles.cardStyle]}>
         <View style={[defaultStyles.body, styles.cardItemBody]}>
-          <videoPlayer.Player
-            videoId={videoId}
-            play={playing}
-            fullscreen={fullscreen}
-            showFullScreenButton={showFullScreenButton}
-            showSeekBar={showSeekBar}
-            showPlayPauseButton={showPlayPauseButton}
-            startTime={startTime}
-            height={height}
-            width={width}
-            style={styles.youtubePlayer}
-            label={translate('content.videos')}
-            testID={testID}
-            onReady={onReady}
-            onError={onError}
-            onChangeState={changeState}
-            onChangeFullscreen={onChangeFullscreen}
-          />
+          {loaded ? (
+            <videoPlayer.Player
+              videoId={videoId}
+              play={playing}
+              fullscreen={fullscreen}
+              showFullScreenButton={showFullScreenButton}
+              showSeekBar={showSeekBar}
+              showPlayPauseButton={showPlayPauseButton}
+              startTime={startTime}
+              height={height}
+              width={width}
+              style={styles.youtubePlayer}
+              label={translate('content.videos')}
+              testID={testID}
+              onReady={onReady}
+              onError={onError}
+              onChangeState={changeState}
+              onChangeFullscreen={onChangeFullscreen}
+            />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={translate('learning.play-video')}
+              onPress={() => {
+                setPlaying(true);
+                setLoaded(true);
+              }}
+              style={[defaultStyles.placeholder, { height, width }]}
+              testID={`${testID}-load`}
+            >
+              <FontAwesome5
+                name="play-circle"
+                solid
+                size={BIG_ICON}
+                color={PURE_WHITE}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
+              <Text style={defaultStyles.placeholderText}>
+                {translate('learning.video-loads-on-tap')}
+              </Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </View>
@@ -105,6 +148,18 @@ const defaultStyles = StyleSheet.create({
   outerView: { alignItems: 'stretch' },
   card: { backgroundColor: PURE_WHITE, borderRadius: RADIUS, overflow: 'hidden' },
   body: { alignItems: 'stretch' },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: DARK_GREEN,
+    padding: COMPONENT_MARGIN_MINI,
+  },
+  placeholderText: {
+    color: PURE_WHITE,
+    fontSize: BODY,
+    textAlign: 'center',
+    marginTop: COMPONENT_MARGIN_MINI,
+  },
 });
 
 export default VideoContent;

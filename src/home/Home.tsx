@@ -73,7 +73,7 @@ import type { FeedbackStyles } from './Rating';
 // testIDs: home-screen, home-level, home-points, home-progress, mood-face-0..4, mood-thank-you,
 // mood-close, mood-countdown, mood-load-failed, mood-retry, home-points-failed, home-points-retry,
 // medication-card, medication-card-yes, medication-card-no,
-// home-intro-video, home-intro-video-player, category-card-<id>, home-content-failed(-retry)
+// home-intro-video, home-intro-video-player(-load), category-card-<id>, home-content-failed(-retry)
 
 const EMPTY_LIST = List<Category>();
 
@@ -479,6 +479,8 @@ export function Home() {
               showSeekBar
               showPlayPauseButton
               startTime={0}
+              // Nothing reaches the video service before the patient asks for the video.
+              loadOnTap
               styles={videoStyles}
               testID="home-intro-video-player"
               onReady={(event) => debugLog.log('onReady', event?.type)}

@@ -1,4 +1,5 @@
-// testIDs: reminder-title-input, reminder-title-errors, reminder-time-field, reminder-time-edit,
+// testIDs: reminder-title-input, reminder-title-errors, reminder-time-row, reminder-time-field,
+// reminder-time-edit,
 // reminder-time-picker, reminder-time-errors, reminder-submit
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useEffect, useRef, useState } from 'react';
@@ -21,6 +22,7 @@ import {
   BODY,
   COMPONENT_MARGIN,
   COMPONENT_MARGIN_MINI,
+  COMPONENT_MARGIN_XL,
   ICONS,
   commonStyles,
 } from '@/core/theme';
@@ -159,27 +161,24 @@ export function PillReminderForm({
         style={custom?.errorMessage}
         testID="reminder-title-errors"
       />
-      <View style={[styles.timeRow, custom?.timeRow]}>
-        {/* Shows the chosen time only: the time comes from the picker, never from typing. */}
+      <View style={[styles.timeRow, custom?.timeRow]} testID="reminder-time-row">
         <View pointerEvents="none" style={styles.timeField}>
+          {/* Shown only; the control over the row names the time, so this is no stop of its own. */}
           <TextInput
             value={shownTime}
             editable={false}
+            focusable={false}
             placeholder={timePlaceholder}
             placeholderTextColor={placeholderTextColor}
             underlineColorAndroid="transparent"
-            accessibilityLabel={timePlaceholder}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
             style={[styles.input, underline, custom?.textInput]}
             testID="reminder-time-field"
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${translate('common.edit')}: ${shownTime || timePlaceholder}`}
-          onPress={() => setPickerStart(toPointInTime(time) ?? new Date())}
-          style={styles.editButton}
-          testID="reminder-time-edit"
-        >
+        <View style={styles.editIcon}>
           <FontAwesome5
             name="pencil-alt"
             size={ICONS}
@@ -188,7 +187,16 @@ export function PillReminderForm({
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           />
-        </Pressable>
+        </View>
+        {/* Lies over the whole row, field and pencil alike: a tap anywhere on it opens the picker.
+            Beside the field rather than around it, so that no control sits inside another. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${translate('common.edit')}: ${shownTime || timePlaceholder}`}
+          onPress={() => setPickerStart(toPointInTime(time) ?? new Date())}
+          style={StyleSheet.absoluteFill}
+          testID="reminder-time-edit"
+        />
       </View>
       <ErrorLines
         keepLine
@@ -224,9 +232,9 @@ const styles = StyleSheet.create({
     fontSize: BODY,
     paddingVertical: COMPONENT_MARGIN_MINI,
   },
-  timeRow: { flexDirection: 'row', alignItems: 'center' },
+  timeRow: { flexDirection: 'row', alignItems: 'center', minHeight: COMPONENT_MARGIN_XL },
   timeField: { flex: 1 },
-  editButton: { padding: COMPONENT_MARGIN_MINI },
+  editIcon: { padding: COMPONENT_MARGIN_MINI },
   submit: { marginTop: COMPONENT_MARGIN },
 });
 

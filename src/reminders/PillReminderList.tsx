@@ -1,7 +1,7 @@
 // testIDs: reminders-empty, reminder-card-<id>, reminder-delete-<id>
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { List, type Map } from 'immutable';
-import React from 'react';
+import React, { useMemo } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -30,7 +30,7 @@ import {
 } from '@/core/theme';
 
 import { pillReminderActions as defaultActions } from './reminderActions';
-import { formatReminderTime } from './timeText';
+import { formatReminderTime, minuteOfDay } from './timeText';
 
 export interface PillReminderListStyles {
   list?: StyleProp<ViewStyle>;
@@ -51,6 +51,19 @@ type Reminder = Map<string, any>;
 
 // The slice's own list: the same object until the reminders change.
 const selectReminders = (s: RootState) => s.pillReminders.get('reminders') as List<Reminder>;
+
+const MINUTES_PER_DAY = 24 * 60;
+
+/**
+ * The reminders in the order of the patient's day: earliest time of day first, whatever the date
+ * part and order of entry; equal times keep their order, and one without a readable time goes last.
+ */
+function byTimeOfDay(reminders: List<Reminder>): Reminder[] {
+  // A list restored from the state file in an odd shape shows as empty rather than crash.
+  if (!List.isList(reminders)) return [];
+  const minutes = (reminder: Reminder) => minuteOfDay(reminder?.get?.('time')) ?? MINUTES_PER_DAY;
+  return reminders.toArray().sort((a, b) => minutes(a) - minutes(b));
+}
 
 /** The saved reminders, each with its time and a delete button that asks first. */
 export function PillReminderList({
@@ -77,8 +90,7 @@ export function PillReminderList({
     );
   };
 
-  // A list restored from the state file in an odd shape shows as empty rather than crash.
-  const items = List.isList(reminders) ? reminders.toArray() : [];
+  const items = useMemo(() => byTimeOfDay(reminders), [reminders]);
   if (items.length === 0) {
     return (
       <Text style={[styles.empty, custom?.emptyText]} testID="reminders-empty">

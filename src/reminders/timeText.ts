@@ -7,6 +7,12 @@ export function formatReminderTime(value: unknown): string {
   return time ? clockTime(time) : '';
 }
 
+/** Minutes since local midnight, for ordering reminders by time of day; null for no time. */
+export function minuteOfDay(value: unknown): number | null {
+  const time = toPointInTime(value);
+  return time ? time.getHours() * 60 + time.getMinutes() : null;
+}
+
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "h:mm am|pm": hour 1–12 without a leading zero; midnight is 12:00 am, noon 12:00 pm. */

@@ -4,8 +4,8 @@ import { delay, http, HttpResponse } from 'msw';
 
 export type Reply = Parameters<typeof http.post>[1];
 
-/** The server's own English, which a patient must never see as is. */
-export const SERVER_ENGLISH = 'The OTP is not correct';
+/** The server's own English, which a patient must never see as is (a reason with no text of ours). */
+export const SERVER_ENGLISH = 'Requests from this device are blocked';
 
 export interface FailureKind {
   kind: string;
@@ -52,7 +52,7 @@ export const FAILURE_KINDS: FailureKind[] = [
 
 /** Texts of the fetch implementation, the JSON reader and the server that show a raw failure. */
 export const RAW_TEXT =
-  /Failed to fetch|fetch failed|Unexpected token|JSON|TypeError|SyntaxError|<html|quota|OTP is not correct/i;
+  /Failed to fetch|fetch failed|Unexpected token|JSON|TypeError|SyntaxError|<html|quota|are blocked/i;
 
 /** Every text handed to the dialogs facility, in call order. */
 export function dialogTexts(dialogs: { alert: unknown; toast: unknown }): string[] {

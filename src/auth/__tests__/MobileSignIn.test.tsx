@@ -8,6 +8,7 @@ import { setLocale, translate } from '@/core/i18n';
 import { navigationRef } from '@/core/navigation/navigationService';
 import { dialogs } from '@/core/platform/dialogs';
 import { setRequestTimeoutMs } from '@/core/request/request';
+import { VALIDATION_MESSAGES } from '@/core/validation/messages';
 import { setupHttpMock } from '@/test/http';
 import { renderWithStore, topLevelRoutes } from '@/test/renderWithStore';
 
@@ -20,6 +21,9 @@ const settings = readBuildSettings();
 const SEND_OTP_URL = settings.BASE_URL + '/api/patient_app/send_otp';
 
 const httpMock = setupHttpMock();
+
+// No language chosen yet: the validator speaks Hindi, as the app does.
+const { mobileNumber: BAD_NUMBER, required: REQUIRED } = VALIDATION_MESSAGES.hi_IN;
 
 beforeAll(() => configureRegistry(settings));
 
@@ -61,15 +65,26 @@ describe('MobileSignIn country', () => {
 });
 
 describe('MobileSignIn request', () => {
-  it('refuses an empty number with a message and sends nothing', async () => {
+  afterEach(() => setLocale('en_IN'));
+
+  it.each([
+    ['empty', '', REQUIRED],
+    ['too short', '98765', BAD_NUMBER],
+    ['too long', '98765432101', BAD_NUMBER],
+    ['with the country code', '+919876543210', BAD_NUMBER],
+    ['with a blank', '98765 43210', BAD_NUMBER],
+    ['with a letter', '987654321x', BAD_NUMBER],
+  ])('refuses a number %s with a message and sends nothing', async (_case, typed, message) => {
     renderWithStore(<MobileSignIn />);
+    typeNumber(typed);
     fireEvent.press(screen.getByTestId('request-otp-button'));
     await act(async () => undefined);
-    expect(screen.getByTestId('mobile-number-errors')).toHaveTextContent(/\S/);
+    expect(screen.getByTestId('mobile-number-errors')).toHaveTextContent(message);
     expect(await sentBodies()).toEqual([]);
+    expect(screen.getByTestId('mobile-number-input').props.value).toBe(typed);
   });
 
-  it('sends the number as typed, with the patient key, and shows the spinner until the answer', async () => {
+  it('sends the number, with the patient key, and shows the spinner until the answer', async () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     httpMock.use(
@@ -79,7 +94,7 @@ describe('MobileSignIn request', () => {
       }),
     );
     const { store } = renderWithStore({ route: 'MobileSignIn' });
-    typeNumber('98765 4321x');
+    typeNumber('9876543210');
     fireEvent.press(screen.getByTestId('request-otp-button'));
 
     await waitFor(() => expect(screen.getByTestId('request-otp-button-loading')).toBeTruthy());
@@ -88,7 +103,7 @@ describe('MobileSignIn request', () => {
     await act(async () => answer());
     await waitFor(() => expect(store.getState().auth.get('otpToken')).toBe('otp-token'));
     expect(await sentBodies()).toEqual([
-      { phone_number: '98765 4321x', root_org_id: settings.ORG_ID, patient_key: '' },
+      { phone_number: '9876543210', root_org_id: settings.ORG_ID, patient_key: '' },
     ]);
     await waitFor(() => expect(topLevelRoutes()).toEqual(['MobileSignIn', 'OTPVerification']));
   });
@@ -129,6 +144,37 @@ describe('MobileSignIn request', () => {
     expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.fail-resend'), 'short');
     expect(dialogTexts(dialogs).join(' ')).not.toContain('Patient not found');
     expect(topLevelRoutes()).toEqual(['MobileSignIn']);
+  });
+
+  it.each([
+    [
+      'refuses the number',
+      () =>
+        HttpResponse.json(
+          { message: 'phone_number must be a 10-digit mobile number without country code' },
+          { status: 400 },
+        ),
+      'signin.number-invalid',
+    ],
+    [
+      'knows no patient with it',
+      () =>
+        HttpResponse.json({
+          status: false,
+          message: 'No patient is registered with this mobile number',
+        }),
+      'signin.not-registered',
+    ],
+  ])('says in our words when the backend %s', async (_case, reply, key) => {
+    setLocale('hi_IN');
+    httpMock.use(http.post(SEND_OTP_URL, reply));
+    renderWithStore({ route: 'MobileSignIn' });
+    typeNumber('9876543210');
+    fireEvent.press(screen.getByTestId('request-otp-button'));
+    await waitFor(() =>
+      expect(dialogs.alert).toHaveBeenCalledWith(translate('auth.fail-resend'), translate(key)),
+    );
+    expect(dialogTexts(dialogs).join(' ')).not.toMatch(/phone_number|must be|registered with/);
   });
 
   it('sends one request for two presses in the same frame', async () => {
@@ -211,6 +257,18 @@ describe('MobilePatientKeyOTPRequest', () => {
     expect(await sentBodies()).toEqual([
       { phone_number: '9876543210', root_org_id: settings.ORG_ID, patient_key: 'PK77' },
     ]);
+  });
+
+  it('refuses a short number under the number field and sends nothing', async () => {
+    const { successCallback, errorCallback } = renderKeyWidget();
+    typeNumber('98765');
+    fireEvent.press(screen.getByTestId('request-otp-button'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('mobile-number-errors')).toHaveTextContent(BAD_NUMBER);
+    expect(screen.queryByTestId('patient-key-errors')).toBeNull();
+    expect(await sentBodies()).toEqual([]);
+    expect(successCallback).not.toHaveBeenCalled();
+    expect(errorCallback).not.toHaveBeenCalled();
   });
 
   it('hands a refusal to its failure callback with the kind and the parsed body', async () => {

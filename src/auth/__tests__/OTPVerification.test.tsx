@@ -24,6 +24,7 @@ import {
   updateOtpToken,
 } from '../authRequests';
 import { OTPVerification } from '../OTPVerification';
+import { RESEND_WAIT_SECONDS } from '../OTPVerify';
 
 const settings = readBuildSettings();
 const VERIFY_URL = settings.BASE_URL + '/api/patient_app/verify_otp';
@@ -38,6 +39,8 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+afterEach(() => jest.useRealTimers());
+
 const signInActions = [handleMobileNumberChange('9876543210'), updateOtpToken('otp-token-1')];
 
 async function renderScreen(actions = signInActions) {
@@ -45,6 +48,21 @@ async function renderScreen(actions = signInActions) {
   // Lets the push-token query answer.
   await act(async () => undefined);
   return view;
+}
+
+/**
+ * A code was sent just before the screen opened, so resend waits at first. Tests that resend run
+ * on a fake clock that also moves by itself (requests still answer) and skip that wait.
+ */
+async function renderScreenPastResendWait(actions = signInActions) {
+  jest.useFakeTimers({ advanceTimers: true });
+  const view = await renderScreen(actions);
+  await skipResendWait();
+  return view;
+}
+
+async function skipResendWait() {
+  await act(async () => jest.advanceTimersByTime(RESEND_WAIT_SECONDS * 1000));
 }
 
 async function typeCode(code: string) {
@@ -154,7 +172,7 @@ describe('OTPVerification', () => {
     httpMock.use(
       http.post(SEND_OTP_URL, () => HttpResponse.json({ status: true, token: 'otp-token-2' })),
     );
-    const { store } = await renderScreen();
+    const { store } = await renderScreenPastResendWait();
     await typeCode('123456');
     fireEvent.press(screen.getByTestId('resend-otp'));
     await waitFor(() => expect(store.getState().auth.get('otpToken')).toBe('otp-token-2'));
@@ -169,7 +187,7 @@ describe('OTPVerification', () => {
       http.post(SEND_OTP_URL, () => HttpResponse.json({ status: true, message: 'OTP sent' })),
       http.post(VERIFY_URL, () => HttpResponse.json({ message: 'Wrong OTP' })),
     );
-    const { store } = await renderScreen();
+    const { store } = await renderScreenPastResendWait();
     fireEvent.press(screen.getByTestId('resend-otp'));
     await waitFor(async () =>
       expect((await httpMock.requests()).filter((r) => r.url === SEND_OTP_URL)).toHaveLength(1),
@@ -187,7 +205,7 @@ describe('OTPVerification', () => {
     httpMock.use(
       http.post(SEND_OTP_URL, () => HttpResponse.json({ status: false, message: 'Busy' })),
     );
-    await renderScreen();
+    await renderScreenPastResendWait();
     fireEvent.press(screen.getByTestId('resend-otp'));
     await waitFor(() =>
       expect(dialogs.alert).toHaveBeenCalledWith(
@@ -243,7 +261,7 @@ describe('OTPVerification failures', () => {
     async ({ reply, timeoutMs, key }) => {
       if (timeoutMs) setRequestTimeoutMs(timeoutMs);
       httpMock.use(http.post(SEND_OTP_URL, reply));
-      const { store } = await renderScreen();
+      const { store } = await renderScreenPastResendWait();
       fireEvent.press(screen.getByTestId('resend-otp'));
 
       await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
@@ -281,8 +299,10 @@ describe('OTPVerification double presses', () => {
       http.post(SEND_OTP_URL, () => HttpResponse.json({ status: true, token: 'otp-token-2' })),
       http.get(FORM_URL, () => HttpResponse.json({ id: 1, fields: [] })),
     );
+    jest.useFakeTimers({ advanceTimers: true });
     const { store } = renderWithStore({ route: 'OTPVerification' }, { actions: signInActions });
     await act(async () => undefined);
+    await skipResendWait();
     await typeCode('123456');
     fireEvent.press(screen.getByTestId('verify-button'));
     await waitFor(async () => expect(await verifyBodies()).toHaveLength(1));
@@ -308,7 +328,7 @@ describe('OTPVerification double presses', () => {
   ])('%s pressed twice in the same frame sends once', async (_, testID, url) => {
     const answer = held(() => HttpResponse.json({ status: true, message: 'x', token: 't2' }));
     httpMock.use(http.post(url, answer.reply));
-    const { store } = await renderScreen();
+    const { store } = await renderScreenPastResendWait();
     await typeCode('123456');
     const control = screen.getByTestId(testID);
     await act(async () => {
@@ -323,7 +343,7 @@ describe('OTPVerification double presses', () => {
   it('resend pressed again while its request is out sends once', async () => {
     const answer = held(() => HttpResponse.json({ status: true, token: 't2' }));
     httpMock.use(http.post(SEND_OTP_URL, answer.reply));
-    const { store } = await renderScreen();
+    const { store } = await renderScreenPastResendWait();
     fireEvent.press(screen.getByTestId('resend-otp'));
     await waitFor(async () =>
       expect((await httpMock.requests()).filter((r) => r.url === SEND_OTP_URL)).toHaveLength(1),
@@ -332,5 +352,127 @@ describe('OTPVerification double presses', () => {
     await act(async () => answer.release());
     await waitFor(() => expect(store.getState().auth.get('otpToken')).toBe('t2'));
     expect((await httpMock.requests()).filter((r) => r.url === SEND_OTP_URL)).toHaveLength(1);
+  });
+});
+
+describe('OTPVerification resend wait', () => {
+  const resendLink = () => screen.getByTestId('resend-otp');
+  const sendBodies = async () => (await httpMock.requests()).filter((r) => r.url === SEND_OTP_URL);
+  const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+
+  it('counts down from 30 s on opening, takes no press meanwhile, then resends with a toast', async () => {
+    httpMock.use(
+      http.post(SEND_OTP_URL, () => HttpResponse.json({ status: true, token: 'otp-token-2' })),
+    );
+    const { store } = await renderScreen();
+    expect(resendLink()).toHaveTextContent(translate('signin.resend-in', { seconds: 30 }));
+    expect(resendLink()).toBeDisabled();
+    fireEvent.press(resendLink());
+
+    await advance(29_000);
+    expect(resendLink()).toHaveTextContent(translate('signin.resend-in', { seconds: 1 }));
+    expect(await sendBodies()).toEqual([]);
+
+    await advance(1_000);
+    expect(resendLink()).toHaveTextContent(translate('auth.resend-otp'));
+    expect(resendLink()).toBeEnabled();
+    fireEvent.press(resendLink());
+    await waitFor(() => expect(store.getState().auth.get('otpToken')).toBe('otp-token-2'));
+    expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.success-resend'), 'short');
+    expect(await sendBodies()).toHaveLength(1);
+    // A new code: a new wait.
+    expect(resendLink()).toHaveTextContent(translate('signin.resend-in', { seconds: 30 }));
+    expect(resendLink()).toBeDisabled();
+  });
+
+  it('shows the wait in the current language', async () => {
+    setLocale('mr_IN');
+    try {
+      await renderScreen();
+      expect(resendLink()).toHaveTextContent('30 सेकंदांनी OTP पुन्हा पाठवा');
+    } finally {
+      setLocale('en_IN');
+    }
+  });
+
+  it.each([
+    ['was not sent', () => HttpResponse.json({ status: false, message: 'Busy' })],
+    ['failed', () => HttpResponse.error()],
+  ])('a resend that %s may be tried again at once', async (_case, reply) => {
+    httpMock.use(http.post(SEND_OTP_URL, reply));
+    await renderScreen();
+    await skipResendWait();
+    fireEvent.press(resendLink());
+    await waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+    expect(dialogs.toast).not.toHaveBeenCalledWith(translate('auth.success-resend'), 'short');
+    await waitFor(() => expect(resendLink()).toHaveTextContent(translate('auth.resend-otp')));
+    expect(resendLink()).toBeEnabled();
+  });
+});
+
+describe('OTPVerification change number', () => {
+  const sent = (token: string) => () => HttpResponse.json({ status: true, token });
+
+  it('goes back to the number entry with the number kept and the old code dropped', async () => {
+    httpMock.use(http.post(SEND_OTP_URL, sent('otp-token-old')));
+    const { store } = renderWithStore({ route: 'MobileSignIn' });
+    fireEvent.changeText(screen.getByTestId('mobile-number-input'), '9876543210');
+    fireEvent.press(screen.getByTestId('request-otp-button'));
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['MobileSignIn', 'OTPVerification']));
+    await typeCode('123456');
+
+    fireEvent.press(screen.getByTestId('change-number'));
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['MobileSignIn']));
+    expect(store.getState().auth.get('otpToken')).toBe('');
+    expect(store.getState().auth.get('otp')).toBe('');
+    expect(screen.getByTestId('mobile-number-input').props.value).toBe('9876543210');
+
+    // The new number's code is the one verified, and the cells start empty.
+    httpMock.use(
+      http.post(SEND_OTP_URL, sent('otp-token-new')),
+      http.post(VERIFY_URL, () => HttpResponse.json({ message: 'Wrong OTP' })),
+    );
+    fireEvent.changeText(screen.getByTestId('mobile-number-input'), '9123456780');
+    fireEvent.press(screen.getByTestId('request-otp-button'));
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['MobileSignIn', 'OTPVerification']));
+    expect(screen.getByTestId('otp-input-cell-0').props.value).toBe('');
+    await typeCode('654321');
+    fireEvent.press(screen.getByTestId('verify-button'));
+    await waitFor(async () => expect(await verifyBodies()).toHaveLength(1));
+    expect(JSON.parse((await verifyBodies())[0])).toMatchObject({
+      token: 'otp-token-new',
+      phone_number: '9123456780',
+      otp: '654321',
+    });
+  });
+
+  it('opens the sign-in screen when no number entry lies below', async () => {
+    const { store } = renderWithStore({ route: 'OTPVerification' }, { actions: signInActions });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('change-number'));
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['MobileSignIn']));
+    expect(store.getState().auth.get('otpToken')).toBe('');
+  });
+
+  it('is not offered while a verification is out, so no late answer meets the new number', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    httpMock.use(
+      http.post(VERIFY_URL, async () => {
+        await answered;
+        return HttpResponse.json({ message: 'Wrong OTP' });
+      }),
+    );
+    const { store } = await renderScreen();
+    await typeCode('123456');
+    fireEvent.press(screen.getByTestId('verify-button'));
+    await waitFor(() => expect(screen.getByTestId('change-number')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('change-number'));
+    expect(store.getState().auth.get('otpToken')).toBe('otp-token-1');
+
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getByTestId('change-number')).toBeEnabled());
   });
 });

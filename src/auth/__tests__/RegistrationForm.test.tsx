@@ -7,6 +7,9 @@ import { formatCalendarDate, leadingWholeNumber } from '../RegistrationForm';
 
 const REQUIRED = 'This field is required';
 const BAD_MOBILE = 'Please enter a valid 10 digit mobile number';
+const FUTURE = 'The date cannot be in the future';
+// fillValidForm's birth date, as the message names it.
+const BEFORE_BIRTH = 'The date cannot be before 07/05/1990';
 
 function errorsOf(field: string): string {
   const node = screen.getByTestId(`registration-error-${field}`);
@@ -107,6 +110,46 @@ describe('RegistrationForm', () => {
     signUp();
     expect(currentRoute()?.name).toBe('HCPLogin');
     expect(store.getState().registration.get('registerToArt')).toBe('2015-12-31');
+  });
+
+  const nextYear = new Date().getFullYear() + 1;
+  it.each([
+    ['a birth date in the future', new Date(nextYear, 0, 1), null, 'dob', FUTURE],
+    [
+      'an ART start in the future',
+      new Date(1990, 4, 7),
+      new Date(nextYear, 0, 1),
+      'registerToArt',
+      FUTURE,
+    ],
+    [
+      'an ART start before birth',
+      new Date(1990, 4, 7),
+      new Date(1990, 4, 6),
+      'registerToArt',
+      BEFORE_BIRTH,
+    ],
+  ])('%s is refused under its field', (_case, dob, artStart, field, message) => {
+    renderWithStore({ route: 'RegistrationForm' });
+    fillValidForm();
+    pickDate('registration-dob', dob);
+    if (artStart) {
+      fireEvent.press(screen.getByRole('checkbox', { name: translate('auth.are-you-on-art') }));
+      pickDate('registration-art-date', artStart);
+    }
+    signUp();
+    expect(errorsOf(field)).toBe(message);
+    expect(currentRoute()?.name).toBe('RegistrationForm');
+  });
+
+  it('an ART start on the day of birth passes', () => {
+    const { store } = renderWithStore({ route: 'RegistrationForm' });
+    fillValidForm();
+    fireEvent.press(screen.getByRole('checkbox', { name: translate('auth.are-you-on-art') }));
+    pickDate('registration-art-date', new Date(1990, 4, 7));
+    signUp();
+    expect(currentRoute()?.name).toBe('HCPLogin');
+    expect(store.getState().registration.get('registerToArt')).toBe('1990-05-07');
   });
 
   it('the unticked ART row takes no date', () => {

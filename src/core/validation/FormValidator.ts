@@ -9,6 +9,10 @@ export interface Rules {
   length?: number;
   otp?: boolean;
   mobileNumber?: boolean;
+  /** A calendar date "YYYY-MM-DD" no later than today (device time zone). */
+  notFuture?: boolean;
+  /** A calendar date "YYYY-MM-DD" no earlier than this one; ignored when this is no date. */
+  notBefore?: string;
 }
 
 const EMAIL =
@@ -19,7 +23,35 @@ const OTP = /^[0-9]{6}$/;
 const MOBILE_NUMBER = /^[6-9][0-9]{9}$/;
 
 // Checked in this order, so "required" is the first message of a field.
-const RULE_ORDER: RuleName[] = ['required', 'email', 'numbers', 'length', 'otp', 'mobileNumber'];
+const RULE_ORDER: RuleName[] = [
+  'required',
+  'email',
+  'numbers',
+  'length',
+  'otp',
+  'mobileNumber',
+  'notFuture',
+  'notBefore',
+];
+
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Today's calendar date in the device's time zone, written "YYYY-MM-DD". */
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+// Four-digit years and two-digit parts, so calendar dates compare as texts.
+const isCalendarDate = (value: unknown): value is string =>
+  typeof value === 'string' && CALENDAR_DATE.test(value);
+
+/** "YYYY-MM-DD" as the patient reads dates in the app: day/month/year. */
+function shownDate(date: string): string {
+  const [, year, month, day] = CALENDAR_DATE.exec(date) ?? [];
+  return `${day}/${month}/${year}`;
+}
 
 /** Absent, NaN ("no number") and the empty text count as no value; 0 and false are values. */
 function isPresent(value: unknown): boolean {
@@ -41,11 +73,15 @@ function matches(pattern: RegExp) {
   };
 }
 
-const CHECKS: Record<Exclude<RuleName, 'required' | 'length'>, (value: unknown) => boolean> = {
+const CHECKS: Record<
+  Exclude<RuleName, 'required' | 'length' | 'notBefore'>,
+  (value: unknown) => boolean
+> = {
   email: (value) => typeof value === 'string' && EMAIL.test(value),
   numbers: matches(DIGITS),
   otp: matches(OTP),
   mobileNumber: matches(MOBILE_NUMBER),
+  notFuture: (value) => isCalendarDate(value) && value <= today(),
 };
 
 /**
@@ -95,6 +131,11 @@ export class FormValidator {
       } else if (rule === 'length') {
         const length = rules.length;
         if (typeof length === 'number' && asText(value)?.length !== length) failed.push(rule);
+      } else if (rule === 'notBefore') {
+        const earliest = rules.notBefore;
+        if (isCalendarDate(earliest) && !(isCalendarDate(value) && value >= earliest)) {
+          failed.push(rule);
+        }
       } else if (rules[rule] && !CHECKS[rule](value)) {
         failed.push(rule);
       }
@@ -104,7 +145,9 @@ export class FormValidator {
 
   private message(rule: RuleName, rules: Rules): string {
     const table = validationMessages(this.messagesLocale);
-    return table[rule].replace('%{length}', String(rules.length));
+    return table[rule]
+      .replace('%{length}', String(rules.length))
+      .replace('%{date}', shownDate(rules.notBefore ?? ''));
   }
 }
 

@@ -6,7 +6,8 @@ import {
 } from '@/core/i18n/languages';
 
 // The validator's own texts, kept apart from the app's translation tables.
-export type RuleName = 'required' | 'email' | 'numbers' | 'length' | 'otp' | 'mobileNumber';
+export type RuleName =
+  'required' | 'email' | 'numbers' | 'length' | 'otp' | 'mobileNumber' | 'notFuture' | 'notBefore';
 
 // One table per language of the registry: a new language does not compile without its texts.
 export const VALIDATION_MESSAGES: Record<LocaleCode, Record<RuleName, string>> = {
@@ -17,6 +18,8 @@ export const VALIDATION_MESSAGES: Record<LocaleCode, Record<RuleName, string>> =
     length: 'Must be exactly %{length} characters long',
     otp: 'Please enter the 6 digit one time password',
     mobileNumber: 'Please enter a valid 10 digit mobile number',
+    notFuture: 'The date cannot be in the future',
+    notBefore: 'The date cannot be before %{date}',
   },
   hi_IN: {
     required: 'यह जानकारी आवश्यक है',
@@ -25,6 +28,8 @@ export const VALIDATION_MESSAGES: Record<LocaleCode, Record<RuleName, string>> =
     length: 'ठीक %{length} अक्षर होने चाहिए',
     otp: 'कृपया 6 अंकों का वन टाइम पासवर्ड दर्ज करें',
     mobileNumber: 'कृपया 10 अंकों का मान्य मोबाइल नंबर दर्ज करें',
+    notFuture: 'तारीख भविष्य की नहीं हो सकती',
+    notBefore: 'तारीख %{date} से पहले की नहीं हो सकती',
   },
   mr_IN: {
     required: 'ही माहिती आवश्यक आहे',
@@ -33,6 +38,8 @@ export const VALIDATION_MESSAGES: Record<LocaleCode, Record<RuleName, string>> =
     length: 'अगदी %{length} अक्षरे असणे आवश्यक आहे',
     otp: 'कृपया 6 अंकी वन टाइम पासवर्ड प्रविष्ट करा',
     mobileNumber: 'कृपया 10 अंकी वैध मोबाइल नंबर प्रविष्ट करा',
+    notFuture: 'तारीख भविष्यातील असू शकत नाही',
+    notBefore: 'तारीख %{date} पूर्वीची असू शकत नाही',
   },
 };
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
 
 import { AUTH_UPDATE_AUTH_TOKEN, AUTH_UPDATE_SUCCESS_RESPONSE } from '@/auth/authSlice';
 import { contentActivityForm, moodTrackerForm } from '@/content/__fixtures__/forms';
@@ -517,6 +518,29 @@ describe('introduction video', () => {
 
     expect(screen.queryByTestId('home-intro-video') !== null).toBe(shown);
     if (shown) expect(screen.getByText(translate('content.introduction'))).toBeOnTheScreen();
+  });
+});
+
+describe('introduction video, loaded on a tap', () => {
+  it("shows a named play control in the player's place, and the player only once tapped", async () => {
+    serve({ formValues: { watched_videos: '' } });
+    openHome({ locale: 'hi_IN' });
+    const load = await screen.findByTestId('home-intro-video-player-load');
+    // Nothing of the video service until then: no player, so no frame and no request for it.
+    expect(screen.queryByTestId('home-intro-video-player')).toBeNull();
+    expect(screen.getByRole('button', { name: translate('learning.play-video') })).toBe(load);
+    expect(within(load).getByText(translate('learning.video-loads-on-tap'))).toBeOnTheScreen();
+    expect(StyleSheet.flatten(load.props.style).height).toBeGreaterThanOrEqual(48);
+
+    fireEvent.press(load);
+    const player = await screen.findByTestId('home-intro-video-player');
+    // The tap was the patient's wish to watch: the player starts at once, in their language.
+    const playing = player.findAll(
+      (node: { props: Record<string, unknown> }) =>
+        node.props.videoId === 'intro-hi' && node.props.play === true,
+    );
+    expect(playing.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('home-intro-video-player-load')).toBeNull();
   });
 });
 

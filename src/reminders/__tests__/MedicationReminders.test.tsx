@@ -88,6 +88,31 @@ describe('MedicationReminders, the list', () => {
     );
   });
 
+  it('lists by time of day, whatever the order of entry and the date each was set on', async () => {
+    const { store } = await show(<MedicationReminders />, {
+      actions: [
+        addReminder(EVENING),
+        // Set on a later day, yet earlier in the day.
+        addReminder({ id: 'r-3', title: 'Noon pill', time: new Date(2025, 0, 9, 12, 0) }),
+        addReminder({ id: 'r-4', title: 'Unreadable', time: 'not a time' as any }),
+        addReminder(reminder('r-5', 'Night pill', 0, 30)),
+        addReminder(MORNING),
+        addReminder(reminder('r-6', 'Second morning pill', 8, 0)),
+      ],
+    });
+    const cards = screen.getAllByTestId(/^reminder-card-/).map((c) => c.props.testID);
+    expect(cards).toEqual([
+      'reminder-card-r-5',
+      'reminder-card-r-1',
+      'reminder-card-r-6',
+      'reminder-card-r-3',
+      'reminder-card-r-2',
+      'reminder-card-r-4',
+    ]);
+    // Only the showing is ordered: the stored list keeps the order of entry.
+    expect(listedIds(store)).toEqual(['r-2', 'r-3', 'r-4', 'r-5', 'r-1', 'r-6']);
+  });
+
   it('names the buttons in the current language', async () => {
     setLocale('hi_IN');
     await show(<MedicationReminders />, { actions: [addReminder(MORNING)] });

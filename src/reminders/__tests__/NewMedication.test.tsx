@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setLocale } from '@/core/i18n';
 import { dialogs } from '@/core/platform/dialogs';
@@ -35,7 +36,11 @@ async function showForm(actions: Actions = []) {
 const form = (store: { getState: () => any }) => store.getState().pillReminders.get('form');
 const reminders = (store: { getState: () => any }) =>
   store.getState().pillReminders.get('reminders').toJS();
-const timeField = () => screen.getByTestId('reminder-time-field');
+// In the row that the picker's control covers; that control names the time for screen readers.
+const timeField = () =>
+  within(screen.getByTestId('reminder-time-row')).getByTestId('reminder-time-field', {
+    includeHiddenElements: true,
+  });
 const errorsOf = (field: 'title' | 'time') =>
   within(screen.getByTestId(`reminder-${field}-errors`))
     .getAllByText(/.*/)
@@ -108,6 +113,26 @@ describe('NewMedication, the time picker', () => {
     expect(screen.getByRole('button', { name: 'Edit: 8:05 pm' }).props.testID).toBe(
       'reminder-time-edit',
     );
+  });
+
+  it('the whole time field is the one control that opens the picker', async () => {
+    await showForm();
+    const control = screen.getByRole('button', { name: 'Edit: Enter time' });
+    const row = screen.getByTestId('reminder-time-row');
+    // The control lies over the whole row that holds the field, so a tap anywhere on it lands there.
+    expect(within(row).getByRole('button')).toBe(control);
+    expect(StyleSheet.flatten(control.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+    });
+    expect(timeField().props.placeholder).toBe('Enter time');
+    // Shown only: neither typed into nor a stop of its own for screen readers.
+    expect(within(row).queryByTestId('reminder-time-field')).toBeNull();
+    fireEvent.press(control);
+    expect(screen.getByTestId('reminder-time-picker')).toBeTruthy();
   });
 
   it('opens at the present time, then at the time already chosen', async () => {

@@ -52,7 +52,9 @@ describe('the web time dialog in the form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
     expect(formTime(store)).toEqual(today(20, 5));
-    expect(screen.getByTestId('reminder-time-field').props.value).toBe('8:05 pm');
+    expect(
+      screen.getByTestId('reminder-time-field', { includeHiddenElements: true }).props.value,
+    ).toBe('8:05 pm');
     expect(queryTimeInput()).toHaveLength(0);
   });
 

@@ -4,6 +4,7 @@ import YoutubePlayer from 'react-native-youtube-iframe';
 
 import { deviceInfo } from '@/core/platform/deviceInfo';
 
+import { PRIVACY_HOST_SCRIPT } from './embedHost';
 import { toStateName } from './stateNames';
 import type { VideoPlayerProps } from './types';
 
@@ -46,11 +47,16 @@ export function DevicePlayer({
     [startTime, showSeekBar, showPlayPauseButton, showFullScreenButton],
   );
   const baseUrl = useMemo(() => playerPageOrigin(), []);
+  const webViewProps = useMemo(
+    () => ({ injectedJavaScriptBeforeContentLoaded: PRIVACY_HOST_SCRIPT }),
+    [],
+  );
   return (
     <View style={style} accessibilityLabel={label} testID={testID}>
       <YoutubePlayer
         useLocalHTML
         baseUrlOverride={baseUrl}
+        webViewProps={webViewProps}
         videoId={videoId}
         play={play}
         height={height}

@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { EMBED_HOST } from './embedHost';
 import { toStateName } from './stateNames';
 import type { VideoPlayerProps } from './types';
 
-const EMBED_ORIGIN = 'https://www.youtube.com';
+const EMBED_ORIGIN = EMBED_HOST;
 
-function embedUrl(props: VideoPlayerProps): string {
+export function embedUrl(props: VideoPlayerProps): string {
   const query = new URLSearchParams({
     enablejsapi: '1',
     autoplay: props.play ? '1' : '0',

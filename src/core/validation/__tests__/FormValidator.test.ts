@@ -82,6 +82,49 @@ describe('FormValidator rules', () => {
   });
 });
 
+describe('FormValidator date rules', () => {
+  // Late evening of 15 June 2026 on the device: "today" is the local calendar date.
+  beforeAll(() => jest.useFakeTimers({ now: new Date(2026, 5, 15, 23, 30) }));
+  afterAll(() => jest.useRealTimers());
+
+  test.each<[string, Rules, unknown, boolean]>([
+    ['today', { notFuture: true }, '2026-06-15', true],
+    ['yesterday', { notFuture: true }, '2026-06-14', true],
+    ['tomorrow', { notFuture: true }, '2026-06-16', false],
+    ['next year', { notFuture: true }, '2027-01-01', false],
+    ['not a calendar date', { notFuture: true }, '15/06/2026', false],
+    ['a Date object', { notFuture: true }, new Date(2020, 0, 1), false],
+    ['the same day', { notBefore: '1990-05-07' }, '1990-05-07', true],
+    ['a later day', { notBefore: '1990-05-07' }, '2001-01-31', true],
+    ['the day before', { notBefore: '1990-05-07' }, '1990-05-06', false],
+    ['an earlier year', { notBefore: '1990-05-07' }, '1989-12-31', false],
+    ['no date to compare with', { notBefore: '' }, '1900-01-01', true],
+    ['a value that is no date', { notBefore: '1990-05-07' }, 'soon', false],
+  ])('%s: %j with %p → valid %s', (_case, rules, value, valid) => {
+    const result = verdict(rules, value);
+    expect(result.valid).toBe(valid);
+    expect(result.messages.length > 0).toBe(!valid);
+  });
+
+  test('an empty optional date passes; both date rules can fail together', () => {
+    expect(verdict({ notFuture: true, notBefore: '1990-05-07' }, '').valid).toBe(true);
+    expect(verdict({ notFuture: true, notBefore: '2030-01-01' }, '2027-03-04').messages).toEqual([
+      'The date cannot be in the future',
+      'The date cannot be before 01/01/2030',
+    ]);
+  });
+
+  test.each([
+    ['en_IN', 'The date cannot be before 07/05/1990'],
+    ['hi_IN', 'तारीख 07/05/1990 से पहले की नहीं हो सकती'],
+    ['mr_IN', 'तारीख 07/05/1990 पूर्वीची असू शकत नाही'],
+  ])('%s names the earliest date as day/month/year', (locale, text) => {
+    const validator = new FormValidator(locale);
+    validator.validate({ art: { notBefore: '1990-05-07' } }, { art: '1980-01-01' });
+    expect(validator.getErrorsInField('art')).toEqual([text]);
+  });
+});
+
 describe('FormValidator checks', () => {
   test('required on empty text is in error; a later check with text clears it', () => {
     const validator = new FormValidator('en_IN');
@@ -144,9 +187,10 @@ describe('FormValidator messages', () => {
 
   test.each(LOCALE_CODES)('%s has a distinct text for each rule', (locale) => {
     const texts = Object.values(VALIDATION_MESSAGES[locale]);
-    expect(texts).toHaveLength(6);
-    expect(new Set(texts).size).toBe(6);
+    expect(texts).toHaveLength(8);
+    expect(new Set(texts).size).toBe(8);
     expect(VALIDATION_MESSAGES[locale].length).toContain('%{length}');
+    expect(VALIDATION_MESSAGES[locale].notBefore).toContain('%{date}');
   });
 
   test('the locale is read at check time', () => {

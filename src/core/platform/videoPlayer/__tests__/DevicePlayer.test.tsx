@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DevicePlayer, playerPageOrigin } from '../DevicePlayer';
+import { PRIVACY_HOST_SCRIPT } from '../embedHost';
 
 describe('DevicePlayer', () => {
   it('gives the player page built on the device an https origin named after the app', () => {
@@ -15,6 +16,8 @@ describe('DevicePlayer', () => {
       html: expect.stringContaining("videoId: 'abc123'"),
       baseUrl: 'https://org.palvina.app',
     });
+    // The privacy-enhanced host is set before the page's own script makes the player.
+    expect(webView.props.injectedJavaScriptBeforeContentLoaded).toBe(PRIVACY_HOST_SCRIPT);
   });
 
   it.each([
