@@ -1,6 +1,6 @@
 // testIDs: reminder-title-input, reminder-title-errors, reminder-time-field, reminder-time-edit,
 // reminder-time-picker, reminder-time-errors, reminder-submit
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '@/core/widgets/Icon';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
