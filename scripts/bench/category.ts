@@ -10,8 +10,10 @@ const CATEGORY_ID = 101;
 const SCREEN_TIMEOUT = 20_000;
 const LIST = '[data-testid="category-content-list"]';
 
-// Counts the item cards in the category list each frame; notes the press, the first frame with
-// items, and the first frame with more items than that.
+// Counts the item cards in the category list each frame; notes the press, when the first frame
+// with items has been painted, and when the first frame with more items than that has (a message
+// posted from the frame's requestAnimationFrame runs once it is painted; the frame's own time
+// stamp is its start, which can be before the press handled in it).
 const RECORDER = `(() => {
   const bench = { pressedAt: 0, firstAt: 0, firstCount: 0, moreAt: 0 };
   window.__categoryBench = bench;
@@ -27,11 +29,22 @@ const RECORDER = `(() => {
     }
     return ids.size;
   };
-  const frame = (t) => {
+  const painted = (stamp) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => stamp(performance.now());
+    channel.port2.postMessage(0);
+  };
+  let first = 0;
+  const frame = () => {
     // Frames before the press may still hold the list of the visit before, on its way out.
     const n = bench.pressedAt ? count() : 0;
-    if (!bench.firstAt && n > 0) { bench.firstAt = t; bench.firstCount = n; }
-    else if (bench.firstAt && n > bench.firstCount) { bench.moreAt = t; return; }
+    if (!first && n > 0) {
+      first = n;
+      painted((t) => { bench.firstAt = t; bench.firstCount = n; });
+    } else if (first && n > first) {
+      painted((t) => { bench.moreAt = t; });
+      return;
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -42,7 +55,7 @@ const RECORDER = `(() => {
 const NEXT_PAGE_REQUEST = `(() => {
   const bench = window.__categoryBench;
   const started = performance.getEntriesByType('resource')
-    .filter((e) => e.name.includes('/graphql') && e.startTime > bench.firstAt - 1 &&
+    .filter((e) => e.name.includes('/graphql') && e.startTime > bench.pressedAt &&
       e.startTime < bench.moreAt);
   const last = started[started.length - 1];
   return last ? { start: last.startTime, end: last.responseEnd } : null;
@@ -95,23 +108,28 @@ async function timedVisit(page: Page): Promise<PageTimes> {
   };
 }
 
-/** Prints the category page times at the given throttle, medians of `runs` visits. */
+/**
+ * Prints the category page times at the given throttle: the first visit (its pages asked of the
+ * stack) and the medians of `runs` visits after it.
+ */
 export async function benchCategoryPages(page: Page, runs: number, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await timedVisit(page); // warm-up
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const times: PageTimes[] = [];
   try {
-    for (let i = 0; i < runs; i += 1) times.push(await timedVisit(page));
+    for (let i = 0; i <= runs; i += 1) times.push(await timedVisit(page));
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
-  const m = (key: keyof PageTimes) => median(times.map((t) => t[key])).toFixed(0);
+  const [first, ...later] = times;
+  const m = (key: keyof PageTimes) => median(later.map((t) => t[key])).toFixed(0);
   console.log(
-    `category ${CATEGORY_ID} at ${rate}× CPU with the development stack (medians of ${runs} ` +
-      `visits): press → first page shown ${m('firstPage')} ms; next page request → appended ` +
-      `page shown ${m('appended')} ms (the request itself ${m('nextRequest')} ms)`,
+    `category ${CATEGORY_ID} at ${rate}× CPU with the development stack: press → first page ` +
+      `painted ${first.firstPage.toFixed(0)} ms on the first visit, ${m('firstPage')} ms on ` +
+      `later ones; next page request → appended page painted ${first.appended.toFixed(0)} ms ` +
+      `on the first visit, ${m('appended')} ms on later ones (the request itself ` +
+      `${m('nextRequest')} ms) (later: medians of ${runs} visits)`,
   );
 }
 
@@ -143,13 +161,14 @@ export async function benchHeap(page: Page, visits: number, warmVisits: number):
     const first = samples[0].bytes;
     const last = samples[samples.length - 1].bytes;
     const perVisit = (last - first) / visits / 1024;
-    const tenOn = samples.find((s) => s.visits === 10);
-    const laterPerVisit = tenOn ? (last - tenOn.bytes) / (visits - 10) / 1024 : NaN;
+    const tenOn = visits > 10 ? samples.find((s) => s.visits === 10) : undefined;
+    const later = tenOn
+      ? ` (visits 10 → ${visits}: ${((last - tenOn.bytes) / (visits - 10) / 1024).toFixed(1)} KiB)`
+      : '';
     console.log(
       `JS heap after GC over ${visits} visits Home → category → Home (after ${warmVisits} warm-up ` +
         `visits): ${samples.map((s) => `${s.visits}: ${mb(s.bytes)}`).join(', ')}; growth per ` +
-        `visit ${perVisit.toFixed(1)} KiB (visits 10 → ${visits}: ${laterPerVisit.toFixed(1)} KiB) ` +
-        `(goal: flat)`,
+        `visit ${perVisit.toFixed(1)} KiB${later} (goal: flat)`,
     );
   } finally {
     await cdp.detach();
