@@ -48,11 +48,22 @@ function files(dir: string): string[] {
   });
 }
 
+// Metro keeps its transform cache under the system's temporary folder, shared by every checkout on
+// the machine, and the build settings inlined into a module are not part of its cache key: another
+// checkout's build running at the same time can leave its own addresses in this one. The bench
+// builds with a cache of its own, new each run.
+const METRO_TMP = mkdtempSync(join(tmpdir(), 'palvina-bench-metro-'));
+
 function exportWeb(cwd: string, outDir: string, env: Record<string, string>) {
   const run = spawnSync(
     process.execPath,
     [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd, encoding: 'utf8', env: { ...process.env, ...env }, maxBuffer: 64 * 1024 * 1024 },
+    {
+      cwd,
+      encoding: 'utf8',
+      env: { ...process.env, ...env, TMPDIR: METRO_TMP },
+      maxBuffer: 64 * 1024 * 1024,
+    },
   );
   if (run.status !== 0) {
     console.error(run.stdout, run.stderr);
@@ -86,13 +97,22 @@ async function main() {
     EXPO_PUBLIC_ANCHOR_SCREEN: 'blank',
   });
   exportWeb(ANCHOR_SOURCE, ANCHOR_INPUT_OUT, { EXPO_PUBLIC_ANCHOR_SCREEN: 'input' });
-  // The blank build must not carry the input screen the other build shows.
+  // Each build must be the one asked for: the app pointing at this run's stack only, the blank
+  // anchor without the input screen, the other with it.
+  const texts = (dir: string) =>
+    files(dir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n');
+  const hosts = new Set(texts(OUT).match(/127\.0\.0\.1:\d+/g));
+  if (hosts.size !== 1 || !hosts.has(`127.0.0.1:${DEVSTACK_PORT}`)) {
+    throw new Error(`the app build points at ${[...hosts].join(', ')}, not port ${DEVSTACK_PORT}`);
+  }
   if (
-    files(ANCHOR_OUT).some(
-      (f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes('anchor-input'),
-    )
+    texts(ANCHOR_OUT).includes('anchor-input') ||
+    !texts(ANCHOR_INPUT_OUT).includes('anchor-input')
   ) {
-    throw new Error('the blank anchor build carries the input screen');
+    throw new Error('the anchor builds do not hold the screens asked for');
   }
 
   const app: Site = {
