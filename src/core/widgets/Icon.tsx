@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { BLACK } from '@/core/theme';
+import { BLACK, ICONS } from '@/core/theme';
 
 // The app's icons, drawn as vector paths: only the glyphs in use are shipped, instead of an icon
 // font and its glyph maps. Outlines from Font Awesome Free 5 (https://fontawesome.com, icons
@@ -156,7 +156,7 @@ export function glyphFor(name: IconName, solid = false): Glyph {
   return glyph!;
 }
 
-export function Icon({ name, size = 12, color, solid, style, testID }: IconProps) {
+export function Icon({ name, size = ICONS, color, solid, style, testID }: IconProps) {
   const [width, path] = glyphFor(name, solid);
   const { color: styleColor, ...layout } = StyleSheet.flatten(style) ?? {};
   return (
