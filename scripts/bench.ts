@@ -1,30 +1,45 @@
-// One benchmark run: web bundle size (raw and gzip), time from navigation to the first screen in
-// Chromium (median of several loads), and the PIN check at 1× and 4× CPU against a local stack.
-// Figures are printed; nothing is asserted.
-import { execFileSync, execSync, spawnSync } from 'node:child_process';
+// One benchmark run of the web build beside a blank Expo app built in the same run from
+// scripts/bench/anchor (same versions, the app's node_modules): JS size at start and in all, first
+// contentful paint and script time to the first screen at 4× CPU, keystroke → paint; then, against
+// a local stack, the PIN check, a category's page times and the JS heap over repeated visits; and
+// the component-tree figures under jest. Figures are printed; nothing is asserted.
+import { execSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { startDevstack } from '../devstack/src/server';
 import { serveStatic } from '../e2e/staticServer';
-import { benchPinCheck } from './bench/pinCheck';
+import { benchCategoryPages, benchHeap } from './bench/category';
+import { keystrokes, type KeystrokeTarget } from './bench/keystroke';
+import { benchPinCheck, signIn } from './bench/pinCheck';
+import { gzipSize, pairedLoads, type Site, startJs } from './bench/startup';
+import { compared, kib, median, percentile } from './bench/stats';
 
 const ROOT = join(__dirname, '..');
+const ANCHOR_SOURCE = join(__dirname, 'bench', 'anchor');
 const OUT = join(ROOT, 'bench-results', 'web');
+const ANCHOR_OUT = join(ROOT, 'bench-results', 'anchor');
+const ANCHOR_INPUT_OUT = join(ROOT, 'bench-results', 'anchor-input');
 const PORT = Number(process.env.BENCH_PORT || 8795);
-// The stack the PIN check signs in against; the build points there.
+// The stack the app's build points at (PIN check, category, heap).
 const DEVSTACK_PORT = Number(process.env.BENCH_DEVSTACK_PORT || 8796);
-const LOADS = 7;
+const ANCHOR_PORT = Number(process.env.BENCH_ANCHOR_PORT || PORT + 2);
+const ANCHOR_INPUT_PORT = ANCHOR_PORT + 1;
+const RATE = 4;
+const PAIRS = Math.max(11, Number(process.env.BENCH_PAIRS || 15));
+const KEY_SESSIONS = 2;
+const KEY_ROUNDS = 3;
 const PIN_RUNS = 7;
+const CATEGORY_RUNS = 7;
+const HEAP_VISITS = 30;
+const HEAP_WARM_VISITS = 5;
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-function median(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const GOALS = { startJs: 2.5, allJs: 3.5, fcp: 2.0, keystroke: 1.3 };
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -33,71 +48,218 @@ function files(dir: string): string[] {
   });
 }
 
-async function main() {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      DEVSTACK_PORT: String(DEVSTACK_PORT),
-      YOUTUBE_API_KEY: 'devstack-local-youtube-key',
-      YOUTUBE_VIDEOS_URL: `http://127.0.0.1:${DEVSTACK_PORT}/youtube/v3/videos`,
-    },
-  });
-  const js = files(OUT).filter((f) => f.endsWith('.js'));
-  const raw = js.reduce((n, f) => n + statSync(f).size, 0);
-  const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  console.log(`web bundle: ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzip`);
+// Metro keeps its transform cache under the system's temporary folder, shared by every checkout on
+// the machine, and the build settings inlined into a module are not part of its cache key: another
+// checkout's build running at the same time can leave its own addresses in this one. The bench
+// builds with a cache of its own, new each run.
+const METRO_TMP = mkdtempSync(join(tmpdir(), 'palvina-bench-metro-'));
 
-  const server = await serveStatic(OUT, PORT);
+function exportWeb(cwd: string, outDir: string, env: Record<string, string>) {
+  const run = spawnSync(
+    process.execPath,
+    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd,
+      encoding: 'utf8',
+      env: { ...process.env, ...env, TMPDIR: METRO_TMP },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (run.status !== 0) {
+    console.error(run.stdout, run.stderr);
+    throw new Error(`the web export in ${cwd} failed`);
+  }
+  // Metro says how many modules went into the bundle.
+  const modules = /Bundled\s.*?\((\d+) modules\)/.exec(`${run.stdout}\n${run.stderr}`);
+  return modules ? Number(modules[1]) : NaN;
+}
+
+function allJs(dir: string) {
+  const js = files(dir).filter((f) => f.endsWith('.js'));
+  return {
+    files: js.length,
+    raw: js.reduce((n, f) => n + statSync(f).size, 0),
+    gzip: js.reduce((n, f) => n + gzipSize(f), 0),
+  };
+}
+
+function serve(dir: string, port: number): Promise<Server> {
+  return serveStatic(dir, port);
+}
+
+async function main() {
+  const appModules = exportWeb(ROOT, OUT, {
+    DEVSTACK_PORT: String(DEVSTACK_PORT),
+    YOUTUBE_API_KEY: 'devstack-local-youtube-key',
+    YOUTUBE_VIDEOS_URL: `http://127.0.0.1:${DEVSTACK_PORT}/youtube/v3/videos`,
+  });
+  const anchorModules = exportWeb(ANCHOR_SOURCE, ANCHOR_OUT, {
+    EXPO_PUBLIC_ANCHOR_SCREEN: 'blank',
+  });
+  exportWeb(ANCHOR_SOURCE, ANCHOR_INPUT_OUT, { EXPO_PUBLIC_ANCHOR_SCREEN: 'input' });
+  // Each build must be the one asked for: the app pointing at this run's stack only, the blank
+  // anchor without the input screen, the other with it.
+  const texts = (dir: string) =>
+    files(dir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n');
+  const hosts = new Set(texts(OUT).match(/127\.0\.0\.1:\d+/g));
+  if (hosts.size !== 1 || !hosts.has(`127.0.0.1:${DEVSTACK_PORT}`)) {
+    throw new Error(`the app build points at ${[...hosts].join(', ')}, not port ${DEVSTACK_PORT}`);
+  }
+  if (
+    texts(ANCHOR_OUT).includes('anchor-input') ||
+    !texts(ANCHOR_INPUT_OUT).includes('anchor-input')
+  ) {
+    throw new Error('the anchor builds do not hold the screens asked for');
+  }
+
+  const app: Site = {
+    name: 'app',
+    url: `http://127.0.0.1:${PORT}/`,
+    dir: OUT,
+    firstScreen: process.env.BENCH_FIRST_SCREEN || 'splash-screen',
+  };
+  const anchor: Site = {
+    name: 'anchor',
+    url: `http://127.0.0.1:${ANCHOR_PORT}/`,
+    dir: ANCHOR_OUT,
+    firstScreen: 'anchor-text',
+  };
+  const servers = await Promise.all([
+    serve(OUT, PORT),
+    serve(ANCHOR_OUT, ANCHOR_PORT),
+    serve(ANCHOR_INPUT_OUT, ANCHOR_INPUT_PORT),
+  ]);
   const executablePath =
     process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking'],
   });
-  const times: number[] = [];
-  for (let i = 0; i < LOADS; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const start = Date.now();
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.getByTestId(process.env.BENCH_FIRST_SCREEN || 'splash-screen').waitFor();
-    times.push(Date.now() - start);
-    await context.close();
-  }
-  console.log(`navigation to first screen: median ${median(times)} ms over ${LOADS} loads`);
-
-  // Started only now, so the loads above measure the same as before it was added.
-  const stack = await startDevstack({
-    port: DEVSTACK_PORT,
-    dataDir: mkdtempSync(join(tmpdir(), 'palvina-bench-')),
-    log: () => undefined,
-  });
   try {
-    await benchPinCheck(browser, {
-      webUrl: `http://127.0.0.1:${PORT}`,
-      devstackUrl: stack.url,
-      runs: PIN_RUNS,
-      rates: [1, 4],
+    const appAll = allJs(OUT);
+    const anchorAll = allJs(ANCHOR_OUT);
+    const loads = await pairedLoads(browser, app, anchor, PAIRS, RATE);
+    const appStart = startJs(app, loads.app);
+    const anchorStart = startJs(anchor, loads.anchor);
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const bytes = (n: number) => `${n.toLocaleString('en')} B`;
+    console.log(
+      compared(
+        `JS gzip -9 loaded before the first screen (app ${appStart.files} files, anchor ${anchorStart.files})`,
+        appStart.bytes,
+        anchorStart.bytes,
+        bytes,
+        GOALS.startJs,
+      ),
+    );
+    console.log(
+      compared(
+        `JS gzip -9, every .js file (app ${appAll.files} files, ${appModules} modules, ` +
+          `${kib(appAll.raw)} raw; anchor ${anchorAll.files}, ${anchorModules} modules, ` +
+          `${kib(anchorAll.raw)} raw)`,
+        appAll.gzip,
+        anchorAll.gzip,
+        bytes,
+        GOALS.allJs,
+      ),
+    );
+    const fcp = (side: typeof loads.app) => median(side.map((l) => l.fcp));
+    const script = (side: typeof loads.app) => median(side.map((l) => l.script));
+    console.log(
+      compared(
+        `first contentful paint at ${RATE}× CPU, ${PAIRS} paired cold loads (medians; ratio = median of pair ratios)`,
+        fcp(loads.app),
+        fcp(loads.anchor),
+        ms,
+        GOALS.fcp,
+        loads.fcpRatio,
+      ),
+    );
+    console.log(
+      `script time to the first screen at ${RATE}× CPU (CDP Performance.getMetrics ScriptDuration ` +
+        `when the first screen's element is found; medians; ratio = median of pair ratios): app ` +
+        `${ms(script(loads.app))} / anchor ${ms(script(loads.anchor))} / ratio ` +
+        `${loads.scriptRatio.toFixed(2)}×`,
+    );
+
+    const appField: KeystrokeTarget = {
+      url: app.url,
+      reach: async (page: Page) => {
+        await page.getByTestId('welcome-sign-in').click({ timeout: 30_000 });
+        return 'mobile-number-input';
+      },
+    };
+    const anchorField: KeystrokeTarget = {
+      url: `http://127.0.0.1:${ANCHOR_INPUT_PORT}/`,
+      reach: async () => 'anchor-input',
+    };
+    const appKeys: number[] = [];
+    const anchorKeys: number[] = [];
+    for (let i = 0; i < KEY_SESSIONS; i += 1) {
+      appKeys.push(...(await keystrokes(browser, appField, KEY_ROUNDS, RATE)));
+      anchorKeys.push(...(await keystrokes(browser, anchorField, KEY_ROUNDS, RATE)));
+    }
+    console.log(
+      compared(
+        `keystroke → paint p95 at ${RATE}× CPU (mobile number field vs one text input; ` +
+          `${appKeys.length} / ${anchorKeys.length} keys; medians ${ms(median(appKeys))} / ` +
+          `${ms(median(anchorKeys))})`,
+        percentile(appKeys, 95),
+        percentile(anchorKeys, 95),
+        ms,
+        GOALS.keystroke,
+      ),
+    );
+
+    // Started only now: the start-up loads above run without it, as a phone that has not signed in
+    // would not reach it either.
+    const stack = await startDevstack({
+      port: DEVSTACK_PORT,
+      dataDir: mkdtempSync(join(tmpdir(), 'palvina-bench-')),
+      log: () => undefined,
     });
+    try {
+      await benchPinCheck(browser, {
+        webUrl: app.url.replace(/\/$/, ''),
+        devstackUrl: stack.url,
+        runs: PIN_RUNS,
+        rates: [1, 4],
+      });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        baseURL: app.url,
+      });
+      try {
+        const page = await context.newPage();
+        await signIn(page, stack.url);
+        await benchCategoryPages(page, CATEGORY_RUNS, RATE);
+        await benchHeap(page, HEAP_VISITS, HEAP_WARM_VISITS);
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await stack.close();
+    }
   } finally {
-    await stack.close();
+    await browser.close();
+    servers.forEach((server) => server.close());
   }
-  await browser.close();
-  server.close();
 
   // Component-tree figures run under jest, with the app's own test setup.
   const jest = spawnSync('npx', ['jest', '-c', 'jest.bench.config.js', '--ci'], {
     cwd: ROOT,
     encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
   const figures = `${jest.stdout}\n${jest.stderr}`
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line.startsWith('append a page'));
   if (jest.status !== 0 || figures.length === 0) {
-    console.error(jest.stderr);
+    console.error(jest.stdout, jest.stderr);
     throw new Error('the component benchmarks failed');
   }
   figures.forEach((line) => console.log(line));

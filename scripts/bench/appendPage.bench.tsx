@@ -88,7 +88,13 @@ jest.spyOn(globalThis, 'fetch').mockImplementation(async (url: any) => {
       thumbnails: { medium: { url: `http://127.0.0.1/${id}.jpg` } },
     },
   }));
-  return { ok: true, status: 200, json: async () => ({ items }) } as any;
+  const body = JSON.stringify({ items });
+  return {
+    ok: true,
+    status: 200,
+    text: async () => body,
+    json: async () => JSON.parse(body),
+  } as any;
 });
 
 const { store } = createAppStore();
@@ -108,12 +114,19 @@ function tree(content: unknown, onRender: React.ProfilerOnRenderCallback = () =>
   );
 }
 
-// React Native hands out its list, scroll, image and animation modules on first use, so the first
-// render loads them, and on a cold transform cache (a fresh checkout, CI, a changed config) compiles
-// them: seconds of one-time work that belongs to neither the figures nor the test's time limit. One
-// render and unmount while the file loads does that work before anything is measured.
-render(tree(itemsBefore)).unmount();
-mockCardRenders = 0;
+// React Native hands out its list, scroll, image and animation modules on first use, and on a cold
+// transform cache (a fresh checkout, CI, a changed config) compiles them: seconds of one-time work
+// that belongs to neither the figures nor the test's time limit. One pass of everything the test
+// does (the list, the video information arriving, the appended page) runs first, under a time
+// limit of its own.
+beforeAll(async () => {
+  const view = render(tree(itemsBefore));
+  await act(async () => {});
+  view.rerender(tree(appendOnto));
+  await act(async () => {});
+  view.unmount();
+  mockCardRenders = 0;
+}, 120_000);
 
 it('appending a page to a long category', async () => {
   const commits: number[] = [];

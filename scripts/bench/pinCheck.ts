@@ -64,7 +64,7 @@ async function typeCells(page: Page, cells: string, code: string) {
 }
 
 /** The seeded returning patient from a fresh start to Home, with the PIN set. */
-async function signIn(page: Page, devstackUrl: string) {
+export async function signIn(page: Page, devstackUrl: string) {
   await page.goto('/');
   await page.getByTestId('welcome-sign-in').click({ timeout: SCREEN_TIMEOUT });
   await page.getByTestId('mobile-number-input').fill(MOBILE);

@@ -1,5 +1,5 @@
 // testIDs: email-input, email-errors, password-input, password-visibility, password-errors, email-password-submit
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '@/core/widgets/Icon';
 import React, { useState } from 'react';
 import {
   Pressable,

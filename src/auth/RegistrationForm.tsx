@@ -1,7 +1,7 @@
 // testIDs: registration-name, registration-gender (options registration-gender-option-0..3),
 // registration-dob, registration-art-checkbox, registration-art-date, registration-mobile,
 // registration-sign-up, registration-error-<name|gender|dob|registerToArt|mobileNumber>
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '@/core/widgets/Icon';
 import { useNavigation } from '@react-navigation/native';
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '@/core/widgets/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { List } from 'immutable';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';

@@ -1,7 +1,7 @@
 // testIDs: reminder-title-input, reminder-title-errors, reminder-time-row, reminder-time-field,
 // reminder-time-edit,
 // reminder-time-picker, reminder-time-errors, reminder-submit
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '@/core/widgets/Icon';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Pressable,

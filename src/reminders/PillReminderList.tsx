@@ -1,5 +1,5 @@
 // testIDs: reminders-empty, reminder-card-<id>, reminder-delete-<id>
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '@/core/widgets/Icon';
 import { List, type Map } from 'immutable';
 import React, { useMemo } from 'react';
 import {

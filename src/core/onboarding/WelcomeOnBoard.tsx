@@ -1,5 +1,5 @@
 // testIDs: welcome-consent, welcome-terms-checkbox, welcome-terms-link, welcome-privacy-link, welcome-sign-up, welcome-sign-in
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5 from '@/core/widgets/Icon';
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

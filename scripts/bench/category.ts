@@ -1,0 +1,176 @@
+// A category in Chromium against the development stack, for a patient signed in on Home: the
+// press on its card to the frame that shows its first page, and the next page's request to the
+// frame that shows it appended; then the JS heap (after a forced collection) over visits
+// Home → category → Home.
+import type { CDPSession, Page } from '@playwright/test';
+
+import { median } from './stats';
+
+const CATEGORY_ID = 101;
+const SCREEN_TIMEOUT = 20_000;
+const LIST = '[data-testid="category-content-list"]';
+
+// Counts the item cards in the category list each frame; notes the press, when the first frame
+// with items has been painted, and when the first frame with more items than that has (a message
+// posted from the frame's requestAnimationFrame runs once it is painted; the frame's own time
+// stamp is its start, which can be before the press handled in it).
+const RECORDER = `(() => {
+  const bench = { pressedAt: 0, firstAt: 0, firstCount: 0, moreAt: 0 };
+  window.__categoryBench = bench;
+  document.addEventListener('pointerdown', () => { bench.pressedAt = performance.now(); },
+    { capture: true, once: true });
+  const count = () => {
+    const list = document.querySelector('${LIST}');
+    if (!list) return 0;
+    const ids = new Set();
+    for (const el of list.querySelectorAll('[data-testid]')) {
+      const match = /^(?:content-card|quiz)-([^-]+)$/.exec(el.getAttribute('data-testid') || '');
+      if (match) ids.add(match[1]);
+    }
+    return ids.size;
+  };
+  const painted = (stamp) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => stamp(performance.now());
+    channel.port2.postMessage(0);
+  };
+  let first = 0;
+  const frame = () => {
+    // Frames before the press may still hold the list of the visit before, on its way out.
+    const n = bench.pressedAt ? count() : 0;
+    if (!first && n > 0) {
+      first = n;
+      painted((t) => { bench.firstAt = t; bench.firstCount = n; });
+    } else if (first && n > first) {
+      painted((t) => { bench.moreAt = t; });
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+// The start of the content request that brought the appended page: the last one begun before it
+// showed.
+const NEXT_PAGE_REQUEST = `(() => {
+  const bench = window.__categoryBench;
+  const started = performance.getEntriesByType('resource')
+    .filter((e) => e.name.includes('/graphql') && e.startTime > bench.pressedAt &&
+      e.startTime < bench.moreAt);
+  const last = started[started.length - 1];
+  return last ? { start: last.startTime, end: last.responseEnd } : null;
+})()`;
+
+async function goBack(page: Page) {
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .click();
+  await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.locator(LIST).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+}
+
+async function openCategory(page: Page) {
+  await page.getByTestId(`category-card-${CATEGORY_ID}`).click({ timeout: SCREEN_TIMEOUT });
+  await page
+    .locator(`${LIST} [data-testid^="content-card-"], ${LIST} [data-testid^="quiz-"]`)
+    .first()
+    .waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+interface PageTimes {
+  firstPage: number;
+  appended: number;
+  nextRequest: number;
+}
+
+async function timedVisit(page: Page): Promise<PageTimes> {
+  await page.evaluate(RECORDER);
+  await openCategory(page);
+  await page.locator(LIST).hover();
+  for (let i = 0; i < 30; i += 1) {
+    if (await page.evaluate('window.__categoryBench.moreAt > 0')) break;
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(200);
+  }
+  const bench = (await page.evaluate('window.__categoryBench')) as {
+    pressedAt: number;
+    firstAt: number;
+    moreAt: number;
+  };
+  const request = (await page.evaluate(NEXT_PAGE_REQUEST)) as { start: number; end: number } | null;
+  if (!bench.moreAt || !request) throw new Error('the category showed no next page');
+  await goBack(page);
+  return {
+    firstPage: bench.firstAt - bench.pressedAt,
+    appended: bench.moreAt - request.start,
+    nextRequest: request.end - request.start,
+  };
+}
+
+/**
+ * Prints the category page times at the given throttle: the first visit (its pages asked of the
+ * stack) and the medians of `runs` visits after it.
+ */
+export async function benchCategoryPages(page: Page, runs: number, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const times: PageTimes[] = [];
+  try {
+    for (let i = 0; i <= runs; i += 1) times.push(await timedVisit(page));
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  const [first, ...later] = times;
+  const m = (key: keyof PageTimes) => median(later.map((t) => t[key])).toFixed(0);
+  console.log(
+    `category ${CATEGORY_ID} at ${rate}× CPU with the development stack: press → first page ` +
+      `painted ${first.firstPage.toFixed(0)} ms on the first visit, ${m('firstPage')} ms on ` +
+      `later ones; next page request → appended page painted ${first.appended.toFixed(0)} ms ` +
+      `on the first visit, ${m('appended')} ms on later ones (the request itself ` +
+      `${m('nextRequest')} ms) (later: medians of ${runs} visits)`,
+  );
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Prints the JS heap after a forced collection, warm and every 10 of `visits` visits. */
+export async function benchHeap(page: Page, visits: number, warmVisits: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  try {
+    for (let i = 0; i < warmVisits; i += 1) {
+      await openCategory(page);
+      await goBack(page);
+    }
+    const samples: { visits: number; bytes: number }[] = [
+      { visits: 0, bytes: await heapAfterGc(cdp) },
+    ];
+    for (let i = 1; i <= visits; i += 1) {
+      await openCategory(page);
+      await goBack(page);
+      if (i % 10 === 0 || i === visits) samples.push({ visits: i, bytes: await heapAfterGc(cdp) });
+    }
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    const first = samples[0].bytes;
+    const last = samples[samples.length - 1].bytes;
+    const perVisit = (last - first) / visits / 1024;
+    const tenOn = visits > 10 ? samples.find((s) => s.visits === 10) : undefined;
+    const later = tenOn
+      ? ` (visits 10 → ${visits}: ${((last - tenOn.bytes) / (visits - 10) / 1024).toFixed(1)} KiB)`
+      : '';
+    console.log(
+      `JS heap after GC over ${visits} visits Home → category → Home (after ${warmVisits} warm-up ` +
+        `visits): ${samples.map((s) => `${s.visits}: ${mb(s.bytes)}`).join(', ')}; growth per ` +
+        `visit ${perVisit.toFixed(1)} KiB${later} (goal: flat)`,
+    );
+  } finally {
+    await cdp.detach();
+  }
+}
