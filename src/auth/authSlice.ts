@@ -1,6 +1,6 @@
-import { Map, fromJS } from 'immutable';
+import { Map, fromJS, type MapOf } from 'immutable';
 
-import type { Action, Slice } from '@/core/store/types';
+import type { Action } from '@/core/store/types';
 
 export const AUTH_CHANGE_COUNTRY_CODE = 'AUTH_CHANGE_COUNTRY_CODE';
 export const AUTH_CHANGE_EMAIL = 'AUTH_CHANGE_EMAIL';
@@ -62,7 +62,43 @@ export const AUTH_MEMORY_ONLY_FIELDS = [
   'authRequestOngoing',
 ] as const;
 
-export const initialAuthState: Slice = Map<string, any>({
+export type AuthFields = {
+  userID: string;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  email: string;
+  mobileNumber: string;
+  password: string;
+  otp: string;
+  readableID: string;
+  isLoggedIn: boolean;
+  error: boolean;
+  errorMessage: string;
+  hidePassword: boolean;
+  authToken: string | null;
+  otpToken: string;
+  userAlreadyExists: boolean;
+  expires: string;
+  authRequestOngoing: boolean;
+  firebaseJWT: string | null;
+  countryCode: string;
+  /** The backend's answer to the last sign-in, as it came. */
+  response: Map<string, unknown>;
+  /** The PIN verifier; empty while no PIN is set. */
+  setPin: string;
+  editingPin: string;
+  isPinSkipped: boolean;
+  isOtpLogin: boolean;
+  isSocialLogin: boolean;
+  credentials: string;
+  wrongOtpMessage: string;
+  wrongPasswordMessage: string;
+};
+
+export type AuthState = MapOf<AuthFields>;
+
+export const initialAuthState: AuthState = Map<AuthFields>({
   userID: '',
   firstName: '',
   middleName: '',
@@ -83,7 +119,7 @@ export const initialAuthState: Slice = Map<string, any>({
   authRequestOngoing: false,
   firebaseJWT: null,
   countryCode: '+91',
-  response: Map<string, any>(),
+  response: Map<string, unknown>(),
   setPin: '',
   editingPin: '',
   isPinSkipped: false,
@@ -111,7 +147,12 @@ function members(payload: unknown): Record<string, any> {
   return payload !== null && typeof payload === 'object' ? (payload as Record<string, any>) : {};
 }
 
-export function authReducer(state: Slice = initialAuthState, action: Action): Slice {
+// Merging known fields keeps the slice's shape; the typed parameter checks the names.
+function mergeFields(state: AuthState, fields: Partial<AuthFields>): AuthState {
+  return state.merge(fields) as AuthState;
+}
+
+export function authReducer(state: AuthState = initialAuthState, action: Action): AuthState {
   const { payload } = action;
   switch (action.type) {
     case AUTH_REQUEST:
@@ -129,7 +170,7 @@ export function authReducer(state: Slice = initialAuthState, action: Action): Sl
       });
     }
     case AUTH_FAILURE:
-      return state.merge({
+      return mergeFields(state, {
         isLoggedIn: false,
         hidePassword: true,
         error: true,
@@ -137,7 +178,7 @@ export function authReducer(state: Slice = initialAuthState, action: Action): Sl
       });
     case AUTH_RESET_ERROR_FLAG: {
       const { error, errorMessage } = members(payload);
-      return state.merge({ isLoggedIn: false, error, errorMessage });
+      return mergeFields(state, { isLoggedIn: false, error, errorMessage });
     }
     case AUTH_TOGGLE_PASSWORD_VISIBILITY:
       return state.set('hidePassword', payload);
@@ -157,7 +198,7 @@ export function authReducer(state: Slice = initialAuthState, action: Action): Sl
       return state.set('response', fromJS(payload));
     case AUTH_UPDATE_AUTH_TOKEN: {
       const { authToken, expires } = members(payload);
-      return state.merge({ authToken, expires, isLoggedIn: true });
+      return mergeFields(state, { authToken, expires, isLoggedIn: true });
     }
     case AUTH_USER_ALREADY_EXISTS:
       return state.set('userAlreadyExists', payload);

@@ -1,5 +1,13 @@
 import type { Map as ImmutableMap } from 'immutable';
 
+import type { AuthState } from '@/auth/authSlice';
+import type { RegistrationState } from '@/auth/registrationSlice';
+import type { ContentState } from '@/content/contentSlice';
+import type { NavSliceState } from '@/core/navigation/navSlice';
+import type { OutboxSliceState } from '@/core/request/outbox';
+import type { SettingsState } from '@/core/settings/settingsSlice';
+import type { PillRemindersState } from '@/reminders/pillRemindersSlice';
+
 /** A plain action: an upper-case type name and any payload. */
 export interface Action<P = any> {
   type: string;
@@ -7,16 +15,17 @@ export interface Action<P = any> {
   [extra: string]: any;
 }
 
-export type Slice = ImmutableMap<string, any>;
+/** Any slice as persistence sees it: an Immutable map read key by key. */
+export type Slice = ImmutableMap<string, unknown>;
 
 export interface RootState {
-  nav: any;
-  auth: Slice;
-  settings: Slice;
-  content: Slice;
-  registration: Slice;
-  pillReminders: Slice;
-  outbox: Slice;
+  nav: NavSliceState;
+  auth: AuthState;
+  settings: SettingsState;
+  content: ContentState;
+  registration: RegistrationState;
+  pillReminders: PillRemindersState;
+  outbox: OutboxSliceState;
 }
 
 export type GetState = () => RootState;
