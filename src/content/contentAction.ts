@@ -27,6 +27,7 @@ import {
   UPDATE_FORM_TYPE_DATA,
   UPDATE_POINTS,
 } from './contentSlice';
+import { isActivityFormHeld, selectActivityList } from './contentSelectors';
 import { activityFieldDefinition, CONTENT_ACTIVITY_FIELDS, toTotal } from './records';
 
 export const TOTAL_POINTS = 'total_points';
@@ -67,20 +68,7 @@ export function updatePoints(points: unknown) {
 
 // ---- pure rules ----
 
-/** Whether the content activity form has been loaded (its lists and total are held). */
-export function isActivityFormHeld(state: RootState): boolean {
-  return Map.isMap(state.content?.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value']));
-}
-
-/**
- * A stored list of the content activity form, as text; undefined while the form is not held. A
- * key the backend left out of a held form reads as an empty list.
- */
-export function selectActivityList(state: RootState, fieldType: string): string | undefined {
-  if (!isActivityFormHeld(state)) return undefined;
-  const value = state.content.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value', fieldType]);
-  return typeof value === 'string' ? value : '';
-}
+export { isActivityFormHeld, selectActivityList };
 
 /** Only an activity of a real content item earns points and is recorded. */
 export function isContentId(id: unknown): boolean {

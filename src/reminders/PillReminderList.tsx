@@ -1,6 +1,6 @@
 // testIDs: reminders-empty, reminder-card-<id>, reminder-delete-<id>
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { List, type Map } from 'immutable';
+import { List } from 'immutable';
 import React from 'react';
 import {
   Pressable,
@@ -11,11 +11,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
 import { dialogs } from '@/core/platform/dialogs';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import {
   APP_PRIMARY_DARK,
   BLACK,
@@ -29,6 +28,7 @@ import {
   getAppMargin,
 } from '@/core/theme';
 
+import { selectReminders } from './pillRemindersSelectors';
 import { pillReminderActions as defaultActions } from './reminderActions';
 import { formatReminderTime } from './timeText';
 
@@ -47,18 +47,13 @@ export interface PillReminderListProps {
   pillReminderActions?: Pick<typeof defaultActions, 'handleDeleteReminder'>;
 }
 
-type Reminder = Map<string, any>;
-
-// The slice's own list: the same object until the reminders change.
-const selectReminders = (s: RootState) => s.pillReminders.get('reminders') as List<Reminder>;
-
 /** The saved reminders, each with its time and a delete button that asks first. */
 export function PillReminderList({
   styles: custom,
   pillReminderActions = defaultActions,
 }: PillReminderListProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const reminders = useSelector(selectReminders);
+  const dispatch = useAppDispatch();
+  const reminders = useAppSelector(selectReminders);
 
   const confirmDelete = (id: string) => {
     // Only the buttons close it: a stray tap must not decide about a medication reminder.
