@@ -61,7 +61,6 @@ const RULES: Record<Field, Rules> = {
   password: { required: true },
 };
 
-
 /** E-mail and password sign-in: validates both fields, then sends the login. */
 export function EmailPassword({
   successCallback,

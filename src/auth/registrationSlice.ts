@@ -1,4 +1,4 @@
-import { fromJS, type List, type Map, type MapOf } from 'immutable';
+import { fromJS, type List, type MapOf } from 'immutable';
 
 import { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY } from '@/content/contentSlice';
 import type { Action, DeferredAction } from '@/core/store/types';
@@ -68,7 +68,10 @@ export function registrationReducer(
       return state.set(prop, val);
     }
     case UPDATE_CONTACT_PHONE:
-      return state.setIn(['contact_phones', 0, 'phone_number'], action.payload) as RegistrationState;
+      return state.setIn(
+        ['contact_phones', 0, 'phone_number'],
+        action.payload,
+      ) as RegistrationState;
     default:
       return state;
   }

@@ -1,14 +1,14 @@
 import { isImmutable } from 'immutable';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { debugLog } from '@/core/platform/debugLog';
 import { describeRequestFailure, requestJSON, type RequestResult } from '@/core/request/request';
 import { orderBasedSort } from '@/core/request/utils';
-import type { AppDispatch, DeferredAction } from '@/core/store/types';
+import { useAppDispatch } from '@/core/store/hooks';
+import type { DeferredAction } from '@/core/store/types';
 import { COMPONENT_MARGIN_MINI } from '@/core/theme/dimensions';
 
 import {
@@ -125,7 +125,7 @@ export function ContentList({
   Icon,
   testID = 'content-list',
 }: ContentListProps) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [videoResponse, setVideoResponse] = useState<VideoResponse>({});
   const latestRequest = useRef(0);
 

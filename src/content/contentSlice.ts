@@ -102,7 +102,10 @@ function isActivityFormLoaded(state: ContentState): boolean {
 
 // A backend record that leaves out some of the five keys: the missing ones are read from the
 // definition (empty when it has none either), so every list and the total are held as text.
-function withEveryField(stored: ActivityForm, total: number): { stored: ActivityForm; total: number } {
+function withEveryField(
+  stored: ActivityForm,
+  total: number,
+): { stored: ActivityForm; total: number } {
   let values = stored.get('field_name_value');
   let next = total;
   for (const name of CONTENT_ACTIVITY_FIELDS) {

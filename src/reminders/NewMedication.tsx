@@ -1,9 +1,9 @@
 // testIDs: new-medication-screen
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { translate } from '@/core/i18n';
+import { useAppNavigation } from '@/core/navigation/hooks';
 import { dialogs } from '@/core/platform/dialogs';
 import { selectChosenLocale } from '@/core/settings/settingsSelectors';
 import { useAppSelector } from '@/core/store/hooks';
@@ -11,10 +11,9 @@ import { BLACK, RED, WHITE, getAppMargin } from '@/core/theme';
 
 import { PillReminderForm, type PillReminderFormStyles } from './PillReminderForm';
 
-
 /** The form for a new reminder; after saving it returns to the list. */
 export function NewMedication() {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   const locale = useAppSelector(selectChosenLocale);
 
   const onSaved = ({ notificationsAllowed }: { notificationsAllowed: boolean }) => {
