@@ -9,7 +9,6 @@ import {
   CONTENT_ACTIVITY_FIELDS,
   buildActivityForm,
   buildCategory,
-  buildContentItem,
   buildIntroVideo,
   buildTableForm,
   toTotal,
@@ -21,6 +20,7 @@ import {
   type NodeId,
   type StoredForm,
 } from './records';
+import { buildContentItem } from './contentTypes';
 
 // Shared by the content, settings and registration slices; declared together, in this order.
 export const UPDATE_USER_DETAILS = 'UPDATE_USER_DETAILS';

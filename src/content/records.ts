@@ -1,4 +1,4 @@
-import { List, Map, OrderedMap, type MapOf } from 'immutable';
+import { type List, Map, type OrderedMap, type MapOf } from 'immutable';
 
 import type { LocaleCode } from '@/core/i18n';
 
@@ -120,48 +120,6 @@ export function buildIntroVideo(node: Raw): IntroVideo {
     id: src.id as NodeId,
     videoId: localeText(src.details, 'videoId'),
   });
-}
-
-function quizOptions(answers: unknown) {
-  const list = Array.isArray(answers) ? answers : [];
-  return OrderedMap<string, QuizOption>(
-    list.map((answer, index) => [
-      String(index),
-      Map({ text: text(answer), value: index, selected: false }),
-    ]),
-  );
-}
-
-/** A content item from one edge of a category-content page. */
-export function buildContentItem(edge: Raw): ContentItem {
-  const node = record(record(edge).node);
-  const details = record(node.details);
-  const base: ContentItemFields = { id: node.id, type: details.type, order: details.order };
-  switch (details.type) {
-    case 'youtubeVideo':
-      return Map<ContentItemFields>({ ...base, videoId: localeText(details, 'videoId') });
-    case 'image':
-      return Map<ContentItemFields>({
-        ...base,
-        image: localeText(details, 'image', sourceUrl),
-        thumbnail: localeText(details, 'thumbnail', sourceUrl),
-      });
-    case 'quiz': {
-      const answerIndexes = Array.isArray(details.answerIndexes) ? details.answerIndexes : [];
-      return Map<ContentItemFields>({
-        ...base,
-        type: answerIndexes.length > 1 ? 'checkbox' : 'radio',
-        // The question and answers are always the Hindi ones, whatever the display language.
-        text: text(details.questionHiIn),
-        options: quizOptions(details.quizOptionsHiIn),
-        correctAnswerIndexes: List(answerIndexes),
-        value: '',
-        correctAnswerExplanation: localeText(details, 'correctAnswerExplanation'),
-      });
-    }
-    default:
-      return Map<ContentItemFields>(base);
-  }
 }
 
 function cloneJson<T>(value: T): T {
