@@ -81,7 +81,17 @@ function asList(value: unknown): any[] {
   return Array.isArray(value) ? value : [];
 }
 
-function updateCategoryContent(state: ContentState, payload: any): ContentState {
+/** What `UPDATE_CATEGORY_CONTENT` carries: one page's edges, as the content server sent them. */
+export interface CategoryContentPayload {
+  categoryContentJson?: unknown;
+  categoryId?: NodeId;
+  actionTaken?: string;
+}
+
+function updateCategoryContent(
+  state: ContentState,
+  payload: CategoryContentPayload | undefined,
+): ContentState {
   const { categoryContentJson, categoryId, actionTaken } = payload ?? {};
   const page = List(asList(categoryContentJson).map(buildContentItem));
   const held = state.get('categoryContent').get(categoryId);

@@ -74,6 +74,31 @@ export const CONTENT_ACTIVITY_FIELDS = [
 
 type Raw = Record<string, any> | null | undefined;
 
+/** A connection of the content server's answer; every part may be missing. */
+export interface Connection<N> {
+  pageInfo?: { hasNextPage?: boolean; endCursor?: string | null } | null;
+  edges?: ({ node?: N | null } | null)[] | null;
+}
+
+/** A content node: `details` holds `type`, `order` and the fields of that type (per language). */
+export interface ContentNode {
+  id?: NodeId;
+  details?: Record<string, unknown> | null;
+}
+
+export interface CategoryNode {
+  categoryId?: NodeId;
+  categoryDetails?: Record<string, unknown> | null;
+}
+
+/** The answers of the categories and category-content queries. */
+export interface CategoriesAnswer {
+  categories?: Connection<CategoryNode> | null;
+}
+export interface CategoryContentAnswer {
+  contentDetails?: Connection<ContentNode> | null;
+}
+
 function isRecord(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
