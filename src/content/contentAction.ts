@@ -28,7 +28,12 @@ import {
   UPDATE_POINTS,
 } from './contentSlice';
 import { isActivityFormHeld, selectActivityList } from './contentSelectors';
-import { activityFieldDefinition, CONTENT_ACTIVITY_FIELDS, toTotal } from './records';
+import {
+  activityFieldDefinition,
+  CONTENT_ACTIVITY_FIELDS,
+  toTotal,
+  type ActivityForm,
+} from './records';
 
 export const TOTAL_POINTS = 'total_points';
 export const WATCHED_VIDEOS = 'watched_videos';
@@ -126,10 +131,10 @@ function describeFailure(failure: RequestFailure): string {
   return failure.kind === 'status' ? `HTTP ${failure.status}` : describeRequestFailure(failure);
 }
 
-function storedForm(state: RootState, formName: string): Map<string, any> | undefined {
+function storedForm(state: RootState, formName: string): ActivityForm | undefined {
   const form = state.content?.getIn(['form', formName]);
   return Map.isMap(form) && Map.isMap(form.get('field_name_value'))
-    ? (form as Map<string, any>)
+    ? (form as ActivityForm)
     : undefined;
 }
 
