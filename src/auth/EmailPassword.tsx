@@ -10,10 +10,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, ICONS, WHITE, commonStyles } from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
@@ -27,6 +26,12 @@ import {
   onSubmitEmailPassword,
   togglePasswordVisibility,
 } from './authRequests';
+import {
+  selectAuthRequestOngoing,
+  selectEmail,
+  selectHidePassword,
+  selectPassword,
+} from './authSelectors';
 import { dispatchRequest } from './signInRequest';
 
 export interface EmailPasswordStyles {
@@ -56,11 +61,6 @@ const RULES: Record<Field, Rules> = {
   password: { required: true },
 };
 
-const selectEmail = (s: RootState) => s.auth.get('email') as string;
-const selectPassword = (s: RootState) => s.auth.get('password') as string;
-const selectHidePassword = (s: RootState) => s.auth.get('hidePassword') !== false;
-const selectOngoing = (s: RootState) => Boolean(s.auth.get('authRequestOngoing'));
-
 /** E-mail and password sign-in: validates both fields, then sends the login. */
 export function EmailPassword({
   successCallback,
@@ -71,11 +71,11 @@ export function EmailPassword({
   placeholderTextColor,
   spinnerColor,
 }: EmailPasswordProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const email = useSelector(selectEmail);
-  const password = useSelector(selectPassword);
-  const hidePassword = useSelector(selectHidePassword);
-  const ongoing = useSelector(selectOngoing);
+  const dispatch = useAppDispatch();
+  const email = useAppSelector(selectEmail);
+  const password = useAppSelector(selectPassword);
+  const hidePassword = useAppSelector(selectHidePassword);
+  const ongoing = useAppSelector(selectAuthRequestOngoing);
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<Record<Field, string[]>>({ email: [], password: [] });
 

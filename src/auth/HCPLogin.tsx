@@ -1,14 +1,13 @@
 // testIDs: hcp-login-screen, hcp-login-heading; the e-mail widget's email-input, password-input,
 // password-visibility, email-password-submit
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { getLocale, translate } from '@/core/i18n';
+import { translate } from '@/core/i18n';
+import { useRootNavigation } from '@/core/navigation/hooks';
 import { AppLogo } from '@/core/onboarding/AppLogo';
 import { dialogs } from '@/core/platform/dialogs';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppStore, useLocale } from '@/core/store/hooks';
 import { COMPONENT_MARGIN, commonStyles, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
@@ -23,6 +22,7 @@ import {
 import { EmailPassword } from './EmailPassword';
 import { answerText, failureText } from './failureText';
 import { takeCounsellorToken, upsertPatient } from './patientUpsert';
+import { selectContactPhone } from './registrationSelectors';
 import { dispatchRequest } from './signInRequest';
 
 function member(value: unknown, name: string): any {
@@ -38,19 +38,16 @@ function patientKeyOf(answer: unknown): string | undefined {
   return typeof key === 'string' && key !== '' ? key : undefined;
 }
 
-// The chosen language, or the one the texts are in before any choice.
-const selectLocale = (s: RootState): string =>
-  (s.settings.get('locale') as string | undefined) ?? getLocale();
-
 /**
  * A counsellor signs in on the patient's phone; with the counsellor's token the registered patient
  * is sent to the backend, and the new patient key is used at once to request the patient's OTP.
  */
 export function HCPLogin() {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const navigation = useNavigation<any>();
-  const locale = useSelector(selectLocale);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const navigation = useRootNavigation();
+  // The chosen language, or the one the texts are in before any choice.
+  const locale = useLocale();
 
   const resetCredentials = () => {
     dispatch(updateAuthToken('', ''));
@@ -92,8 +89,7 @@ export function HCPLogin() {
     }
     resetCredentials();
     dispatch(handleReadableIDChange(patientKey));
-    const phone = store.getState().registration.getIn(['contact_phones', 0, 'phone_number']);
-    dispatch(handleMobileNumberChange(String(phone ?? '')));
+    dispatch(handleMobileNumberChange(selectContactPhone(store.getState())));
     const requested = dispatchRequest(
       dispatch,
       onRequestOTPWithMobileAndPatientKey,

@@ -9,10 +9,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, WHITE, commonStyles } from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
@@ -26,6 +25,7 @@ import {
   onRequestOTPWithMobile,
   onRequestOTPWithMobileAndPatientKey,
 } from './authRequests';
+import { selectAuthRequestOngoing, selectMobileNumber } from './authSelectors';
 import { type Country, type CountryCode, countryByName, offeredCountries } from './countries';
 import { CountryPicker } from './CountryPicker';
 import { dispatchRequest } from './signInRequest';
@@ -57,7 +57,7 @@ export interface MobileOTPRequestProps {
 
 /** The selected country; choosing another stores its "+code" in the auth slice. */
 function useCountry(defaultCountryName: string) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [country, setCountry] = useState<Country>(() => countryByName(defaultCountryName));
   const choose = (picked: Country) => {
     setCountry(picked);
@@ -82,8 +82,8 @@ export function MobileNumberRow({
   underlineColorAndroid,
   placeholderTextColor,
 }: NumberRowProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const mobileNumber = useSelector((s: RootState) => s.auth.get('mobileNumber') as string);
+  const dispatch = useAppDispatch();
+  const mobileNumber = useAppSelector(selectMobileNumber);
   const [country, choose] = useCountry(defaultCountryName);
   const countries = useMemo(() => offeredCountries(allowedCountries), [allowedCountries]);
 
@@ -125,9 +125,9 @@ export function MobileOTPRequest({
   placeholderTextColor,
   spinnerColor,
 }: MobileOTPRequestProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const mobileNumber = useSelector((s: RootState) => s.auth.get('mobileNumber') as string);
-  const ongoing = useSelector((s: RootState) => Boolean(s.auth.get('authRequestOngoing')));
+  const dispatch = useAppDispatch();
+  const mobileNumber = useAppSelector(selectMobileNumber);
+  const ongoing = useAppSelector(selectAuthRequestOngoing);
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
   // Holds from the press until the answer is handled, also for two presses in one frame.

@@ -1,10 +1,9 @@
 // testIDs: country-picker, calling-code, mobile-number-input, mobile-number-errors, patient-key-input-cell-<n>, patient-key-errors, request-otp-button
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { COMPONENT_MARGIN_MINI, commonStyles } from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
@@ -12,6 +11,7 @@ import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton
 import { ErrorLines } from '@/core/widgets/ErrorLines';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
+import { selectAuthRequestOngoing, selectMobileNumber, selectReadableID } from './authSelectors';
 import { handleReadableIDChange, onRequestOTPWithMobileAndPatientKey } from './authRequests';
 import type { CountryCode } from './countries';
 import { MOBILE_NUMBER_RULES, MobileNumberRow, type OTPRequestStyles } from './MobileOTPRequest';
@@ -50,10 +50,10 @@ export function MobilePatientKeyOTPRequest({
   placeholderTextColor,
   spinnerColor,
 }: MobilePatientKeyOTPRequestProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const readableID = useSelector((s: RootState) => s.auth.get('readableID') as string);
-  const mobileNumber = useSelector((s: RootState) => s.auth.get('mobileNumber') as string);
-  const ongoing = useSelector((s: RootState) => Boolean(s.auth.get('authRequestOngoing')));
+  const dispatch = useAppDispatch();
+  const readableID = useAppSelector(selectReadableID);
+  const mobileNumber = useAppSelector(selectMobileNumber);
+  const ongoing = useAppSelector(selectAuthRequestOngoing);
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
   const [numberErrors, setNumberErrors] = useState<string[]>([]);

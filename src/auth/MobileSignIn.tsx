@@ -1,13 +1,13 @@
 // testIDs: mobile-sign-in (screen); widget: country-picker, mobile-number-input, request-otp-button
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
+import { useRootNavigation } from '@/core/navigation/hooks';
 import { AppLogo } from '@/core/onboarding/AppLogo';
 import { dialogs } from '@/core/platform/dialogs';
-import type { RootState } from '@/core/store/types';
+import { selectChosenLocale } from '@/core/settings/settingsSelectors';
+import { useAppSelector } from '@/core/store/hooks';
 import { COMPONENT_MARGIN, commonStyles, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
@@ -16,8 +16,8 @@ import { MobileOTPRequest } from './MobileOTPRequest';
 import { ALLOWED_COUNTRIES, DEFAULT_COUNTRY_NAME } from './signInConstants';
 
 export function MobileSignIn() {
-  const navigation = useNavigation<any>();
-  const locale = useSelector((s: RootState) => s.settings.get('locale') as string | undefined);
+  const navigation = useRootNavigation();
+  const locale = useAppSelector(selectChosenLocale);
 
   const onOtpRequested = (response: any) => {
     if (response?.status === true) {

@@ -1,17 +1,17 @@
 // testIDs: otp-verification (screen); widget: otp-input-cell-<0..5>, verify-button, resend-otp,
 // change-number
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { getForm } from '@/content/contentAction';
 import { translate } from '@/core/i18n';
+import { useRootNavigation } from '@/core/navigation/hooks';
 import { resetTo } from '@/core/navigation/navigationService';
 import { ensurePushPermission } from '@/core/platform/notifications/askPermission';
 import { dialogs } from '@/core/platform/dialogs';
 import { notifications } from '@/core/platform/notifications';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { selectChosenLocale } from '@/core/settings/settingsSelectors';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { COMPONENT_MARGIN, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
@@ -46,9 +46,9 @@ function usePushToken(): string {
 }
 
 export function OTPVerification() {
-  const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation<any>();
-  const locale = useSelector((s: RootState) => s.settings.get('locale') as string | undefined);
+  const dispatch = useAppDispatch();
+  const navigation = useRootNavigation();
+  const locale = useAppSelector(selectChosenLocale);
   const pushToken = usePushToken();
   const extraData = useMemo(() => ({ 'Fcm-Token': pushToken }), [pushToken]);
 

@@ -9,11 +9,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
 import { deviceInfo } from '@/core/platform/deviceInfo';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { COMPONENT_MARGIN, COMPONENT_MARGIN_XL, HEADING, WHITE, commonStyles } from '@/core/theme';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
@@ -26,6 +25,13 @@ import {
   onRequestOTPWithMobileAndPatientKey,
   verifyOtp,
 } from './authRequests';
+import {
+  selectAuthRequestOngoing,
+  selectCountryCode,
+  selectErrorMessage,
+  selectMobileNumber,
+  selectOtp,
+} from './authSelectors';
 import { OTPCodeInput } from './OTPCodeInput';
 import { dispatchRequest } from './signInRequest';
 
@@ -101,12 +107,12 @@ export function OTPVerify({
   spinnerColor,
   styles: custom,
 }: OTPVerifyProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const mobileNumber = useSelector((s: RootState) => s.auth.get('mobileNumber') as string);
-  const countryCode = useSelector((s: RootState) => s.auth.get('countryCode') as string);
-  const otp = useSelector((s: RootState) => s.auth.get('otp') as string);
-  const errorMessage = useSelector((s: RootState) => s.auth.get('errorMessage') as string);
-  const ongoing = useSelector((s: RootState) => Boolean(s.auth.get('authRequestOngoing')));
+  const dispatch = useAppDispatch();
+  const mobileNumber = useAppSelector(selectMobileNumber);
+  const countryCode = useAppSelector(selectCountryCode);
+  const otp = useAppSelector(selectOtp);
+  const errorMessage = useAppSelector(selectErrorMessage);
+  const ongoing = useAppSelector(selectAuthRequestOngoing);
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
   // Each holds from the press until its answer is handled. Verify keeps its own guard because the

@@ -1,17 +1,15 @@
 // testIDs: pin-heading, pin-code-input-cell-<0..3>, pin-errors, pin-lockout, pin-submit, pin-skip,
 // pin-forgot
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { getLocale, translate } from '@/core/i18n';
+import { translate } from '@/core/i18n';
+import { useRootParams } from '@/core/navigation/hooks';
 import { resetTo } from '@/core/navigation/navigationService';
-import type { PinParams } from '@/core/navigation/routes';
 import { pushTarget } from '@/core/notifications/pushPages';
 import { dialogs } from '@/core/platform/dialogs';
 import { debugLog } from '@/core/platform/debugLog';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
 import {
   COMPONENT_MARGIN,
   COMPONENT_MARGIN_MINI,
@@ -25,6 +23,7 @@ import { GradientBackground } from '@/core/widgets/GradientBackground';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
 import { handleLogout, handlePinChange, handleSetPin, updatePinSkipped } from './authRequests';
+import { selectEditingPin, selectSetPin } from './authSelectors';
 import { OTPCodeInput } from './OTPCodeInput';
 import { checkPin, makePinVerifier, needsUpgrade } from './pinDigest';
 import {
@@ -132,8 +131,8 @@ export function PinWidget({
   errorCallback,
   locale,
 }: PinWidgetProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
   // Set, verify and skip share one guard: a skip while a new PIN is being stored (or the other way
@@ -146,7 +145,7 @@ export function PinWidget({
     dispatch(handlePinChange(''));
   }, [dispatch]);
 
-  const auth = () => store.getState().auth;
+  const state = () => store.getState();
   const lockout = useLockout(verify);
   const locked = lockout.remaining > 0;
 
@@ -155,7 +154,7 @@ export function PinWidget({
     try {
       const next = await makePinVerifier(pin);
       // Signed out or a new PIN set meanwhile: that one stands.
-      if (auth().get('setPin') === old) dispatch(handleSetPin(next));
+      if (selectSetPin(state()) === old) dispatch(handleSetPin(next));
     } catch (err) {
       debugLog.log('PIN verifier upgrade failed', String(err));
     }
@@ -165,11 +164,11 @@ export function PinWidget({
     const current = await lockout.load();
     // Refused while the wait runs: no digest, and the entry does not count.
     if (remainingMs(current, Date.now()) > 0) return;
-    const pin = String(auth().get('editingPin') ?? '');
-    const verifier = auth().get('setPin');
+    const pin = selectEditingPin(state());
+    const verifier = selectSetPin(state());
     const matches = await checkPin(pin, verifier);
     // Signed out (Forgot PIN) while the digest ran: the answer is for nobody now.
-    if (auth().get('setPin') !== verifier) return;
+    if (selectSetPin(state()) !== verifier) return;
     if (matches) {
       settled.current = true;
       lockout.show(recordRight());
@@ -187,7 +186,7 @@ export function PinWidget({
   };
 
   const setNewPin = async () => {
-    const pin = String(auth().get('editingPin') ?? '');
+    const pin = selectEditingPin(state());
     const valid = validator.validate(
       { [FIELD]: { length, required: true, numbers: true } },
       { [FIELD]: pin },
@@ -286,17 +285,15 @@ export function PinWidget({
   );
 }
 
-const selectSetPin = (s: RootState) => String(s.auth.get('setPin') ?? '');
-
 /**
  * The lock screen: sets a PIN after the first sign-in, and asks for it at every start after. Opened
  * for a notification, it opens the notification's page once the PIN is entered.
  */
 export function Pin() {
-  const verify = useSelector(selectSetPin) !== '';
-  const dispatch = useDispatch<AppDispatch>();
-  const notification =
-    useRoute<RouteProp<{ Pin: PinParams | undefined }, 'Pin'>>().params?.notification;
+  const verify = useAppSelector(selectSetPin) !== '';
+  const dispatch = useAppDispatch();
+  const notification = useRootParams<'Pin'>()?.notification;
+  const locale = useLocale();
 
   const onSuccess = (skipped?: boolean) => {
     if (skipped) {
@@ -341,7 +338,7 @@ export function Pin() {
           length={4}
           verify={verify}
           helpText={translate(verify ? 'auth.enter-pin-help-text' : 'auth.set-pin-help-text')}
-          locale={getLocale()}
+          locale={locale}
           successCallback={onSuccess}
           errorCallback={onError}
         />

@@ -2,15 +2,14 @@
 // registration-dob, registration-art-checkbox, registration-art-date, registration-mobile,
 // registration-sign-up, registration-error-<name|gender|dob|registerToArt|mobileNumber>
 import FontAwesome5 from '@/core/widgets/Icon';
-import { useNavigation } from '@react-navigation/native';
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { getDOBForm, getGenderOptionsDetails } from '@/content/contentActions';
-import { getLocale, translate } from '@/core/i18n';
+import { translate } from '@/core/i18n';
+import { useRootNavigation } from '@/core/navigation/hooks';
 import { AppLogo } from '@/core/onboarding/AppLogo';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
 import {
   COMPONENT_MARGIN,
   COMPONENT_MARGIN_MINI,
@@ -23,6 +22,12 @@ import { FormValidator, type Rules } from '@/core/validation/FormValidator';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 import { Form, type AnswerRecord } from '@/home/form';
 
+import {
+  selectContactPhone,
+  selectPatientGender,
+  selectPatientName,
+  selectRegistration,
+} from './registrationSelectors';
 import { handleContactPhoneUpdate, handlePatientPropertyUpdate } from './registrationSlice';
 
 type FieldName = 'name' | 'mobileNumber' | 'gender' | 'dob' | 'registerToArt';
@@ -38,20 +43,16 @@ export function leadingWholeNumber(text: unknown): number {
   return parseInt(String(text ?? ''), 10);
 }
 
-const selectName = (state: RootState) => state.registration.get('name') as string;
-const selectPhone = (state: RootState) =>
-  state.registration.getIn(['contact_phones', 0, 'phone_number']) as string;
-
 export function RegistrationForm() {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const navigation = useNavigation<any>();
-  const name = useSelector(selectName);
-  const phone = useSelector(selectPhone);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const navigation = useRootNavigation();
+  const name = useAppSelector(selectPatientName);
+  const phone = useAppSelector(selectContactPhone);
   const [showRegisterArt, setShowRegisterArt] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<FieldName, string[]>>>({});
 
-  const locale = getLocale();
+  const locale = useLocale();
   // Built once per language, so the pieces keep their selection across renders.
   const genderField = useMemo(() => getGenderOptionsDetails(), [locale]); // eslint-disable-line react-hooks/exhaustive-deps
   const dateField = useMemo(() => getDOBForm(), [locale]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -65,10 +66,10 @@ export function RegistrationForm() {
   };
 
   const onSignUp = () => {
-    if (store.getState().registration.get('gender') === '') {
+    if (selectPatientGender(store.getState()) === '') {
       dispatch(handlePatientPropertyUpdate('gender', 0));
     }
-    const patient = store.getState().registration;
+    const patient = selectRegistration(store.getState());
     const rules: Record<string, Rules> = {
       name: { required: true },
       mobileNumber: { required: true, mobileNumber: true },
@@ -81,12 +82,12 @@ export function RegistrationForm() {
     };
     const values = {
       name: patient.get('name'),
-      mobileNumber: leadingWholeNumber(patient.getIn(['contact_phones', 0, 'phone_number'])),
+      mobileNumber: leadingWholeNumber(selectContactPhone(store.getState())),
       gender: patient.get('gender'),
       dob: patient.get('dob'),
       registerToArt: patient.get('registerToArt'),
     };
-    const validator = new FormValidator(getLocale());
+    const validator = new FormValidator(locale);
     const valid = validator.validate(rules, values);
     const next: Partial<Record<FieldName, string[]>> = {};
     for (const field of Object.keys(rules) as FieldName[]) {

@@ -1,7 +1,7 @@
-import { Map, fromJS } from 'immutable';
+import { Map, fromJS, type MapOf } from 'immutable';
 
 import { AUTH_LOGOUT } from '@/core/store/sessionActions';
-import type { Action, Slice } from '@/core/store/types';
+import type { Action } from '@/core/store/types';
 
 export { AUTH_LOGOUT };
 
@@ -64,7 +64,43 @@ export const AUTH_MEMORY_ONLY_FIELDS = [
   'authRequestOngoing',
 ] as const;
 
-export const initialAuthState: Slice = Map<string, any>({
+export type AuthFields = {
+  userID: string;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  email: string;
+  mobileNumber: string;
+  password: string;
+  otp: string;
+  readableID: string;
+  isLoggedIn: boolean;
+  error: boolean;
+  errorMessage: string;
+  hidePassword: boolean;
+  authToken: string | null;
+  otpToken: string;
+  userAlreadyExists: boolean;
+  expires: string;
+  authRequestOngoing: boolean;
+  firebaseJWT: string | null;
+  countryCode: string;
+  /** The backend's answer to the last sign-in, as it came. */
+  response: Map<string, unknown>;
+  /** The PIN verifier; empty while no PIN is set. */
+  setPin: string;
+  editingPin: string;
+  isPinSkipped: boolean;
+  isOtpLogin: boolean;
+  isSocialLogin: boolean;
+  credentials: string;
+  wrongOtpMessage: string;
+  wrongPasswordMessage: string;
+};
+
+export type AuthState = MapOf<AuthFields>;
+
+export const initialAuthState: AuthState = Map<AuthFields>({
   userID: '',
   firstName: '',
   middleName: '',
@@ -85,7 +121,7 @@ export const initialAuthState: Slice = Map<string, any>({
   authRequestOngoing: false,
   firebaseJWT: null,
   countryCode: '+91',
-  response: Map<string, any>(),
+  response: Map<string, unknown>(),
   setPin: '',
   editingPin: '',
   isPinSkipped: false,
@@ -113,7 +149,12 @@ function members(payload: unknown): Record<string, any> {
   return payload !== null && typeof payload === 'object' ? (payload as Record<string, any>) : {};
 }
 
-export function authReducer(state: Slice = initialAuthState, action: Action): Slice {
+// Merging known fields keeps the slice's shape; the typed parameter checks the names.
+function mergeFields(state: AuthState, fields: Partial<AuthFields>): AuthState {
+  return state.merge(fields) as AuthState;
+}
+
+export function authReducer(state: AuthState = initialAuthState, action: Action): AuthState {
   const { payload } = action;
   switch (action.type) {
     case AUTH_REQUEST:
@@ -131,7 +172,7 @@ export function authReducer(state: Slice = initialAuthState, action: Action): Sl
       });
     }
     case AUTH_FAILURE:
-      return state.merge({
+      return mergeFields(state, {
         isLoggedIn: false,
         hidePassword: true,
         error: true,
@@ -139,7 +180,7 @@ export function authReducer(state: Slice = initialAuthState, action: Action): Sl
       });
     case AUTH_RESET_ERROR_FLAG: {
       const { error, errorMessage } = members(payload);
-      return state.merge({ isLoggedIn: false, error, errorMessage });
+      return mergeFields(state, { isLoggedIn: false, error, errorMessage });
     }
     case AUTH_TOGGLE_PASSWORD_VISIBILITY:
       return state.set('hidePassword', payload);
@@ -159,7 +200,7 @@ export function authReducer(state: Slice = initialAuthState, action: Action): Sl
       return state.set('response', fromJS(payload));
     case AUTH_UPDATE_AUTH_TOKEN: {
       const { authToken, expires } = members(payload);
-      return state.merge({ authToken, expires, isLoggedIn: true });
+      return mergeFields(state, { authToken, expires, isLoggedIn: true });
     }
     case AUTH_USER_ALREADY_EXISTS:
       return state.set('userAlreadyExists', payload);

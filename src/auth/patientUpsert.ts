@@ -7,11 +7,11 @@ import type {
   DeferredAction,
   FailureCallback,
   GetState,
-  Slice,
   SuccessCallback,
 } from '@/core/store/types';
 
 import { updateAuthSuccessResponse, updateAuthToken } from './authRequests';
+import type { RegistrationState } from './registrationSlice';
 
 export interface NameParts {
   first_name: string;
@@ -65,7 +65,7 @@ function firstPhoneRecord(phones: unknown): Record<string, unknown> {
 }
 
 /** The new patient's record as the backend takes it, from the `registration` slice. */
-export function buildPatientUpsertBody(registration: Slice): Record<string, unknown> {
+export function buildPatientUpsertBody(registration: RegistrationState): Record<string, unknown> {
   const record = registration.toJS() as Record<string, unknown>;
   const entries: [string, unknown][] = inOrder(record, PATIENT_ORDER, ['name']).map((name) => [
     name,
@@ -94,7 +94,7 @@ export function dropCounsellorToken(): DeferredAction<void> {
   return (dispatch, getState) => {
     const response = getState().auth.get('response');
     if (ImmutableMap.isMap(response) && response.has('token')) {
-      dispatch(updateAuthSuccessResponse((response as Slice).delete('token').toJS()));
+      dispatch(updateAuthSuccessResponse(response.delete('token').toJS()));
     }
   };
 }

@@ -1,12 +1,37 @@
-import { fromJS } from 'immutable';
+import { fromJS, type List, type MapOf } from 'immutable';
 
 import { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY } from '@/content/contentSlice';
-import type { Action, DeferredAction, Slice } from '@/core/store/types';
+import type { Action, DeferredAction } from '@/core/store/types';
 
 export { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY };
 
+export type ContactPhone = MapOf<{
+  phone_number: string;
+  labels: List<string>;
+  sms_enabled: boolean;
+  is_primary: boolean;
+  code: string;
+  language: string;
+}>;
+
+/** The named fields; the counsellor flow may add more (`UPDATE_PATIENT_PROPERTY` with a new name). */
+export type RegistrationFields = {
+  id: string | number | null;
+  title: string;
+  name: string;
+  dob: string;
+  gender: string;
+  registerToArt: string;
+  force: boolean;
+  contact_phones: List<ContactPhone>;
+  language: string;
+  [field: string]: unknown;
+};
+
+export type RegistrationState = MapOf<RegistrationFields>;
+
 /** The patient record as the counsellor flow sends it; kept in memory only. */
-export const initialRegistrationState: Slice = fromJS({
+export const initialRegistrationState = fromJS({
   id: null,
   title: '',
   name: '',
@@ -25,7 +50,7 @@ export const initialRegistrationState: Slice = fromJS({
     },
   ],
   language: 'en_UK',
-}) as Slice;
+}) as unknown as RegistrationState;
 
 export interface PatientPropertyUpdate {
   prop: string;
@@ -33,9 +58,9 @@ export interface PatientPropertyUpdate {
 }
 
 export function registrationReducer(
-  state: Slice = initialRegistrationState,
+  state: RegistrationState = initialRegistrationState,
   action: Action,
-): Slice {
+): RegistrationState {
   switch (action.type) {
     case UPDATE_PATIENT_PROPERTY: {
       const { prop, val } = (action.payload ?? {}) as Partial<PatientPropertyUpdate>;
@@ -43,7 +68,10 @@ export function registrationReducer(
       return state.set(prop, val);
     }
     case UPDATE_CONTACT_PHONE:
-      return state.setIn(['contact_phones', 0, 'phone_number'], action.payload);
+      return state.setIn(
+        ['contact_phones', 0, 'phone_number'],
+        action.payload,
+      ) as RegistrationState;
     default:
       return state;
   }

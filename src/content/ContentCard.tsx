@@ -189,6 +189,8 @@ export function areCardPropsEqual(prev: ContentCardProps, next: ContentCardProps
 }
 
 export const ContentCard = memo(ContentCardView, areCardPropsEqual);
+export const VideoContentCard = memo(VideoCard, areCardPropsEqual);
+export const ImageContentCard = memo(ImageCard, areCardPropsEqual);
 
 const defaultStyles = StyleSheet.create({
   card: { overflow: 'hidden', backgroundColor: BLACK },

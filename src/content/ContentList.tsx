@@ -1,26 +1,26 @@
 import { isImmutable } from 'immutable';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { debugLog } from '@/core/platform/debugLog';
 import { describeRequestFailure, requestJSON, type RequestResult } from '@/core/request/request';
 import { orderBasedSort } from '@/core/request/utils';
-import type { AppDispatch, DeferredAction } from '@/core/store/types';
+import { useAppDispatch } from '@/core/store/hooks';
+import type { DeferredAction } from '@/core/store/types';
 import { COMPONENT_MARGIN_MINI } from '@/core/theme/dimensions';
 
 import {
-  ContentCard,
   videoIdOf,
   type ContentCardStyles,
   type OnPressInfoGraphics,
   type OnPressVideo,
   type VideoResponse,
 } from './ContentCard';
+import { ContentTypeCard, contentTypeOf } from './contentTypes';
 import type { ContentItem, LocaleCode } from './records';
-import { ShowQuiz, type OnPressQuiz, type ShowQuizStyles } from './ShowQuiz';
+import type { OnPressQuiz, ShowQuizStyles } from './ShowQuiz';
 
 export interface ContentListStyles extends ContentCardStyles, ShowQuizStyles {
   list?: StyleProp<ViewStyle>;
@@ -92,9 +92,12 @@ export function getVideosInfo(
   };
 }
 
+// Items of a type the app does not draw are left out.
 function toArray(content: ContentListProps['content']): ContentItem[] {
-  if (isImmutable(content)) return (content as any).toArray();
-  return Array.isArray(content) ? [...content] : Array.from(content ?? []);
+  const all: ContentItem[] = isImmutable(content)
+    ? (content as { toArray(): ContentItem[] }).toArray()
+    : Array.from(content ?? []);
+  return all.filter((item) => contentTypeOf(item) !== undefined);
 }
 
 /** The items by `order`, ascending; equal or missing positions keep their given order. */
@@ -125,7 +128,7 @@ export function ContentList({
   Icon,
   testID = 'content-list',
 }: ContentListProps) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [videoResponse, setVideoResponse] = useState<VideoResponse>({});
   const latestRequest = useRef(0);
 
@@ -157,32 +160,21 @@ export function ContentList({
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: ContentItem }) => {
-      const type = item.get('type');
-      return (
-        <View style={[defaultStyles.item, styles.item]}>
-          {type === 'youtubeVideo' || type === 'image' ? (
-            <ContentCard
-              data={item}
-              styles={styles}
-              locale={locale}
-              onPressVideo={onPressVideo}
-              onPressInfoGraphics={onPressInfoGraphics}
-              videoResponse={videoResponse}
-              Icon={Icon}
-            />
-          ) : (
-            <ShowQuiz
-              data={item}
-              styles={styles}
-              locale={locale}
-              onPressQuiz={onPressQuiz}
-              hideCorrectIncorrectQuizAnswer={hideCorrectIncorrectQuizAnswer}
-            />
-          )}
-        </View>
-      );
-    },
+    ({ item }: { item: ContentItem }) => (
+      <View style={[defaultStyles.item, styles.item]}>
+        <ContentTypeCard
+          data={item}
+          styles={styles}
+          locale={locale}
+          onPressVideo={onPressVideo}
+          onPressInfoGraphics={onPressInfoGraphics}
+          onPressQuiz={onPressQuiz}
+          hideCorrectIncorrectQuizAnswer={hideCorrectIncorrectQuizAnswer}
+          videoResponse={videoResponse}
+          Icon={Icon}
+        />
+      </View>
+    ),
     [
       styles,
       locale,

@@ -1,10 +1,9 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, Text } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { translate } from '@/core/i18n';
-import type { AppDispatch } from '@/core/store/types';
+import { useAppParams } from '@/core/navigation/hooks';
+import { useAppDispatch } from '@/core/store/hooks';
 import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE } from '@/core/theme';
 
 import { ContentLoader } from './ContentLoader';
@@ -13,11 +12,6 @@ import { CONTENT_ACTIVITY_FORM } from './contentSlice';
 import { LoadFailed } from '@/core/widgets/LoadFailed';
 
 // testIDs: infographic-scroll, infographic-image, infographic-missing, infographic-failed(-retry)
-
-interface InfographicsParams {
-  url?: string;
-  id?: unknown;
-}
 
 export interface DrawingSize {
   width: number;
@@ -43,8 +37,8 @@ export function isContentId(id: unknown): boolean {
 
 /** One infographic at the full width of the screen; opening it earns points. */
 export function Infographics() {
-  const { url, id } = (useRoute().params ?? {}) as InfographicsParams;
-  const dispatch = useDispatch<AppDispatch>();
+  const { url, id } = useAppParams<'Infographics'>() ?? {};
+  const dispatch = useAppDispatch();
   const [picture, setPicture] = useState<Picture>(SIZING);
   const given = useRef(false);
   // Only the latest size request of this opening may set the drawing size.

@@ -45,7 +45,7 @@ export interface ShowQuizProps {
 
 function correctIndexes(item: ContentItem): string[] {
   const indexes = item.get('correctAnswerIndexes');
-  const list = isImmutable(indexes) ? (indexes as any).toArray() : indexes;
+  const list = isImmutable(indexes) ? indexes.toArray() : indexes;
   return Array.isArray(list) ? list.map((entry) => String(entry)) : [];
 }
 

@@ -1,14 +1,14 @@
 import FontAwesome5 from '@/core/widgets/Icon';
-import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { addEventDetailsToFirebase } from '@/core/analytics';
-import { getLocale, translate } from '@/core/i18n';
+import { translate } from '@/core/i18n';
+import { useAppNavigation, useAppParams } from '@/core/navigation/hooks';
 import { debugLog } from '@/core/platform/debugLog';
 import { failureMessageKey, type RequestFailure } from '@/core/request/request';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppSelector, useLocale } from '@/core/store/hooks';
+import type { RootState } from '@/core/store/types';
 import { useOneShot } from '@/core/widgets/useOneShot';
 import {
   BIG_ICON,
@@ -38,10 +38,11 @@ import {
 } from './contentActions';
 import { ContentLoader } from './ContentLoader';
 import { LoadFailed } from '@/core/widgets/LoadFailed';
+
+import { selectCategoryContent } from './contentSelectors';
 import type { ContentListStyles } from './ContentList';
 import { QuizResultDialog } from './QuizResultDialog';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
-import type { ContentItem, LocaleCode } from './records';
 import { quizResultTexts, type OnPressQuiz, type QuizResultTexts } from './ShowQuiz';
 
 // testIDs: category-content-list, content-loader, content-card-<id>, quiz-<id>-option-<n>,
@@ -83,9 +84,6 @@ const HIDDEN_DIALOG: QuizDialogState = {
   attempt: null,
 };
 
-export const selectLocale = (state: RootState): LocaleCode =>
-  (state.settings.get('locale') as LocaleCode | undefined) ?? (getLocale() as LocaleCode);
-
 // Undefined while the content activity form is not held: then nothing can have been awarded.
 const selectCorrectQuizList = (state: RootState): string | undefined =>
   selectActivityList(state, CORRECT_ANSWER_QUIZ_IDS);
@@ -106,16 +104,13 @@ const VIDEO_ICON = (
 
 /** One learning category: its items five at a time, quizzes answered in place. */
 export function SingleCategory() {
-  const route = useRoute();
-  const navigation = useNavigation<any>();
-  const dispatch = useDispatch<AppDispatch>();
-  const categoryId = (route.params as { id?: unknown } | undefined)?.id;
+  const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const categoryId = useAppParams<'SingleCategory'>()?.id;
 
-  const locale = useSelector(selectLocale);
-  const items = useSelector((state: RootState) =>
-    state.content.getIn(['categoryContent', categoryId]),
-  ) as Iterable<ContentItem> | undefined;
-  const correctQuizList = useSelector(selectCorrectQuizList);
+  const locale = useLocale();
+  const items = useAppSelector((state) => selectCategoryContent(state, categoryId));
+  const correctQuizList = useAppSelector(selectCorrectQuizList);
 
   // Pages belong to one load of this category: a new load (opening, another category, a retry)
   // or leaving the screen makes every answer still under way a stranger, and it is dropped.

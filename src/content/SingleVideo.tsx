@@ -1,10 +1,10 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 
+import { useAppParams } from '@/core/navigation/hooks';
 import { debugLog } from '@/core/platform/debugLog';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppStore } from '@/core/store/hooks';
+import type { RootState } from '@/core/store/types';
 import { CATEGORY_HEIGHT, DEFAULT_MARGIN, WHITE, getAppMargin } from '@/core/theme';
 
 import { WATCHED_VIDEOS, getWonPoints, onStateChange, selectActivityList } from './contentAction';
@@ -15,12 +15,6 @@ import { VideoContent } from './VideoContent';
 // testIDs: single-video-player, points-won-dialog, points-won-text
 // (browser build with the local player: e2e-video-play, e2e-video-end)
 
-interface SingleVideoParams {
-  videoId?: string;
-  topBar?: string;
-  id?: unknown;
-}
-
 // Undefined while the content activity form is not held: then nothing is awarded.
 function watchedVideos(state: RootState): string | undefined {
   return selectActivityList(state, WATCHED_VIDEOS);
@@ -28,9 +22,9 @@ function watchedVideos(state: RootState): string | undefined {
 
 /** One video; played to its end it earns points and shows the points-won dialog. */
 export function SingleVideo() {
-  const { videoId, id } = (useRoute().params ?? {}) as SingleVideoParams;
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const { videoId, id } = useAppParams<'SingleVideo'>() ?? {};
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { width } = useWindowDimensions();
   const [dialogPoints, setDialogPoints] = useState<number | null>(null);
 

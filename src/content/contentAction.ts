@@ -27,7 +27,13 @@ import {
   UPDATE_FORM_TYPE_DATA,
   UPDATE_POINTS,
 } from './contentSlice';
-import { activityFieldDefinition, CONTENT_ACTIVITY_FIELDS, toTotal } from './records';
+import { isActivityFormHeld, selectActivityList } from './contentSelectors';
+import {
+  activityFieldDefinition,
+  CONTENT_ACTIVITY_FIELDS,
+  toTotal,
+  type ActivityForm,
+} from './records';
 
 export const TOTAL_POINTS = 'total_points';
 export const WATCHED_VIDEOS = 'watched_videos';
@@ -67,20 +73,7 @@ export function updatePoints(points: unknown) {
 
 // ---- pure rules ----
 
-/** Whether the content activity form has been loaded (its lists and total are held). */
-export function isActivityFormHeld(state: RootState): boolean {
-  return Map.isMap(state.content?.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value']));
-}
-
-/**
- * A stored list of the content activity form, as text; undefined while the form is not held. A
- * key the backend left out of a held form reads as an empty list.
- */
-export function selectActivityList(state: RootState, fieldType: string): string | undefined {
-  if (!isActivityFormHeld(state)) return undefined;
-  const value = state.content.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value', fieldType]);
-  return typeof value === 'string' ? value : '';
-}
+export { isActivityFormHeld, selectActivityList };
 
 /** Only an activity of a real content item earns points and is recorded. */
 export function isContentId(id: unknown): boolean {
@@ -138,10 +131,10 @@ function describeFailure(failure: RequestFailure): string {
   return failure.kind === 'status' ? `HTTP ${failure.status}` : describeRequestFailure(failure);
 }
 
-function storedForm(state: RootState, formName: string): Map<string, any> | undefined {
+function storedForm(state: RootState, formName: string): ActivityForm | undefined {
   const form = state.content?.getIn(['form', formName]);
   return Map.isMap(form) && Map.isMap(form.get('field_name_value'))
-    ? (form as Map<string, any>)
+    ? (form as ActivityForm)
     : undefined;
 }
 

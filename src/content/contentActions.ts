@@ -8,7 +8,7 @@ import { describeRequestFailure, type RequestFailure } from '@/core/request/requ
 import { ContentClient } from './ContentClient';
 import { UPDATE_CATEGORIES, UPDATE_CATEGORY_CONTENT, UPDATE_INTRO_VIDEO } from './contentSlice';
 import type { ContentQueryOptions } from './queries';
-import { QUIZ_TEXT_LOCALE } from './records';
+import { QUIZ_TEXT_LOCALE, type CategoriesAnswer, type CategoryContentAnswer } from './records';
 
 export { getCurrentLevel, getPoints, getWonPoints } from './contentAction';
 
@@ -24,15 +24,19 @@ export function graphQLString(value: unknown): string {
   return JSON.stringify(value == null ? '' : String(value));
 }
 
-export function updateCategories(answer: any) {
+export function updateCategories(answer: CategoriesAnswer | null | undefined) {
   return { type: UPDATE_CATEGORIES, payload: answer?.categories?.edges };
 }
 
-export function updateIntroVideo(content: any) {
+export function updateIntroVideo(content: unknown) {
   return { type: UPDATE_INTRO_VIDEO, payload: { content } };
 }
 
-export function updateCategoryContent(answer: any, categoryId: unknown, actionTaken?: string) {
+export function updateCategoryContent(
+  answer: CategoryContentAnswer | null | undefined,
+  categoryId: unknown,
+  actionTaken?: string,
+) {
   return {
     type: UPDATE_CATEGORY_CONTENT,
     payload: { categoryContentJson: answer?.contentDetails?.edges, categoryId, actionTaken },
@@ -41,9 +45,13 @@ export function updateCategoryContent(answer: any, categoryId: unknown, actionTa
 
 /** The three creators above, bound to the store's dispatch. */
 export interface BoundContentActions {
-  updateCategories: (answer: any) => unknown;
-  updateIntroVideo: (content: any) => unknown;
-  updateCategoryContent: (answer: any, categoryId: unknown, actionTaken?: string) => unknown;
+  updateCategories: (answer: CategoriesAnswer | null | undefined) => unknown;
+  updateIntroVideo: (content: unknown) => unknown;
+  updateCategoryContent: (
+    answer: CategoryContentAnswer | null | undefined,
+    categoryId: unknown,
+    actionTaken?: string,
+  ) => unknown;
 }
 
 export function bindContentActions(dispatch: (action: any) => unknown): BoundContentActions {
@@ -156,7 +164,7 @@ function cursorOf(connection: Record<string, any>): string | null {
 
 /** The categories; a failed or wrongly shaped answer dispatches nothing and is handed back. */
 export async function getAllCategories(actions: BoundContentActions): Promise<ContentLoad> {
-  const result = await ContentClient.getContentWordpress(CATEGORIES_QUERY);
+  const result = await ContentClient.getContentWordpress<CategoriesAnswer>(CATEGORIES_QUERY);
   if (!result.ok) return failed(LOG_CATEGORIES_FAILED, result.failure);
   if (!connectionOf(result.value, 'categories')) {
     return failed(LOG_CATEGORIES_FAILED, wrongShape(result.value));
@@ -188,14 +196,14 @@ export async function getContent(
   return { categories, introVideo };
 }
 
-type LoadedPage = { ok: true; answer: any; connection: Record<string, any> };
+type LoadedPage = { ok: true; answer: CategoryContentAnswer; connection: Record<string, any> };
 
 async function loadPage(
   categoryId: unknown,
   cursor: string | null | undefined,
   isCurrent: () => boolean,
 ): Promise<LoadedPage | { ok: false; failure: RequestFailure }> {
-  const result = await ContentClient.getContentWordpress(
+  const result = await ContentClient.getContentWordpress<CategoryContentAnswer>(
     getCatgoryContentOptions(categoryId, cursor),
   );
   if (!isCurrent()) return DROPPED;

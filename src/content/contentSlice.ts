@@ -1,19 +1,26 @@
-import { List, Map } from 'immutable';
+import { List, Map, type MapOf } from 'immutable';
 
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { FORM } from '@/core/settings/deviceKeys';
-import type { Action, Slice } from '@/core/store/types';
+import type { Action } from '@/core/store/types';
 
 import {
   activityFieldDefinition,
   CONTENT_ACTIVITY_FIELDS,
   buildActivityForm,
   buildCategory,
-  buildContentItem,
   buildIntroVideo,
   buildTableForm,
   toTotal,
+  type ActivityForm,
+  type Category,
+  type ContentItem,
+  type IntroVideo,
+  type IntroVideoFields,
+  type NodeId,
+  type StoredForm,
 } from './records';
+import { buildContentItem } from './contentTypes';
 
 // Shared by the content, settings and registration slices; declared together, in this order.
 export const UPDATE_USER_DETAILS = 'UPDATE_USER_DETAILS';
@@ -45,13 +52,26 @@ export const actionTypes = {
 export const CONTENT_ACTIVITY_FORM = 'kestu_users_content';
 export const MOOD_TRACKER_FORM = 'mood_tracker';
 
-export const initialContentState: Slice = Map<string, any>({
+export type ContentFields = {
+  categories: List<Category>;
+  introVideo: IntroVideo;
+  /** The items of the one category held, under its id. */
+  categoryContent: Map<NodeId, List<ContentItem>>;
+  /** Forms by name; an empty map until that form is loaded. */
+  form: Map<string, StoredForm>;
+  /** Knowledge points: a number once a form is loaded. */
+  points: number | string;
+};
+
+export type ContentState = MapOf<ContentFields>;
+
+export const initialContentState: ContentState = Map<ContentFields>({
   categories: List(),
-  introVideo: Map(),
+  introVideo: Map<IntroVideoFields>({}),
   categoryContent: Map(),
-  form: Map<string, any>({
-    [CONTENT_ACTIVITY_FORM]: Map(),
-    [MOOD_TRACKER_FORM]: Map({ fields: Map() }),
+  form: Map<string, StoredForm>({
+    [CONTENT_ACTIVITY_FORM]: Map<string, unknown>(),
+    [MOOD_TRACKER_FORM]: Map<string, unknown>({ fields: Map() }),
   }),
   // Empty until a form is loaded; counts as 0 wherever it is read.
   points: '',
@@ -61,14 +81,24 @@ function asList(value: unknown): any[] {
   return Array.isArray(value) ? value : [];
 }
 
-function updateCategoryContent(state: Slice, payload: any): Slice {
+/** What `UPDATE_CATEGORY_CONTENT` carries: one page's edges, as the content server sent them. */
+export interface CategoryContentPayload {
+  categoryContentJson?: unknown;
+  categoryId?: NodeId;
+  actionTaken?: string;
+}
+
+function updateCategoryContent(
+  state: ContentState,
+  payload: CategoryContentPayload | undefined,
+): ContentState {
   const { categoryContentJson, categoryId, actionTaken } = payload ?? {};
   const page = List(asList(categoryContentJson).map(buildContentItem));
-  const held: List<any> | undefined = state.getIn(['categoryContent', categoryId]) as any;
+  const held = state.get('categoryContent').get(categoryId);
   const concat = actionTaken === 'concat';
   // A further page for a category other than the one held comes from a category left behind: it
   // must not replace the list of the category opened since.
-  if (concat && !List.isList(held) && (state.get('categoryContent') as Map<any, any>).size > 0) {
+  if (concat && !List.isList(held) && state.get('categoryContent').size > 0) {
     return state;
   }
   const items = concat && List.isList(held) ? held.concat(page) : page;
@@ -76,14 +106,17 @@ function updateCategoryContent(state: Slice, payload: any): Slice {
   return state.set('categoryContent', Map([[categoryId, items]]));
 }
 
-function isActivityFormLoaded(state: Slice): boolean {
+function isActivityFormLoaded(state: ContentState): boolean {
   return Map.isMap(state.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value']));
 }
 
 // A backend record that leaves out some of the five keys: the missing ones are read from the
 // definition (empty when it has none either), so every list and the total are held as text.
-function withEveryField(stored: Slice, total: number): { stored: Slice; total: number } {
-  let values = stored.get('field_name_value') as Map<string, string>;
+function withEveryField(
+  stored: ActivityForm,
+  total: number,
+): { stored: ActivityForm; total: number } {
+  let values = stored.get('field_name_value');
   let next = total;
   for (const name of CONTENT_ACTIVITY_FIELDS) {
     if (typeof values.get(name) === 'string') continue;
@@ -95,7 +128,7 @@ function withEveryField(stored: Slice, total: number): { stored: Slice; total: n
   return { stored: stored.set('field_name_value', values), total: next };
 }
 
-function updateFormData(state: Slice, payload: any): Slice {
+function updateFormData(state: ContentState, payload: any): ContentState {
   const { form, formName, formType } = payload ?? {};
   if (formType === 'table') {
     // Fire and forget: the reducer does not wait for the device write.
@@ -113,9 +146,9 @@ function updateFormData(state: Slice, payload: any): Slice {
   return state.set('form', Map([[formName, stored]])).set('points', total);
 }
 
-function updateFormTypeData(state: Slice, payload: any): Slice {
+function updateFormTypeData(state: ContentState, payload: any): ContentState {
   const { fieldType, data, formName } = payload ?? {};
-  const stored = state.getIn(['form', formName]);
+  const stored = state.get('form').get(formName);
   // A form that is not held (or lacks the field) is left alone rather than half-written.
   if (!Map.isMap(stored) || !Map.isMap(stored.get('field_name_value'))) return state;
   let next: string;
@@ -136,7 +169,10 @@ function updateFormTypeData(state: Slice, payload: any): Slice {
   return state.setIn(['form', formName, 'field_name_value', fieldType], next);
 }
 
-export function contentReducer(state: Slice = initialContentState, action: Action): Slice {
+export function contentReducer(
+  state: ContentState = initialContentState,
+  action: Action,
+): ContentState {
   switch (action.type) {
     case UPDATE_CATEGORIES:
       return state.set('categories', List(asList(action.payload).map(buildCategory)));

@@ -1,4 +1,4 @@
-import { List, Map, OrderedMap } from 'immutable';
+import { type List, Map, type OrderedMap, type MapOf } from 'immutable';
 
 import {
   contentField,
@@ -17,11 +17,54 @@ export const QUIZ_TEXT_LOCALE: LocaleCode = 'hi_IN';
 
 /** Immutable maps with the fields of each record (read them with `get` / `getIn`). */
 export type LocaleTextMap = Map<keyof LocaleText, string>;
-export type Category = Map<string, any>;
-export type IntroVideo = Map<string, any>;
-export type ContentItem = Map<string, any>;
+
+/** A node's id as the content server sends it (absent when the answer lacks it). */
+export type NodeId = string | number | undefined;
+
+export type Category = MapOf<{
+  id: NodeId;
+  heading: LocaleTextMap;
+  subHeading: LocaleTextMap;
+  backgroundImageUrl: string;
+  order: number | undefined;
+}>;
+
+/** Both fields are absent until the intro video has been loaded. */
+export type IntroVideoFields = { id?: NodeId; videoId?: LocaleTextMap };
+export type IntroVideo = MapOf<IntroVideoFields>;
+
+export type QuizOption = MapOf<{ text: string; value: number; selected: boolean }>;
+
+/**
+ * A content item. Every item has `id`, `type` and `order`; the other fields are those its content
+ * type's builder adds (a type added later reads its own fields as `unknown`).
+ */
+export type ContentItemFields = {
+  id: NodeId;
+  /** The stored type: the server's, except that a quiz is kept as `radio` or `checkbox`. */
+  type: string | undefined;
+  order: number | undefined;
+  videoId?: LocaleTextMap;
+  image?: LocaleTextMap;
+  thumbnail?: LocaleTextMap;
+  text?: string;
+  options?: OrderedMap<string, QuizOption>;
+  correctAnswerIndexes?: List<number>;
+  value?: string;
+  correctAnswerExplanation?: LocaleTextMap;
+  [field: string]: unknown;
+};
+export type ContentItem = MapOf<ContentItemFields>;
+
 /** Activity form: `fields` (the backend's definition, a plain JSON tree) and `field_name_value`. */
-export type StoredForm = Map<string, any>;
+export type ActivityForm = MapOf<{
+  fields: Record<string, unknown>;
+  field_name_value: Map<string, string>;
+}>;
+/** A table form, kept whole as the backend sent it. */
+export type TableForm = Map<string, unknown>;
+/** Any form as the slice holds it (activity, table, or not loaded yet); readers check the parts. */
+export type StoredForm = Map<string, unknown>;
 
 export const CONTENT_ACTIVITY_FIELDS = [
   'watched_videos',
@@ -32,6 +75,31 @@ export const CONTENT_ACTIVITY_FIELDS = [
 ] as const;
 
 type Raw = Record<string, any> | null | undefined;
+
+/** A connection of the content server's answer; every part may be missing. */
+export interface Connection<N> {
+  pageInfo?: { hasNextPage?: boolean; endCursor?: string | null } | null;
+  edges?: ({ node?: N | null } | null)[] | null;
+}
+
+/** A content node: `details` holds `type`, `order` and the fields of that type (per language). */
+export interface ContentNode {
+  id?: NodeId;
+  details?: Record<string, unknown> | null;
+}
+
+export interface CategoryNode {
+  categoryId?: NodeId;
+  categoryDetails?: Record<string, unknown> | null;
+}
+
+/** The answers of the categories and category-content queries. */
+export interface CategoriesAnswer {
+  categories?: Connection<CategoryNode> | null;
+}
+export interface CategoryContentAnswer {
+  contentDetails?: Connection<ContentNode> | null;
+}
 
 function isRecord(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -58,63 +126,22 @@ const sourceUrl = (image: unknown) => record(image).sourceUrl;
 export function buildCategory(edge: Raw): Category {
   const node = record(record(edge).node);
   const details = record(node.categoryDetails);
-  return Map<string, any>({
-    id: node.categoryId,
+  return Map({
+    id: node.categoryId as NodeId,
     heading: localeText(details, 'heading'),
     subHeading: localeText(details, 'subHeading'),
     backgroundImageUrl: text(sourceUrl(details.backgroundImageUrl)),
     // Not requested by the categories query, so normally absent: categories keep the server's order.
-    order: details.order,
+    order: details.order as number | undefined,
   });
 }
 
 export function buildIntroVideo(node: Raw): IntroVideo {
   const src = record(node);
-  return Map<string, any>({
-    id: src.id,
+  return Map<IntroVideoFields>({
+    id: src.id as NodeId,
     videoId: localeText(src.details, 'videoId'),
   });
-}
-
-function quizOptions(answers: unknown) {
-  const list = Array.isArray(answers) ? answers : [];
-  return OrderedMap<string, Map<string, any>>(
-    list.map((answer, index) => [
-      String(index),
-      Map<string, any>({ text: text(answer), value: index, selected: false }),
-    ]),
-  );
-}
-
-/** A content item from one edge of a category-content page. */
-export function buildContentItem(edge: Raw): ContentItem {
-  const node = record(record(edge).node);
-  const details = record(node.details);
-  const base = { id: node.id, type: details.type, order: details.order };
-  switch (details.type) {
-    case 'youtubeVideo':
-      return Map<string, any>({ ...base, videoId: localeText(details, 'videoId') });
-    case 'image':
-      return Map<string, any>({
-        ...base,
-        image: localeText(details, 'image', sourceUrl),
-        thumbnail: localeText(details, 'thumbnail', sourceUrl),
-      });
-    case 'quiz': {
-      const answerIndexes = Array.isArray(details.answerIndexes) ? details.answerIndexes : [];
-      return Map<string, any>({
-        ...base,
-        type: answerIndexes.length > 1 ? 'checkbox' : 'radio',
-        text: text(details[contentField('question', QUIZ_TEXT_LOCALE)]),
-        options: quizOptions(details[contentField('quizOptions', QUIZ_TEXT_LOCALE)]),
-        correctAnswerIndexes: List(answerIndexes),
-        value: '',
-        correctAnswerExplanation: localeText(details, 'correctAnswerExplanation'),
-      });
-    }
-    default:
-      return Map<string, any>(base);
-  }
 }
 
 function cloneJson<T>(value: T): T {
@@ -125,7 +152,7 @@ function cloneJson<T>(value: T): T {
  * The stored activity form. `fields` stays a plain JSON tree, copied from the answer, because it is
  * sent back whole and its members must keep their order.
  */
-export function buildActivityForm(form: Raw): { storedForm: StoredForm; total: number } {
+export function buildActivityForm(form: Raw): { storedForm: ActivityForm; total: number } {
   const src = record(form);
   const fields = isRecord(src.fields) ? cloneJson(src.fields) : {};
   if (isRecord(src.field_name_value)) {
@@ -133,17 +160,17 @@ export function buildActivityForm(form: Raw): { storedForm: StoredForm; total: n
       Object.entries(src.field_name_value).map(([k, v]) => [k, text(v)]),
     );
     return {
-      storedForm: Map<string, any>({ fields, field_name_value: values }),
+      storedForm: Map({ fields, field_name_value: values }),
       total: toTotal(values.get('total_points')),
     };
   }
   const empty = Map<string, string>(CONTENT_ACTIVITY_FIELDS.map((name) => [name, '']));
-  return { storedForm: Map<string, any>({ fields, field_name_value: empty }), total: 0 };
+  return { storedForm: Map({ fields, field_name_value: empty }), total: 0 };
 }
 
 /** A table form is kept whole, as the backend sent it. */
-export function buildTableForm(form: Raw): StoredForm {
-  return Map<string, any>(Object.entries(cloneJson(record(form))));
+export function buildTableForm(form: Raw): TableForm {
+  return Map<string, unknown>(Object.entries(cloneJson(record(form))));
 }
 
 /** The total of knowledge points as a number: empty (or text that is not a number) counts as 0. */

@@ -1,11 +1,9 @@
 import FontAwesome5 from '@/core/widgets/Icon';
-import { useNavigation } from '@react-navigation/native';
-import { List } from 'immutable';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { refreshAuthToken, DEFAULT_TTL } from '@/auth/authRequests';
+import { selectResponseId, selectTokenExpires } from '@/auth/authSelectors';
 import { RewardsBanner } from '@/assets/images/RewardsBanner';
 import {
   WATCHED_VIDEOS,
@@ -24,17 +22,26 @@ import {
   type ContentLoad,
 } from '@/content/contentActions';
 import { ContentLoader } from '@/content/ContentLoader';
+import {
+  selectCategories,
+  selectIntroId,
+  selectIntroVideoId,
+  selectPoints,
+} from '@/content/contentSelectors';
 import { LoadFailed } from '@/core/widgets/LoadFailed';
 import { CONTENT_ACTIVITY_FORM } from '@/content/contentSlice';
-import type { Category, LocaleCode } from '@/content/records';
+import type { LocaleCode } from '@/content/records';
 import { toTotal } from '@/content/records';
 import { VideoContent, type VideoContentHandle } from '@/content/VideoContent';
 import { addEventDetailsToFirebase, setUserId } from '@/core/analytics';
-import { getLocale, translate } from '@/core/i18n';
+import { translate } from '@/core/i18n';
+import { useAppNavigation } from '@/core/navigation/hooks';
 import { LanguageButton } from '@/core/onboarding/LanguageButton';
 import { debugLog } from '@/core/platform/debugLog';
 import { startOutbox } from '@/core/request/outbox';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { selectLocale } from '@/core/settings/settingsSelectors';
+import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
+import type { RootState } from '@/core/store/types';
 import {
   APP_PRIMARY,
   APP_PRIMARY_DARK,
@@ -60,6 +67,7 @@ import {
   commonStyles,
   getAppMargin,
 } from '@/core/theme';
+import { selectHasReminders } from '@/reminders/pillRemindersSelectors';
 
 import { CategoryScreen, type CategoryScreenStyles } from './CategoryScreen';
 import { useOneShot } from '@/core/widgets/useOneShot';
@@ -75,23 +83,9 @@ import type { FeedbackStyles } from './Rating';
 // medication-card, medication-card-yes, medication-card-no,
 // home-intro-video, home-intro-video-player(-load), category-card-<id>, home-content-failed(-retry)
 
-const EMPTY_LIST = List<Category>();
-
-const selectLocale = (state: RootState): LocaleCode =>
-  (state.settings.get('locale') as LocaleCode | undefined) ?? (getLocale() as LocaleCode);
-const selectPoints = (state: RootState): unknown => state.content.get('points');
-const selectCategories = (state: RootState): List<Category> => {
-  const categories = state.content.get('categories');
-  return List.isList(categories) ? (categories as List<Category>) : EMPTY_LIST;
-};
-const selectIntroId = (state: RootState): unknown => state.content.getIn(['introVideo', 'id']);
 // Undefined until the content activity form has been loaded.
 const selectWatchedVideos = (state: RootState): string | undefined =>
   selectActivityList(state, WATCHED_VIDEOS);
-const selectNoReminders = (state: RootState): boolean => {
-  const reminders = state.pillReminders.get('reminders');
-  return !reminders || reminders.size === 0;
-};
 
 function RetryButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   const label = translate('request.retry');
@@ -214,9 +208,9 @@ function ThankYou({ onClose }: { onClose: () => void }) {
 
 /** The patient's main page: rewards, mood, medication offer, introduction video, categories. */
 export function Home() {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const navigation = useNavigation<any>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const navigation = useAppNavigation();
 
   // The language selection is reached from Home's header.
   React.useLayoutEffect(() => {
@@ -225,17 +219,14 @@ export function Home() {
     });
   }, [navigation]);
 
-  const locale = useSelector(selectLocale);
-  const points = useSelector(selectPoints);
-  const categories = useSelector(selectCategories);
-  const introId = useSelector(selectIntroId);
-  const introVideoId = useSelector((state: RootState) => {
-    const value = state.content.getIn(['introVideo', 'videoId', selectLocale(state)]);
-    return typeof value === 'string' ? value : undefined;
-  });
-  const watchedVideos = useSelector(selectWatchedVideos);
-  const noReminders = useSelector(selectNoReminders);
-  const formHeld = useSelector(isActivityFormHeld);
+  const locale = useLocale();
+  const points = useAppSelector(selectPoints);
+  const categories = useAppSelector(selectCategories);
+  const introId = useAppSelector(selectIntroId);
+  const introVideoId = useAppSelector(selectIntroVideoId);
+  const watchedVideos = useAppSelector(selectWatchedVideos);
+  const noReminders = !useAppSelector(selectHasReminders);
+  const formHeld = useAppSelector(isActivityFormHeld);
 
   const [moodForm, setMoodForm] = useState<Record<string, any> | null>(null);
   const [asking, setAsking] = useState(false);
@@ -314,11 +305,10 @@ export function Home() {
   // the loading of a form that is still missing.
   useEffect(() => {
     let shown = true;
-    const auth = store.getState().auth;
     // What the outbox kept from an earlier run goes out now that the patient is signed in.
     dispatch(startOutbox());
     loadActivityForm();
-    if (isTokenRefreshDue(auth.get('expires'), Date.now())) {
+    if (isTokenRefreshDue(selectTokenExpires(store.getState()), Date.now())) {
       // A failed refresh is not reported here.
       dispatch(refreshAuthToken(DEFAULT_TTL)).catch(() => undefined);
     }
@@ -326,7 +316,7 @@ export function Home() {
     getContent(contentActions).then(({ categories, introVideo }) => {
       if (shown && mine === contentRequest.current) settleContent(categories, introVideo);
     });
-    setUserId(auth.getIn(['response', 'id']) as string | number | undefined);
+    setUserId(selectResponseId(store.getState()));
 
     dispatch(readMedicationOffer()).then((wanted) => {
       if (shown) setMedicationOfferWanted(wanted);
@@ -396,7 +386,7 @@ export function Home() {
       if (!category) return;
       addEventDetailsToFirebase('selected_category', { categoryId: id });
       const heading = category.getIn(['heading', selectLocale(state)]);
-      navigation.navigate('SingleCategory', { id, topBar: heading });
+      navigation.navigate('SingleCategory', { id: category.get('id'), topBar: heading });
     },
     [navigation, store],
   );

@@ -1,10 +1,10 @@
 // testIDs: reminders-screen, reminders-add
 import FontAwesome5 from '@/core/widgets/Icon';
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getRouteTitle } from '@/core/i18n';
+import { useAppNavigation } from '@/core/navigation/hooks';
 import {
   APP_PRIMARY_DARK,
   COMPONENT_MARGIN,
@@ -24,7 +24,7 @@ const listStyles = {};
 
 /** The saved reminders, with a floating button that opens the form for a new one. */
 export function MedicationReminders() {
-  const navigation = useNavigation<any>();
+  const navigation = useAppNavigation();
   return (
     <View style={styles.root} testID="reminders-screen">
       <ScrollView contentContainerStyle={styles.scroll}>

@@ -1,22 +1,20 @@
 // testIDs: new-medication-screen
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
+import { useAppNavigation } from '@/core/navigation/hooks';
 import { dialogs } from '@/core/platform/dialogs';
-import type { RootState } from '@/core/store/types';
+import { selectChosenLocale } from '@/core/settings/settingsSelectors';
+import { useAppSelector } from '@/core/store/hooks';
 import { BLACK, RED, WHITE, getAppMargin } from '@/core/theme';
 
 import { PillReminderForm, type PillReminderFormStyles } from './PillReminderForm';
 
-const selectLocale = (s: RootState) => s.settings.get('locale') as string | undefined;
-
 /** The form for a new reminder; after saving it returns to the list. */
 export function NewMedication() {
-  const navigation = useNavigation<any>();
-  const locale = useSelector(selectLocale);
+  const navigation = useAppNavigation();
+  const locale = useAppSelector(selectChosenLocale);
 
   const onSaved = ({ notificationsAllowed }: { notificationsAllowed: boolean }) => {
     // Where notifications are refused the list says so and offers the settings instead: a success

@@ -2,12 +2,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
 import { notificationPermission } from '@/core/platform/notifications/permission';
 import type { PermissionAnswer } from '@/core/platform/notifications/permissionTypes';
-import type { RootState } from '@/core/store/types';
+import { useAppSelector } from '@/core/store/hooks';
 import {
   APP_PRIMARY_DARK,
   BLACK,
@@ -22,7 +21,7 @@ import {
   getAppMargin,
 } from '@/core/theme';
 
-const selectHasReminders = (s: RootState) => (s.pillReminders.get('reminders')?.size ?? 0) > 0;
+import { selectHasReminders } from './pillRemindersSelectors';
 
 /**
  * Says that reminders cannot show while notifications are refused, with the way to the phone's
@@ -31,7 +30,7 @@ const selectHasReminders = (s: RootState) => (s.pillReminders.get('reminders')?.
  * say yet.
  */
 export function NotificationsRefused() {
-  const hasReminders = useSelector(selectHasReminders);
+  const hasReminders = useAppSelector(selectHasReminders);
   const [answer, setAnswer] = useState<PermissionAnswer | null>(null);
   const mounted = useRef(true);
   useEffect(

@@ -13,10 +13,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import {
   BLACK,
   BODY,
@@ -36,6 +35,7 @@ import {
   pillReminderActions as defaultActions,
   toPointInTime,
 } from './reminderActions';
+import { selectReminderTime, selectReminderTitle } from './pillRemindersSelectors';
 import { ensureReminderPermission } from './reminderPermission';
 import { TimePicker } from './TimePicker';
 import { formatReminderTime } from './timeText';
@@ -67,9 +67,6 @@ const RULES: Record<Field, Rules> = {
 };
 const NO_ERRORS: Record<Field, string[]> = { title: [], time: [] };
 
-const selectTitle = (s: RootState) => (s.pillReminders.getIn(['form', 'title']) ?? '') as string;
-const selectTime = (s: RootState) => s.pillReminders.getIn(['form', 'time']) ?? '';
-
 /** The new reminder's title and time of day; saving schedules its daily notification. */
 export function PillReminderForm({
   styles: custom,
@@ -79,9 +76,9 @@ export function PillReminderForm({
   successCallback,
   pillReminderActions = defaultActions,
 }: PillReminderFormProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const title = useSelector(selectTitle);
-  const time = useSelector(selectTime);
+  const dispatch = useAppDispatch();
+  const title = useAppSelector(selectReminderTitle);
+  const time = useAppSelector(selectReminderTime);
   const validator = useValidator(messagesLocale);
   const [errors, setErrors] = useState(NO_ERRORS);
   // Where the open picker started; null while it is closed.

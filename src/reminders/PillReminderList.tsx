@@ -1,6 +1,6 @@
 // testIDs: reminders-empty, reminder-card-<id>, reminder-delete-<id>
 import FontAwesome5 from '@/core/widgets/Icon';
-import { List, type Map } from 'immutable';
+import { List } from 'immutable';
 import React, { useMemo } from 'react';
 import {
   Pressable,
@@ -11,11 +11,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
 import { dialogs } from '@/core/platform/dialogs';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import {
   APP_PRIMARY_DARK,
   BLACK,
@@ -29,6 +28,8 @@ import {
   getAppMargin,
 } from '@/core/theme';
 
+import { selectReminders } from './pillRemindersSelectors';
+import type { Reminder } from './pillRemindersSlice';
 import { pillReminderActions as defaultActions } from './reminderActions';
 import { formatReminderTime, minuteOfDay } from './timeText';
 
@@ -47,11 +48,6 @@ export interface PillReminderListProps {
   pillReminderActions?: Pick<typeof defaultActions, 'handleDeleteReminder'>;
 }
 
-type Reminder = Map<string, any>;
-
-// The slice's own list: the same object until the reminders change.
-const selectReminders = (s: RootState) => s.pillReminders.get('reminders') as List<Reminder>;
-
 const MINUTES_PER_DAY = 24 * 60;
 
 /**
@@ -64,14 +60,13 @@ function byTimeOfDay(reminders: List<Reminder>): Reminder[] {
   const minutes = (reminder: Reminder) => minuteOfDay(reminder?.get?.('time')) ?? MINUTES_PER_DAY;
   return reminders.toArray().sort((a, b) => minutes(a) - minutes(b));
 }
-
 /** The saved reminders, each with its time and a delete button that asks first. */
 export function PillReminderList({
   styles: custom,
   pillReminderActions = defaultActions,
 }: PillReminderListProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const reminders = useSelector(selectReminders);
+  const dispatch = useAppDispatch();
+  const reminders = useAppSelector(selectReminders);
 
   const confirmDelete = (id: string) => {
     // Only the buttons close it: a stray tap must not decide about a medication reminder.

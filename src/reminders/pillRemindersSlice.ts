@@ -1,18 +1,18 @@
-import { List, Map } from 'immutable';
+import { List, Map, type MapOf } from 'immutable';
 
-import type { Action, Slice } from '@/core/store/types';
+import type { Action } from '@/core/store/types';
 
 export const PR_EDIT_REMINDER = 'PR_EDIT_REMINDER';
 export const PR_ADD_REMINDER = 'PR_ADD_REMINDER';
 export const PR_DELETE_REMINDER = 'PR_DELETE_REMINDER';
 
 /** A saved reminder; `id` is also the id of its notification. */
-export interface ReminderRecord {
+export type ReminderRecord = {
   id: string;
   title: string;
   /** The chosen point in time; its local hour and minute are the daily reminder time. */
   time: Date;
-}
+};
 
 /** A form field's name and its new value. */
 export interface EditReminderPayload {
@@ -20,37 +20,52 @@ export interface EditReminderPayload {
   value: unknown;
 }
 
-const initialForm = Map<string, any>({ title: '', time: '' });
+/** A saved reminder as the slice holds it. */
+export type Reminder = MapOf<ReminderRecord>;
 
-export const initialPillRemindersState: Slice = Map<string, any>({
+/** The reminder being written: `time` is empty until one is chosen. */
+export type ReminderForm = MapOf<{ title: string; time: Date | string }>;
+
+export type PillRemindersFields = {
+  reminders: List<Reminder>;
+  form: ReminderForm;
+};
+
+export type PillRemindersState = MapOf<PillRemindersFields>;
+
+const initialForm: ReminderForm = Map({ title: '', time: '' as Date | string });
+
+export const initialPillRemindersState: PillRemindersState = Map<PillRemindersFields>({
   reminders: List(),
   form: initialForm,
 });
 
-type Reminders = List<Map<string, any>>;
+type Reminders = List<Reminder>;
 
 // A restored slice may carry anything; start from empty values rather than throw.
-function remindersOf(state: Slice): Reminders {
+function remindersOf(state: PillRemindersState): Reminders {
   const reminders = state.get('reminders');
   return List.isList(reminders) ? (reminders as Reminders) : List();
 }
 
 export function pillRemindersReducer(
-  state: Slice = initialPillRemindersState,
+  state: PillRemindersState = initialPillRemindersState,
   action: Action,
-): Slice {
+): PillRemindersState {
   switch (action.type) {
     case PR_EDIT_REMINDER: {
       const { prop, value } = (action.payload ?? {}) as Partial<EditReminderPayload>;
       if (typeof prop !== 'string') return state;
       const form = state.get('form');
-      return state.set('form', (Map.isMap(form) ? form : initialForm).set(prop, value));
+      // The form takes any field name the screen sends.
+      const held: Map<string, unknown> = Map.isMap(form) ? form : initialForm;
+      return state.set('form', held.set(prop, value) as ReminderForm);
     }
     case PR_ADD_REMINDER: {
       const record = action.payload as ReminderRecord | undefined;
       if (!record) return state;
       // Map, not fromJS: the time stays a Date.
-      return state.set('reminders', remindersOf(state).push(Map<string, any>(record as any)));
+      return state.set('reminders', remindersOf(state).push(Map<ReminderRecord>(record)));
     }
     case PR_DELETE_REMINDER: {
       const id = action.payload;

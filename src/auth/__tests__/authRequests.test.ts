@@ -188,7 +188,8 @@ describe('sign-in requests on success', () => {
     expect(t.onSuccess).toHaveBeenCalledWith(answer);
     // The callback already sees what the storing actions wrote.
     const atCallback = t.log[t.log.length - 1].auth!;
-    for (const [field, value] of Object.entries(seen)) expect(atCallback.get(field)).toEqual(value);
+    for (const [field, value] of Object.entries(seen))
+      expect(atCallback.get(field as keyof typeof seen)).toEqual(value);
     if (stored.includes('AUTH_UPDATE_SUCCESS_RESPONSE')) {
       expect(atCallback.get('response').toJS()).toEqual(answer);
     }

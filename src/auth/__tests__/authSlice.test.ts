@@ -1,7 +1,7 @@
 import { List, Map, is } from 'immutable';
 
 import { createAppStore } from '@/app/store';
-import type { Action, Slice } from '@/core/store/types';
+import type { Action } from '@/core/store/types';
 
 import {
   handleAuthFail,
@@ -31,11 +31,12 @@ import {
   AUTH_UPDATE_ERROR_MESSAGE,
   authReducer,
   initialAuthState,
+  type AuthState,
 } from '../authSlice';
 import { memoryStorage } from '@/test/memoryStorage';
 
 // A slice well into use: signed in, PIN set, an error showing, every field away from its default.
-const busy: Slice = initialAuthState.merge({
+const busy = initialAuthState.merge({
   userID: 'u-1',
   firstName: 'Asha',
   middleName: 'K',
@@ -60,7 +61,7 @@ const busy: Slice = initialAuthState.merge({
   setPin: 'salt$digest',
   editingPin: '12',
   isPinSkipped: true,
-});
+}) as AuthState;
 
 const FIXED_FIELDS = {
   isOtpLogin: false,
@@ -71,7 +72,7 @@ const FIXED_FIELDS = {
 };
 
 /** The fields whose values differ between two slices, with their new values. */
-function changes(before: Slice, after: Slice): Record<string, unknown> {
+function changes(before: AuthState, after: AuthState): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   after.forEach((value, key) => {
     if (!is(value, before.get(key)) || !before.has(key)) out[key] = value;
@@ -233,7 +234,7 @@ describe('auth reducer', () => {
     for (const type of AUTH_ACTION_TYPES) {
       state = authReducer(state, { type, payload: { errorMessage: 'm', authToken: 't' } });
       for (const [field, value] of Object.entries(FIXED_FIELDS)) {
-        expect(state.get(field)).toBe(value);
+        expect(state.get(field as keyof typeof FIXED_FIELDS)).toBe(value);
       }
     }
     expect(AUTH_ACTION_TYPES).toHaveLength(21);

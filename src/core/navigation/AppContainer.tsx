@@ -4,12 +4,11 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { useDispatch, useStore } from 'react-redux';
 
 import { addScreenDetailsToFirebase } from '@/core/analytics';
 import { registerNotificationListeners } from '@/core/notifications/listeners';
 import { setNavStateListener } from '@/core/store';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useAppDispatch, useAppStore } from '@/core/store/hooks';
 
 import { setActiveStore } from './activeStore';
 import { navActions, type NavRequest, type NavSliceState } from './navSlice';
@@ -45,8 +44,8 @@ export interface AppContainerProps {
 
 /** The top-level stack, connected to the store; listens for notifications while the app runs. */
 export function AppContainer({ initialState }: AppContainerProps) {
-  const store = useStore<RootState>();
-  const dispatch = useDispatch<AppDispatch>();
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
   const handledSeq = useRef(0);
 
   useEffect(() => {

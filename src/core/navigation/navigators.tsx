@@ -9,10 +9,10 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
-import { useSelector } from 'react-redux';
 
 import { getRouteTitle } from '@/core/i18n';
-import type { RootState } from '@/core/store/types';
+import { selectChosenLocale } from '@/core/settings/settingsSelectors';
+import { useAppSelector } from '@/core/store/hooks';
 import { runStartRule } from '@/core/startRule';
 import { HEADER, WHITE } from '@/core/theme';
 import { HeaderScreenInsets } from '@/core/widgets/safeArea';
@@ -70,7 +70,7 @@ const appScreenLayout = ({ children }: { children: React.ReactElement }) => (
 /** The signed-in stack, nested in the top-level one under `Home`. */
 export function AppNavigator() {
   // Titles are translated: work the options out again when the language changes.
-  const locale = useSelector((state: RootState) => state.settings.get('locale'));
+  const locale = useAppSelector(selectChosenLocale);
   const screenOptions = useCallback(
     (props: Parameters<typeof appScreenOptions>[0]) => appScreenOptions(props),
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,3 +1,5 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 
 /** Routes of the top-level stack, in order; `Home` holds the nested signed-in stack. */
@@ -34,23 +36,66 @@ export const SCREEN_ROUTES: readonly RouteName[] = [
   ...APP_ROUTES,
 ];
 
-export type RouteParams = Record<string, any> | undefined;
+/** Parameters as the store and push notifications carry them: checked by the screen that takes them. */
+export type RouteParams = Record<string, unknown> | undefined;
 
 /** Parameters every signed-in screen may receive: `topBar` overrides the header title. */
 export interface AppScreenParams {
   topBar?: string | null;
-  [name: string]: any;
 }
 
 export interface PinParams {
   notification?: NotificationRecord;
-  [name: string]: any;
 }
 
 export interface SplashParams {
   loggedIn?: boolean;
-  [name: string]: any;
 }
+
+export interface TermsParams {
+  isTermsAndConditionPage?: boolean;
+}
+
+/** A content item's id as the content server sends it (a push notification sends text). */
+export type ContentId = string | number;
+
+export interface SingleCategoryParams extends AppScreenParams {
+  id?: ContentId;
+}
+
+export interface SingleVideoParams extends AppScreenParams {
+  videoId?: string;
+  id?: ContentId;
+}
+
+export interface InfographicsParams extends AppScreenParams {
+  url?: string;
+  id?: ContentId;
+}
+
+/** The signed-in stack, nested under the top-level `Home`. */
+export type AppStackParamList = {
+  Home: AppScreenParams | undefined;
+  LanguageChooser: AppScreenParams | undefined;
+  SingleCategory: SingleCategoryParams | undefined;
+  SingleVideo: SingleVideoParams | undefined;
+  Infographics: InfographicsParams | undefined;
+  NewMedication: AppScreenParams | undefined;
+  MedicationReminders: AppScreenParams | undefined;
+};
+
+/** The top-level stack. */
+export type RootStackParamList = {
+  OTPVerification: undefined;
+  Splash: SplashParams | undefined;
+  MobileSignIn: undefined;
+  Pin: PinParams | undefined;
+  WelcomeOnBoard: undefined;
+  RegistrationForm: undefined;
+  HCPLogin: undefined;
+  TCPrivacyPolicy: TermsParams | undefined;
+  Home: NavigatorScreenParams<AppStackParamList> | undefined;
+};
 
 export function isPrimaryRoute(name: unknown): name is PrimaryRouteName {
   return typeof name === 'string' && (PRIMARY_ROUTES as readonly string[]).includes(name);

@@ -1,13 +1,13 @@
 // testIDs: language-en_IN, language-hi_IN, language-mr_IN
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { LANGUAGES, type LocaleCode } from '@/core/i18n';
 import { navigate } from '@/core/navigation/navigationService';
 import { appRestart } from '@/core/platform/appRestart';
 import { handleLocaleChange, localePreferenceStored } from '@/core/settings/settingsSlice';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { hasAuthToken } from '@/core/startup/startDecision';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { BODY, DEFAULT_MARGIN, WHITE, commonStyles } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 import { useOneShot } from '@/core/widgets/useOneShot';
@@ -15,17 +15,15 @@ import { useOneShot } from '@/core/widgets/useOneShot';
 // The prompt reads the same whatever the current language, so it is not translated.
 const PROMPT = ['Please select your language', 'कृपया अपनी भाषा चुनें', ' कृपया तुमची भाषा निवडा'];
 
-const selectAuthToken = (state: RootState) => state.auth.get('authToken') as string | null;
-
 export function LanguageChooser() {
-  const dispatch = useDispatch<AppDispatch>();
-  const authToken = useSelector(selectAuthToken);
+  const dispatch = useAppDispatch();
+  const signedIn = useAppSelector(hasAuthToken);
   const { run } = useOneShot();
 
   const choose = (code: LocaleCode) =>
     run(async () => {
       dispatch(handleLocaleChange(code));
-      if (!authToken) {
+      if (!signedIn) {
         navigate('WelcomeOnBoard');
         return;
       }

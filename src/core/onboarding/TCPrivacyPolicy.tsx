@@ -1,13 +1,12 @@
 // testIDs: policy-heading, policy-loading, policy-page, policy-error, policy-error-retry
-import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { LoadFailed } from '@/core/widgets/LoadFailed';
 import { translate } from '@/core/i18n';
+import { useRootParams } from '@/core/navigation/hooks';
 import { failureMessageKey, type RequestFailure } from '@/core/request/request';
-import type { AppDispatch } from '@/core/store/types';
+import { useAppDispatch } from '@/core/store/hooks';
 import { BLACK, COMPONENT_MARGIN, HEADING, RADIUS, WHITE, getAppMargin } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
@@ -20,9 +19,9 @@ type Page =
   | { state: 'failed'; failure: RequestFailure };
 
 export function TCPrivacyPolicy() {
-  const route = useRoute<any>();
-  const dispatch = useDispatch<AppDispatch>();
-  const isTerms = Boolean(route.params?.isTermsAndConditionPage);
+  const params = useRootParams<'TCPrivacyPolicy'>();
+  const dispatch = useAppDispatch();
+  const isTerms = Boolean(params?.isTermsAndConditionPage);
   const [page, setPage] = useState<Page>({ state: 'loading' });
   const heading = translate(isTerms ? 'auth.terms-and-conditions' : 'auth.privacy-policy');
 

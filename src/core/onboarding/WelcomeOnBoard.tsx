@@ -1,10 +1,10 @@
 // testIDs: welcome-consent, welcome-terms-checkbox, welcome-terms-link, welcome-privacy-link, welcome-sign-up, welcome-sign-in
 import FontAwesome5 from '@/core/widgets/Icon';
-import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
+import { useRootNavigation } from '@/core/navigation/hooks';
 import { dialogs } from '@/core/platform/dialogs';
 import {
   COMPONENT_MARGIN,
@@ -21,7 +21,7 @@ import { AppLogo } from './AppLogo';
 import { sentenceParts } from './sentenceParts';
 
 export function WelcomeOnBoard() {
-  const navigation = useNavigation<any>();
+  const navigation = useRootNavigation();
   // Belongs to this screen alone: a fresh screen starts unticked.
   const [accepted, setAccepted] = useState(false);
 

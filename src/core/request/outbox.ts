@@ -1,4 +1,4 @@
-import { fromJS, List, Map } from 'immutable';
+import { fromJS, List, Map, type MapOf } from 'immutable';
 
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
@@ -7,7 +7,7 @@ import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { AUTH_LOGOUT } from '@/core/store/sessionActions';
-import type { Action, AppDispatch, DeferredAction, GetState, Slice } from '@/core/store/types';
+import type { Action, AppDispatch, DeferredAction, GetState } from '@/core/store/types';
 
 import {
   describeRequestFailure,
@@ -58,7 +58,16 @@ export interface WaitingActivity {
   activity: Record<string, unknown>;
 }
 
-export const initialOutboxState: Slice = Map<string, any>({
+export type OutboxFields = {
+  /** The latest body per form name, as an Immutable copy of a `Submission`. */
+  submissions: Map<string, unknown>;
+  /** `WaitingActivity` entries. */
+  waiting: List<unknown>;
+};
+
+export type OutboxSliceState = MapOf<OutboxFields>;
+
+export const initialOutboxState: OutboxSliceState = Map<OutboxFields>({
   submissions: Map(),
   waiting: List(),
 });
@@ -94,21 +103,24 @@ function asSubmission(value: unknown): Submission | undefined {
 
 // The slice comes back from the stored file; anything in it that is not the expected shape is
 // passed over rather than trusted.
-function submissionsOf(state: Slice | undefined): Map<string, unknown> {
-  const held = Map.isMap(state) ? state.get('submissions') : undefined;
+function submissionsOf(state: OutboxSliceState | undefined): Map<string, unknown> {
+  const held: unknown = Map.isMap(state) ? state.get('submissions') : undefined;
   return Map.isMap(held) ? (held as Map<string, unknown>) : Map();
 }
 
-function waitingOf(state: Slice | undefined): List<unknown> {
-  const held = Map.isMap(state) ? state.get('waiting') : undefined;
+function waitingOf(state: OutboxSliceState | undefined): List<unknown> {
+  const held: unknown = Map.isMap(state) ? state.get('waiting') : undefined;
   return List.isList(held) ? (held as List<unknown>) : List();
 }
 
-function base(state: Slice): Slice {
+function base(state: OutboxSliceState): OutboxSliceState {
   return Map.isMap(state) ? state : initialOutboxState;
 }
 
-export function outboxReducer(state: Slice = initialOutboxState, action: Action): Slice {
+export function outboxReducer(
+  state: OutboxSliceState = initialOutboxState,
+  action: Action,
+): OutboxSliceState {
   switch (action.type) {
     case OUTBOX_KEEP: {
       const next = asSubmission(action.payload);
@@ -172,8 +184,9 @@ export const waitForForm = (formName: string, activity: Record<string, unknown>)
 });
 
 interface OutboxState {
-  outbox?: Slice;
-  auth?: Slice;
+  outbox?: OutboxSliceState;
+  // Only the sign-in's token is read here.
+  auth?: { get(key: 'authToken'): unknown };
 }
 
 /** The bodies that wait to be sent, oldest form first. */

@@ -1,15 +1,22 @@
-import { Map } from 'immutable';
+import { Map, type MapOf } from 'immutable';
 
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/core/i18n/languages';
 import { setLocale } from '@/core/i18n/RNTembrixI18nBuilder';
 import { keyValueStore } from '@/core/platform/keyValueStore';
-import type { Action, DeferredAction, Slice } from '@/core/store/types';
+import type { Action, DeferredAction } from '@/core/store/types';
 
 import { LOCALE_PREF } from './deviceKeys';
 
 export const CHOOSE_LOCALE = 'CHOOSE_LOCALE';
 
-export const initialSettingsState: Slice = Map<string, any>({ locale: undefined });
+export type SettingsFields = {
+  /** The chosen language; undefined until the patient has chosen one. */
+  locale: string | undefined;
+};
+
+export type SettingsState = MapOf<SettingsFields>;
+
+export const initialSettingsState: SettingsState = Map<SettingsFields>({ locale: undefined });
 
 function isNonEmpty(payload: unknown): payload is string {
   return typeof payload === 'string' && payload !== '';
@@ -44,7 +51,10 @@ export function startLocale(preference: unknown, keptLocale: unknown): LocaleCod
   return DEFAULT_LOCALE;
 }
 
-export function settingsReducer(state: Slice = initialSettingsState, action: Action): Slice {
+export function settingsReducer(
+  state: SettingsState = initialSettingsState,
+  action: Action,
+): SettingsState {
   switch (action.type) {
     case CHOOSE_LOCALE: {
       const locale = action.payload;

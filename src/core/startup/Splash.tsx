@@ -1,8 +1,6 @@
 // testIDs: splash-screen, splash-logo, splash-setting-up
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
   minimumSessionDuration,
@@ -10,8 +8,8 @@ import {
   setAnalyticsCollectionEnabled,
 } from '@/core/analytics';
 import { translate } from '@/core/i18n';
-import type { SplashParams } from '@/core/navigation/routes';
-import type { AppDispatch, RootState } from '@/core/store/types';
+import { useRootParams } from '@/core/navigation/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { BODY, WHITE, commonStyles } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
@@ -30,10 +28,10 @@ const SESSION_TIMEOUT_MS = 600000;
 
 /** The first screen of every start: sets up analytics and content, then decides where to go. */
 export function Splash() {
-  const route = useRoute<RouteProp<{ Splash: SplashParams | undefined }, 'Splash'>>();
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const pinSkipped = useSelector(isPinSkipped);
+  const params = useRootParams<'Splash'>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const pinSkipped = useAppSelector(isPinSkipped);
 
   // Runs when shown and again whenever the PIN-skipped flag changes while shown.
   useEffect(() => {
@@ -45,7 +43,6 @@ export function Splash() {
     runStartTasks();
   }, [pinSkipped, dispatch, store]);
 
-  const params = route.params;
   const settingUp = params != null && params.loggedIn !== true;
 
   return (

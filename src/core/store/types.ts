@@ -1,5 +1,9 @@
 import type { Map as ImmutableMap } from 'immutable';
 
+import type { NavSliceState } from '@/core/navigation/navSlice';
+import type { OutboxSliceState } from '@/core/request/outbox';
+import type { SettingsState } from '@/core/settings/settingsSlice';
+
 /** A plain action: an upper-case type name and any payload. */
 export interface Action<P = any> {
   type: string;
@@ -7,16 +11,17 @@ export interface Action<P = any> {
   [extra: string]: any;
 }
 
-export type Slice = ImmutableMap<string, any>;
+/** Any slice as persistence sees it: an Immutable map read key by key. */
+export type Slice = ImmutableMap<string, unknown>;
 
+/**
+ * The store's state: core's own slices here; the composition root (src/app/state.ts) adds the
+ * features' slices to this interface, so core names no feature.
+ */
 export interface RootState {
-  nav: any;
-  auth: Slice;
-  settings: Slice;
-  content: Slice;
-  registration: Slice;
-  pillReminders: Slice;
-  outbox: Slice;
+  nav: NavSliceState;
+  settings: SettingsState;
+  outbox: OutboxSliceState;
 }
 
 export type GetState = () => RootState;

@@ -1,4 +1,4 @@
-import { List, Map } from 'immutable';
+import { Map } from 'immutable';
 
 import {
   addReminder,
@@ -6,6 +6,7 @@ import {
   initialPillRemindersState,
   pillRemindersReducer,
   PR_EDIT_REMINDER,
+  type PillRemindersState,
 } from '../pillRemindersSlice';
 
 const at = (h: number, m: number) => new Date(2025, 0, 15, h, m);
@@ -17,8 +18,11 @@ function withReminders(...ids: string[]) {
   );
 }
 
-const idsOf = (state: Map<string, any>) =>
-  (state.get('reminders') as List<Map<string, any>>).map((r) => r.get('id')).toArray();
+const idsOf = (state: PillRemindersState) =>
+  state
+    .get('reminders')
+    .map((r) => r.get('id'))
+    .toArray();
 
 describe('pillReminders reducer', () => {
   test('starts with no reminders and an empty form', () => {
@@ -35,7 +39,7 @@ describe('pillReminders reducer', () => {
   ])('PR_EDIT_REMINDER: %s', (_name, prop, value) => {
     const filled = initialPillRemindersState.set(
       'form',
-      Map<string, any>({ title: 'Old', time: at(7, 0) }),
+      Map({ title: 'Old', time: at(7, 0) as Date | string }),
     );
     const state = pillRemindersReducer(filled, {
       type: PR_EDIT_REMINDER,
@@ -47,7 +51,7 @@ describe('pillReminders reducer', () => {
   });
 
   test('PR_ADD_REMINDER appends in order, keeps the time a Date and leaves the form', () => {
-    const form = Map<string, any>({ title: 'ART', time: at(8, 0) });
+    const form = Map({ title: 'ART', time: at(8, 0) as Date | string });
     const start = initialPillRemindersState.set('form', form);
     const time = at(21, 30);
     const state = [
@@ -79,7 +83,8 @@ describe('pillReminders reducer', () => {
   });
 
   test('a restored slice without a usable form or list is repaired, not a crash', () => {
-    const broken = Map<string, any>({ form: null, reminders: null });
+    // What a damaged file may hold: the types do not describe it.
+    const broken = Map({ form: null, reminders: null }) as unknown as PillRemindersState;
     const edited = pillRemindersReducer(broken, {
       type: PR_EDIT_REMINDER,
       payload: { prop: 'title', value: 'ART' },

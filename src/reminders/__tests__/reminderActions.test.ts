@@ -366,6 +366,6 @@ describe('persisted round trip', () => {
     expect(reminder.get('time').getTime()).toBe(time.getTime());
     const form = second.store.getState().pillReminders.get('form');
     expect(form.get('title')).toBe('Evening dose');
-    expect(form.get('time').getTime()).toBe(time.getTime());
+    expect((form.get('time') as Date).getTime()).toBe(time.getTime());
   });
 });

@@ -154,7 +154,7 @@ describe('sign-in against the local stack', () => {
     const check = await stack.call(
       '/api/v1/forms/for_activity_code/mood_tracker?target_type=Patient&target_id=1',
       {
-        token: after,
+        token: after ?? undefined,
       },
     );
     expect(check.status).toBe(200);

@@ -14,6 +14,7 @@ jest.mock('@/core/i18n/languages', () => {
 
 // The set-up files loaded the real registry already: load the app afresh, on the one above.
 type M = typeof import('@/content/records') &
+  typeof import('@/content/contentTypes') &
   typeof import('@/content/contentActions') &
   typeof import('@/core/i18n') &
   typeof import('@/core/settings/settingsSlice') &
@@ -27,6 +28,7 @@ const m: M = Object.assign(
   {},
   ...[
     '@/content/records',
+    '@/content/contentTypes',
     '@/content/contentActions',
     '@/core/i18n',
     '@/core/settings/settingsSlice',
@@ -86,16 +88,16 @@ test('the content records carry its texts', () => {
   const category = m.buildCategory({
     node: { categoryId: 1, categoryDetails: { headingTaIn: 'ஏஆர்டி', headingEnIn: 'ART' } },
   });
-  expect(category.getIn(['heading', 'ta_IN'])).toBe('ஏஆர்டி');
-  expect(category.getIn(['heading', 'en_IN'])).toBe('ART');
+  // The record types know only the built-in languages; the runtime maps carry the added one.
+  expect(category.toJS().heading).toMatchObject({ ta_IN: 'ஏஆர்டி', en_IN: 'ART' });
 
   const intro = m.buildIntroVideo({ id: 9, details: { videoIdTaIn: 'tttttttttt1' } });
-  expect(intro.getIn(['videoId', 'ta_IN'])).toBe('tttttttttt1');
+  expect(intro.toJS().videoId).toMatchObject({ ta_IN: 'tttttttttt1' });
 
   const image = m.buildContentItem({
     node: { id: 4, details: { type: 'image', imageTaIn: { sourceUrl: 'https://x/ta.png' } } },
   });
-  expect(image.getIn(['image', 'ta_IN'])).toBe('https://x/ta.png');
+  expect(image.toJS().image).toMatchObject({ ta_IN: 'https://x/ta.png' });
 });
 
 test('the validator, with no texts of its own for it, speaks English', () => {

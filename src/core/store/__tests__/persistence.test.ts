@@ -18,6 +18,7 @@ import { createAppStore, KEPT_SLICES } from '@/app/store';
 import { PERSIST_STORAGE_KEY, PERSIST_THROTTLE_MS, PERSIST_TIME_LIMIT_MS } from '../persistence';
 import { SEAL_NAME, SEALED_ENTRY } from '../sealedSecrets';
 import { decode, encode } from '../serialization';
+import type { Slice } from '../types';
 
 type App = ReturnType<typeof createAppStore>;
 
@@ -112,8 +113,9 @@ describe('persistence', () => {
     expect(List.isList(reminders)).toBe(true);
     const restoredTime = reminders.getIn([0, 'time']);
     expect(restoredTime).toBeInstanceOf(Date);
-    expect(restoredTime.getTime()).toBe(time.getTime());
-    expect(second.store.getState().auth.get('token')).toBe('t');
+    expect((restoredTime as Date).getTime()).toBe(time.getTime());
+    // A field the slice does not name is carried through the file all the same.
+    expect((second.store.getState().auth as Slice).get('token')).toBe('t');
   });
 
   test('rapid changes of a kept slice are written a few times, not once per action', async () => {
@@ -382,7 +384,7 @@ describe('stored-state faults', () => {
         },
         survives: ALL,
         fileAfter: 'rewritten',
-        also: (app) => expect(app.store.getState().auth.has('broken')).toBe(false),
+        also: (app) => expect((app.store.getState().auth as Slice).has('broken')).toBe(false),
       },
     ],
     [
@@ -418,7 +420,8 @@ describe('stored-state faults', () => {
         file: (file) => withField(file, 'auth', 'legacyNotes', 'x'.repeat(3_000_000)),
         survives: ALL,
         fileAfter: 'rewritten',
-        also: (app) => expect(app.store.getState().auth.get('legacyNotes')).toHaveLength(3_000_000),
+        also: (app) =>
+          expect((app.store.getState().auth as Slice).get('legacyNotes')).toHaveLength(3_000_000),
       },
     ],
     [
