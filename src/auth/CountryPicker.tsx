@@ -1,6 +1,6 @@
 // testIDs: country-picker (opens the list), country-picker-list, country-option-<cca2>, country-picker-close
 import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import {
@@ -13,6 +13,7 @@ import {
   PURE_WHITE,
   RADIUS,
 } from '@/core/theme';
+import { DialogModal } from '@/core/widgets/DialogModal';
 
 import type { Country } from './countries';
 import { CountryFlag } from './CountryFlag';
@@ -41,7 +42,7 @@ export function CountryPicker({ countries, selected, onSelect }: Props) {
       >
         <CountryFlag flag={selected.flag} width={FLAG_WIDTH} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <DialogModal visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID="country-picker-list">
             <FlatList
@@ -76,7 +77,7 @@ export function CountryPicker({ countries, selected, onSelect }: Props) {
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     </>
   );
 }

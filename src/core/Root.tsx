@@ -9,6 +9,7 @@ import { appRestart } from '@/core/platform/appRestart';
 import { DialogHost } from '@/core/platform/dialogs/DialogHost';
 import { followLateRestore } from '@/core/startup/startDecision';
 import { getAppStore, recreateStore } from '@/core/store';
+import { installKeyboardActivation } from '@/core/widgets/keyboardActivation';
 
 /**
  * The error boundary, the store provider, then the persistence gate (shows nothing until the stored
@@ -46,5 +47,8 @@ export function Root() {
     </ErrorBoundary>
   );
 }
+
+// Space and Enter reach every control on the web, whatever its role.
+installKeyboardActivation();
 
 AppRegistry.registerComponent('Palvina', () => Root);

@@ -15,6 +15,7 @@ import {
   DEFAULT_MARGIN,
   RADIUS_MINI,
   SCREEN_WIDTH,
+  TOUCH_TARGET,
   getAppMargin,
 } from './dimensions';
 import { BODY, CONTENT, HEADING, HEADING_LINE_HEIGHT } from './sizes';
@@ -42,7 +43,7 @@ export const commonStyles = StyleSheet.create({
   },
   primaryBtn: {
     backgroundColor: APP_PRIMARY,
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: RADIUS_MINI,
@@ -56,7 +57,7 @@ export const commonStyles = StyleSheet.create({
     backgroundColor: PURE_WHITE,
     borderColor: APP_PRIMARY,
     borderWidth: 1,
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: RADIUS_MINI,
@@ -69,7 +70,7 @@ export const commonStyles = StyleSheet.create({
   lightBtn: {
     backgroundColor: OLIVE_GREEN,
     width: SCREEN_WIDTH - 2.2 * appMargin,
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
@@ -98,7 +99,7 @@ export const commonStyles = StyleSheet.create({
   },
   animatedButton: {
     backgroundColor: OLIVE_GREEN,
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: RADIUS_MINI,
@@ -151,6 +152,13 @@ export const commonStyles = StyleSheet.create({
   },
   disabledButton: {
     opacity: 0.5,
+  },
+  // The least box of a touchable: an icon or a short link grows to it, centred.
+  touchTarget: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   modalContainer: {
     flex: 1,

@@ -1,0 +1,59 @@
+import React, { useEffect, useRef } from 'react';
+import { Modal, Platform, type ModalProps } from 'react-native';
+
+import { rememberFocus } from './focusReturn';
+
+export type DialogModalProps = Omit<ModalProps, 'onRequestClose'> & {
+  /** Android's back button; nothing when the dialog must be closed by its own controls. */
+  onRequestClose?: () => void;
+  /** The Escape key on the web; defaults to `onRequestClose`. */
+  onEscape?: () => void;
+  'aria-label'?: string;
+};
+
+// The focus may leave the dialog only once its fade-out has ended and its focus trap has let go.
+const AFTER_TRAP = 0;
+
+/**
+ * A modal dialog that gives the keyboard focus back to the control that opened it, and on the web
+ * closes on Escape when it can be dismissed.
+ */
+export function DialogModal({
+  visible = true,
+  onRequestClose,
+  onEscape,
+  onDismiss,
+  children,
+  ...rest
+}: DialogModalProps) {
+  // Taken while rendering: a field in the dialog that focuses itself does so before any effect runs.
+  const restore = useRef<(() => void) | null>(null);
+  if (visible && restore.current == null) restore.current = rememberFocus();
+
+  const giveBack = () => {
+    const back = restore.current;
+    restore.current = null;
+    if (back) setTimeout(back, AFTER_TRAP);
+  };
+  // Unmounted while open (a dialog rendered only while it is needed).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => () => giveBack(), []);
+
+  const escape = onEscape ?? onRequestClose;
+  const noop = () => undefined;
+  return (
+    <Modal
+      visible={visible}
+      onRequestClose={Platform.OS === 'web' ? (escape ?? noop) : (onRequestClose ?? noop)}
+      onDismiss={() => {
+        giveBack();
+        onDismiss?.();
+      }}
+      {...rest}
+    >
+      {children}
+    </Modal>
+  );
+}
+
+export default DialogModal;
