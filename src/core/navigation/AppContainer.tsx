@@ -12,6 +12,8 @@ import { setNavStateListener } from '@/core/store';
 import type { AppDispatch, RootState } from '@/core/store/types';
 
 import { setActiveStore } from './activeStore';
+import { installHistoryGuard } from './historyGuard';
+import { linking } from './linking';
 import { navActions, type NavRequest, type NavSliceState } from './navSlice';
 import {
   flushPendingNavigation,
@@ -27,6 +29,9 @@ function carryOut(request: NavRequest) {
   else if (request.kind === 'reset' && request.route) resetTo(request.route, request.params);
   else if (request.kind === 'navigate' && request.route) navigate(request.route, request.params);
 }
+
+// A start always goes through the start-up decision, whatever address the browser was left at.
+const START_STATE: InitialState = { routes: [{ name: 'Splash' }] };
 
 function appNavigatorState(root: NavigationState | undefined) {
   return root?.routes.find((route) => route.name === 'Home')?.state ?? null;
@@ -69,6 +74,14 @@ export function AppContainer({ initialState }: AppContainerProps) {
     };
   }, [store]);
 
+  useEffect(
+    () =>
+      installHistoryGuard(() =>
+        navigationRef.isReady() ? navigationRef.getRootState() : undefined,
+      ),
+    [],
+  );
+
   const onReady = useCallback(() => {
     flushPendingNavigation();
     reportScreen(navigationRef.getRootState());
@@ -85,7 +98,10 @@ export function AppContainer({ initialState }: AppContainerProps) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      initialState={initialState}
+      initialState={initialState ?? START_STATE}
+      linking={linking}
+      // The page keeps the app's name as its title.
+      documentTitle={{ enabled: false }}
       onReady={onReady}
       onStateChange={onStateChange}
     >
