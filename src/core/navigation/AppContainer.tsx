@@ -33,6 +33,9 @@ function carryOut(request: NavRequest) {
 // A start always goes through the start-up decision, whatever address the browser was left at.
 const START_STATE: InitialState = { routes: [{ name: 'Splash' }] };
 
+// Once for the page, ahead of every container (a restart mounts a new one on the same history).
+installHistoryGuard(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));
+
 function appNavigatorState(root: NavigationState | undefined) {
   return root?.routes.find((route) => route.name === 'Home')?.state ?? null;
 }
@@ -73,14 +76,6 @@ export function AppContainer({ initialState }: AppContainerProps) {
       setActiveStore(null);
     };
   }, [store]);
-
-  useEffect(
-    () =>
-      installHistoryGuard(() =>
-        navigationRef.isReady() ? navigationRef.getRootState() : undefined,
-      ),
-    [],
-  );
 
   const onReady = useCallback(() => {
     flushPendingNavigation();

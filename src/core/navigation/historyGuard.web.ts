@@ -58,10 +58,11 @@ export function installHistoryGuard(current: () => NavigationState | undefined):
     undoing = true;
     history.go(target !== undefined && target > here ? -1 : 1);
   };
-  // Capture: before the navigation container's own listener on the same window.
-  window.addEventListener('popstate', onPopState, true);
+  // Listeners on the window run in the order they were added: install this before the navigation
+  // container mounts, so that a refused move never reaches the container's own listener.
+  window.addEventListener('popstate', onPopState);
   return () => {
-    window.removeEventListener('popstate', onPopState, true);
+    window.removeEventListener('popstate', onPopState);
     history.pushState = push;
     history.replaceState = replace;
   };
