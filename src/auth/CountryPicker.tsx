@@ -12,6 +12,7 @@ import {
   GREY_LIGHT,
   PURE_WHITE,
   RADIUS,
+  commonStyles,
 } from '@/core/theme';
 import { DialogModal } from '@/core/widgets/DialogModal';
 
@@ -37,7 +38,7 @@ export function CountryPicker({ countries, selected, onSelect }: Props) {
         accessibilityRole="button"
         accessibilityLabel={`${translate('common.select-option')}: ${selected.name}`}
         onPress={() => setOpen(true)}
-        style={styles.picker}
+        style={[commonStyles.touchTarget, styles.picker]}
         testID="country-picker"
       >
         <CountryFlag flag={selected.flag} width={FLAG_WIDTH} />

@@ -13,7 +13,14 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { translate } from '@/core/i18n';
 import type { AppDispatch, RootState } from '@/core/store/types';
-import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, WHITE, commonStyles } from '@/core/theme';
+import {
+  BODY,
+  COMPONENT_MARGIN_MINI,
+  GREY_LIGHT,
+  TOUCH_TARGET,
+  WHITE,
+  commonStyles,
+} from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
@@ -188,6 +195,7 @@ const styles = StyleSheet.create({
   number: {
     flex: 1,
     fontSize: BODY,
+    minHeight: TOUCH_TARGET,
   },
 });
 

@@ -14,7 +14,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '@/core/i18n';
 import { deviceInfo } from '@/core/platform/deviceInfo';
 import type { AppDispatch, RootState } from '@/core/store/types';
-import { COMPONENT_MARGIN, HEADING, WHITE, commonStyles } from '@/core/theme';
+import { COMPONENT_MARGIN, HEADING, TOUCH_TARGET, WHITE, commonStyles } from '@/core/theme';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { useOneShot } from '@/core/widgets/useOneShot';
@@ -192,7 +192,9 @@ const styles = StyleSheet.create({
   },
   resendBox: {
     alignSelf: 'center',
+    justifyContent: 'center',
     padding: COMPONENT_MARGIN / 2,
+    minHeight: TOUCH_TARGET,
   },
 });
 

@@ -15,6 +15,7 @@ import type { AppDispatch, RootState } from '@/core/store/types';
 import {
   COMPONENT_MARGIN,
   COMPONENT_MARGIN_MINI,
+  TOUCH_TARGET,
   WHITE,
   commonStyles,
   getAppMargin,
@@ -380,7 +381,9 @@ const styles = StyleSheet.create({
   },
   skip: {
     alignSelf: 'center',
+    justifyContent: 'center',
     padding: COMPONENT_MARGIN_MINI,
+    minHeight: TOUCH_TARGET,
   },
   skipText: {
     color: WHITE,

@@ -177,7 +177,7 @@ export function PillReminderForm({
           accessibilityRole="button"
           accessibilityLabel={`${translate('common.edit')}: ${shownTime || timePlaceholder}`}
           onPress={() => setPickerStart(toPointInTime(time) ?? new Date())}
-          style={styles.editButton}
+          style={[commonStyles.touchTarget, styles.editButton]}
           testID="reminder-time-edit"
         >
           <FontAwesome5

@@ -56,7 +56,7 @@ export function WelcomeOnBoard() {
             aria-checked={accepted}
             onPress={() => setAccepted((was) => !was)}
             hitSlop={COMPONENT_MARGIN_MINI}
-            style={styles.checkBox}
+            style={[commonStyles.touchTarget, styles.checkBox]}
             testID="welcome-terms-checkbox"
           >
             <FontAwesome5
@@ -77,7 +77,7 @@ export function WelcomeOnBoard() {
               onPress={() =>
                 navigation.navigate('TCPrivacyPolicy', { isTermsAndConditionPage: true })
               }
-              style={styles.link}
+              style={[styles.link, commonStyles.inlineLinkTarget]}
               testID="welcome-terms-link"
             >
               {terms}
@@ -89,7 +89,7 @@ export function WelcomeOnBoard() {
               onPress={() =>
                 navigation.navigate('TCPrivacyPolicy', { isTermsAndConditionPage: false })
               }
-              style={styles.link}
+              style={[styles.link, commonStyles.inlineLinkTarget]}
               testID="welcome-privacy-link"
             >
               {privacy}
@@ -114,7 +114,7 @@ export function WelcomeOnBoard() {
             accessibilityRole="link"
             accessibilityLabel={signIn}
             onPress={() => navigation.navigate('MobileSignIn')}
-            style={[styles.link, styles.bold]}
+            style={[styles.link, styles.bold, commonStyles.inlineLinkTarget]}
             testID="welcome-sign-in"
           >
             {signIn}

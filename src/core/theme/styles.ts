@@ -160,6 +160,11 @@ export const commonStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A link inside a sentence cannot grow the line; its padding reaches above and below the line to
+  // give the finger its target, and leaves the sentence as it was.
+  inlineLinkTarget: {
+    paddingVertical: TOUCH_TARGET / 3,
+  },
   modalContainer: {
     flex: 1,
     width: '100%',
