@@ -196,6 +196,9 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: BODY,
     minHeight: TOUCH_TARGET,
+    // A text field is as wide as its size attribute unless let shrink: with large text it would
+    // push past the screen's edge.
+    minWidth: 0,
   },
 });
 

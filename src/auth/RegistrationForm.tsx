@@ -14,6 +14,7 @@ import type { AppDispatch, RootState } from '@/core/store/types';
 import {
   COMPONENT_MARGIN,
   COMPONENT_MARGIN_MINI,
+  BODY,
   ICONS,
   TOUCH_TARGET,
   WHITE,
@@ -255,6 +256,7 @@ const styles = StyleSheet.create({
     borderBottomColor: WHITE,
     paddingVertical: COMPONENT_MARGIN_MINI,
     minHeight: TOUCH_TARGET,
+    fontSize: BODY,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: COMPONENT_MARGIN_MINI },
   label: { flexShrink: 1, maxWidth: '45%' },
