@@ -318,8 +318,9 @@ test.describe('reach', () => {
     await expect(page.getByTestId('category-content-list')).toBeVisible();
     await firstQuizId(page);
     await checkReach(page, testInfo, 'category');
-    await page.getByTestId('header-clock').click();
-    await expect(page.getByTestId('header-clock')).toHaveCount(0);
+    // The screens beneath keep their (hidden) headers: the clock on show is the visible one.
+    await page.locator('[data-testid="header-clock"]:visible').click();
+    await expect(page.getByTestId('reminders-screen')).toBeVisible();
     await checkReach(page, testInfo, 'reminders');
 
     expect(errors).toEqual([]);
