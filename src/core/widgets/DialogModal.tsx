@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Modal, Platform, type ModalProps } from 'react-native';
 
 import { rememberFocus } from './focusReturn';
@@ -27,17 +27,19 @@ export function DialogModal({
   ...rest
 }: DialogModalProps) {
   // Taken while rendering: a field in the dialog that focuses itself does so before any effect runs.
-  const restore = useRef<(() => void) | null>(null);
-  if (visible && restore.current == null) restore.current = rememberFocus();
+  const opener = useMemo(() => (visible ? rememberFocus() : null), [visible]);
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (opener) pending.current = opener;
+  }, [opener]);
 
-  const giveBack = () => {
-    const back = restore.current;
-    restore.current = null;
+  const giveBack = useCallback(() => {
+    const back = pending.current;
+    pending.current = null;
     if (back) setTimeout(back, AFTER_TRAP);
-  };
+  }, []);
   // Unmounted while open (a dialog rendered only while it is needed).
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => () => giveBack(), []);
+  useEffect(() => giveBack, [giveBack]);
 
   const escape = onEscape ?? onRequestClose;
   const noop = () => undefined;

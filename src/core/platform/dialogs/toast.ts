@@ -47,3 +47,10 @@ export function showToast(message: string, duration: ToastDuration = 'short'): v
     },
   });
 }
+
+/** Tests start with no toast on show (a mocked toast never reports that it has hidden). */
+export function clearToastForTests(): void {
+  if (leaving) clearTimeout(leaving);
+  leaving = null;
+  setShown(false);
+}
