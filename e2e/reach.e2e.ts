@@ -252,6 +252,24 @@ test.describe('reach', () => {
     await expect(dialog).toBeHidden();
     await expect.poll(() => focusedId(page)).toBe(`${quiz}-continue`);
 
+    // The time picker focuses its own field: closing it (Escape, or OK) gives the focus back to
+    // the pencil that opened it.
+    await page.locator('[data-testid="header-clock"]:visible').click();
+    await page.getByTestId('reminders-add').click();
+    await tabTo(page, 'reminder-time-edit');
+    await page.keyboard.press('Enter');
+    const picker = page.getByTestId('reminder-time-picker');
+    await expect(picker).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect.poll(() => focusedId(page)).toBe('reminder-time-edit');
+    await page.keyboard.press('Enter');
+    await picker.fill('20:05');
+    await tabTo(page, 'reminder-time-picker-ok');
+    await page.keyboard.press('Enter');
+    await expect(picker).toHaveCount(0);
+    await expect.poll(() => focusedId(page)).toBe('reminder-time-edit');
+
     expect(errors).toEqual([]);
   });
 

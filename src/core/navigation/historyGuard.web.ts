@@ -8,6 +8,7 @@ import { historyMayShow } from './linking';
 // undone in the right direction before the navigation container hears of it.
 
 const STAMP = '__palvinaEntry';
+const OWN_MOVE_LAPSE_MS = 1000;
 
 type Stamped = { [STAMP]?: number } | null;
 
@@ -22,6 +23,7 @@ export function installHistoryGuard(current: () => NavigationState | undefined):
   const history = window.history;
   const push = history.pushState;
   const replace = history.replaceState;
+  const go = history.go;
   // Times keep their order across reloads, so entries from an earlier load compare as well.
   let last = 0;
   const nextStamp = () => (last = Math.max(Date.now(), last + 1));
@@ -40,11 +42,28 @@ export function installHistoryGuard(current: () => NavigationState | undefined):
   };
   replace.call(history, { ...(history.state as object), [STAMP]: here }, '');
 
+  // The navigation container moves through the history itself (after its own back, or to fold the
+  // entries of a reset away); those moves are its own to make. A move that cannot be made sends no
+  // event, so a note of one lapses after a while.
+  let ownMoves: number[] = [];
+  history.go = function goBy(delta?: number) {
+    if (delta) ownMoves.push(Date.now());
+    go.call(history, delta);
+  };
+
   let undoing = false;
   const onPopState = (event: PopStateEvent) => {
     if (undoing) {
       undoing = false;
       event.stopImmediatePropagation();
+      return;
+    }
+    const now = Date.now();
+    ownMoves = ownMoves.filter((at) => now - at < OWN_MOVE_LAPSE_MS);
+    if (ownMoves.length > 0) {
+      ownMoves.shift();
+      const stamp = stampOf(event.state);
+      if (stamp !== undefined) here = stamp;
       return;
     }
     const target = stampOf(event.state);
@@ -56,7 +75,7 @@ export function installHistoryGuard(current: () => NavigationState | undefined):
     // Refused: the container never sees it, and the browser goes back to the entry it came from.
     event.stopImmediatePropagation();
     undoing = true;
-    history.go(target !== undefined && target > here ? -1 : 1);
+    go.call(history, target !== undefined && target > here ? -1 : 1);
   };
   // Listeners on the window run in the order they were added: install this before the navigation
   // container mounts, so that a refused move never reaches the container's own listener.
@@ -65,5 +84,6 @@ export function installHistoryGuard(current: () => NavigationState | undefined):
     window.removeEventListener('popstate', onPopState);
     history.pushState = push;
     history.replaceState = replace;
+    history.go = go;
   };
 }

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Modal, Platform, type ModalProps } from 'react-native';
 
+import { useEscapeKey } from './escapeKey';
 import { rememberFocus } from './focusReturn';
 
 export type DialogModalProps = Omit<ModalProps, 'onRequestClose'> & {
@@ -41,12 +42,13 @@ export function DialogModal({
   // Unmounted while open (a dialog rendered only while it is needed).
   useEffect(() => giveBack, [giveBack]);
 
-  const escape = onEscape ?? onRequestClose;
   const noop = () => undefined;
+  useEscapeKey(onEscape ?? onRequestClose, visible);
   return (
     <Modal
       visible={visible}
-      onRequestClose={Platform.OS === 'web' ? (escape ?? noop) : (onRequestClose ?? noop)}
+      // The web modal's own Escape comes on key up, after a focused field may have kept the key.
+      onRequestClose={Platform.OS === 'web' ? noop : (onRequestClose ?? noop)}
       onDismiss={() => {
         giveBack();
         onDismiss?.();

@@ -71,4 +71,16 @@ describe('the browser history guard', () => {
     expect(window.location.pathname).toBe('/welcome');
     expect(heard).toEqual(['/welcome']);
   });
+
+  it("lets the container's own moves through, even onto an entry before a reset", async () => {
+    window.history.pushState({ id: 'w' }, '', '/welcome');
+    window.history.pushState({ id: 'a' }, '', '/sign-in');
+    window.history.pushState({ id: 'b' }, '', '/otp');
+    // A reset to the start-up screen: the container folds the sign-in entries away itself.
+    state = { index: 0, routes: [{ name: 'Splash' }] } as unknown as NavigationState;
+    window.history.go(-2);
+    await settled();
+    expect(window.location.pathname).toBe('/welcome');
+    expect(heard).toEqual(['/welcome']);
+  });
 });
