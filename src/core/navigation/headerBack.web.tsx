@@ -19,14 +19,8 @@ export function headerBackOptions(
   navigation: NativeStackNavigationProp<ParamListBase>,
 ): NativeStackNavigationOptions {
   return {
-    headerLeft: ({ canGoBack, tintColor, label }) =>
-      canGoBack ? (
-        <HeaderBackButton
-          tintColor={tintColor}
-          label={label}
-          style={TARGET}
-          onPress={navigation.goBack}
-        />
-      ) : null,
+    // The header hands over what its own back link needs (the address it leads to, the label).
+    headerLeft: ({ canGoBack, ...props }) =>
+      canGoBack ? <HeaderBackButton {...props} style={TARGET} onPress={navigation.goBack} /> : null,
   };
 }
