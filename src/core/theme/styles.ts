@@ -18,10 +18,12 @@ import {
   TOUCH_TARGET,
   getAppMargin,
 } from './dimensions';
-import { BODY, CONTENT, HEADING, HEADING_LINE_HEIGHT } from './sizes';
+import { BODY, CONTENT, HEADING, HEADING_LINE_HEIGHT, textSize } from './sizes';
 
 const appMargin = getAppMargin();
 const BUTTON_HEIGHT = 50;
+// The platform's own size of a text with none given, here so that it follows the text size too.
+const BUTTON_TEXT = textSize(14);
 
 /** The shared styles that screens use by name. */
 export const commonStyles = StyleSheet.create({
@@ -50,6 +52,7 @@ export const commonStyles = StyleSheet.create({
     padding: DEFAULT_MARGIN,
   },
   primaryBtnTxt: {
+    fontSize: BUTTON_TEXT,
     color: PURE_WHITE,
     fontWeight: 'bold',
   },
@@ -64,6 +67,7 @@ export const commonStyles = StyleSheet.create({
     padding: DEFAULT_MARGIN,
   },
   secondaryBtnTxt: {
+    fontSize: BUTTON_TEXT,
     color: APP_PRIMARY,
     fontWeight: 'bold',
   },
@@ -79,6 +83,7 @@ export const commonStyles = StyleSheet.create({
     padding: DEFAULT_MARGIN,
   },
   lightBtnTxt: {
+    fontSize: BUTTON_TEXT,
     color: APP_PRIMARY_DARK,
     fontWeight: 'bold',
   },
