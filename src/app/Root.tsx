@@ -8,6 +8,7 @@ import { AppContainer } from '@/core/navigation/AppContainer';
 import { appRestart } from '@/core/platform/appRestart';
 import { DialogHost } from '@/core/platform/dialogs/DialogHost';
 import { followLateRestore } from '@/core/startup/startDecision';
+import { installKeyboardActivation } from '@/core/widgets/keyboardActivation';
 
 import { composeApp } from './compose';
 import { getAppStore, recreateStore } from './store';
@@ -50,5 +51,8 @@ export function Root() {
     </ErrorBoundary>
   );
 }
+
+// Space and Enter reach every control on the web, whatever its role.
+installKeyboardActivation();
 
 AppRegistry.registerComponent('Palvina', () => Root);

@@ -1,6 +1,6 @@
 // testIDs: country-picker (opens the list), country-picker-list, country-option-<cca2>, country-picker-close
 import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import {
@@ -12,7 +12,9 @@ import {
   GREY_LIGHT,
   PURE_WHITE,
   RADIUS,
+  commonStyles,
 } from '@/core/theme';
+import { DialogModal } from '@/core/widgets/DialogModal';
 
 import type { Country } from './countries';
 import { CountryFlag } from './CountryFlag';
@@ -36,12 +38,12 @@ export function CountryPicker({ countries, selected, onSelect }: Props) {
         accessibilityRole="button"
         accessibilityLabel={`${translate('common.select-option')}: ${selected.name}`}
         onPress={() => setOpen(true)}
-        style={styles.picker}
+        style={[commonStyles.touchTarget, styles.picker]}
         testID="country-picker"
       >
         <CountryFlag flag={selected.flag} width={FLAG_WIDTH} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <DialogModal visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID="country-picker-list">
             <FlatList
@@ -76,7 +78,7 @@ export function CountryPicker({ countries, selected, onSelect }: Props) {
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     </>
   );
 }

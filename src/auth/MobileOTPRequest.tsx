@@ -12,7 +12,14 @@ import {
 
 import { translate } from '@/core/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, WHITE, commonStyles } from '@/core/theme';
+import {
+  BODY,
+  COMPONENT_MARGIN_MINI,
+  GREY_LIGHT,
+  TOUCH_TARGET,
+  WHITE,
+  commonStyles,
+} from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
@@ -190,6 +197,10 @@ const styles = StyleSheet.create({
   number: {
     flex: 1,
     fontSize: BODY,
+    minHeight: TOUCH_TARGET,
+    // A text field is as wide as its size attribute unless let shrink: with large text it would
+    // push past the screen's edge.
+    minWidth: 0,
   },
 });
 

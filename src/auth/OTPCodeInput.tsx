@@ -17,7 +17,15 @@ import {
 
 import { clipboard } from '@/core/platform/clipboard';
 import { translate } from '@/core/i18n';
-import { BLACK, HEADING, PURE_WHITE, RADIUS_MINI, COMPONENT_MARGIN_MINI } from '@/core/theme';
+import {
+  BLACK,
+  COMPONENT_MARGIN_MINI,
+  HEADING,
+  PURE_WHITE,
+  RADIUS_MINI,
+  TOUCH_TARGET,
+  getAppMargin,
+} from '@/core/theme';
 
 export interface OTPCodeInputProps {
   /** Number of one-character cells. */
@@ -103,7 +111,10 @@ export function OTPCodeInput({
   }, [handleChange]);
 
   const { width } = useWindowDimensions();
-  const cellWidth = width < NARROW_SCREEN ? CELL_WIDTH_NARROW : CELL_WIDTH;
+  // A finger's width where the row fits across the screen, else the least that fits.
+  const fitting = (width - 2 * getAppMargin(width)) / numberOfInputs - COMPONENT_MARGIN_MINI;
+  const least = width < NARROW_SCREEN ? CELL_WIDTH_NARROW : CELL_WIDTH;
+  const cellWidth = Math.max(least, Math.min(TOUCH_TARGET, Math.floor(fitting)));
 
   const update = useCallback((next: string[]) => {
     codeRef.current = next;
@@ -232,6 +243,7 @@ const styles = StyleSheet.create({
     marginHorizontal: COMPONENT_MARGIN_MINI / 2,
     paddingVertical: COMPONENT_MARGIN_MINI,
     paddingHorizontal: 0,
+    minHeight: TOUCH_TARGET,
   },
 });
 

@@ -13,7 +13,7 @@ import {
 import { translate } from '@/core/i18n';
 import { deviceInfo } from '@/core/platform/deviceInfo';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { COMPONENT_MARGIN, COMPONENT_MARGIN_XL, HEADING, WHITE, commonStyles } from '@/core/theme';
+import { COMPONENT_MARGIN, HEADING, TOUCH_TARGET, WHITE, commonStyles } from '@/core/theme';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { useOneShot } from '@/core/widgets/useOneShot';
@@ -264,9 +264,8 @@ const styles = StyleSheet.create({
   link: {
     alignSelf: 'center',
     justifyContent: 'center',
-    // A finger-sized target, though the text is one line.
-    minHeight: COMPONENT_MARGIN_XL,
     padding: COMPONENT_MARGIN / 2,
+    minHeight: TOUCH_TARGET,
   },
   waiting: {
     opacity: 0.6,

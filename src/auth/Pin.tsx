@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/s
 import {
   COMPONENT_MARGIN,
   COMPONENT_MARGIN_MINI,
+  TOUCH_TARGET,
   WHITE,
   commonStyles,
   getAppMargin,
@@ -377,7 +378,9 @@ const styles = StyleSheet.create({
   },
   skip: {
     alignSelf: 'center',
+    justifyContent: 'center',
     padding: COMPONENT_MARGIN_MINI,
+    minHeight: TOUCH_TARGET,
   },
   skipText: {
     color: WHITE,

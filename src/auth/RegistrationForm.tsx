@@ -13,7 +13,9 @@ import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/s
 import {
   COMPONENT_MARGIN,
   COMPONENT_MARGIN_MINI,
+  BODY,
   ICONS,
+  TOUCH_TARGET,
   WHITE,
   commonStyles,
   getAppMargin,
@@ -165,7 +167,7 @@ export function RegistrationForm() {
           accessibilityState={{ checked: showRegisterArt }}
           aria-checked={showRegisterArt}
           onPress={() => setShowRegisterArt((was) => !was)}
-          style={styles.row}
+          style={[styles.row, styles.target]}
           testID="registration-art-checkbox"
         >
           <FontAwesome5
@@ -257,6 +259,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: WHITE,
     paddingVertical: COMPONENT_MARGIN_MINI,
+    minHeight: TOUCH_TARGET,
+    fontSize: BODY,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: COMPONENT_MARGIN_MINI },
   label: { flexShrink: 1, maxWidth: '45%' },
@@ -264,6 +268,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   checkLabel: { marginLeft: COMPONENT_MARGIN_MINI, flex: 1 },
   inactive: { opacity: 0.5 },
+  target: { minHeight: TOUCH_TARGET },
   messages: { minHeight: COMPONENT_MARGIN },
   calendar: { marginLeft: COMPONENT_MARGIN_MINI },
   signUp: { marginTop: COMPONENT_MARGIN },

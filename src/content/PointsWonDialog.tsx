@@ -1,11 +1,12 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { BLACK, PURE_WHITE } from '@/core/theme/colors';
 import { COMPONENT_MARGIN_MINI, DEFAULT_MARGIN, RADIUS } from '@/core/theme/dimensions';
 import { BODY } from '@/core/theme/sizes';
 import { commonStyles } from '@/core/theme/styles';
+import { DialogModal } from '@/core/widgets/DialogModal';
 
 import { RewardDrawingFilled, RewardDrawingLines } from './RewardDrawings';
 
@@ -22,7 +23,7 @@ export interface PointsWonDialogProps {
 export function PointsWonDialog({ visible, points, onClose }: PointsWonDialogProps) {
   const text = translate('content.points-won', { points: String(points) });
   return (
-    <Modal
+    <DialogModal
       visible={visible}
       transparent
       animationType="fade"
@@ -50,7 +51,7 @@ export function PointsWonDialog({ visible, points, onClose }: PointsWonDialogPro
           </Text>
         </View>
       </Pressable>
-    </Modal>
+    </DialogModal>
   );
 }
 

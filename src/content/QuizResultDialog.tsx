@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { BLACK, PURE_WHITE } from '@/core/theme/colors';
@@ -11,6 +11,7 @@ import {
 } from '@/core/theme/dimensions';
 import { BODY, CONTENT } from '@/core/theme/sizes';
 import { commonStyles } from '@/core/theme/styles';
+import { DialogModal } from '@/core/widgets/DialogModal';
 
 import type { QuizResultTexts } from './ShowQuiz';
 
@@ -48,11 +49,12 @@ export function QuizResultDialog({
     .map((line) => (line as string).trim())
     .join('. ');
   return (
-    <Modal
+    // Escape is the keyboard's tap anywhere; Android's back button does not close it.
+    <DialogModal
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={() => undefined}
+      onEscape={onClose}
       aria-label={lines[0] ?? undefined}
     >
       <Pressable
@@ -87,7 +89,7 @@ export function QuizResultDialog({
           )}
         </View>
       </Pressable>
-    </Modal>
+    </DialogModal>
   );
 }
 

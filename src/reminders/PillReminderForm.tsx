@@ -21,7 +21,7 @@ import {
   BODY,
   COMPONENT_MARGIN,
   COMPONENT_MARGIN_MINI,
-  COMPONENT_MARGIN_XL,
+  TOUCH_TARGET,
   ICONS,
   commonStyles,
 } from '@/core/theme';
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     fontSize: BODY,
     paddingVertical: COMPONENT_MARGIN_MINI,
   },
-  timeRow: { flexDirection: 'row', alignItems: 'center', minHeight: COMPONENT_MARGIN_XL },
+  timeRow: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
   timeField: { flex: 1 },
   editIcon: { padding: COMPONENT_MARGIN_MINI },
   submit: { marginTop: COMPONENT_MARGIN },

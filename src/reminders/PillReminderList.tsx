@@ -25,6 +25,7 @@ import {
   ICONS,
   PURE_WHITE,
   RADIUS,
+  TOUCH_TARGET,
   getAppMargin,
 } from '@/core/theme';
 
@@ -155,6 +156,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: COMPONENT_MARGIN_MINI,
+    minHeight: TOUCH_TARGET,
   },
   deleteText: {
     color: APP_PRIMARY_DARK,

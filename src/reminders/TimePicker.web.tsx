@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import {
@@ -16,6 +16,7 @@ import {
   RADIUS_MINI,
   commonStyles,
 } from '@/core/theme';
+import { DialogModal } from '@/core/widgets/DialogModal';
 
 import type { TimePickerProps } from './TimePicker';
 import { timeInputValue, todayAt } from './timeText';
@@ -61,7 +62,7 @@ export function TimePicker({
 
   return (
     // The modal itself is the dialog on the web; the label names it for screen readers.
-    <Modal
+    <DialogModal
       transparent
       visible
       animationType="fade"
@@ -107,7 +108,7 @@ export function TimePicker({
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -11,6 +11,8 @@ import { setNavStateListener } from '@/core/store';
 import { useAppDispatch, useAppStore } from '@/core/store/hooks';
 
 import { setActiveStore } from './activeStore';
+import { installHistoryGuard } from './historyGuard';
+import { linking } from './linking';
 import { navActions, type NavRequest, type NavSliceState } from './navSlice';
 import {
   flushPendingNavigation,
@@ -26,6 +28,12 @@ function carryOut(request: NavRequest) {
   else if (request.kind === 'reset' && request.route) resetTo(request.route, request.params);
   else if (request.kind === 'navigate' && request.route) navigate(request.route, request.params);
 }
+
+// A start always goes through the start-up decision, whatever address the browser was left at.
+const START_STATE: InitialState = { routes: [{ name: 'Splash' }] };
+
+// Once for the page, ahead of every container (a restart mounts a new one on the same history).
+installHistoryGuard(() => (navigationRef.isReady() ? navigationRef.getRootState() : undefined));
 
 function appNavigatorState(root: NavigationState | undefined) {
   return root?.routes.find((route) => route.name === 'Home')?.state ?? null;
@@ -84,7 +92,10 @@ export function AppContainer({ initialState }: AppContainerProps) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      initialState={initialState}
+      initialState={initialState ?? START_STATE}
+      linking={linking}
+      // The page keeps the app's name as its title.
+      documentTitle={{ enabled: false }}
       onReady={onReady}
       onStateChange={onStateChange}
     >

@@ -10,11 +10,10 @@ export function ClockButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
-      style={styles.row}
+      style={[styles.row, commonStyles.touchTarget]}
       accessibilityRole="button"
       accessibilityLabel={getRouteTitle('MedicationReminders')}
       testID="header-clock"
-      hitSlop={8}
     >
       <FontAwesome5 name="clock" solid size={ICONS} style={commonStyles.icon} />
     </Pressable>

@@ -18,6 +18,7 @@ import { HEADER, WHITE } from '@/core/theme';
 import { HeaderScreenInsets } from '@/core/widgets/safeArea';
 
 import { ClockButton } from './ClockButton';
+import { headerBackOptions } from './headerBack';
 import { APP_ROUTES, PRIMARY_ROUTES, type AppScreenParams } from './routes';
 import { screenOf } from './screenRegistry';
 
@@ -55,6 +56,7 @@ export function appScreenOptions({
     headerStyle: { backgroundColor: HEADER },
     headerTintColor: WHITE,
     headerTitleStyle: { color: WHITE, fontWeight: 'bold', fontFamily: 'sans-serif' },
+    ...headerBackOptions(navigation),
     headerRight: showClock
       ? () => <ClockButton onPress={() => navigation.navigate(REMINDERS)} />
       : undefined,

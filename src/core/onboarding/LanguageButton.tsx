@@ -2,16 +2,15 @@
 import FontAwesome5 from '@/core/widgets/Icon';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { getRouteTitle } from '@/core/i18n';
-import type { RootState } from '@/core/store/types';
+import { useLocale } from '@/core/store/hooks';
 import { BODY, COMPONENT_MARGIN_MINI, ICONS, TOUCH_TARGET, WHITE } from '@/core/theme';
 
 /** A header entry that opens the language selection; its label is in the current language. */
 export function LanguageButton({ onPress }: { onPress: () => void }) {
   // Drawn again when the language changes, so the label follows it.
-  useSelector((state: RootState) => state.settings.get('locale'));
+  useLocale();
   const label = getRouteTitle('LanguageChooser');
   return (
     <Pressable

@@ -57,7 +57,7 @@ export function WelcomeOnBoard() {
             aria-checked={accepted}
             onPress={() => setAccepted((was) => !was)}
             hitSlop={COMPONENT_MARGIN_MINI}
-            style={styles.checkBox}
+            style={[commonStyles.touchTarget, styles.checkBox]}
             testID="welcome-terms-checkbox"
           >
             <FontAwesome5
@@ -82,7 +82,7 @@ export function WelcomeOnBoard() {
                       isTermsAndConditionPage: part === 'terms',
                     })
                   }
-                  style={styles.link}
+                  style={[styles.link, commonStyles.inlineLinkTarget]}
                   testID={part === 'terms' ? 'welcome-terms-link' : 'welcome-privacy-link'}
                 >
                   {part === 'terms' ? terms : privacy}
@@ -111,7 +111,7 @@ export function WelcomeOnBoard() {
             accessibilityRole="link"
             accessibilityLabel={signIn}
             onPress={() => navigation.navigate('MobileSignIn')}
-            style={[styles.link, styles.bold]}
+            style={[styles.link, styles.bold, commonStyles.inlineLinkTarget]}
             testID="welcome-sign-in"
           >
             {signIn}

@@ -9,6 +9,8 @@ export const RADIUS = 10;
 export const RADIUS_MINI = 5;
 export const CARD_HEIGHT = 240;
 export const CATEGORY_HEIGHT = 200;
+/** The smallest side of anything a finger presses. */
+export const TOUCH_TARGET = 48;
 
 // Read once at start: the layout keeps these values when the device is rotated.
 const window = Dimensions.get('window');
@@ -23,6 +25,3 @@ export function getAppMargin(width: number = SCREEN_WIDTH): number {
 }
 
 export const CARD_WIDTH: number = SCREEN_WIDTH - 2.2 * getAppMargin();
-
-/** The smallest side of anything a finger has to hit. */
-export const TOUCH_TARGET = 48;

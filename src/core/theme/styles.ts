@@ -15,12 +15,15 @@ import {
   DEFAULT_MARGIN,
   RADIUS_MINI,
   SCREEN_WIDTH,
+  TOUCH_TARGET,
   getAppMargin,
 } from './dimensions';
-import { BODY, CONTENT, HEADING, HEADING_LINE_HEIGHT } from './sizes';
+import { BODY, CONTENT, HEADING, HEADING_LINE_HEIGHT, textSize } from './sizes';
 
 const appMargin = getAppMargin();
 const BUTTON_HEIGHT = 50;
+// The platform's own size of a text with none given, here so that it follows the text size too.
+const BUTTON_TEXT = textSize(14);
 
 /** The shared styles that screens use by name. */
 export const commonStyles = StyleSheet.create({
@@ -42,13 +45,14 @@ export const commonStyles = StyleSheet.create({
   },
   primaryBtn: {
     backgroundColor: APP_PRIMARY,
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: RADIUS_MINI,
     padding: DEFAULT_MARGIN,
   },
   primaryBtnTxt: {
+    fontSize: BUTTON_TEXT,
     color: PURE_WHITE,
     fontWeight: 'bold',
   },
@@ -56,20 +60,21 @@ export const commonStyles = StyleSheet.create({
     backgroundColor: PURE_WHITE,
     borderColor: APP_PRIMARY,
     borderWidth: 1,
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: RADIUS_MINI,
     padding: DEFAULT_MARGIN,
   },
   secondaryBtnTxt: {
+    fontSize: BUTTON_TEXT,
     color: APP_PRIMARY,
     fontWeight: 'bold',
   },
   lightBtn: {
     backgroundColor: OLIVE_GREEN,
     width: SCREEN_WIDTH - 2.2 * appMargin,
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
@@ -78,6 +83,7 @@ export const commonStyles = StyleSheet.create({
     padding: DEFAULT_MARGIN,
   },
   lightBtnTxt: {
+    fontSize: BUTTON_TEXT,
     color: APP_PRIMARY_DARK,
     fontWeight: 'bold',
   },
@@ -98,7 +104,7 @@ export const commonStyles = StyleSheet.create({
   },
   animatedButton: {
     backgroundColor: OLIVE_GREEN,
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: RADIUS_MINI,
@@ -151,6 +157,18 @@ export const commonStyles = StyleSheet.create({
   },
   disabledButton: {
     opacity: 0.5,
+  },
+  // The least box of a touchable: an icon or a short link grows to it, centred.
+  touchTarget: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A link inside a sentence cannot grow the line; its padding reaches above and below the line to
+  // give the finger its target, and leaves the sentence as it was.
+  inlineLinkTarget: {
+    paddingVertical: TOUCH_TARGET / 3,
   },
   modalContainer: {
     flex: 1,

@@ -146,7 +146,9 @@ export function LoadingIndicator({
   if (!isLoading) return null;
 
   const button = StyleSheet.flatten(buttonStyle) ?? {};
-  const height = typeof button.height === 'number' ? button.height : DEFAULT_HEIGHT;
+  // A button that grows with its text names its least height instead.
+  const given = button.height ?? button.minHeight;
+  const height = typeof given === 'number' ? given : DEFAULT_HEIGHT;
   const rule = KINDS[indicator as IndicatorKind] ?? KINDS.BallIndicator;
 
   const margins: ViewStyle = {};

@@ -1,7 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 import { APP_PRIMARY_DARK, BLACK, OLIVE_GREEN, PURE_WHITE } from '@/core/theme/colors';
-import { COMPONENT_MARGIN_MINI, DEFAULT_MARGIN, RADIUS_MINI } from '@/core/theme/dimensions';
+import {
+  COMPONENT_MARGIN_MINI,
+  DEFAULT_MARGIN,
+  RADIUS_MINI,
+  TOUCH_TARGET,
+} from '@/core/theme/dimensions';
 import { BODY, CONTENT } from '@/core/theme/sizes';
 
 // The engine's own colour defaults; callers override them per piece.
@@ -11,7 +16,7 @@ export const DEFAULT_UNSELECTED_COLOR = '#f0ad4e';
 
 export const ICON_SIZE = BODY + 4;
 export const ICON_COLOR = BLACK;
-export const TOUCH_MIN = 44;
+export const TOUCH_MIN = TOUCH_TARGET;
 
 export const formStyles = StyleSheet.create({
   container: { marginVertical: COMPONENT_MARGIN_MINI },

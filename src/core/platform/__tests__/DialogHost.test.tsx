@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { setLocale } from '@/core/i18n';
@@ -8,8 +8,14 @@ import { DialogHost } from '@/core/platform/dialogs/DialogHost';
 import type { Dialogs } from '@/core/platform/dialogs/types';
 import { clearDialogsForTests } from '@/core/platform/dialogs/dialogStore';
 import { dialogs } from '@/core/platform/dialogs/index.web';
+import { TOAST_SLIDE_OUT_MS, clearToastForTests } from '@/core/platform/dialogs/toast';
 
-afterEach(() => act(() => clearDialogsForTests()));
+afterEach(() =>
+  act(() => {
+    clearDialogsForTests();
+    clearToastForTests();
+  }),
+);
 
 function alert(...args: Parameters<typeof dialogs.alert>) {
   act(() => dialogs.alert(...args));
@@ -130,5 +136,41 @@ describe('toast', () => {
       expect.objectContaining({ text1: 'Reminder saved', visibilityTime: ms }),
     );
     show.mockRestore();
+  });
+});
+
+describe('toast host', () => {
+  const hostDisplay = () =>
+    StyleSheet.flatten(
+      screen.getByTestId('toast-host', { includeHiddenElements: true }).props.style,
+    ).display;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A hidden toast stays mounted off screen: out of the page, it is neither a Tab stop nor read out.
+  it('is off the page until a toast shows, and again once it has slid out', () => {
+    render(<DialogHost />);
+    expect(hostDisplay()).toBe('none');
+
+    act(() => dialogs.toast('Otp sent'));
+    expect(hostDisplay()).not.toBe('none');
+    expect(screen.getByText('Otp sent')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(2000));
+    // Still sliding out.
+    expect(hostDisplay()).not.toBe('none');
+    act(() => jest.advanceTimersByTime(TOAST_SLIDE_OUT_MS));
+    expect(hostDisplay()).toBe('none');
+  });
+
+  it('stays on the page for a toast shown while the last one slides out', () => {
+    render(<DialogHost />);
+    act(() => dialogs.toast('First'));
+    act(() => jest.advanceTimersByTime(2000 + TOAST_SLIDE_OUT_MS / 2));
+    act(() => dialogs.toast('Second'));
+    act(() => jest.advanceTimersByTime(TOAST_SLIDE_OUT_MS));
+    expect(hostDisplay()).not.toBe('none');
+    expect(screen.getByText('Second')).toBeTruthy();
   });
 });

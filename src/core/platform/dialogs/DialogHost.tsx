@@ -1,8 +1,12 @@
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { TOUCH_TARGET, lineHeightFor, textSize } from '@/core/theme';
+import { DialogModal } from '@/core/widgets/DialogModal';
+
 import { closeDialog, currentDialog, subscribeDialogs, type PendingDialog } from './dialogStore';
+import { isToastShown, subscribeToastShown } from './toast';
 import type { DialogButton } from './types';
 
 // Stands in for the system alert where the platform has none (the web build), so it keeps the plain
@@ -26,7 +30,7 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
     if (dialog.cancelable) closeDialog(dialog.key);
   };
   return (
-    <Modal
+    <DialogModal
       transparent
       visible
       animationType="fade"
@@ -78,17 +82,24 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
 /** Shows the alerts waiting for display (one at a time, first first) and hosts the toasts. */
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
+  const toastShown = useSyncExternalStore(subscribeToastShown, isToastShown, isToastShown);
   return (
     <>
       {dialog ? <AlertDialog key={dialog.key} dialog={dialog} /> : null}
-      <Toast />
+      <View
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, !toastShown && styles.gone]}
+        testID="toast-host"
+      >
+        <Toast />
+      </View>
     </>
   );
 }
@@ -96,6 +107,8 @@ export function DialogHost() {
 export default DialogHost;
 
 const styles = StyleSheet.create({
+  // Off the page altogether: no Tab stop, nothing to read out.
+  gone: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: DIALOG_COLORS.backdrop },
   card: {
@@ -107,12 +120,28 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     backgroundColor: DIALOG_COLORS.surface,
   },
-  title: { fontSize: 18, fontWeight: '600', color: DIALOG_COLORS.title, marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: DIALOG_COLORS.message, marginBottom: 8 },
+  title: {
+    fontSize: textSize(18),
+    lineHeight: lineHeightFor(textSize(18)),
+    fontWeight: '600',
+    color: DIALOG_COLORS.title,
+    marginBottom: 8,
+  },
+  message: {
+    fontSize: textSize(15),
+    lineHeight: lineHeightFor(textSize(15)),
+    color: DIALOG_COLORS.message,
+    marginBottom: 8,
+  },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
+  button: {
+    minHeight: TOUCH_TARGET,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
   buttonText: {
-    fontSize: 15,
+    fontSize: textSize(15),
     fontWeight: '600',
     color: DIALOG_COLORS.button,
     textAlign: 'center',

@@ -4,7 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { BLACK, OLIVE_GREEN, PURE_WHITE } from '@/core/theme/colors';
-import { COMPONENT_MARGIN_MINI, DEFAULT_MARGIN, RADIUS_MINI } from '@/core/theme/dimensions';
+import {
+  COMPONENT_MARGIN_MINI,
+  DEFAULT_MARGIN,
+  RADIUS_MINI,
+  TOUCH_TARGET,
+} from '@/core/theme/dimensions';
 import { BODY } from '@/core/theme/sizes';
 
 import type { VideoPlayerProps } from './types';
@@ -75,8 +80,8 @@ const styles = StyleSheet.create({
   videoId: { color: PURE_WHITE, fontSize: BODY, marginBottom: DEFAULT_MARGIN },
   row: { flexDirection: 'row' },
   button: {
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     marginHorizontal: COMPONENT_MARGIN_MINI,
     alignItems: 'center',
     justifyContent: 'center',

@@ -113,7 +113,7 @@ describe('shared styles', () => {
     const s = themeOnWindow(width).commonStyles;
     expect(StyleSheet.flatten(s.lightBtn)).toMatchObject({
       width: width - 2.2 * margin,
-      height: 50,
+      minHeight: 50,
       backgroundColor: '#DCEA96',
       borderRadius: 5,
       marginBottom: 25,
