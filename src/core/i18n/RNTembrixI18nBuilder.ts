@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 
 import { describeRequestFailure, requestJSON } from '@/core/request/request';
 
@@ -25,7 +25,7 @@ export function humaniseKey(key: string): string {
 // i18next does the lookup and the %{name} filling; the locale, the fallback switch and the tables
 // are kept here, and each lookup is handed the languages to try in order.
 const NAMESPACE = 'translation';
-const engine = i18next.createInstance();
+const engine = createInstance();
 void engine.init({
   initAsync: false,
   resources: {},
