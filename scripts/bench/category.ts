@@ -79,6 +79,49 @@ async function openCategory(page: Page) {
     .waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
+// The heap visits go without Playwright's locators: its injected script runs in the page's own JS
+// heap, and its work for each locator (the accessible name of every link, for one) compiles and
+// keeps code there on every visit. Here the page is asked only for a point to press (a CDP mouse
+// press, as a finger would) and polled for a selector.
+const PRESS_POINT = (selector: string) => `(() => {
+  for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
+    el.scrollIntoView({ block: 'center' });
+    const box = el.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  return null;
+})()`;
+
+const UNTIL = (selector: string, present: boolean) => `new Promise((resolve, reject) => {
+  const until = performance.now() + ${SCREEN_TIMEOUT};
+  const check = () => {
+    if (!!document.querySelector(${JSON.stringify(selector)}) === ${present}) resolve(true);
+    else if (performance.now() > until) reject(new Error('no change in ${selector.replace(/'/g, '')}'));
+    else setTimeout(check, 50);
+  };
+  check();
+})`;
+
+async function press(page: Page, selector: string) {
+  const until = Date.now() + SCREEN_TIMEOUT;
+  for (;;) {
+    const point = (await page.evaluate(PRESS_POINT(selector))) as { x: number; y: number } | null;
+    if (point) return page.mouse.click(point.x, point.y);
+    if (Date.now() > until) throw new Error(`nothing to press at ${selector}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const ITEM = `${LIST} [data-testid^="content-card-"], ${LIST} [data-testid^="quiz-"]`;
+
+async function plainVisit(page: Page) {
+  await press(page, `[data-testid="category-card-${CATEGORY_ID}"]`);
+  await page.evaluate(UNTIL(ITEM, true));
+  await press(page, '[aria-label$=", back"]');
+  await page.evaluate(UNTIL('[data-testid="home-screen"]', true));
+  await page.evaluate(UNTIL(LIST, false));
+}
+
 interface PageTimes {
   firstPage: number;
   appended: number;
@@ -164,15 +207,13 @@ export async function benchHeap(page: Page, visits: number, warmVisits: number):
   await cdp.send('HeapProfiler.enable');
   try {
     for (let i = 0; i < warmVisits; i += 1) {
-      await openCategory(page);
-      await goBack(page);
+      await plainVisit(page);
     }
     const samples: { visits: number; bytes: number }[] = [
       { visits: 0, bytes: await heapAfterGc(cdp) },
     ];
     for (let i = 1; i <= visits; i += 1) {
-      await openCategory(page);
-      await goBack(page);
+      await plainVisit(page);
       if (i % 10 === 0 || i === visits) samples.push({ visits: i, bytes: await heapAfterGc(cdp) });
     }
     console.log(
@@ -185,8 +226,7 @@ export async function benchHeap(page: Page, visits: number, warmVisits: number):
       { visits: 0, parts: await heapParts(cdp) },
     ];
     for (let i = 1; i <= visits; i += 1) {
-      await openCategory(page);
-      await goBack(page);
+      await plainVisit(page);
       if (i % 10 === 0 || i === visits) parts.push({ visits: i, parts: await heapParts(cdp) });
     }
     const series = (part: keyof HeapParts) =>
