@@ -31,8 +31,9 @@ const ANCHOR_PORT = Number(process.env.BENCH_ANCHOR_PORT || PORT + 2);
 const ANCHOR_INPUT_PORT = ANCHOR_PORT + 1;
 const RATE = 4;
 const PAIRS = Math.max(11, Number(process.env.BENCH_PAIRS || 15));
-// Keystrokes in fresh pages, app and anchor taking turns; each page's p95 is figured on its own and
-// the figure is their median, so one page's stray frames move it little.
+// Keystrokes in fresh pages, app and anchor taking turns; each page's p95 is figured on its own, and
+// the ratio is the median of the ratios of neighbouring pages (as for the paint), so one page's stray
+// frames, or a busy moment of the machine, move it little.
 const KEY_SESSIONS = 7;
 const KEY_ROUNDS = 4;
 const PIN_RUNS = 7;
@@ -227,19 +228,24 @@ async function main() {
         anchorSessions.push(await keystrokes(browser, anchorField, KEY_ROUNDS, RATE));
       }
       const p95s = (sessions: number[][]) => sessions.map((keys) => percentile(keys, 95));
+      const appP95s = p95s(appSessions);
+      const anchorP95s = p95s(anchorSessions);
       const appKeys = appSessions.flat();
       const anchorKeys = anchorSessions.flat();
       console.log(
         compared(
-          `keystroke → paint p95 at ${RATE}× CPU (mobile number field vs one text input; median ` +
-            `of the p95s of ${KEY_SESSIONS} fresh pages each, ${appKeys.length} / ` +
-            `${anchorKeys.length} keys; all keys together: p95 ${ms(percentile(appKeys, 95))} / ` +
-            `${ms(percentile(anchorKeys, 95))}, medians ${ms(median(appKeys))} / ` +
-            `${ms(median(anchorKeys))})`,
-          median(p95s(appSessions)),
-          median(p95s(anchorSessions)),
+          `keystroke → paint p95 at ${RATE}× CPU (mobile number field vs one text input; p95 of ` +
+            `each of ${KEY_SESSIONS} fresh pages a side, medians; ratio = median of pair ratios; ` +
+            `${appKeys.length} / ${anchorKeys.length} keys; all keys together: p95 ` +
+            `${ms(percentile(appKeys, 95))} / ${ms(percentile(anchorKeys, 95))}, medians ` +
+            `${ms(median(appKeys))} / ${ms(median(anchorKeys))}; the pages' p95s in ms: ` +
+            `${appP95s.map((n) => n.toFixed(0)).join(' ')} / ` +
+            `${anchorP95s.map((n) => n.toFixed(0)).join(' ')})`,
+          median(appP95s),
+          median(anchorP95s),
           ms,
           GOALS.keystroke,
+          median(appP95s.map((p95, i) => p95 / anchorP95s[i])),
         ),
       );
     }
