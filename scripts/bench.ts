@@ -31,8 +31,11 @@ const ANCHOR_PORT = Number(process.env.BENCH_ANCHOR_PORT || PORT + 2);
 const ANCHOR_INPUT_PORT = ANCHOR_PORT + 1;
 const RATE = 4;
 const PAIRS = Math.max(11, Number(process.env.BENCH_PAIRS || 15));
-const KEY_SESSIONS = 2;
-const KEY_ROUNDS = 3;
+// Keystrokes in fresh pages, app and anchor taking turns; each page's p95 is figured on its own, and
+// the ratio is the median of the ratios of neighbouring pages (as for the paint), so one page's stray
+// frames, or a busy moment of the machine, move it little.
+const KEY_SESSIONS = 7;
+const KEY_ROUNDS = 4;
 const PIN_RUNS = 7;
 const CATEGORY_RUNS = 7;
 const HEAP_VISITS = 30;
@@ -40,6 +43,20 @@ const HEAP_WARM_VISITS = 5;
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 const GOALS = { startJs: 2.5, allJs: 3.5, fcp: 2.0, keystroke: 1.3 };
+
+// BENCH_ONLY=start,keys,pin,category,heap,components runs just those parts (while working on one
+// figure); by default every part runs.
+const PARTS = ['start', 'keys', 'pin', 'category', 'heap', 'components'] as const;
+type Part = (typeof PARTS)[number];
+const ONLY: string[] = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((part: string) => part.trim())
+  .filter(Boolean);
+const unknownParts = ONLY.filter((part: string) => !(PARTS as readonly string[]).includes(part));
+if (unknownParts.length > 0) {
+  throw new Error(`BENCH_ONLY names no such part: ${unknownParts.join(', ')} (parts: ${PARTS})`);
+}
+const runs = (part: Part) => ONLY.length === 0 || ONLY.includes(part);
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -93,10 +110,13 @@ async function main() {
     YOUTUBE_API_KEY: 'devstack-local-youtube-key',
     YOUTUBE_VIDEOS_URL: `http://127.0.0.1:${DEVSTACK_PORT}/youtube/v3/videos`,
   });
-  const anchorModules = exportWeb(ANCHOR_SOURCE, ANCHOR_OUT, {
-    EXPO_PUBLIC_ANCHOR_SCREEN: 'blank',
-  });
-  exportWeb(ANCHOR_SOURCE, ANCHOR_INPUT_OUT, { EXPO_PUBLIC_ANCHOR_SCREEN: 'input' });
+  const withAnchor = runs('start') || runs('keys');
+  const anchorModules = withAnchor
+    ? exportWeb(ANCHOR_SOURCE, ANCHOR_OUT, { EXPO_PUBLIC_ANCHOR_SCREEN: 'blank' })
+    : NaN;
+  if (withAnchor) {
+    exportWeb(ANCHOR_SOURCE, ANCHOR_INPUT_OUT, { EXPO_PUBLIC_ANCHOR_SCREEN: 'input' });
+  }
   // Each build must be the one asked for: the app pointing at this run's stack only, the blank
   // anchor without the input screen, the other with it.
   const texts = (dir: string) =>
@@ -109,8 +129,9 @@ async function main() {
     throw new Error(`the app build points at ${[...hosts].join(', ')}, not port ${DEVSTACK_PORT}`);
   }
   if (
-    texts(ANCHOR_OUT).includes('anchor-input') ||
-    !texts(ANCHOR_INPUT_OUT).includes('anchor-input')
+    withAnchor &&
+    (texts(ANCHOR_OUT).includes('anchor-input') ||
+      !texts(ANCHOR_INPUT_OUT).includes('anchor-input'))
   ) {
     throw new Error('the anchor builds do not hold the screens asked for');
   }
@@ -129,8 +150,9 @@ async function main() {
   };
   const servers = await Promise.all([
     serve(OUT, PORT),
-    serve(ANCHOR_OUT, ANCHOR_PORT),
-    serve(ANCHOR_INPUT_OUT, ANCHOR_INPUT_PORT),
+    ...(withAnchor
+      ? [serve(ANCHOR_OUT, ANCHOR_PORT), serve(ANCHOR_INPUT_OUT, ANCHOR_INPUT_PORT)]
+      : []),
   ]);
   const executablePath =
     process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
@@ -138,110 +160,130 @@ async function main() {
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking'],
   });
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const bytes = (n: number) => `${n.toLocaleString('en')} B`;
   try {
-    const appAll = allJs(OUT);
-    const anchorAll = allJs(ANCHOR_OUT);
-    const loads = await pairedLoads(browser, app, anchor, PAIRS, RATE);
-    const appStart = startJs(app, loads.app);
-    const anchorStart = startJs(anchor, loads.anchor);
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const bytes = (n: number) => `${n.toLocaleString('en')} B`;
-    console.log(
-      compared(
-        `JS gzip -9 loaded before the first screen (app ${appStart.files} files, anchor ${anchorStart.files})`,
-        appStart.bytes,
-        anchorStart.bytes,
-        bytes,
-        GOALS.startJs,
-      ),
-    );
-    console.log(
-      compared(
-        `JS gzip -9, every .js file (app ${appAll.files} files, ${appModules} modules, ` +
-          `${kib(appAll.raw)} raw; anchor ${anchorAll.files}, ${anchorModules} modules, ` +
-          `${kib(anchorAll.raw)} raw)`,
-        appAll.gzip,
-        anchorAll.gzip,
-        bytes,
-        GOALS.allJs,
-      ),
-    );
-    const fcp = (side: typeof loads.app) => median(side.map((l) => l.fcp));
-    const script = (side: typeof loads.app) => median(side.map((l) => l.script));
-    console.log(
-      compared(
-        `first contentful paint at ${RATE}× CPU, ${PAIRS} paired cold loads (medians; ratio = median of pair ratios)`,
-        fcp(loads.app),
-        fcp(loads.anchor),
-        ms,
-        GOALS.fcp,
-        loads.fcpRatio,
-      ),
-    );
-    console.log(
-      `script time to the first screen at ${RATE}× CPU (CDP Performance.getMetrics ScriptDuration ` +
-        `when the first screen's element is found; medians; ratio = median of pair ratios): app ` +
-        `${ms(script(loads.app))} / anchor ${ms(script(loads.anchor))} / ratio ` +
-        `${loads.scriptRatio.toFixed(2)}×`,
-    );
-
-    const appField: KeystrokeTarget = {
-      url: app.url,
-      reach: async (page: Page) => {
-        await page.getByTestId('welcome-sign-in').click({ timeout: 30_000 });
-        return 'mobile-number-input';
-      },
-    };
-    const anchorField: KeystrokeTarget = {
-      url: `http://127.0.0.1:${ANCHOR_INPUT_PORT}/`,
-      reach: async () => 'anchor-input',
-    };
-    const appKeys: number[] = [];
-    const anchorKeys: number[] = [];
-    for (let i = 0; i < KEY_SESSIONS; i += 1) {
-      appKeys.push(...(await keystrokes(browser, appField, KEY_ROUNDS, RATE)));
-      anchorKeys.push(...(await keystrokes(browser, anchorField, KEY_ROUNDS, RATE)));
+    if (runs('start')) {
+      const appAll = allJs(OUT);
+      const anchorAll = allJs(ANCHOR_OUT);
+      const loads = await pairedLoads(browser, app, anchor, PAIRS, RATE);
+      const appStart = startJs(app, loads.app);
+      const anchorStart = startJs(anchor, loads.anchor);
+      console.log(
+        compared(
+          `JS gzip -9 loaded before the first screen (app ${appStart.files} files, anchor ${anchorStart.files})`,
+          appStart.bytes,
+          anchorStart.bytes,
+          bytes,
+          GOALS.startJs,
+        ),
+      );
+      console.log(
+        compared(
+          `JS gzip -9, every .js file (app ${appAll.files} files, ${appModules} modules, ` +
+            `${kib(appAll.raw)} raw; anchor ${anchorAll.files}, ${anchorModules} modules, ` +
+            `${kib(anchorAll.raw)} raw)`,
+          appAll.gzip,
+          anchorAll.gzip,
+          bytes,
+          GOALS.allJs,
+        ),
+      );
+      const fcp = (side: typeof loads.app) => median(side.map((l) => l.fcp));
+      const script = (side: typeof loads.app) => median(side.map((l) => l.script));
+      console.log(
+        compared(
+          `first contentful paint at ${RATE}× CPU, ${PAIRS} paired cold loads (medians; ratio = median of pair ratios)`,
+          fcp(loads.app),
+          fcp(loads.anchor),
+          ms,
+          GOALS.fcp,
+          loads.fcpRatio,
+        ),
+      );
+      console.log(
+        `script time to the first screen at ${RATE}× CPU (CDP Performance.getMetrics ScriptDuration ` +
+          `when the first screen's element is found; medians; ratio = median of pair ratios): app ` +
+          `${ms(script(loads.app))} / anchor ${ms(script(loads.anchor))} / ratio ` +
+          `${loads.scriptRatio.toFixed(2)}×`,
+      );
     }
-    console.log(
-      compared(
-        `keystroke → paint p95 at ${RATE}× CPU (mobile number field vs one text input; ` +
-          `${appKeys.length} / ${anchorKeys.length} keys; medians ${ms(median(appKeys))} / ` +
-          `${ms(median(anchorKeys))})`,
-        percentile(appKeys, 95),
-        percentile(anchorKeys, 95),
-        ms,
-        GOALS.keystroke,
-      ),
-    );
 
+    if (runs('keys')) {
+      const appField: KeystrokeTarget = {
+        url: app.url,
+        reach: async (page: Page) => {
+          await page.getByTestId('welcome-sign-in').click({ timeout: 30_000 });
+          return 'mobile-number-input';
+        },
+      };
+      const anchorField: KeystrokeTarget = {
+        url: `http://127.0.0.1:${ANCHOR_INPUT_PORT}/`,
+        reach: async () => 'anchor-input',
+      };
+      const appSessions: number[][] = [];
+      const anchorSessions: number[][] = [];
+      for (let i = 0; i < KEY_SESSIONS; i += 1) {
+        appSessions.push(await keystrokes(browser, appField, KEY_ROUNDS, RATE));
+        anchorSessions.push(await keystrokes(browser, anchorField, KEY_ROUNDS, RATE));
+      }
+      const p95s = (sessions: number[][]) => sessions.map((keys) => percentile(keys, 95));
+      const appP95s = p95s(appSessions);
+      const anchorP95s = p95s(anchorSessions);
+      const appKeys = appSessions.flat();
+      const anchorKeys = anchorSessions.flat();
+      console.log(
+        compared(
+          `keystroke → paint p95 at ${RATE}× CPU (mobile number field vs one text input; p95 of ` +
+            `each of ${KEY_SESSIONS} fresh pages a side, medians; ratio = median of pair ratios; ` +
+            `${appKeys.length} / ${anchorKeys.length} keys; all keys together: p95 ` +
+            `${ms(percentile(appKeys, 95))} / ${ms(percentile(anchorKeys, 95))}, medians ` +
+            `${ms(median(appKeys))} / ${ms(median(anchorKeys))}; the pages' p95s in ms: ` +
+            `${appP95s.map((n) => n.toFixed(0)).join(' ')} / ` +
+            `${anchorP95s.map((n) => n.toFixed(0)).join(' ')})`,
+          median(appP95s),
+          median(anchorP95s),
+          ms,
+          GOALS.keystroke,
+          median(appP95s.map((p95, i) => p95 / anchorP95s[i])),
+        ),
+      );
+    }
     // Started only now: the start-up loads above run without it, as a phone that has not signed in
     // would not reach it either.
-    const stack = await startDevstack({
-      port: DEVSTACK_PORT,
-      dataDir: mkdtempSync(join(tmpdir(), 'palvina-bench-')),
-      log: () => undefined,
-    });
+    const withStack = runs('pin') || runs('category') || runs('heap');
+    const stack = withStack
+      ? await startDevstack({
+          port: DEVSTACK_PORT,
+          dataDir: mkdtempSync(join(tmpdir(), 'palvina-bench-')),
+          log: () => undefined,
+        })
+      : undefined;
     try {
-      await benchPinCheck(browser, {
-        webUrl: app.url.replace(/\/$/, ''),
-        devstackUrl: stack.url,
-        runs: PIN_RUNS,
-        rates: [1, 4],
-      });
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        baseURL: app.url,
-      });
-      try {
-        const page = await context.newPage();
-        await signIn(page, stack.url);
-        await benchCategoryPages(page, CATEGORY_RUNS, RATE);
-        await benchHeap(page, HEAP_VISITS, HEAP_WARM_VISITS);
-      } finally {
-        await context.close();
+      if (stack && runs('pin')) {
+        await benchPinCheck(browser, {
+          webUrl: app.url.replace(/\/$/, ''),
+          devstackUrl: stack.url,
+          runs: PIN_RUNS,
+          rates: [1, 4],
+        });
+      }
+      if (stack && (runs('category') || runs('heap'))) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          baseURL: app.url,
+        });
+        try {
+          const page = await context.newPage();
+          await signIn(page, stack.url);
+          if (runs('category')) await benchCategoryPages(page, CATEGORY_RUNS, RATE);
+          if (runs('heap')) await benchHeap(page, HEAP_VISITS, HEAP_WARM_VISITS);
+        } finally {
+          await context.close();
+        }
       }
     } finally {
-      await stack.close();
+      await stack?.close();
     }
   } finally {
     await browser.close();
@@ -249,6 +291,7 @@ async function main() {
   }
 
   // Component-tree figures run under jest, with the app's own test setup.
+  if (!runs('components')) return;
   const jest = spawnSync('npx', ['jest', '-c', 'jest.bench.config.js', '--ci'], {
     cwd: ROOT,
     encoding: 'utf8',

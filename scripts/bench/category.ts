@@ -4,6 +4,7 @@
 // Home → category → Home.
 import type { CDPSession, Page } from '@playwright/test';
 
+import { heapParts, type HeapParts } from './heapSnapshot';
 import { median } from './stats';
 
 const CATEGORY_ID = 101;
@@ -78,6 +79,49 @@ async function openCategory(page: Page) {
     .waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
+// The heap visits go without Playwright's locators: its injected script runs in the page's own JS
+// heap, and its work for each locator (the accessible name of every link, for one) compiles and
+// keeps code there on every visit. Here the page is asked only for a point to press (a CDP mouse
+// press, as a finger would) and polled for a selector.
+const PRESS_POINT = (selector: string) => `(() => {
+  for (const el of document.querySelectorAll(${JSON.stringify(selector)})) {
+    el.scrollIntoView({ block: 'center' });
+    const box = el.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  return null;
+})()`;
+
+const UNTIL = (selector: string, present: boolean) => `new Promise((resolve, reject) => {
+  const until = performance.now() + ${SCREEN_TIMEOUT};
+  const check = () => {
+    if (!!document.querySelector(${JSON.stringify(selector)}) === ${present}) resolve(true);
+    else if (performance.now() > until) reject(new Error('no change in ${selector.replace(/'/g, '')}'));
+    else setTimeout(check, 50);
+  };
+  check();
+})`;
+
+async function press(page: Page, selector: string) {
+  const until = Date.now() + SCREEN_TIMEOUT;
+  for (;;) {
+    const point = (await page.evaluate(PRESS_POINT(selector))) as { x: number; y: number } | null;
+    if (point) return page.mouse.click(point.x, point.y);
+    if (Date.now() > until) throw new Error(`nothing to press at ${selector}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const ITEM = `${LIST} [data-testid^="content-card-"], ${LIST} [data-testid^="quiz-"]`;
+
+async function plainVisit(page: Page) {
+  await press(page, `[data-testid="category-card-${CATEGORY_ID}"]`);
+  await page.evaluate(UNTIL(ITEM, true));
+  await press(page, '[aria-label$=", back"]');
+  await page.evaluate(UNTIL('[data-testid="home-screen"]', true));
+  await page.evaluate(UNTIL(LIST, false));
+}
+
 interface PageTimes {
   firstPage: number;
   appended: number;
@@ -140,35 +184,60 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Prints the JS heap after a forced collection, warm and every 10 of `visits` visits. */
+function growth(samples: { visits: number; bytes: number }[], visits: number): string {
+  const first = samples[0].bytes;
+  const last = samples[samples.length - 1].bytes;
+  const perVisit = (last - first) / visits / 1024;
+  const tenOn = visits > 10 ? samples.find((s) => s.visits === 10) : undefined;
+  const later = tenOn
+    ? ` (visits 10 → ${visits}: ${((last - tenOn.bytes) / (visits - 10) / 1024).toFixed(1)} KiB)`
+    : '';
+  return `growth per visit ${perVisit.toFixed(1)} KiB${later}`;
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/**
+ * Prints the JS heap after a forced collection, warm and every 10 of `visits` visits; then, over as
+ * many visits again, the heap snapshot's parts (a snapshot changes what the engine keeps, so its
+ * series comes after the first and not within it).
+ */
 export async function benchHeap(page: Page, visits: number, warmVisits: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   try {
     for (let i = 0; i < warmVisits; i += 1) {
-      await openCategory(page);
-      await goBack(page);
+      await plainVisit(page);
     }
     const samples: { visits: number; bytes: number }[] = [
       { visits: 0, bytes: await heapAfterGc(cdp) },
     ];
     for (let i = 1; i <= visits; i += 1) {
-      await openCategory(page);
-      await goBack(page);
+      await plainVisit(page);
       if (i % 10 === 0 || i === visits) samples.push({ visits: i, bytes: await heapAfterGc(cdp) });
     }
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-    const first = samples[0].bytes;
-    const last = samples[samples.length - 1].bytes;
-    const perVisit = (last - first) / visits / 1024;
-    const tenOn = visits > 10 ? samples.find((s) => s.visits === 10) : undefined;
-    const later = tenOn
-      ? ` (visits 10 → ${visits}: ${((last - tenOn.bytes) / (visits - 10) / 1024).toFixed(1)} KiB)`
-      : '';
     console.log(
       `JS heap after GC over ${visits} visits Home → category → Home (after ${warmVisits} warm-up ` +
-        `visits): ${samples.map((s) => `${s.visits}: ${mb(s.bytes)}`).join(', ')}; growth per ` +
-        `visit ${perVisit.toFixed(1)} KiB${later} (goal: flat)`,
+        `visits): ${samples.map((s) => `${s.visits}: ${mb(s.bytes)}`).join(', ')}; ` +
+        `${growth(samples, visits)} (goal: flat)`,
+    );
+
+    const parts: { visits: number; parts: HeapParts }[] = [
+      { visits: 0, parts: await heapParts(cdp) },
+    ];
+    for (let i = 1; i <= visits; i += 1) {
+      await plainVisit(page);
+      if (i % 10 === 0 || i === visits) parts.push({ visits: i, parts: await heapParts(cdp) });
+    }
+    const series = (part: keyof HeapParts) =>
+      parts.map((s) => ({ visits: s.visits, bytes: s.parts[part] }));
+    const line = (part: keyof HeapParts) =>
+      `${series(part)
+        .map((s) => `${s.visits}: ${mb(s.bytes)}`)
+        .join(', ')}; ${growth(series(part), visits)}`;
+    console.log(
+      `heap snapshot over ${visits} more visits, by part: the page's objects ${line('objects')}; ` +
+        `compiled code ${line('code')}; the browser's records ${line('browser')}`,
     );
   } finally {
     await cdp.detach();

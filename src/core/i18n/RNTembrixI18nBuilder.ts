@@ -1,4 +1,4 @@
-import { I18n } from 'i18n-js';
+import { createInstance } from 'i18next';
 
 import { describeRequestFailure, requestJSON } from '@/core/request/request';
 
@@ -12,16 +12,6 @@ export interface I18nBuildOptions {
   translationsURL?: string;
 }
 
-/** The one localisation facility of the process. */
-export const i18n = new I18n();
-
-// A key the language lacks comes from its own fallbacks (Hindi for Marathi), then English; only then
-// is the key humanised. English never borrows a Hindi text.
-i18n.locales.register('default', (facility: I18n, locale: string) => {
-  const current = locale || facility.locale;
-  return facility.enableFallback ? fallbackChain(current) : [current];
-});
-
 /** "sucessfully-set" → "Sucessfully set": readable rather than a "missing translation" notice. */
 export function humaniseKey(key: string): string {
   const last = key.split('.').pop() ?? '';
@@ -32,13 +22,56 @@ export function humaniseKey(key: string): string {
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
-i18n.missingTranslation.register('humanise', (_facility, scope) =>
-  humaniseKey(Array.isArray(scope) ? scope.join('.') : String(scope)),
-);
-i18n.missingBehavior = 'humanise';
-// A placeholder the caller gave no value for drops out of the text.
-i18n.missingPlaceholder = () => '';
-i18n.nullPlaceholder = () => '';
+// i18next does the lookup and the %{name} filling; the locale, the fallback switch and the tables
+// are kept here, and each lookup is handed the languages to try in order.
+const NAMESPACE = 'translation';
+const engine = createInstance();
+void engine.init({
+  initAsync: false,
+  resources: {},
+  defaultNS: NAMESPACE,
+  ns: [NAMESPACE],
+  fallbackLng: false,
+  // Keys are "section.key"; a colon in a key is text, not a namespace.
+  nsSeparator: false,
+  keySeparator: '.',
+  returnNull: false,
+  interpolation: { prefix: '%{', suffix: '}', escapeValue: false },
+  // A placeholder the caller gave no value for drops out of the text.
+  missingInterpolationHandler: () => '',
+  parseMissingKeyHandler: (key: string) => humaniseKey(key),
+});
+
+let table: TranslationTable = {};
+
+/** The one localisation facility of the process. */
+export const i18n = {
+  locale: '',
+  enableFallback: false,
+
+  get translations(): TranslationTable {
+    return table;
+  },
+  set translations(next: TranslationTable) {
+    for (const locale of Object.keys(table)) engine.removeResourceBundle(locale, NAMESPACE);
+    for (const [locale, texts] of Object.entries(next)) {
+      if (texts && typeof texts === 'object') {
+        engine.addResourceBundle(locale, NAMESPACE, texts, false, true);
+      }
+    }
+    table = next;
+  },
+
+  /**
+   * A key the language lacks comes from its own fallbacks (Hindi for Marathi), then English; only
+   * then is the key humanised. English never borrows a Hindi text.
+   */
+  t(key: string, values?: TranslateValues): string {
+    const lngs = i18n.enableFallback ? fallbackChain(i18n.locale) : [i18n.locale];
+    // The values go in as `replace` so that none of them is read as a lookup option (count, lng).
+    return engine.t(key, { lngs, replace: values ?? {} });
+  },
+};
 
 function isTranslationTable(value: unknown): value is TranslationTable {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -87,7 +120,7 @@ export class RNTembrixI18nBuilder {
 
 /** The text of `key` in the current locale, with %{name} placeholders filled from `values`. */
 export function translate(key: string, values?: TranslateValues): string {
-  return i18n.t(key, values) as string;
+  return i18n.t(key, values);
 }
 
 export const t = translate;

@@ -120,6 +120,15 @@ describe('placeholders', () => {
     expect(translate('content.correct-answer-text', { correctAnswerExplanation: null })).toBe('');
   });
 
+  test.each([
+    ['a placeholder of its own', { points: '%{points}' }, 'आपने %{points} अंक जीते हैं'],
+    ['lookup-option names beside it', { points: 3, lng: 'en_IN', count: 1 }, 'आपने 3 अंक जीते हैं'],
+    ['template braces', { points: '{{points}}' }, 'आपने {{points}} अंक जीते हैं'],
+  ])('a value holding %s is text, read for nothing else', (_case, values, text) => {
+    setLocale('hi_IN');
+    expect(translate('content.points-won', values)).toBe(text);
+  });
+
   test('a value holding "$" is kept literally', () => {
     expect(translate('content.correct-answer-text', { correctAnswerExplanation: 'costs $1' })).toBe(
       'costs $1',

@@ -1,19 +1,20 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 import type { Clipboard } from './types';
 
-// expo-clipboard has its own web implementation (navigator.clipboard), so one file serves every platform.
+// expo-clipboard has its own web implementation (navigator.clipboard), so one file serves every
+// platform. It is loaded on first use: no screen reads or writes the clipboard at start-up.
+const expoClipboard = () => import('expo-clipboard');
+
 export const clipboard: Clipboard = {
   async getString() {
     try {
-      return (await ExpoClipboard.getStringAsync()) ?? '';
+      return (await (await expoClipboard()).getStringAsync()) ?? '';
     } catch {
       // A browser without clipboard permission throws; to the app that is an empty clipboard.
       return '';
     }
   },
   async setString(text) {
-    await ExpoClipboard.setStringAsync(text);
+    await (await expoClipboard()).setStringAsync(text);
   },
 };
 

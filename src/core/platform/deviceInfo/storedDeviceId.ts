@@ -1,6 +1,5 @@
-import { getRandomBytes } from 'expo-crypto';
-
 import { keyValueStore } from '@/core/platform/keyValueStore';
+import { randomBytes } from '@/core/platform/randomBytes';
 
 /** Key-value store key of the installation's random device id. */
 export const DEVICE_ID_KEY = 'palvina_device_id';
@@ -8,7 +7,7 @@ export const DEVICE_ID_KEY = 'palvina_device_id';
 let pending: Promise<string> | null = null;
 
 function randomId(): string {
-  return Array.from(getRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 async function readOrCreate(): Promise<string> {

@@ -1,8 +1,8 @@
-import { javascriptPbkdf2 } from './fallback';
 import type { Pbkdf2 } from './types';
 
 // The browser's own PBKDF2 runs outside the page's script and is some forty times faster than
-// JavaScript. It exists only in a secure context (https or localhost); elsewhere the fallback serves.
+// JavaScript. It exists only in a secure context (https or localhost); elsewhere the fallback serves,
+// loaded only then so that its hash code stays out of the start bundle.
 function subtle(): SubtleCrypto | undefined {
   return globalThis.crypto?.subtle;
 }
@@ -10,7 +10,10 @@ function subtle(): SubtleCrypto | undefined {
 export const pbkdf2: Pbkdf2 = {
   async sha256(password, salt, iterations, length) {
     const api = subtle();
-    if (!api) return javascriptPbkdf2.sha256(password, salt, iterations, length);
+    if (!api) {
+      const { javascriptPbkdf2 } = await import('./fallback');
+      return javascriptPbkdf2.sha256(password, salt, iterations, length);
+    }
     const secret = await api.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
       'deriveBits',
     ]);
