@@ -19,6 +19,7 @@ import {
   getAppMargin,
 } from '@/core/theme';
 import { useValidator } from '@/core/validation/useValidator';
+import { ErrorLines } from '@/core/widgets/ErrorLines';
 import { AnimatedButton } from '@/core/widgets/AnimatedButton';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 import { useOneShot } from '@/core/widgets/useOneShot';
@@ -239,13 +240,7 @@ export function PinWidget({
         cellAccessibilityLabel={cellLabel}
         testID="pin-code-input"
       />
-      <View testID="pin-errors" accessibilityLiveRegion="polite">
-        {errors.map((m) => (
-          <Text key={m} style={[commonStyles.errorMessage, styles.error]}>
-            {m}
-          </Text>
-        ))}
-      </View>
+      <ErrorLines messages={errors} keepLine style={styles.error} testID="pin-errors" />
       {locked ? (
         // In place of the button while the wait runs: no entry is taken, and the patient sees why.
         <Text
