@@ -2,18 +2,18 @@
 // registration-dob, registration-art-checkbox, registration-art-date, registration-mobile,
 // registration-sign-up, registration-error-<name|gender|dob|registerToArt|mobileNumber>
 import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { getDOBForm, getGenderOptionsDetails } from '@/content/contentActions';
 import { translate } from '@/core/i18n';
 import { useRootNavigation } from '@/core/navigation/hooks';
 import { AppLogo } from '@/core/onboarding/AppLogo';
 import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
-import { COMPONENT_MARGIN, WHITE, commonStyles, getAppMargin } from '@/core/theme';
+import { COMPONENT_MARGIN, WHITE, commonStyles } from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
-import { GradientBackground } from '@/core/widgets/GradientBackground';
+import { GradientPage } from '@/core/widgets/GradientPage';
 import type { AnswerRecord } from '@/home/form';
 
 import {
@@ -110,85 +110,82 @@ export function RegistrationForm() {
   const signUp = translate('auth.sign-up');
 
   return (
-    <GradientBackground>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
-        <AppLogo mini style={styles.logo} />
+    <GradientPage contentStyle={styles.page}>
+      <AppLogo mini style={styles.logo} />
 
-        <TextInput
-          value={name}
-          onChangeText={(text) => dispatch(handlePatientPropertyUpdate('name', text))}
-          placeholder={translate('auth.enter-name')}
-          accessibilityLabel={translate('auth.enter-name')}
-          placeholderTextColor={WHITE}
-          returnKeyType="next"
-          submitBehavior="blurAndSubmit"
-          style={[commonStyles.textInputLight, shared.input]}
-          testID="registration-name"
-        />
-        {messages('name')}
+      <TextInput
+        value={name}
+        onChangeText={(text) => dispatch(handlePatientPropertyUpdate('name', text))}
+        placeholder={translate('auth.enter-name')}
+        accessibilityLabel={translate('auth.enter-name')}
+        placeholderTextColor={WHITE}
+        returnKeyType="next"
+        submitBehavior="blurAndSubmit"
+        style={[commonStyles.textInputLight, shared.input]}
+        testID="registration-name"
+      />
+      {messages('name')}
 
-        <RegistrationFormRow
-          label={translate('auth.select-gender')}
-          field={genderField}
-          onAnswer={(answer) => dispatch(handlePatientPropertyUpdate('gender', answer.value))}
-          testID="registration-gender"
-        />
-        {messages('gender')}
+      <RegistrationFormRow
+        label={translate('auth.select-gender')}
+        field={genderField}
+        onAnswer={(answer) => dispatch(handlePatientPropertyUpdate('gender', answer.value))}
+        testID="registration-gender"
+      />
+      {messages('gender')}
 
-        <RegistrationFormRow
-          label={translate('auth.select-dob')}
-          field={dateField}
-          onAnswer={onDate('dob')}
-          calendar
-          testID="registration-dob"
-        />
-        {messages('dob')}
+      <RegistrationFormRow
+        label={translate('auth.select-dob')}
+        field={dateField}
+        onAnswer={onDate('dob')}
+        calendar
+        testID="registration-dob"
+      />
+      {messages('dob')}
 
-        <ArtCheckbox checked={showRegisterArt} onToggle={() => setShowRegisterArt((was) => !was)} />
-        <RegistrationFormRow
-          label={translate('auth.starting-date-art')}
-          field={dateField}
-          onAnswer={onDate('registerToArt')}
-          calendar
-          active={showRegisterArt}
-          testID="registration-art-date"
-        />
-        {messages('registerToArt')}
+      <ArtCheckbox checked={showRegisterArt} onToggle={() => setShowRegisterArt((was) => !was)} />
+      <RegistrationFormRow
+        label={translate('auth.starting-date-art')}
+        field={dateField}
+        onAnswer={onDate('registerToArt')}
+        calendar
+        active={showRegisterArt}
+        testID="registration-art-date"
+      />
+      {messages('registerToArt')}
 
-        <TextInput
-          value={phone}
-          onChangeText={(text) => dispatch(handleContactPhoneUpdate(text))}
-          placeholder={translate('auth.enter-mobile')}
-          accessibilityLabel={translate('auth.enter-mobile')}
-          placeholderTextColor={WHITE}
-          keyboardType="numeric"
-          inputMode="numeric"
-          autoCapitalize="none"
-          returnKeyType="next"
-          submitBehavior="blurAndSubmit"
-          style={[commonStyles.textInputLight, shared.input]}
-          testID="registration-mobile"
-        />
-        {messages('mobileNumber')}
+      <TextInput
+        value={phone}
+        onChangeText={(text) => dispatch(handleContactPhoneUpdate(text))}
+        placeholder={translate('auth.enter-mobile')}
+        accessibilityLabel={translate('auth.enter-mobile')}
+        placeholderTextColor={WHITE}
+        keyboardType="numeric"
+        inputMode="numeric"
+        autoCapitalize="none"
+        returnKeyType="next"
+        submitBehavior="blurAndSubmit"
+        style={[commonStyles.textInputLight, shared.input]}
+        testID="registration-mobile"
+      />
+      {messages('mobileNumber')}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={signUp}
-          onPress={onSignUp}
-          style={[commonStyles.lightBtn, styles.signUp]}
-          testID="registration-sign-up"
-        >
-          <Text style={commonStyles.lightBtnTxt}>{signUp}</Text>
-        </Pressable>
-      </ScrollView>
-    </GradientBackground>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={signUp}
+        onPress={onSignUp}
+        style={[commonStyles.lightBtn, styles.signUp]}
+        testID="registration-sign-up"
+      >
+        <Text style={commonStyles.lightBtnTxt}>{signUp}</Text>
+      </Pressable>
+    </GradientPage>
   );
 }
 
-const appMargin = getAppMargin();
-
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, paddingHorizontal: appMargin, paddingVertical: COMPONENT_MARGIN * 2 },
+  // From the top: the form is longer than the screen.
+  page: { justifyContent: 'flex-start', paddingVertical: COMPONENT_MARGIN * 2 },
   logo: { height: 80 },
   signUp: { marginTop: COMPONENT_MARGIN },
 });
