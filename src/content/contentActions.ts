@@ -17,8 +17,6 @@ import { UPDATE_CATEGORIES, UPDATE_CATEGORY_CONTENT, UPDATE_INTRO_VIDEO } from '
 import type { ContentQueryOptions } from './queries';
 import { QUIZ_TEXT_LOCALE, type CategoriesAnswer, type CategoryContentAnswer } from './records';
 
-export { getCurrentLevel, getPoints, getWonPoints } from './contentAction';
-
 export const CATEGORY_PAGE_SIZE = 5;
 export const INTRO_VIDEO_SLUG = '"palvina-intro-video"';
 

@@ -28,16 +28,6 @@ export function readMedicationOffer(): DeferredAction<Promise<boolean>> {
   return async () => isMedicationOfferWanted(await read(SHOW_MEDICATION_CARD));
 }
 
-/** The stored mood-tracker form when a mood is due now; undefined otherwise. */
-export function readDueMoodForm(
-  now: () => number = Date.now,
-): DeferredAction<Promise<Record<string, any> | undefined>> {
-  return async () => {
-    if (!isMoodDue(await read(LAST_MOOD_TRACKED), now())) return undefined;
-    return parseStoredForm(await read(FORM));
-  };
-}
-
 /**
  * A mood form that can be answered: one with a feedback table. A card that could never be answered
  * would also never go away (it cannot be dismissed while it asks).
