@@ -1,15 +1,15 @@
 // testIDs: hcp-login-screen, hcp-login-heading; the e-mail widget's email-input, password-input,
 // password-visibility, email-password-submit
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { useRootNavigation } from '@/core/navigation/hooks';
 import { AppLogo } from '@/core/onboarding/AppLogo';
 import { dialogs } from '@/core/platform/dialogs';
 import { useAppDispatch, useAppStore, useLocale } from '@/core/store/hooks';
-import { COMPONENT_MARGIN, commonStyles, getAppMargin } from '@/core/theme';
-import { GradientBackground } from '@/core/widgets/GradientBackground';
+import { COMPONENT_MARGIN, commonStyles } from '@/core/theme';
+import { GradientPage } from '@/core/widgets/GradientPage';
 
 import {
   handleEmailChange,
@@ -122,36 +122,25 @@ export function HCPLogin() {
   };
 
   return (
-    <GradientBackground>
-      <ScrollView
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        testID="hcp-login-screen"
+    <GradientPage scrollTestID="hcp-login-screen">
+      <AppLogo mini />
+      <Text
+        style={[commonStyles.lightHeading, styles.heading]}
+        accessibilityRole="header"
+        testID="hcp-login-heading"
       >
-        <AppLogo mini />
-        <Text
-          style={[commonStyles.lightHeading, styles.heading]}
-          accessibilityRole="header"
-          testID="hcp-login-heading"
-        >
-          {translate('auth.hcp-login')}
-        </Text>
-        <EmailPassword
-          successCallback={onHCPLoginSuccess}
-          errorCallback={onHCPLoginFailure}
-          locale={locale}
-        />
-      </ScrollView>
-    </GradientBackground>
+        {translate('auth.hcp-login')}
+      </Text>
+      <EmailPassword
+        successCallback={onHCPLoginSuccess}
+        errorCallback={onHCPLoginFailure}
+        locale={locale}
+      />
+    </GradientPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: getAppMargin(),
-  },
   heading: {
     marginVertical: COMPONENT_MARGIN,
   },

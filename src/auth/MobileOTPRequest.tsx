@@ -116,7 +116,6 @@ export function MobileNumberRow({
   );
 }
 
-export const REQUIRED: Rules = { required: true };
 // The backend takes ten digits without the country code; anything else is refused before sending.
 export const MOBILE_NUMBER_RULES: Rules = { required: true, mobileNumber: true };
 

@@ -1,6 +1,6 @@
 // testIDs: mobile-sign-in (screen); widget: country-picker, mobile-number-input, request-otp-button
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { useRootNavigation } from '@/core/navigation/hooks';
@@ -8,8 +8,8 @@ import { AppLogo } from '@/core/onboarding/AppLogo';
 import { dialogs } from '@/core/platform/dialogs';
 import { selectChosenLocale } from '@/core/settings/settingsSelectors';
 import { useAppSelector } from '@/core/store/hooks';
-import { COMPONENT_MARGIN, commonStyles, getAppMargin } from '@/core/theme';
-import { GradientBackground } from '@/core/widgets/GradientBackground';
+import { COMPONENT_MARGIN, commonStyles } from '@/core/theme';
+import { GradientPage } from '@/core/widgets/GradientPage';
 
 import { answerText, failureText } from './failureText';
 import { MobileOTPRequest } from './MobileOTPRequest';
@@ -36,38 +36,27 @@ export function MobileSignIn() {
   };
 
   return (
-    <GradientBackground testID="mobile-sign-in">
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <AppLogo />
-        <Text style={[commonStyles.lightHeading, styles.heading]} accessibilityRole="header">
-          {translate('auth.sign-in')}
-        </Text>
-        <Text style={[commonStyles.lightHeading, styles.heading]}>
-          {translate('welcome.title')}
-        </Text>
-        <Text style={[commonStyles.lightBody, styles.subtitle]}>
-          {translate('welcome.subtitle')}
-        </Text>
-        <MobileOTPRequest
-          defaultCountryName={DEFAULT_COUNTRY_NAME}
-          allowedCountries={ALLOWED_COUNTRIES}
-          requestForPatient
-          successCallback={onOtpRequested}
-          errorCallback={onOtpRequestFailed}
-          locale={locale}
-        />
-      </ScrollView>
-    </GradientBackground>
+    <GradientPage testID="mobile-sign-in" contentStyle={styles.page}>
+      <AppLogo />
+      <Text style={[commonStyles.lightHeading, styles.heading]} accessibilityRole="header">
+        {translate('auth.sign-in')}
+      </Text>
+      <Text style={[commonStyles.lightHeading, styles.heading]}>{translate('welcome.title')}</Text>
+      <Text style={[commonStyles.lightBody, styles.subtitle]}>{translate('welcome.subtitle')}</Text>
+      <MobileOTPRequest
+        defaultCountryName={DEFAULT_COUNTRY_NAME}
+        allowedCountries={ALLOWED_COUNTRIES}
+        requestForPatient
+        successCallback={onOtpRequested}
+        errorCallback={onOtpRequestFailed}
+        locale={locale}
+      />
+    </GradientPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: getAppMargin(),
-    paddingVertical: COMPONENT_MARGIN,
-  },
+  page: { paddingVertical: COMPONENT_MARGIN },
   heading: {
     marginTop: COMPONENT_MARGIN,
   },

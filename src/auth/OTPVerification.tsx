@@ -1,7 +1,7 @@
 // testIDs: otp-verification (screen); widget: otp-input-cell-<0..5>, verify-button, resend-otp,
 // change-number
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getForm } from '@/content/contentAction';
 import { translate } from '@/core/i18n';
@@ -12,8 +12,8 @@ import { dialogs } from '@/core/platform/dialogs';
 import { notifications } from '@/core/platform/notifications';
 import { selectChosenLocale } from '@/core/settings/settingsSelectors';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { COMPONENT_MARGIN, getAppMargin } from '@/core/theme';
-import { GradientBackground } from '@/core/widgets/GradientBackground';
+import { COMPONENT_MARGIN } from '@/core/theme';
+import { GradientPage } from '@/core/widgets/GradientPage';
 
 import { handleOtpChange, updateOtpToken } from './authRequests';
 import { answerText, failureText } from './failureText';
@@ -97,31 +97,24 @@ export function OTPVerification() {
   };
 
   return (
-    <GradientBackground testID="otp-verification">
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <OTPVerify
-          ttl={ttl}
-          requestForPatient
-          extraData={extraData}
-          locale={locale}
-          successCallback={onVerified}
-          errorCallback={onVerifyFailed}
-          resendOtpSuccessCallback={onResent}
-          resendOtpErrorCallback={onResendFailed}
-          onChangeNumber={onChangeNumber}
-        />
-      </ScrollView>
-    </GradientBackground>
+    <GradientPage testID="otp-verification" contentStyle={styles.page}>
+      <OTPVerify
+        ttl={ttl}
+        requestForPatient
+        extraData={extraData}
+        locale={locale}
+        successCallback={onVerified}
+        errorCallback={onVerifyFailed}
+        resendOtpSuccessCallback={onResent}
+        resendOtpErrorCallback={onResendFailed}
+        onChangeNumber={onChangeNumber}
+      />
+    </GradientPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: getAppMargin(),
-    paddingVertical: COMPONENT_MARGIN,
-  },
+  page: { paddingVertical: COMPONENT_MARGIN },
 });
 
 export default OTPVerification;

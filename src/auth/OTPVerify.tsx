@@ -15,6 +15,7 @@ import { deviceInfo } from '@/core/platform/deviceInfo';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { COMPONENT_MARGIN, HEADING, TOUCH_TARGET, WHITE, commonStyles } from '@/core/theme';
 import { useValidator } from '@/core/validation/useValidator';
+import { ErrorLines } from '@/core/widgets/ErrorLines';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
@@ -200,14 +201,14 @@ export function OTPVerify({
         oneTimeCode
         testID="otp-input"
       />
-      <View testID="otp-errors" accessibilityLiveRegion="polite" style={styles.errors}>
-        {errors.map((m) => (
-          <Text key={m} style={[commonStyles.errorMessage, custom?.errorMessage]}>
-            {m}
-          </Text>
-        ))}
-        <Text style={[commonStyles.errorMessage, custom?.errorMessage]}>{errorMessage || ' '}</Text>
-      </View>
+      <ErrorLines
+        // The server's refusal under the field's own messages.
+        messages={errorMessage ? [...errors, errorMessage] : errors}
+        keepLine
+        style={custom?.errorMessage}
+        containerStyle={styles.errors}
+        testID="otp-errors"
+      />
       <AnimatedButton
         buttonText={translate('auth.verify')}
         onPress={onVerify}

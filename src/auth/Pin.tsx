@@ -1,7 +1,7 @@
 // testIDs: pin-heading, pin-code-input-cell-<0..3>, pin-errors, pin-lockout, pin-submit, pin-skip,
 // pin-forgot
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { useRootParams } from '@/core/navigation/hooks';
@@ -16,11 +16,11 @@ import {
   TOUCH_TARGET,
   WHITE,
   commonStyles,
-  getAppMargin,
 } from '@/core/theme';
 import { useValidator } from '@/core/validation/useValidator';
+import { ErrorLines } from '@/core/widgets/ErrorLines';
 import { AnimatedButton } from '@/core/widgets/AnimatedButton';
-import { GradientBackground } from '@/core/widgets/GradientBackground';
+import { GradientPage } from '@/core/widgets/GradientPage';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
 import { handleLogout, handlePinChange, handleSetPin, updatePinSkipped } from './authRequests';
@@ -239,13 +239,7 @@ export function PinWidget({
         cellAccessibilityLabel={cellLabel}
         testID="pin-code-input"
       />
-      <View testID="pin-errors" accessibilityLiveRegion="polite">
-        {errors.map((m) => (
-          <Text key={m} style={[commonStyles.errorMessage, styles.error]}>
-            {m}
-          </Text>
-        ))}
-      </View>
+      <ErrorLines messages={errors} keepLine style={styles.error} testID="pin-errors" />
       {locked ? (
         // In place of the button while the wait runs: no entry is taken, and the patient sees why.
         <Text
@@ -326,45 +320,34 @@ export function Pin() {
   const forgotText = translate('pin.forgot');
 
   return (
-    <GradientBackground>
-      <ScrollView
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        testID="pin-screen"
-      >
-        <Text style={commonStyles.lightHeading} accessibilityRole="header" testID="pin-heading">
-          {translate(verify ? 'auth.enter-your-pin' : 'auth.set-your-pin')}
-        </Text>
-        <PinWidget
-          length={4}
-          verify={verify}
-          helpText={translate(verify ? 'auth.enter-pin-help-text' : 'auth.set-pin-help-text')}
-          locale={locale}
-          successCallback={onSuccess}
-          errorCallback={onError}
-        />
-        {verify ? (
-          <Pressable
-            onPress={onForgotPin}
-            accessibilityRole="button"
-            accessibilityLabel={forgotText}
-            style={styles.skip}
-            testID="pin-forgot"
-          >
-            <Text style={[commonStyles.lightBody, styles.skipText]}>{forgotText}</Text>
-          </Pressable>
-        ) : null}
-      </ScrollView>
-    </GradientBackground>
+    <GradientPage scrollTestID="pin-screen">
+      <Text style={commonStyles.lightHeading} accessibilityRole="header" testID="pin-heading">
+        {translate(verify ? 'auth.enter-your-pin' : 'auth.set-your-pin')}
+      </Text>
+      <PinWidget
+        length={4}
+        verify={verify}
+        helpText={translate(verify ? 'auth.enter-pin-help-text' : 'auth.set-pin-help-text')}
+        locale={locale}
+        successCallback={onSuccess}
+        errorCallback={onError}
+      />
+      {verify ? (
+        <Pressable
+          onPress={onForgotPin}
+          accessibilityRole="button"
+          accessibilityLabel={forgotText}
+          style={styles.skip}
+          testID="pin-forgot"
+        >
+          <Text style={[commonStyles.lightBody, styles.skipText]}>{forgotText}</Text>
+        </Pressable>
+      ) : null}
+    </GradientPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: getAppMargin(),
-  },
   help: {
     textAlign: 'center',
     marginVertical: COMPONENT_MARGIN,

@@ -1,28 +1,20 @@
 // testIDs: registration-name, registration-gender (options registration-gender-option-0..3),
 // registration-dob, registration-art-checkbox, registration-art-date, registration-mobile,
 // registration-sign-up, registration-error-<name|gender|dob|registerToArt|mobileNumber>
-import FontAwesome5 from '@/core/widgets/Icon';
 import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { getDOBForm, getGenderOptionsDetails } from '@/content/contentActions';
 import { translate } from '@/core/i18n';
 import { useRootNavigation } from '@/core/navigation/hooks';
 import { AppLogo } from '@/core/onboarding/AppLogo';
 import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
-import {
-  COMPONENT_MARGIN,
-  COMPONENT_MARGIN_MINI,
-  BODY,
-  ICONS,
-  TOUCH_TARGET,
-  WHITE,
-  commonStyles,
-  getAppMargin,
-} from '@/core/theme';
-import { FormValidator, type Rules } from '@/core/validation/FormValidator';
-import { GradientBackground } from '@/core/widgets/GradientBackground';
-import { Form, type AnswerRecord } from '@/home/form';
+import { COMPONENT_MARGIN, WHITE, commonStyles } from '@/core/theme';
+import type { Rules } from '@/core/validation/FormValidator';
+import { useValidator } from '@/core/validation/useValidator';
+import { ErrorLines } from '@/core/widgets/ErrorLines';
+import { GradientPage } from '@/core/widgets/GradientPage';
+import type { AnswerRecord } from '@/home/form';
 
 import {
   selectContactPhone,
@@ -31,8 +23,11 @@ import {
   selectRegistration,
 } from './registrationSelectors';
 import { handleContactPhoneUpdate, handlePatientPropertyUpdate } from './registrationSlice';
+import { ArtCheckbox, RegistrationFormRow } from './RegistrationRows';
+import { registrationStyles as shared } from './registrationStyles';
 
 type FieldName = 'name' | 'mobileNumber' | 'gender' | 'dob' | 'registerToArt';
+const FIELDS: FieldName[] = ['name', 'mobileNumber', 'gender', 'dob', 'registerToArt'];
 
 /** A calendar date of the device's time zone as "YYYY-MM-DD". */
 export function formatCalendarDate(date: Date): string {
@@ -45,6 +40,19 @@ export function leadingWholeNumber(text: unknown): number {
   return parseInt(String(text ?? ''), 10);
 }
 
+/** The checks of each field; the ART starting date only while the patient says they are on ART. */
+export function registrationRules(dob: unknown, onArt: boolean): Record<FieldName, Rules> {
+  return {
+    name: { required: true },
+    mobileNumber: { required: true, mobileNumber: true },
+    gender: { required: true },
+    dob: { required: true, notFuture: true },
+    // ART cannot have started before birth; an unusable birth date leaves that to its own message.
+    registerToArt: onArt ? { required: true, notFuture: true, notBefore: String(dob ?? '') } : {},
+  };
+}
+
+/** The patient's registration: name, gender, birth date, ART start, mobile number. */
 export function RegistrationForm() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -55,6 +63,7 @@ export function RegistrationForm() {
   const [errors, setErrors] = useState<Partial<Record<FieldName, string[]>>>({});
 
   const locale = useLocale();
+  const validator = useValidator(locale);
   // Built once per language, so the pieces keep their selection across renders.
   const genderField = useMemo(() => getGenderOptionsDetails(), [locale]); // eslint-disable-line react-hooks/exhaustive-deps
   const dateField = useMemo(() => getDOBForm(), [locale]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -72,16 +81,6 @@ export function RegistrationForm() {
       dispatch(handlePatientPropertyUpdate('gender', 0));
     }
     const patient = selectRegistration(store.getState());
-    const rules: Record<string, Rules> = {
-      name: { required: true },
-      mobileNumber: { required: true, mobileNumber: true },
-      gender: { required: true },
-      dob: { required: true, notFuture: true },
-      // ART cannot have started before birth; an unusable birth date leaves that to its own message.
-      registerToArt: showRegisterArt
-        ? { required: true, notFuture: true, notBefore: String(patient.get('dob') ?? '') }
-        : {},
-    };
     const values = {
       name: patient.get('name'),
       mobileNumber: leadingWholeNumber(selectContactPhone(store.getState())),
@@ -89,188 +88,105 @@ export function RegistrationForm() {
       dob: patient.get('dob'),
       registerToArt: patient.get('registerToArt'),
     };
-    const validator = new FormValidator(locale);
-    const valid = validator.validate(rules, values);
+    const valid = validator.validate(
+      registrationRules(patient.get('dob'), showRegisterArt),
+      values,
+    );
     const next: Partial<Record<FieldName, string[]>> = {};
-    for (const field of Object.keys(rules) as FieldName[]) {
-      next[field] = validator.getErrorsInField(field);
-    }
+    for (const field of FIELDS) next[field] = validator.getErrorsInField(field);
     setErrors(next);
     if (valid) navigation.navigate('HCPLogin');
   };
 
   const messages = (field: FieldName) => (
-    <Text
-      style={[commonStyles.errorMessage, styles.messages]}
+    <ErrorLines
+      messages={errors[field] ?? []}
+      keepLine
+      style={shared.messages}
       testID={`registration-error-${field}`}
-    >
-      {(errors[field] ?? []).join('\n')}
-    </Text>
+    />
   );
 
-  const selectGender = translate('auth.select-gender');
-  const artLabel = translate('auth.are-you-on-art');
   const signUp = translate('auth.sign-up');
 
   return (
-    <GradientBackground>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
-        <AppLogo mini style={styles.logo} />
+    <GradientPage contentStyle={styles.page}>
+      <AppLogo mini style={styles.logo} />
 
-        <TextInput
-          value={name}
-          onChangeText={(text) => dispatch(handlePatientPropertyUpdate('name', text))}
-          placeholder={translate('auth.enter-name')}
-          accessibilityLabel={translate('auth.enter-name')}
-          placeholderTextColor={WHITE}
-          returnKeyType="next"
-          submitBehavior="blurAndSubmit"
-          style={[commonStyles.textInputLight, styles.input]}
-          testID="registration-name"
-        />
-        {messages('name')}
+      <TextInput
+        value={name}
+        onChangeText={(text) => dispatch(handlePatientPropertyUpdate('name', text))}
+        placeholder={translate('auth.enter-name')}
+        accessibilityLabel={translate('auth.enter-name')}
+        placeholderTextColor={WHITE}
+        returnKeyType="next"
+        submitBehavior="blurAndSubmit"
+        style={[commonStyles.textInputLight, shared.input]}
+        testID="registration-name"
+      />
+      {messages('name')}
 
-        <View style={styles.row}>
-          <Text style={[commonStyles.lightBody, styles.label]}>{`${selectGender} : `}</Text>
-          <View style={styles.fill}>
-            <Form
-              inputJson={genderField}
-              styles={formStyles}
-              onClickCallback={(answer) =>
-                dispatch(handlePatientPropertyUpdate('gender', answer.value))
-              }
-              testID="registration-gender"
-            />
-          </View>
-        </View>
-        {messages('gender')}
+      <RegistrationFormRow
+        label={translate('auth.select-gender')}
+        field={genderField}
+        onAnswer={(answer) => dispatch(handlePatientPropertyUpdate('gender', answer.value))}
+        testID="registration-gender"
+      />
+      {messages('gender')}
 
-        <View style={styles.row}>
-          <Text style={[commonStyles.lightBody, styles.label]}>
-            {`${translate('auth.select-dob')} : `}
-          </Text>
-          <View style={styles.fill}>
-            <Form
-              inputJson={dateField}
-              styles={formStyles}
-              onClickCallback={onDate('dob')}
-              testID="registration-dob"
-            />
-          </View>
-          <CalendarIcon />
-        </View>
-        {messages('dob')}
+      <RegistrationFormRow
+        label={translate('auth.select-dob')}
+        field={dateField}
+        onAnswer={onDate('dob')}
+        calendar
+        testID="registration-dob"
+      />
+      {messages('dob')}
 
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel={artLabel}
-          accessibilityState={{ checked: showRegisterArt }}
-          aria-checked={showRegisterArt}
-          onPress={() => setShowRegisterArt((was) => !was)}
-          style={[styles.row, styles.target]}
-          testID="registration-art-checkbox"
-        >
-          <FontAwesome5
-            name={showRegisterArt ? 'check-square' : 'square'}
-            solid={showRegisterArt}
-            size={ICONS}
-            color={WHITE}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
-          <Text style={[commonStyles.lightBody, styles.checkLabel]}>{artLabel}</Text>
-        </Pressable>
+      <ArtCheckbox checked={showRegisterArt} onToggle={() => setShowRegisterArt((was) => !was)} />
+      <RegistrationFormRow
+        label={translate('auth.starting-date-art')}
+        field={dateField}
+        onAnswer={onDate('registerToArt')}
+        calendar
+        active={showRegisterArt}
+        testID="registration-art-date"
+      />
+      {messages('registerToArt')}
 
-        <View
-          style={[styles.row, !showRegisterArt && styles.inactive]}
-          pointerEvents={showRegisterArt ? 'auto' : 'none'}
-        >
-          <Text style={[commonStyles.lightBody, styles.label]}>
-            {`${translate('auth.starting-date-art')} : `}
-          </Text>
-          <View style={styles.fill}>
-            <Form
-              inputJson={dateField}
-              styles={formStyles}
-              onClickCallback={onDate('registerToArt')}
-              testID="registration-art-date"
-            />
-          </View>
-          <CalendarIcon />
-        </View>
-        {messages('registerToArt')}
+      <TextInput
+        value={phone}
+        onChangeText={(text) => dispatch(handleContactPhoneUpdate(text))}
+        placeholder={translate('auth.enter-mobile')}
+        accessibilityLabel={translate('auth.enter-mobile')}
+        placeholderTextColor={WHITE}
+        keyboardType="numeric"
+        inputMode="numeric"
+        autoCapitalize="none"
+        returnKeyType="next"
+        submitBehavior="blurAndSubmit"
+        style={[commonStyles.textInputLight, shared.input]}
+        testID="registration-mobile"
+      />
+      {messages('mobileNumber')}
 
-        <TextInput
-          value={phone}
-          onChangeText={(text) => dispatch(handleContactPhoneUpdate(text))}
-          placeholder={translate('auth.enter-mobile')}
-          accessibilityLabel={translate('auth.enter-mobile')}
-          placeholderTextColor={WHITE}
-          keyboardType="numeric"
-          inputMode="numeric"
-          autoCapitalize="none"
-          returnKeyType="next"
-          submitBehavior="blurAndSubmit"
-          style={[commonStyles.textInputLight, styles.input]}
-          testID="registration-mobile"
-        />
-        {messages('mobileNumber')}
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={signUp}
-          onPress={onSignUp}
-          style={[commonStyles.lightBtn, styles.signUp]}
-          testID="registration-sign-up"
-        >
-          <Text style={commonStyles.lightBtnTxt}>{signUp}</Text>
-        </Pressable>
-      </ScrollView>
-    </GradientBackground>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={signUp}
+        onPress={onSignUp}
+        style={[commonStyles.lightBtn, styles.signUp]}
+        testID="registration-sign-up"
+      >
+        <Text style={commonStyles.lightBtnTxt}>{signUp}</Text>
+      </Pressable>
+    </GradientPage>
   );
 }
-
-function CalendarIcon() {
-  return (
-    <FontAwesome5
-      name="calendar-week"
-      solid
-      size={ICONS}
-      color={WHITE}
-      style={styles.calendar}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    />
-  );
-}
-
-const appMargin = getAppMargin();
-
-const formStyles = {
-  singleSelect: { container: { marginVertical: 0 } },
-  date: {},
-};
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, paddingHorizontal: appMargin, paddingVertical: COMPONENT_MARGIN * 2 },
-  input: {
-    borderBottomWidth: 1,
-    borderBottomColor: WHITE,
-    paddingVertical: COMPONENT_MARGIN_MINI,
-    minHeight: TOUCH_TARGET,
-    fontSize: BODY,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: COMPONENT_MARGIN_MINI },
-  label: { flexShrink: 1, maxWidth: '45%' },
+  // From the top: the form is longer than the screen.
+  page: { justifyContent: 'flex-start', paddingVertical: COMPONENT_MARGIN * 2 },
   logo: { height: 80 },
-  fill: { flex: 1 },
-  checkLabel: { marginLeft: COMPONENT_MARGIN_MINI, flex: 1 },
-  inactive: { opacity: 0.5 },
-  target: { minHeight: TOUCH_TARGET },
-  messages: { minHeight: COMPONENT_MARGIN },
-  calendar: { marginLeft: COMPONENT_MARGIN_MINI },
   signUp: { marginTop: COMPONENT_MARGIN },
 });
 

@@ -386,33 +386,3 @@ export const refreshAuthToken =
     if (!result.ok) return;
     dispatch(updateAuthToken(member(result.value, 'token'), member(result.value, 'expires')));
   };
-
-/** The whole set of auth actions, for binding to dispatch. */
-export const authActions = {
-  handleCountryCodeChange,
-  handleEmailChange,
-  handlePasswordChange,
-  handleReadableIDChange,
-  handleMobileNumberChange,
-  handleOtpChange,
-  togglePasswordVisibility,
-  resetAuthErrors,
-  handleLogout,
-  handleAuthOngoingRequest,
-  handleAuthSucess,
-  handleAuthFail,
-  updatePinSkipped,
-  updateAuthToken,
-  updateUserAlreadyExists,
-  updateOtpToken,
-  updateAuthSuccessResponse,
-  handlePinChange,
-  handleSetPin,
-  onRequestOTPWithMobile,
-  onRequestOTPWithMobileAndPatientKey,
-  onRequestOTPWithMobileAndID,
-  onRequestOTPWithEmail,
-  verifyOtp,
-  onSubmitEmailPassword,
-  refreshAuthToken,
-};

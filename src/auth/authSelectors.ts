@@ -11,7 +11,6 @@ export const selectCountryCode = (state: RootState) => state.auth.get('countryCo
 export const selectOtp = (state: RootState) => state.auth.get('otp');
 export const selectErrorMessage = (state: RootState) => state.auth.get('errorMessage');
 export const selectReadableID = (state: RootState) => state.auth.get('readableID');
-export const selectAuthToken = (state: RootState) => state.auth.get('authToken');
 export const selectTokenExpires = (state: RootState) => state.auth.get('expires');
 export const selectAuthRequestOngoing = (state: RootState) =>
   Boolean(state.auth.get('authRequestOngoing'));
@@ -20,7 +19,6 @@ export const selectAuthRequestOngoing = (state: RootState) =>
 export const selectSetPin = (state: RootState) => String(state.auth.get('setPin') ?? '');
 /** The PIN as typed so far. */
 export const selectEditingPin = (state: RootState) => String(state.auth.get('editingPin') ?? '');
-export const selectIsPinSkipped = (state: RootState) => state.auth.get('isPinSkipped') === true;
 
 /** The patient id from the last sign-in answer, if it named one. */
 export function selectResponseId(state: RootState): string | number | undefined {

@@ -2,13 +2,10 @@ import { isImmutable } from 'immutable';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { URL_KEYS } from '@/core/config/endpoints';
-import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { debugLog } from '@/core/platform/debugLog';
-import { describeRequestFailure, requestJSON, type RequestResult } from '@/core/request/request';
+import { describeRequestFailure } from '@/core/request/request';
 import { orderBasedSort } from '@/core/request/utils';
 import { useAppDispatch } from '@/core/store/hooks';
-import type { DeferredAction } from '@/core/store/types';
 import { COMPONENT_MARGIN_MINI } from '@/core/theme/dimensions';
 
 import {
@@ -18,6 +15,7 @@ import {
   type OnPressVideo,
   type VideoResponse,
 } from './ContentCard';
+import { LOG_VIDEO_INFO_FAILED, getVideosInfo } from './contentActions';
 import { ContentTypeCard, contentTypeOf } from './contentTypes';
 import type { ContentItem, LocaleCode } from './records';
 import type { OnPressQuiz, ShowQuizStyles } from './ShowQuiz';
@@ -41,55 +39,6 @@ export interface ContentListProps {
   onEndReachedThreshold?: number;
   Icon?: ReactElement | null;
   testID?: string;
-}
-
-export const VIDEO_INFO_FIELDS = '&fields=items(id,snippet(title,thumbnails(medium)))&part=snippet';
-export const LOG_VIDEO_INFO_FAILED = 'Video information not loaded';
-
-/** The video-information address for these YouTube ids (its base already carries the key). */
-export function videosInfoUrl(videoIds: readonly string[]): string {
-  // Each id is escaped: an id from the content server must not add members to the query.
-  return (
-    RNTembrixAppConfigSingleton.getURL(URL_KEYS.GET_YOUTUBE_VIDEOS_INFO) +
-    '&id=' +
-    videoIds.map(encodeURIComponent).join(',') +
-    VIDEO_INFO_FIELDS
-  );
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Titles and medium thumbnails of the videos, keyed by video id; a failure comes back as a value. */
-export function getVideosInfo(
-  videoIds: readonly string[],
-): DeferredAction<Promise<RequestResult<VideoResponse>>> {
-  return async () => {
-    let result: RequestResult<Record<string, any>>;
-    try {
-      result = await requestJSON<Record<string, any>>({
-        url: videosInfoUrl(videoIds),
-        method: 'GET',
-        contentType: false,
-        accept: isRecord,
-      });
-    } catch (cause) {
-      // A transport that hands back no text at all: the cards simply stay without information.
-      return { ok: false, failure: { kind: 'unreadable', cause } };
-    }
-    if (!result.ok) return result;
-    const map: VideoResponse = {};
-    const items = Array.isArray(result.value.items) ? result.value.items : [];
-    for (const item of items) {
-      if (typeof item?.id !== 'string') continue;
-      map[item.id] = {
-        title: String(item.snippet?.title ?? ''),
-        url: String(item.snippet?.thumbnails?.medium?.url ?? ''),
-      };
-    }
-    return { ok: true, value: map, status: result.status };
-  };
 }
 
 // Items of a type the app does not draw are left out.

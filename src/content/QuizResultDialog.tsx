@@ -1,17 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { translate } from '@/core/i18n';
-import { BLACK, PURE_WHITE } from '@/core/theme/colors';
-import {
-  COMPONENT_MARGIN_MINI,
-  DEFAULT_MARGIN,
-  RADIUS,
-  getAppMargin,
-} from '@/core/theme/dimensions';
+import { BLACK } from '@/core/theme/colors';
+import { COMPONENT_MARGIN_MINI, getAppMargin } from '@/core/theme/dimensions';
 import { BODY, CONTENT } from '@/core/theme/sizes';
-import { commonStyles } from '@/core/theme/styles';
-import { DialogModal } from '@/core/widgets/DialogModal';
+import { CardDialog } from '@/core/widgets/CardDialog';
 
 import type { QuizResultTexts } from './ShowQuiz';
 
@@ -50,57 +44,37 @@ export function QuizResultDialog({
     .join('. ');
   return (
     // Escape is the keyboard's tap anywhere; Android's back button does not close it.
-    <DialogModal
+    <CardDialog
       visible={visible}
-      transparent
-      animationType="fade"
-      onEscape={onClose}
-      aria-label={lines[0] ?? undefined}
+      onClose={onClose}
+      closeOnBack={false}
+      title={lines[0] ?? ''}
+      accessibilityLabel={label}
+      cardStyle={styles.box}
+      testID="quiz-result-dialog"
     >
-      <Pressable
-        onPress={onClose}
-        style={[commonStyles.modalContainer, styles.backdrop]}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID="quiz-result-dialog"
-      >
-        <View style={styles.box}>
-          {correct ? (
-            <>
-              <Text style={styles.heading}>
-                {translate('content.correct-answer', { ...texts })}
-              </Text>
-              {pointsWon > 0 ? (
-                <Text style={styles.points} testID="quiz-points-won">
-                  {translate('content.points-won', { points: String(pointsWon) })}
-                </Text>
-              ) : null}
-              <Text style={styles.text}>
-                {translate('content.correct-answer-text', { ...texts })}
-              </Text>
-            </>
-          ) : (
-            <>
-              <Text style={styles.heading}>{translate('content.wrong-answer', { ...texts })}</Text>
-              <Text style={styles.text}>
-                {translate('content.wrong-answer-text', { ...texts })}
-              </Text>
-            </>
-          )}
-        </View>
-      </Pressable>
-    </DialogModal>
+      {correct ? (
+        <>
+          <Text style={styles.heading}>{translate('content.correct-answer', { ...texts })}</Text>
+          {pointsWon > 0 ? (
+            <Text style={styles.points} testID="quiz-points-won">
+              {translate('content.points-won', { points: String(pointsWon) })}
+            </Text>
+          ) : null}
+          <Text style={styles.text}>{translate('content.correct-answer-text', { ...texts })}</Text>
+        </>
+      ) : (
+        <>
+          <Text style={styles.heading}>{translate('content.wrong-answer', { ...texts })}</Text>
+          <Text style={styles.text}>{translate('content.wrong-answer-text', { ...texts })}</Text>
+        </>
+      )}
+    </CardDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  box: {
-    backgroundColor: PURE_WHITE,
-    borderRadius: RADIUS,
-    padding: DEFAULT_MARGIN,
-    marginHorizontal: getAppMargin(),
-  },
+  box: { marginHorizontal: getAppMargin() },
   heading: { fontSize: BODY, fontWeight: 'bold', color: BLACK },
   points: { fontSize: BODY, fontWeight: 'bold', color: BLACK, marginTop: COMPONENT_MARGIN_MINI },
   text: { fontSize: CONTENT, color: BLACK, marginTop: COMPONENT_MARGIN_MINI },

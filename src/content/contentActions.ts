@@ -3,14 +3,19 @@ import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { translate } from '@/core/i18n';
 import { localeFieldList } from '@/core/i18n/languages';
 import { debugLog } from '@/core/platform/debugLog';
-import { describeRequestFailure, type RequestFailure } from '@/core/request/request';
+import {
+  describeRequestFailure,
+  requestJSON,
+  type RequestFailure,
+  type RequestResult,
+} from '@/core/request/request';
+import type { DeferredAction } from '@/core/store/types';
 
+import type { VideoResponse } from './ContentCard';
 import { ContentClient } from './ContentClient';
 import { UPDATE_CATEGORIES, UPDATE_CATEGORY_CONTENT, UPDATE_INTRO_VIDEO } from './contentSlice';
 import type { ContentQueryOptions } from './queries';
 import { QUIZ_TEXT_LOCALE, type CategoriesAnswer, type CategoryContentAnswer } from './records';
-
-export { getCurrentLevel, getPoints, getWonPoints } from './contentAction';
 
 export const CATEGORY_PAGE_SIZE = 5;
 export const INTRO_VIDEO_SLUG = '"palvina-intro-video"';
@@ -275,5 +280,52 @@ export function getDOBForm() {
     value: '',
     width: 3,
     required: false,
+  };
+}
+
+// ---- video information ----
+
+export const VIDEO_INFO_FIELDS = '&fields=items(id,snippet(title,thumbnails(medium)))&part=snippet';
+export const LOG_VIDEO_INFO_FAILED = 'Video information not loaded';
+
+/** The video-information address for these YouTube ids (its base already carries the key). */
+export function videosInfoUrl(videoIds: readonly string[]): string {
+  // Each id is escaped: an id from the content server must not add members to the query.
+  return (
+    RNTembrixAppConfigSingleton.getURL(URL_KEYS.GET_YOUTUBE_VIDEOS_INFO) +
+    '&id=' +
+    videoIds.map(encodeURIComponent).join(',') +
+    VIDEO_INFO_FIELDS
+  );
+}
+
+/** Titles and medium thumbnails of the videos, keyed by video id; a failure comes back as a value. */
+export function getVideosInfo(
+  videoIds: readonly string[],
+): DeferredAction<Promise<RequestResult<VideoResponse>>> {
+  return async () => {
+    let result: RequestResult<Record<string, any>>;
+    try {
+      result = await requestJSON<Record<string, any>>({
+        url: videosInfoUrl(videoIds),
+        method: 'GET',
+        contentType: false,
+        accept: isRecord,
+      });
+    } catch (cause) {
+      // A transport that hands back no text at all: the cards simply stay without information.
+      return { ok: false, failure: { kind: 'unreadable', cause } };
+    }
+    if (!result.ok) return result;
+    const map: VideoResponse = {};
+    const items = Array.isArray(result.value.items) ? result.value.items : [];
+    for (const item of items) {
+      if (typeof item?.id !== 'string') continue;
+      map[item.id] = {
+        title: String(item.snippet?.title ?? ''),
+        url: String(item.snippet?.thumbnails?.medium?.url ?? ''),
+      };
+    }
+    return { ok: true, value: map, status: result.status };
   };
 }

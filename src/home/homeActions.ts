@@ -1,13 +1,23 @@
 import { Map } from 'immutable';
 
+import { DEFAULT_TTL, refreshAuthToken } from '@/auth/authRequests';
+import { selectResponseId, selectTokenExpires } from '@/auth/authSelectors';
 import { getForm } from '@/content/contentAction';
-import { MOOD_TRACKER_FORM } from '@/content/contentSlice';
+import { getContent, type BoundContentActions, type ContentLoad } from '@/content/contentActions';
+import { CONTENT_ACTIVITY_FORM, MOOD_TRACKER_FORM } from '@/content/contentSlice';
+import { setUserId } from '@/core/analytics';
 import { keyValueStore } from '@/core/platform/keyValueStore';
+import { startOutbox } from '@/core/request/outbox';
 import { FORM, LAST_MOOD_TRACKED, SHOW_MEDICATION_CARD } from '@/core/settings/deviceKeys';
 import type { DeferredAction } from '@/core/store/types';
 
 import { feedbackTableOf } from './FeedBackForm';
-import { isMedicationOfferWanted, isMoodDue, parseStoredForm } from './homeRules';
+import {
+  isMedicationOfferWanted,
+  isMoodDue,
+  isTokenRefreshDue,
+  parseStoredForm,
+} from './homeRules';
 import { isFeedbackTable } from './RatingTable';
 
 // Home's device reads and writes. A read that fails counts as an absent key.
@@ -16,16 +26,6 @@ const read = (key: string) => keyValueStore.getItem(key).catch(() => null);
 /** Whether the medication reminder card is still offered. */
 export function readMedicationOffer(): DeferredAction<Promise<boolean>> {
   return async () => isMedicationOfferWanted(await read(SHOW_MEDICATION_CARD));
-}
-
-/** The stored mood-tracker form when a mood is due now; undefined otherwise. */
-export function readDueMoodForm(
-  now: () => number = Date.now,
-): DeferredAction<Promise<Record<string, any> | undefined>> {
-  return async () => {
-    if (!isMoodDue(await read(LAST_MOOD_TRACKED), now())) return undefined;
-    return parseStoredForm(await read(FORM));
-  };
 }
 
 /**
@@ -64,4 +64,41 @@ export function loadDueMoodForm(now: () => number = Date.now): DeferredAction<Pr
 export function declineMedicationCard(): DeferredAction<Promise<void>> {
   // A failed write only means the offer comes back on the next visit.
   return () => keyValueStore.setItem(SHOW_MEDICATION_CARD, 'false').catch(() => undefined);
+}
+
+/** What Home's first load started; each part settles on its own, so no section waits for another. */
+export interface HomeLoad {
+  /** Whether the content activity form (the points) is now held. */
+  activityForm: Promise<boolean>;
+  content: Promise<{ categories: ContentLoad; introVideo: ContentLoad }>;
+  medicationOffer: Promise<boolean>;
+  mood: Promise<DueMood>;
+}
+
+/**
+ * Everything Home asks for when it is shown: the outbox kept from an earlier run, the points, the
+ * categories and introduction video, the medication offer and a due mood form; the auth token is
+ * refreshed when it is near its end.
+ */
+export function loadHome(
+  contentActions: BoundContentActions,
+  now: () => number = Date.now,
+): DeferredAction<HomeLoad> {
+  return (dispatch, getState) => {
+    // What the outbox kept goes out now that the patient is signed in.
+    dispatch(startOutbox());
+    const activityForm = dispatch(getForm(CONTENT_ACTIVITY_FORM));
+    if (isTokenRefreshDue(selectTokenExpires(getState()), now())) {
+      // A failed refresh is not reported here.
+      dispatch(refreshAuthToken(DEFAULT_TTL)).catch(() => undefined);
+    }
+    const content = getContent(contentActions);
+    setUserId(selectResponseId(getState()));
+    return {
+      activityForm,
+      content,
+      medicationOffer: dispatch(readMedicationOffer()),
+      mood: dispatch(loadDueMoodForm(now)),
+    };
+  };
 }

@@ -2,7 +2,7 @@
 //   jest.mock('@/app/screens', () => require('@/test/placeholderScreens').placeholderScreens(['Splash']));
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from '@/core/navigation/routes';
 
 export function placeholderScreens(keepReal: RouteName[] = []) {

@@ -18,7 +18,7 @@ let mockWelcomeFails = false;
 // The real start-up screen; a welcome screen that fails to draw while told to.
 jest.mock('@/app/screens', () => {
   const { placeholderScreens } = require('@/test/placeholderScreens');
-  const { PlaceholderScreen } = require('@/core/navigation/PlaceholderScreen');
+  const { PlaceholderScreen } = require('@/test/PlaceholderScreen');
   const { screens } = placeholderScreens(['Splash']);
   function WelcomeOnBoard() {
     if (mockWelcomeFails) throw new Error('welcome failed to draw');

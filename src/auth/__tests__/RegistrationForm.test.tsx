@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setLocale, translate } from '@/core/i18n';
 import { currentRoute, renderWithStore } from '@/test/renderWithStore';
@@ -12,8 +12,8 @@ const FUTURE = 'The date cannot be in the future';
 const BEFORE_BIRTH = 'The date cannot be before 07/05/1990';
 
 function errorsOf(field: string): string {
-  const node = screen.getByTestId(`registration-error-${field}`);
-  return [node.props.children].flat().join('');
+  const lines = within(screen.getByTestId(`registration-error-${field}`)).queryAllByText(/\S/);
+  return lines.map((line) => [line.props.children].flat().join('')).join('\n');
 }
 
 function pickDate(fieldTestID: string, date: Date) {

@@ -9,7 +9,7 @@ import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { translate } from '@/core/i18n';
-import { PlaceholderScreen } from '@/core/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/test/PlaceholderScreen';
 import { navigationRef } from '@/core/navigation/navigationService';
 import { analytics } from '@/core/platform/analytics';
 import { debugLog } from '@/core/platform/debugLog';

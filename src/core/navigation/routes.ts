@@ -30,12 +30,6 @@ export type PrimaryRouteName = (typeof PRIMARY_ROUTES)[number];
 export type AppRouteName = (typeof APP_ROUTES)[number];
 export type RouteName = PrimaryRouteName | AppRouteName;
 
-/** Every route that has a screen of its own (the nested stack's `Home` is the Home screen). */
-export const SCREEN_ROUTES: readonly RouteName[] = [
-  ...PRIMARY_ROUTES.filter((route) => route !== 'Home'),
-  ...APP_ROUTES,
-];
-
 /** Parameters as the store and push notifications carry them: checked by the screen that takes them. */
 export type RouteParams = Record<string, unknown> | undefined;
 

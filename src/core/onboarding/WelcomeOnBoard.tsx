@@ -1,7 +1,7 @@
 // testIDs: welcome-consent, welcome-terms-checkbox, welcome-terms-link, welcome-privacy-link, welcome-sign-up, welcome-sign-in
 import FontAwesome5 from '@/core/widgets/Icon';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { useRootNavigation } from '@/core/navigation/hooks';
@@ -13,9 +13,8 @@ import {
   HEADING,
   ICONS,
   commonStyles,
-  getAppMargin,
 } from '@/core/theme';
-import { GradientBackground } from '@/core/widgets/GradientBackground';
+import { GradientPage } from '@/core/widgets/GradientPage';
 
 import { AppLogo } from './AppLogo';
 import { sentenceParts } from './sentenceParts';
@@ -38,99 +37,88 @@ export function WelcomeOnBoard() {
   };
 
   return (
-    <GradientBackground>
-      <ScrollView contentContainerStyle={styles.page}>
-        <AppLogo mini style={styles.logo} />
-        <Text style={[commonStyles.lightBody, styles.paragraph]}>{translate('welcome.text')}</Text>
-        <Text style={[commonStyles.lightHeading, styles.title]} accessibilityRole="header">
-          {translate('welcome.title')}
-        </Text>
-        <Text style={[commonStyles.lightBody, styles.centred]}>
-          {translate('welcome.subtitle')}
-        </Text>
+    <GradientPage contentStyle={styles.page} keepTapsWithKeyboard={false}>
+      <AppLogo mini style={styles.logo} />
+      <Text style={[commonStyles.lightBody, styles.paragraph]}>{translate('welcome.text')}</Text>
+      <Text style={[commonStyles.lightHeading, styles.title]} accessibilityRole="header">
+        {translate('welcome.title')}
+      </Text>
+      <Text style={[commonStyles.lightBody, styles.centred]}>{translate('welcome.subtitle')}</Text>
 
-        <View style={styles.termsRow}>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel={consent}
-            accessibilityState={{ checked: accepted }}
-            aria-checked={accepted}
-            onPress={() => setAccepted((was) => !was)}
-            hitSlop={COMPONENT_MARGIN_MINI}
-            style={[commonStyles.touchTarget, styles.checkBox]}
-            testID="welcome-terms-checkbox"
-          >
-            <FontAwesome5
-              name={accepted ? 'check-square' : 'square'}
-              solid={accepted}
-              size={ICONS + 4}
-              color={DARK_GREEN}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
-          </Pressable>
-          <Text style={[commonStyles.lightBody, styles.termsText]} testID="welcome-consent">
-            {consentParts.map((part, index) =>
-              part === 'terms' || part === 'privacy' ? (
-                <Text
-                  key={part}
-                  accessibilityRole="link"
-                  accessibilityLabel={part === 'terms' ? terms : privacy}
-                  onPress={() =>
-                    navigation.navigate('TCPrivacyPolicy', {
-                      isTermsAndConditionPage: part === 'terms',
-                    })
-                  }
-                  style={[styles.link, commonStyles.inlineLinkTarget]}
-                  testID={part === 'terms' ? 'welcome-terms-link' : 'welcome-privacy-link'}
-                >
-                  {part === 'terms' ? terms : privacy}
-                </Text>
-              ) : (
-                <React.Fragment key={index}>{part.text}</React.Fragment>
-              ),
-            )}
-          </Text>
-        </View>
-
-        {/* Dimmed while unticked, yet it still answers a press with the notice. */}
+      <View style={styles.termsRow}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={signUp}
-          onPress={onSignUp}
-          style={[commonStyles.lightBtn, !accepted && commonStyles.disabledButton]}
-          testID="welcome-sign-up"
+          accessibilityRole="checkbox"
+          accessibilityLabel={consent}
+          accessibilityState={{ checked: accepted }}
+          aria-checked={accepted}
+          onPress={() => setAccepted((was) => !was)}
+          hitSlop={COMPONENT_MARGIN_MINI}
+          style={[commonStyles.touchTarget, styles.checkBox]}
+          testID="welcome-terms-checkbox"
         >
-          <Text style={commonStyles.lightBtnTxt}>{signUp}</Text>
+          <FontAwesome5
+            name={accepted ? 'check-square' : 'square'}
+            solid={accepted}
+            size={ICONS + 4}
+            color={DARK_GREEN}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </Pressable>
-
-        <Text style={[commonStyles.lightBody, styles.centred]}>
-          {translate('auth.already-a-member')}{' '}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel={signIn}
-            onPress={() => navigation.navigate('MobileSignIn')}
-            style={[styles.link, styles.bold, commonStyles.inlineLinkTarget]}
-            testID="welcome-sign-in"
-          >
-            {signIn}
-          </Text>
+        <Text style={[commonStyles.lightBody, styles.termsText]} testID="welcome-consent">
+          {consentParts.map((part, index) =>
+            part === 'terms' || part === 'privacy' ? (
+              <Text
+                key={part}
+                accessibilityRole="link"
+                accessibilityLabel={part === 'terms' ? terms : privacy}
+                onPress={() =>
+                  navigation.navigate('TCPrivacyPolicy', {
+                    isTermsAndConditionPage: part === 'terms',
+                  })
+                }
+                style={[styles.link, commonStyles.inlineLinkTarget]}
+                testID={part === 'terms' ? 'welcome-terms-link' : 'welcome-privacy-link'}
+              >
+                {part === 'terms' ? terms : privacy}
+              </Text>
+            ) : (
+              <React.Fragment key={index}>{part.text}</React.Fragment>
+            ),
+          )}
         </Text>
-      </ScrollView>
-    </GradientBackground>
+      </View>
+
+      {/* Dimmed while unticked, yet it still answers a press with the notice. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={signUp}
+        onPress={onSignUp}
+        style={[commonStyles.lightBtn, !accepted && commonStyles.disabledButton]}
+        testID="welcome-sign-up"
+      >
+        <Text style={commonStyles.lightBtnTxt}>{signUp}</Text>
+      </Pressable>
+
+      <Text style={[commonStyles.lightBody, styles.centred]}>
+        {translate('auth.already-a-member')}{' '}
+        <Text
+          accessibilityRole="link"
+          accessibilityLabel={signIn}
+          onPress={() => navigation.navigate('MobileSignIn')}
+          style={[styles.link, styles.bold, commonStyles.inlineLinkTarget]}
+          testID="welcome-sign-in"
+        >
+          {signIn}
+        </Text>
+      </Text>
+    </GradientPage>
   );
 }
 
-const appMargin = getAppMargin();
-
 const styles = StyleSheet.create({
-  page: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: appMargin,
-    paddingVertical: COMPONENT_MARGIN * 2,
-  },
+  page: { paddingVertical: COMPONENT_MARGIN * 2 },
   logo: { height: 100 },
   paragraph: { marginVertical: COMPONENT_MARGIN },
   title: { fontWeight: 'bold', fontSize: HEADING },

@@ -127,10 +127,6 @@ export function armForegroundCheck() {
   AppState.addEventListener('change', onAppStateChange);
 }
 
-export function isForegroundCheckArmed() {
-  return foregroundCheckArmed;
-}
-
 /**
  * A stored sign-in that arrived after the app went on without it (a storage slower than the time
  * limit): the patient goes where that sign-in leads, as at a start.

@@ -248,5 +248,3 @@ export function createPersistence(storage: Storage, kept: KeptSlices, timeLimitM
     },
   };
 }
-
-export type Persistence = ReturnType<typeof createPersistence>;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { commonStyles } from '@/core/theme';
 
@@ -11,16 +11,18 @@ export function ErrorLines({
   messages,
   keepLine,
   style,
+  containerStyle,
   testID,
 }: {
   messages: string[];
   keepLine: boolean;
   style?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
   testID: string;
 }) {
   if (!messages.length && !keepLine) return null;
   return (
-    <View testID={testID} accessibilityLiveRegion="polite">
+    <View testID={testID} accessibilityLiveRegion="polite" style={containerStyle}>
       {messages.length ? (
         messages.map((m) => (
           <Text key={m} style={[commonStyles.errorMessage, style]}>

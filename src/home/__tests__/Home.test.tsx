@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AUTH_UPDATE_AUTH_TOKEN, AUTH_UPDATE_SUCCESS_RESPONSE } from '@/auth/authSlice';
 import { contentActivityForm, moodTrackerForm } from '@/content/__fixtures__/forms';
-import { buildWordpressContent } from '@/content/contentActions';
+import { buildWordpressContent, updateCategories } from '@/content/contentActions';
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
@@ -627,6 +627,18 @@ describe('category grid', () => {
         params: { id: 31, topBar: 'Living well (hi)' },
       }),
     );
+  });
+});
+
+describe('first frame', () => {
+  it('draws the banner at once and the categories held from before only after that frame', async () => {
+    serve();
+    openHome({ extra: [updateCategories(categoriesAnswer(CATEGORIES).data)] });
+
+    expect(screen.getByTestId('home-level')).toBeOnTheScreen();
+    expect(screen.queryByTestId('category-card-17')).toBeNull();
+    expect(screen.queryByTestId('content-loader')).toBeNull();
+    expect(await categoriesShown()).toBeOnTheScreen();
   });
 });
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BLACK, PURE_WHITE } from '@/core/theme';
 
-/** Stands in for a route whose screen is not built yet. */
+/** Stands in for a screen a test does not draw: shows the route's name. */
 export function PlaceholderScreen() {
   const route = useRoute();
   return (
