@@ -1,11 +1,6 @@
 import { type List, Map, type OrderedMap, type MapOf } from 'immutable';
 
-import {
-  contentField,
-  localeEntries,
-  type LocaleCode,
-  type LocaleText,
-} from '@/core/i18n/languages';
+import { localeEntries, type LocaleCode, type LocaleText } from '@/core/i18n/languages';
 
 // Builders that turn the content server's raw nodes into the records the slice keeps. The server is
 // expected to send every part; when one is missing the record gets empty values instead of failing.

@@ -1,6 +1,5 @@
 // expo-notifications' enums without loading the package itself: its index refuses to load on the
 // Android preset (it takes the test for Expo Go and throws about push notifications).
-/* eslint-disable @typescript-eslint/no-require-imports */
 const channels = require('expo-notifications/build/NotificationChannelManager.types');
 const permissions = require('expo-notifications/build/NotificationPermissions.types');
 const notifications = require('expo-notifications/build/Notifications.types');
