@@ -309,3 +309,53 @@ describe('field selection', () => {
     },
   );
 });
+
+describe('admin page: the client of each event, and a reset to the seed', () => {
+  const adminPost = (path: string, origin: string) =>
+    send(
+      `${stack.url}${path}`,
+      'POST',
+      { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin },
+      '',
+    );
+
+  test('each event names the page origin and browser that sent it', async () => {
+    const agent =
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0.0.0 Safari/537.36';
+    await stack.call('/devstack/analytics', {
+      body: { name: 'from_the_app' },
+      headers: { Origin: 'http://localhost:8081', 'User-Agent': agent },
+    });
+    await stack.call('/devstack/crash', { body: { message: 'no page' } });
+    const [event] = (await stack.call('/devstack/events')).body;
+    expect(event.client).toBe('http://localhost:8081 · Chrome/156.0.0.0');
+    const [report] = (await stack.call('/devstack/reports')).body;
+    expect(report.client).toMatch(/^no page origin/);
+    const page = await send(`${stack.url}/devstack/admin`, 'GET');
+    expect(page.text).toContain('http://localhost:8081 · Chrome/156.0.0.0');
+  });
+
+  test('reset empties what was recorded and brings back the seeded patient; other sites are refused', async () => {
+    await stack.call('/devstack/analytics', { body: { name: 'before_reset' } });
+    await stack.call('/api/patient_app/send_otp', {
+      body: { phone_number: '9876543210', root_org_id: '1', patient_key: '' },
+    });
+    expect((await stack.call('/devstack/sms?to=9876543210')).body).toHaveLength(1);
+
+    const evil = await adminPost('/devstack/admin/reset', 'https://example.com');
+    expect(evil.status).toBe(403);
+    expect((await stack.call('/devstack/events')).body).toHaveLength(1);
+
+    const ok = await adminPost('/devstack/admin/reset', stack.url);
+    expect(ok.status).toBe(303);
+    expect((await stack.call('/devstack/events')).body).toEqual([]);
+    expect((await stack.call('/devstack/sms?to=9876543210')).body).toEqual([]);
+    // The seed is back: the returning patient is listed and gets a code again.
+    expect((await send(`${stack.url}/devstack/admin`, 'GET')).text).toContain('PV7K3Q9M');
+    const again = await stack.call('/api/patient_app/send_otp', {
+      body: { phone_number: '9876543210', root_org_id: '1', patient_key: '' },
+    });
+    expect(again.status).toBe(200);
+    expect((await stack.call('/devstack/sms?to=9876543210')).body).toHaveLength(1);
+  });
+});

@@ -97,7 +97,8 @@ CREATE TABLE IF NOT EXISTS events (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('analytics', 'crash')),
   body TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  client TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS pushes (
   id INTEGER PRIMARY KEY,
@@ -114,6 +115,10 @@ export function openDb(dataDir: string, counsellorPassword: string, now: number)
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Data folders made before events named their client.
+  const eventColumns = db.prepare(`PRAGMA table_info(events)`).all() as { name: string }[];
+  if (!eventColumns.some((c) => c.name === 'client'))
+    db.exec(`ALTER TABLE events ADD COLUMN client TEXT NOT NULL DEFAULT ''`);
   const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
   if (!seeded) seed(db, counsellorPassword, now);
   else syncCounsellorPassword(db, counsellorPassword);
@@ -162,6 +167,17 @@ function syncCounsellorPassword(db: Db, password: string): void {
       hashPassword(password),
       row.id,
     );
+}
+
+/** Empties every table and applies the seed again, as a first start would. */
+export function resetData(db: Db, counsellorPassword: string, now: number): void {
+  const tables = (
+    db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[]
+  ).map((t) => t.name);
+  db.transaction(() => {
+    for (const name of tables) db.prepare(`DELETE FROM "${name}"`).run();
+  })();
+  seed(db, counsellorPassword, now);
 }
 
 export function wipeData(dataDir: string): void {

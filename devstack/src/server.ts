@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { handleBackend } from './backend';
 import { createContentSchema, createGraphqlHandler } from './content';
-import { openDb } from './db';
+import { openDb, resetData } from './db';
 import { HttpError, sendJson } from './http';
 import { DEFAULTS } from './settings';
 import { createSinks } from './sinks';
@@ -56,17 +56,20 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
 export async function startDevstack(options: DevstackOptions): Promise<Devstack> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const db = openDb(
-    options.dataDir,
-    options.counsellorPassword ?? DEFAULTS.counsellorPassword,
-    now(),
-  );
+  const counsellorPassword = options.counsellorPassword ?? DEFAULTS.counsellorPassword;
+  const db = openDb(options.dataDir, counsellorPassword, now());
   let baseUrl = '';
   const getBaseUrl = () => baseUrl;
   const backend = { db, now, log, otpTtlSeconds: options.otpTtlSeconds ?? DEFAULTS.otpTtlSeconds };
   const graphql = createGraphqlHandler(createContentSchema(), getBaseUrl);
   const youtube = createYoutubeHandler(options.youtubeApiKey ?? DEFAULTS.youtubeApiKey, getBaseUrl);
-  const sinks = createSinks({ db, now, log, baseUrl: getBaseUrl });
+  const sinks = createSinks({
+    db,
+    now,
+    log,
+    baseUrl: getBaseUrl,
+    reset: () => resetData(db, counsellorPassword, now()),
+  });
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const host = (req.headers.host ?? '').replace(/:\d+$/, '');

@@ -24,6 +24,16 @@ export interface SinkContext {
   now: () => number;
   log: (line: string) => void;
   baseUrl: () => string;
+  /** Brings the stack back to its seed. */
+  reset: () => void;
+}
+
+/** Which app sent a record: the page's origin (each build has its own port) and its browser. */
+function clientOf(req: IncomingMessage): string {
+  const origin = req.headers.origin ?? '';
+  const agent = req.headers['user-agent'] ?? '';
+  const browser = /(HeadlessChrome|Chrome|Firefox|Safari)\/[\d.]+/.exec(agent)?.[0] ?? agent;
+  return [origin || 'no page origin', browser.slice(0, 60)].filter(Boolean).join(' · ');
 }
 
 // What a push may open: the app's route names.
@@ -167,9 +177,12 @@ export function createSinks(ctx: SinkContext) {
     if (records.length === 0 || !records.every(isRecord))
       throw new HttpError(400, 'Request body must be a JSON object or a list of objects');
     const at = ctx.now();
-    const insert = ctx.db.prepare(`INSERT INTO events (kind, body, at) VALUES (?, ?, ?)`);
+    const client = clientOf(req);
+    const insert = ctx.db.prepare(
+      `INSERT INTO events (kind, body, at, client) VALUES (?, ?, ?, ?)`,
+    );
     ctx.db.transaction(() => {
-      for (const r of records) insert.run(kind, JSON.stringify(r), at);
+      for (const r of records) insert.run(kind, JSON.stringify(r), at, client);
     })();
     for (const r of records) ctx.log(`[${kind}] ${JSON.stringify(r).slice(0, 300)}`);
     return { success: true, received: records.length };
@@ -178,10 +191,15 @@ export function createSinks(ctx: SinkContext) {
   function listEvents(kind: 'analytics' | 'crash') {
     const rows = ctx.db
       .prepare(
-        `SELECT id, body, at FROM (SELECT * FROM events WHERE kind = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
+        `SELECT id, body, at, client FROM (SELECT * FROM events WHERE kind = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
       )
-      .all(kind, LIST_LIMIT) as { id: number; body: string; at: number }[];
-    return rows.map((r) => ({ id: r.id, at: iso(r.at), record: JSON.parse(r.body) }));
+      .all(kind, LIST_LIMIT) as { id: number; body: string; at: number; client: string }[];
+    return rows.map((r) => ({
+      id: r.id,
+      at: iso(r.at),
+      client: r.client,
+      record: JSON.parse(r.body),
+    }));
   }
 
   function listSms(to: string | null) {
@@ -288,6 +306,15 @@ export function createSinks(ctx: SinkContext) {
     res.end();
   }
 
+  async function adminReset(req: IncomingMessage, res: ServerResponse) {
+    checkSameOrigin(req);
+    await readBody(req);
+    ctx.reset();
+    ctx.log('[admin] the stack is back to its seed');
+    res.writeHead(303, { Location: '/devstack/admin' });
+    res.end();
+  }
+
   function adminPage(url: URL): string {
     // ?patient=<id> narrows SMS, patients and submissions to one patient.
     const patientParam = url.searchParams.get('patient') ?? '';
@@ -330,6 +357,9 @@ input,select,button{font:inherit;padding:.4rem}pre{margin:0;white-space:pre-wrap
 </style></head><body>
 <h1>Palvina development stack</h1>
 <p>Base URL <code>${escapeHtml(ctx.baseUrl())}</code> · GraphQL <code>/graphql</code> · <a href="/devstack/admin">Refresh</a></p>
+<form method="post" action="/devstack/admin/reset" onsubmit="return confirm('Delete every patient, code, submission and event, and bring back the seed?')">
+<button type="submit">Reset the stack to its seed</button>
+</form>
 <h2 id="push">Send a push notification</h2>
 <p>Web apps listening now: ${waiters.size}</p>
 <form method="post" action="/devstack/admin/push">
@@ -356,9 +386,9 @@ ${table(patients, ['id', 'readable_id', 'phone_number', 'first_name', 'middle_na
 <h2>Form submissions (newest first)</h2>
 ${table(newestFirst(submissions), ['id', 'at', 'patient_id', 'form_name', 'form_data'])}
 <h2>Analytics events (newest first)</h2>
-${table(newestFirst(listEvents('analytics')), ['id', 'at', 'record'])}
+${table(newestFirst(listEvents('analytics')), ['id', 'at', 'client', 'record'])}
 <h2>Crash reports (newest first)</h2>
-${table(newestFirst(listEvents('crash')), ['id', 'at', 'record'])}
+${table(newestFirst(listEvents('crash')), ['id', 'at', 'client', 'record'])}
 </body></html>`;
   }
 
@@ -400,6 +430,9 @@ ${table(newestFirst(listEvents('crash')), ['id', 'at', 'record'])}
         return true;
       case 'GET /devstack/admin':
         sendText(res, 200, 'text/html; charset=utf-8', adminPage(url));
+        return true;
+      case 'POST /devstack/admin/reset':
+        await adminReset(req, res);
         return true;
       case 'POST /devstack/admin/push':
         await adminPush(req, res);
