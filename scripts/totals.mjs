@@ -8,6 +8,10 @@ let failed = 0;
 let missing = false;
 const failures = [];
 
+function stripAnsi(text) {
+  return text.replace(/\u001b\[[0-9;]*m/g, '');
+}
+
 function walkSuites(suites, counts, trail = []) {
   for (const suite of suites ?? []) {
     const here = suite.title ? [...trail, suite.title] : trail;
@@ -19,7 +23,18 @@ function walkSuites(suites, counts, trail = []) {
         if (t.status === 'expected' || t.status === 'flaky') counts.passed += 1;
         else {
           counts.failed += 1;
-          failures.push(`${[...here, spec.title].join(' › ')} (${t.status})`);
+          // The first line of each attempt's error, so a short log also says why.
+          const why = (t.results ?? [])
+            .map((r) =>
+              stripAnsi(r.error?.message ?? '')
+                .split('\n')
+                .find(Boolean),
+            )
+            .filter(Boolean)
+            .join(' | then: ');
+          failures.push(
+            `${[...here, spec.title].join(' › ')} (${t.status})${why ? `: ${why}` : ''}`,
+          );
         }
       }
     }
@@ -67,6 +82,6 @@ for (const file of process.argv.slice(2)) {
 }
 
 for (const name of failures)
-  console.log(`${name.startsWith('(flaky') ? 'NOTE' : 'FAILED'} ${name}`.slice(0, 400));
+  console.log(`${name.startsWith('(flaky') ? 'NOTE' : 'FAILED'} ${name}`.slice(0, 700));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || missing ? 1 : 0);
