@@ -11,6 +11,7 @@ import {
   expectWelcome,
   settle,
   signInReturningPatient,
+  storedStateSettled,
 } from './support';
 
 const TEXTS = withAdditions(builtInTables());
@@ -66,6 +67,7 @@ test('a language picked from Home outlasts the restart and every reload', async 
     await pick(page, testInfo, 'en_IN');
     await expectHomeIn(page, 'en_IN');
     await checkScreen(page, testInfo, 'home-english');
+    await storedStateSettled(page);
     await page.reload();
     await expectHomeIn(page, 'en_IN');
     expect(await page.locator('body').innerText()).not.toMatch(DEVANAGARI);
@@ -74,7 +76,7 @@ test('a language picked from Home outlasts the restart and every reload', async 
   await test.step('Marathi', async () => {
     await pick(page, testInfo, 'mr_IN');
     await expectHomeIn(page, 'mr_IN');
-    await settle(page);
+    await storedStateSettled(page);
     await page.reload();
     await expectHomeIn(page, 'mr_IN');
     await checkScreen(page, testInfo, 'home-marathi');

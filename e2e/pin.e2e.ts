@@ -11,6 +11,7 @@ import {
   lastSmsId,
   sendPush,
   signInReturningPatient,
+  storedStateSettled,
   text,
   typeIntoCells,
   verifyOtpFromSms,
@@ -22,26 +23,6 @@ const WRONG_PIN = '0000';
 
 /** The PIN screen's own texts (Hindi, the language every start switches to). */
 const pinText = (key: keyof (typeof pinTexts)['hi_IN']['pin']) => pinTexts.hi_IN.pin[key];
-
-/**
- * Waits until the page's stored state has stopped changing: the state file is written one slice per
- * throttle window, so a reload right after a change could find the file before it.
- */
-async function storedStateSettled(page: Page) {
-  const snapshot = () => page.evaluate(() => JSON.stringify({ ...localStorage }));
-  let last = await snapshot();
-  let quietSince = Date.now();
-  const until = Date.now() + 15_000;
-  while (Date.now() - quietSince < 1000) {
-    if (Date.now() > until) throw new Error('the stored state kept changing');
-    await page.waitForTimeout(200);
-    const now = await snapshot();
-    if (now !== last) {
-      last = now;
-      quietSince = Date.now();
-    }
-  }
-}
 
 async function reloadToPin(page: Page) {
   await storedStateSettled(page);

@@ -13,6 +13,7 @@ import {
   text,
   toastText,
   verifyOtpFromSms,
+  storedStateSettled,
 } from './support';
 
 // A number the seed does not hold, so the counsellor creates a new patient for it.
@@ -111,6 +112,7 @@ test('a counsellor registers a new patient, who proves the number and goes witho
   });
 
   await test.step('with the PIN skipped a reload goes straight to Home', async () => {
+    await storedStateSettled(page);
     await page.reload();
     await expectHome(page);
     await expect(page.getByTestId('pin-screen')).toHaveCount(0);

@@ -14,6 +14,7 @@ import {
   RETURNING_PATIENT,
   shot,
   signInReturningPatient,
+  storedStateSettled,
   typeIntoCells,
   verifyOtpFromSms,
 } from './support';
@@ -103,16 +104,16 @@ test.beforeAll(async ({ browser }) => {
   });
   const page = await profile.newPage();
   await signInReturningPatient(page, { pin: PIN });
+  // The file is written a key at a time after Home shows: a reload before the last write would
+  // find the sign-in without its PIN. Wait until it has stopped changing.
+  await storedStateSettled(page);
   // A reload that asks for the PIN has read the token and the verifier back from the file.
   await page.reload();
   await expect(page.getByTestId('pin-screen')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
   await expect(page.getByTestId('pin-skip')).toHaveCount(0);
-  await expect
-    .poll(async () => JSON.parse((await storage(page))[ROOT_KEY] ?? '{}')[SEALED_ENTRY] ?? '', {
-      message: 'the sealed secrets written to the stored file',
-    })
-    .not.toBe('');
+  await storedStateSettled(page);
   signedIn = await storage(page);
+  expect(JSON.parse(signedIn[ROOT_KEY])[SEALED_ENTRY] ?? '', 'the sealed secrets').not.toBe('');
   await page.close();
   const entries = JSON.parse(signedIn[ROOT_KEY]);
   entries.pillReminders = JSON.stringify(REMINDERS);

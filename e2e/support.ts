@@ -58,6 +58,26 @@ export function collectConsoleErrors(page: Page, options: ConsoleErrorOptions = 
 
 const SERIOUS = new Set(['serious', 'critical']);
 
+/**
+ * Waits until the page's stored state has stopped changing: the state file is written one slice per
+ * throttle window, so a reload right after a change could find the file before it.
+ */
+export async function storedStateSettled(page: Page) {
+  const snapshot = () => page.evaluate(() => JSON.stringify({ ...localStorage }));
+  let last = await snapshot();
+  let quietSince = Date.now();
+  const until = Date.now() + 15_000;
+  while (Date.now() - quietSince < 1000) {
+    if (Date.now() > until) throw new Error('the stored state kept changing');
+    await page.waitForTimeout(200);
+    const now = await snapshot();
+    if (now !== last) {
+      last = now;
+      quietSince = Date.now();
+    }
+  }
+}
+
 // The policy pages sit in a frame that may run no script, so axe-core cannot run inside it: the
 // frame refuses it (a console error of the test's own making) and axe waits there for 30 s.
 const SCRIPTLESS_FRAMES = 'iframe[sandbox]';
