@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Rect } from 'react-native-svg';
+import Svg, { Circle, Rect } from '@/core/widgets/svg';
 
 import { DECORATIVE_SVG } from '@/core/widgets/decorativeSvg';
 

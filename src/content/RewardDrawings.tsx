@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '@/core/widgets/svg';
 
 // Two 72 × 72 drawings for the points-won dialog, each scaled to fill its box and centred.
 const VIEW_BOX = '0 0 72 72';

@@ -1,5 +1,5 @@
 import React, { type ComponentType } from 'react';
-import Svg, { Circle, Ellipse, G, Path } from 'react-native-svg';
+import Svg, { Circle, Ellipse, G, Path } from '@/core/widgets/svg';
 
 import { GREY_LIGHT, PURE_WHITE, RED } from '@/core/theme';
 import { DECORATIVE_SVG } from '@/core/widgets/decorativeSvg';

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from '@/core/widgets/svg';
 
 import { APP_PRIMARY, DARK_BLUE, DARK_GREEN } from '@/core/theme';
 import { DECORATIVE_SVG } from '@/core/widgets/decorativeSvg';
