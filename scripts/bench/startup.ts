@@ -16,6 +16,8 @@ export interface Site {
   dir: string;
   /** testID of the element the first screen shows. */
   firstScreen: string;
+  /** testID of an element of the screen a fresh start decides on (the app only). */
+  decidedScreen?: string;
 }
 
 export interface LoadFigures {
@@ -24,6 +26,8 @@ export interface LoadFigures {
   script: number;
   /** Paths of the JS files requested before the first screen showed. */
   js: string[];
+  /** ms from the navigation's start until the decided screen's element was in the page. */
+  decided?: number;
 }
 
 const LOAD_TIMEOUT = 60_000;
@@ -43,6 +47,18 @@ export async function coldLoad(browser: Browser, site: Site, rate: number): Prom
       const path = new URL(request.url()).pathname;
       if (!shown && path.endsWith('.js')) js.push(path);
     });
+    if (site.decidedScreen) {
+      // Noted in the page itself, as the element is added: a poll from here would add its interval.
+      await page.addInitScript((testID: string) => {
+        const seen = () => document.querySelector(`[data-testid="${testID}"]`) != null;
+        const watch = new MutationObserver(() => {
+          if (!seen()) return;
+          (window as unknown as { __decidedAt: number }).__decidedAt = performance.now();
+          watch.disconnect();
+        });
+        watch.observe(document, { childList: true, subtree: true });
+      }, site.decidedScreen);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -58,7 +74,14 @@ export async function coldLoad(browser: Browser, site: Site, rate: number): Prom
       undefined,
       { timeout: LOAD_TIMEOUT },
     );
-    return { fcp: (await paint.jsonValue()) as number, script, js };
+    let decided: number | undefined;
+    if (site.decidedScreen) {
+      const at = await page.waitForFunction('window.__decidedAt', undefined, {
+        timeout: LOAD_TIMEOUT,
+      });
+      decided = (await at.jsonValue()) as number;
+    }
+    return { fcp: (await paint.jsonValue()) as number, script, js, decided };
   } finally {
     await context.close();
   }
