@@ -1,5 +1,5 @@
 // testIDs: splash-screen, splash-screen-logo, start-load-failed, start-load-failed-retry
-import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 // Only the texts themselves: the translation library comes with the rest of the app.
@@ -42,10 +42,11 @@ export async function shellTexts(): Promise<ShellTexts> {
   return { message: texts!.request['load-failed'], retry: texts!.request.retry };
 }
 
+// `attempt` counts the fetches, so that each retry starts one.
 type ShellState =
-  | { kind: 'loading' }
+  | { kind: 'loading'; attempt: number }
   | { kind: 'ready'; App: ComponentType<RootProps> }
-  | { kind: 'failed'; texts: ShellTexts };
+  | { kind: 'failed'; attempt: number; texts: ShellTexts };
 
 const START_SCREEN = 'splash-screen';
 
@@ -56,11 +57,11 @@ const START_SCREEN = 'splash-screen';
  */
 export function createShell(loadApp: LoadApp): ComponentType {
   function Shell() {
-    const [state, setState] = useState<ShellState>({ kind: 'loading' });
-    const [attempt, setAttempt] = useState(0);
-    const retrying = useRef(false);
+    const [state, setState] = useState<ShellState>({ kind: 'loading', attempt: 0 });
+    const attempt = state.kind === 'ready' ? -1 : state.attempt;
 
     useEffect(() => {
+      if (attempt < 0) return undefined;
       let live = true;
       loadApp().then(
         (App) => {
@@ -68,7 +69,7 @@ export function createShell(loadApp: LoadApp): ComponentType {
         },
         async () => {
           const texts = await shellTexts();
-          if (live) setState({ kind: 'failed', texts });
+          if (live) setState({ kind: 'failed', attempt, texts });
         },
       );
       return () => {
@@ -76,16 +77,11 @@ export function createShell(loadApp: LoadApp): ComponentType {
       };
     }, [attempt]);
 
-    useEffect(() => {
-      retrying.current = false;
-    }, [state]);
-
+    // Only from the failure: a second press before the next draw finds a fetch already under way.
     const retry = useCallback(() => {
-      // Two presses before the next draw fetch once.
-      if (retrying.current) return;
-      retrying.current = true;
-      setState({ kind: 'loading' });
-      setAttempt((n) => n + 1);
+      setState((current) =>
+        current.kind === 'failed' ? { kind: 'loading', attempt: current.attempt + 1 } : current,
+      );
     }, []);
 
     if (state.kind === 'ready') {
