@@ -51,6 +51,21 @@ type ShellState =
 const START_SCREEN = 'splash-screen';
 
 /**
+ * Runs `run` once the next frame has been drawn; returns a cancel. The app's code is asked for only
+ * then: a script that arrived before the logo's first paint would be run ahead of it.
+ */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * The first thing drawn: the start-up logo, with as little code as a blank app needs, while the rest
  * of the app is fetched; then the app itself, which keeps the logo up until its own start-up screen
  * is drawn. A fetch that fails says so with a control that fetches again.
@@ -63,17 +78,20 @@ export function createShell(loadApp: LoadApp): ComponentType {
     useEffect(() => {
       if (attempt < 0) return undefined;
       let live = true;
-      loadApp().then(
-        (App) => {
-          if (live) setState({ kind: 'ready', App });
-        },
-        async () => {
-          const texts = await shellTexts();
-          if (live) setState({ kind: 'failed', attempt, texts });
-        },
-      );
+      const cancel = afterNextPaint(() => {
+        loadApp().then(
+          (App) => {
+            if (live) setState({ kind: 'ready', App });
+          },
+          async () => {
+            const texts = await shellTexts();
+            if (live) setState({ kind: 'failed', attempt, texts });
+          },
+        );
+      });
       return () => {
         live = false;
+        cancel();
       };
     }, [attempt]);
 

@@ -31,10 +31,20 @@ function controlledLoader() {
   return { load, calls };
 }
 
+/** Lets the next frame and the timers after it run (the shell fetches once its logo is drawn). */
 async function flush() {
   await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/** Renders a shell and waits for its first fetch. */
+async function renderShell(load: LoadApp) {
+  const Shell = createShell(load);
+  render(<Shell />);
+  await flush();
 }
 
 describe('the start-up shell', () => {
@@ -42,6 +52,9 @@ describe('the start-up shell', () => {
     const loader = controlledLoader();
     const Shell = createShell(loader.load);
     render(<Shell />);
+    // Not before the logo has had a frame to be drawn in.
+    expect(loader.load).not.toHaveBeenCalled();
+    await flush();
 
     expect(screen.getByTestId('splash-screen-logo')).toBeTruthy();
     expect(screen.queryByTestId('fake-app')).toBeNull();
@@ -65,8 +78,7 @@ describe('the start-up shell', () => {
   ])('a failed fetch is said in the start language: %s', async (_case, stored, texts) => {
     if (stored != null) await AsyncStorage.setItem(LOCALE_PREF, stored);
     const loader = controlledLoader();
-    const Shell = createShell(loader.load);
-    render(<Shell />);
+    await renderShell(loader.load);
 
     await act(async () => loader.calls[0].reject(new Error('chunk did not arrive')));
     await flush();
@@ -79,8 +91,7 @@ describe('the start-up shell', () => {
   it('says a failed fetch even when the stored choice cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage denied'));
     const loader = controlledLoader();
-    const Shell = createShell(loader.load);
-    render(<Shell />);
+    await renderShell(loader.load);
 
     await act(async () => loader.calls[0].reject(new Error('chunk did not arrive')));
     await flush();
@@ -90,8 +101,7 @@ describe('the start-up shell', () => {
 
   it('fetches again on "Try again" (once for a double press), showing the logo meanwhile', async () => {
     const loader = controlledLoader();
-    const Shell = createShell(loader.load);
-    render(<Shell />);
+    await renderShell(loader.load);
     await act(async () => loader.calls[0].reject(new Error('offline')));
     await flush();
 
@@ -112,8 +122,7 @@ describe('the start-up shell', () => {
 
   it('fails again after a second failed fetch, and can still be retried', async () => {
     const loader = controlledLoader();
-    const Shell = createShell(loader.load);
-    render(<Shell />);
+    await renderShell(loader.load);
     await act(async () => loader.calls[0].reject(new Error('offline')));
     await flush();
     fireEvent.press(screen.getByTestId('start-load-failed-retry'));
