@@ -1,17 +1,2 @@
-import { registerRootComponent } from 'expo';
-
-import { applyAndroidDefaultFont } from '@/core/androidFont';
-import { installGlobalErrorHandler } from '@/core/platform/crashReports/globalHandler';
-import { registerBackgroundMessageHandler } from '@/core/platform/notifications/messaging';
-import { Root } from '@/app/Root';
-import { createNotificationChannel } from '@/reminders/reminderActions';
-
-// Before the root view is registered, so that everything it runs is covered.
-installGlobalErrorHandler();
-applyAndroidDefaultFont();
-registerBackgroundMessageHandler();
-// Android 13 and later show the permission prompt only to an app that has a channel.
-createNotificationChannel();
-
-// Registers the root view under the app name "Palvina" (expo's "main" component).
-registerRootComponent(Root);
+// Devices start from src/app/entry.ts; a browser from src/app/entry.web.ts.
+import '@/app/entry';

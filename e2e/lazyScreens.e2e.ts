@@ -8,8 +8,9 @@ import {
   shot,
 } from './support';
 
-// The files of the first bundle; every other script file is a screen's code fetched on first opening.
-const FIRST_BUNDLE = /\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/;
+// The files of the first path (the first bundle and the app code the start-up logo fetches); every
+// other script file is a screen's code fetched on first opening.
+const FIRST_BUNDLE = /\/(index|__common|__expo-metro-runtime|Root)-[0-9a-f]+\.js$/;
 const SCRIPTS = '**/_expo/static/js/web/*.js';
 
 function chunkName(url: string): string {

@@ -141,6 +141,8 @@ async function main() {
     url: `http://127.0.0.1:${PORT}/`,
     dir: OUT,
     firstScreen: process.env.BENCH_FIRST_SCREEN || 'splash-screen',
+    // A fresh profile's start ends on the welcome screen.
+    decidedScreen: 'welcome-sign-up',
   };
   const anchor: Site = {
     name: 'anchor',
@@ -206,6 +208,13 @@ async function main() {
           `when the first screen's element is found; medians; ratio = median of pair ratios): app ` +
           `${ms(script(loads.app))} / anchor ${ms(script(loads.anchor))} / ratio ` +
           `${loads.scriptRatio.toFixed(2)}×`,
+      );
+      const decided = loads.app.map((l) => l.decided ?? NaN);
+      console.log(
+        `load → the decided screen (welcome, a fresh profile; includes the start-up screen's ` +
+          `own wait) at ${RATE}× CPU, app alone, median of the ${decided.length} ` +
+          `paired loads: ${ms(median(decided))} (range ${ms(Math.min(...decided))}–` +
+          `${ms(Math.max(...decided))})`,
       );
     }
 

@@ -16,14 +16,18 @@ export interface Site {
   dir: string;
   /** testID of the element the first screen shows. */
   firstScreen: string;
+  /** testID of an element of the screen a fresh start decides on (the app only). */
+  decidedScreen?: string;
 }
 
 export interface LoadFigures {
   fcp: number;
   /** CDP Performance.getMetrics ScriptDuration when the first screen's element is found, in ms. */
   script: number;
-  /** Paths of the JS files requested before the first screen showed. */
+  /** Paths of the JS files asked for before the first screen's element was added. */
   js: string[];
+  /** ms from the navigation's start until the decided screen's element was in the page. */
+  decided?: number;
 }
 
 const LOAD_TIMEOUT = 60_000;
@@ -37,18 +41,31 @@ export async function coldLoad(browser: Browser, site: Site, rate: number): Prom
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const js: string[] = [];
-    let shown = false;
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (!shown && path.endsWith('.js')) js.push(path);
-    });
+    // When each element is added, noted in the page itself: a poll from here would add its interval
+    // (and count a file the first screen asked for only once it was drawn). A text, not a function:
+    // the runner's compiled functions call helpers the page lacks.
+    const watched = { __firstAt: site.firstScreen, __decidedAt: site.decidedScreen ?? null };
+    await page.addInitScript(`{
+      const watched = ${JSON.stringify(watched)};
+      const watch = new MutationObserver(() => {
+        let left = 0;
+        for (const [key, testID] of Object.entries(watched)) {
+          if (testID == null || window[key] != null) continue;
+          if (document.querySelector('[data-testid="' + testID + '"]') != null) {
+            window[key] = performance.now();
+          } else {
+            left += 1;
+          }
+        }
+        if (left === 0) watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    }`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(site.url, { waitUntil: 'commit' });
     await page.getByTestId(site.firstScreen).first().waitFor({ timeout: LOAD_TIMEOUT });
-    shown = true;
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];
     };
@@ -58,7 +75,19 @@ export async function coldLoad(browser: Browser, site: Site, rate: number): Prom
       undefined,
       { timeout: LOAD_TIMEOUT },
     );
-    return { fcp: (await paint.jsonValue()) as number, script, js };
+    const js = (await page.evaluate(`performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= window.__firstAt)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'))`)) as string[];
+    let decided: number | undefined;
+    if (site.decidedScreen) {
+      const at = await page.waitForFunction('window.__decidedAt', undefined, {
+        timeout: LOAD_TIMEOUT,
+      });
+      decided = (await at.jsonValue()) as number;
+    }
+    return { fcp: (await paint.jsonValue()) as number, script, js, decided };
   } finally {
     await context.close();
   }

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -15,11 +15,16 @@ import { getAppStore, recreateStore } from './store';
 
 composeApp();
 
+export interface RootProps {
+  /** Shown until the stored state is merged (nothing by default). */
+  loading?: ReactNode;
+}
+
 /**
- * The error boundary, the store provider, then the persistence gate (shows nothing until the stored
+ * The error boundary, the store provider, then the persistence gate (shows `loading` until the stored
  * state is merged or the time limit has passed). A restart remounts all of it with a fresh store.
  */
-export function Root() {
+export function Root({ loading = null }: RootProps) {
   const [app, setApp] = useState(() => ({ generation: 0, ...getAppStore() }));
 
   useEffect(() => {
@@ -42,7 +47,7 @@ export function Root() {
   return (
     <ErrorBoundary key={app.generation}>
       <Provider store={app.store as any}>
-        <PersistGate loading={null} persistor={app.persistor}>
+        <PersistGate loading={loading} persistor={app.persistor}>
           <AppContainer />
         </PersistGate>
         {/* Alerts on platforms without a system one, and toasts everywhere; above every screen. */}

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { initialAuthState } from '@/auth/authSlice';
 import { crashReports } from '@/core/platform/crashReports';
@@ -101,4 +102,26 @@ test('a stored sign-in read after the time limit takes the patient to the PIN sc
   await advance(1000);
   await advance(2000);
   expect(topLevelRoutes()).toEqual(['Pin']);
+});
+
+test('what it is given to show while the stored state is read stays up until the start-up screen', async () => {
+  const getItem = AsyncStorage.getItem;
+  jest
+    .spyOn(AsyncStorage, 'getItem')
+    .mockImplementation((key: string) =>
+      key === PERSIST_STORAGE_KEY
+        ? new Promise((resolve) => setTimeout(() => resolve(null), 500))
+        : getItem(key),
+    );
+  recreateStore();
+  render(<Root loading={<Text testID="reading-stored-state" />} />);
+  registerTestPersistor(getPersistor());
+
+  await advance(400);
+  expect(screen.getByTestId('reading-stored-state')).toBeTruthy();
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+
+  await advance(200);
+  expect(screen.queryByTestId('reading-stored-state')).toBeNull();
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
 });

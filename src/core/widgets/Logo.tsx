@@ -17,6 +17,9 @@ export function Logo({ style, accessibilityLabel, testID }: Props) {
   return (
     <Image
       source={LOGO}
+      // The same picture as the placeholder: on the web a newly drawn image is otherwise blank until
+      // its load is confirmed, a visible blink when the start-up screen replaces the first logo.
+      defaultSource={LOGO}
       resizeMode="contain"
       style={[{ aspectRatio: 1 }, style]}
       testID={testID}
