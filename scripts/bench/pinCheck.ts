@@ -4,7 +4,15 @@
 // (the web build's PBKDF2 calls, made in the page at the verifier's round count) and the longest
 // gap while it runs; and how long Home's first frame takes. Medians are printed; nothing is
 // asserted.
-import type { Browser, Page } from '@playwright/test';
+//
+// BENCH_PIN_TRACE=<folder> also records a Chromium trace (timeline and CPU profile) of each 4× run
+// into that folder, to open in the DevTools performance panel, and prints the longest main-thread
+// task from the press to the frame after Home's first. Tracing slows the page, so the figures of a
+// traced bench are not comparable with untraced ones.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 const PIN = '1357';
 const MOBILE = '9876543210';
@@ -13,6 +21,15 @@ const ROUNDS = 600_000;
 const BUDGET_PRESS_TO_HOME_MS = 300;
 const BUDGET_FRAME_GAP_MS = 50;
 const SCREEN_TIMEOUT = 20_000;
+const TRACE_DIR = process.env.BENCH_PIN_TRACE || '';
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+].join(',');
 
 export interface PinCheckOptions {
   webUrl: string;
@@ -31,6 +48,53 @@ interface RunFigures {
   digest: number;
   /** The longest gap between frames while the digest alone runs. */
   gapInDigest: number;
+  /** With a trace: the longest main-thread task from the press to the frame after Home's first. */
+  longestTask?: number;
+}
+
+type TimedFigure = Exclude<keyof RunFigures, 'longestTask'>;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  };
+}
+
+/** The longest task on the page's main thread from the press on, for `spanMs` after it. */
+function longestTaskAfterPress(events: TraceEvent[], spanMs: number): number {
+  const press = events.find(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown',
+  );
+  if (!press) return NaN;
+  const onMain = (e: TraceEvent) => e.pid === press.pid && e.tid === press.tid;
+  const end = press.ts + spanMs * 1000;
+  let longest = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !onMain(e) || e.dur === undefined) continue;
+    // Tasks that overlap [press, end]: the one holding the press counts too.
+    if (e.ts + e.dur >= press.ts && e.ts <= end) longest = Math.max(longest, e.dur / 1000);
+  }
+  return longest;
 }
 
 function median(values: number[]) {
@@ -126,6 +190,8 @@ function longestGap(frames: number[], from: number, to: number): number {
   return longest;
 }
 
+let traceCount = 0;
+
 async function oneRun(page: Page, rate: number): Promise<RunFigures> {
   await page.reload();
   await page.getByTestId('pin-forgot').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -134,6 +200,7 @@ async function oneRun(page: Page, rate: number): Promise<RunFigures> {
   await page.waitForTimeout(500);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const stopTrace = TRACE_DIR && rate === 4 ? await startTrace(cdp) : undefined;
   try {
     await page.evaluate(RECORDER);
     await page.getByTestId('pin-submit').click();
@@ -147,6 +214,16 @@ async function oneRun(page: Page, rate: number): Promise<RunFigures> {
       pressedAt: number;
       homeAt: number;
     };
+    let longestTask: number | undefined;
+    if (stopTrace) {
+      const events = await stopTrace();
+      traceCount += 1;
+      writeFileSync(
+        join(TRACE_DIR, `pin-4x-${traceCount}.json`),
+        JSON.stringify({ traceEvents: events }),
+      );
+      longestTask = longestTaskAfterPress(events, frames[frames.length - 1] - pressedAt);
+    }
     const digest = (await page.evaluate(DIGEST(ROUNDS))) as {
       ms: number;
       frames: number[];
@@ -159,6 +236,7 @@ async function oneRun(page: Page, rate: number): Promise<RunFigures> {
       homeFrame: frames[frames.length - 1] - homeAt,
       digest: digest.ms,
       gapInDigest: longestGap(digest.frames, digest.start, digest.end),
+      longestTask,
     };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -172,6 +250,7 @@ export async function benchPinCheck(browser: Browser, options: PinCheckOptions):
     viewport: { width: 390, height: 844 },
     baseURL: options.webUrl,
   });
+  if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
   try {
     const page = await context.newPage();
     await signIn(page, options.devstackUrl);
@@ -179,8 +258,8 @@ export async function benchPinCheck(browser: Browser, options: PinCheckOptions):
     for (const rate of options.rates) {
       const runs: RunFigures[] = [];
       for (let i = 0; i < options.runs; i += 1) runs.push(await oneRun(page, rate));
-      const m = (key: keyof RunFigures) => median(runs.map((r) => r[key])).toFixed(0);
-      const worst = (key: keyof RunFigures) => Math.max(...runs.map((r) => r[key])).toFixed(0);
+      const m = (key: TimedFigure) => median(runs.map((r) => r[key])).toFixed(0);
+      const worst = (key: TimedFigure) => Math.max(...runs.map((r) => r[key])).toFixed(0);
       console.log(
         `PIN check at ${rate}× CPU (${ROUNDS} rounds, medians of ${options.runs} runs): ` +
           `press → Home ${m('pressToHome')} ms (worst ${worst('pressToHome')}), ` +
@@ -188,6 +267,14 @@ export async function benchPinCheck(browser: Browser, options: PinCheckOptions):
           `digest alone ${m('digest')} ms, longest frame gap during it ${m('gapInDigest')} ms ` +
           `(worst ${worst('gapInDigest')}); Home's first frame ${m('homeFrame')} ms`,
       );
+      if (rate === 4 && TRACE_DIR) {
+        const tasks = runs.map((r) => r.longestTask ?? NaN);
+        console.log(
+          `PIN check at 4×, traced (${TRACE_DIR}): longest main-thread task from the press to the ` +
+            `frame after Home's first ${median(tasks).toFixed(0)} ms (worst ` +
+            `${Math.max(...tasks).toFixed(0)}; runs ${tasks.map((t) => t.toFixed(0)).join(' ')})`,
+        );
+      }
       if (rate === 4) {
         const press = median(runs.map((r) => r.pressToHome));
         const gap = median(runs.map((r) => r.gapToHome));
