@@ -196,6 +196,10 @@ async function oneRun(page: Page, rate: number): Promise<RunFigures> {
   await page.reload();
   await page.getByTestId('pin-forgot').waitFor({ timeout: SCREEN_TIMEOUT });
   await typeCells(page, 'pin-code-input', PIN);
+  // Playwright sets up its page-side helper for waitForFunction on the first call after a load: a
+  // long script task of its own (about 55 ms at 4×) that would otherwise land between the press
+  // and Home and count as the app's.
+  await page.waitForFunction('true');
   // Let the entry animations end, so the frames measured are the check's own.
   await page.waitForTimeout(500);
   const cdp = await page.context().newCDPSession(page);
