@@ -89,14 +89,18 @@ export function useNumberDraftRef() {
 
 interface NumberFieldProps {
   draft?: Ref<MobileNumberDraft>;
+  placeholder: string;
+  label: string;
   placeholderTextColor?: string;
   underlineColorAndroid?: string;
   style?: StyleProp<TextStyle>;
 }
 
-// The only part that re-renders while the patient types.
+// The only part that re-renders while the patient types: its texts come translated from the row.
 const MobileNumberField = memo(function MobileNumberField({
   draft,
+  placeholder,
+  label,
   placeholderTextColor,
   underlineColorAndroid,
   style,
@@ -109,10 +113,10 @@ const MobileNumberField = memo(function MobileNumberField({
       onBlur={commit}
       keyboardType="numeric"
       autoCapitalize="none"
-      placeholder={translate('auth.enter-mobile')}
+      placeholder={placeholder}
       placeholderTextColor={placeholderTextColor ?? GREY_LIGHT}
       underlineColorAndroid={underlineColorAndroid}
-      accessibilityLabel={translate('common.mobile-number')}
+      accessibilityLabel={label}
       style={style}
       testID="mobile-number-input"
     />
@@ -153,6 +157,8 @@ export function MobileNumberRow({
       </Text>
       <MobileNumberField
         draft={draft}
+        placeholder={translate('auth.enter-mobile')}
+        label={translate('common.mobile-number')}
         placeholderTextColor={placeholderTextColor}
         underlineColorAndroid={underlineColorAndroid}
         style={fieldStyle}
