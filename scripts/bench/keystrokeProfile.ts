@@ -88,6 +88,53 @@ function summarise(profile: Profile, keys: number, rows: number) {
   printTop('inclusive', inclusive, rows * 2);
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** Time per key of each kind of main-thread trace event (nested kinds overlap). */
+async function traceKeys(
+  cdp: CDPSession,
+  page: import('@playwright/test').Page,
+  keys: number,
+  rows: number,
+) {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  const field = page.locator(':focus');
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await page.keyboard.type(DIGITS, { delay: KEY_GAP_MS });
+    await page.waitForTimeout(KEY_GAP_MS);
+    await field.fill('');
+  }
+  await cdp.send('Tracing.end');
+  await done;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const byName = new Map<string, number>();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    const name = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type}` : e.name;
+    byName.set(name, (byName.get(name) ?? 0) + e.dur);
+  }
+  console.log('--- main thread trace events, ms per key');
+  [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, rows)
+    .forEach(([name, us]) => console.log(`${(us / 1000 / keys).toFixed(2).padStart(8)}  ${name}`));
+}
+
 async function main() {
   const [dir, port, kind = 'app', rowsArg = '25'] = process.argv.slice(2);
   if (!dir || !port) throw new Error('usage: keystrokeProfile.ts <web export> <port> [app|anchor]');
@@ -138,6 +185,8 @@ async function main() {
       console.log(`${name}: ${((after[name] - before[name]) / keys).toFixed(2)} per key`);
     }
     summarise(profile as Profile, keys, Number(rowsArg));
+
+    await traceKeys(cdp, page, keys, Number(rowsArg));
 
     await page.evaluate(MUTATION_LOG);
     await page.keyboard.type('987', { delay: KEY_GAP_MS });
