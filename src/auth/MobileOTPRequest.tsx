@@ -1,5 +1,5 @@
 // testIDs: country-picker, calling-code, mobile-number-input, mobile-number-errors, request-otp-button
-import React, { useMemo, useState } from 'react';
+import React, { memo, type Ref, useCallback, useMemo, useRef, useState } from 'react';
 import {
   type StyleProp,
   StyleSheet,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { translate } from '@/core/i18n';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import {
   BODY,
   COMPONENT_MARGIN_MINI,
@@ -28,13 +28,13 @@ import { useOneShot } from '@/core/widgets/useOneShot';
 
 import {
   handleCountryCodeChange,
-  handleMobileNumberChange,
   onRequestOTPWithMobile,
   onRequestOTPWithMobileAndPatientKey,
 } from './authRequests';
 import { selectAuthRequestOngoing, selectMobileNumber } from './authSelectors';
 import { type Country, type CountryCode, countryByName, offeredCountries } from './countries';
 import { CountryPicker } from './CountryPicker';
+import { type MobileNumberDraft, useMobileNumberDraft } from './mobileNumberDraft';
 import { dispatchRequest } from './signInRequest';
 
 export interface OTPRequestStyles {
@@ -66,14 +66,66 @@ export interface MobileOTPRequestProps {
 function useCountry(defaultCountryName: string) {
   const dispatch = useAppDispatch();
   const [country, setCountry] = useState<Country>(() => countryByName(defaultCountryName));
-  const choose = (picked: Country) => {
-    setCountry(picked);
-    dispatch(handleCountryCodeChange(`+${picked.callingCode}`));
-  };
+  const choose = useCallback(
+    (picked: Country) => {
+      setCountry(picked);
+      dispatch(handleCountryCodeChange(`+${picked.callingCode}`));
+    },
+    [dispatch],
+  );
   return [country, choose] as const;
 }
 
+/** Gives the number as typed, put into the auth slice first so that a request reads it there. */
+export function useNumberDraftRef() {
+  const draft = useRef<MobileNumberDraft>(null);
+  const store = useAppStore();
+  const commit = useCallback(
+    () => draft.current?.commit() ?? selectMobileNumber(store.getState()),
+    [store],
+  );
+  return [draft, commit] as const;
+}
+
+interface NumberFieldProps {
+  draft?: Ref<MobileNumberDraft>;
+  placeholder: string;
+  label: string;
+  placeholderTextColor?: string;
+  underlineColorAndroid?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+// The only part that re-renders while the patient types: its texts come translated from the row.
+const MobileNumberField = memo(function MobileNumberField({
+  draft,
+  placeholder,
+  label,
+  placeholderTextColor,
+  underlineColorAndroid,
+  style,
+}: NumberFieldProps) {
+  const { text, change, commit } = useMobileNumberDraft(draft);
+  return (
+    <TextInput
+      value={text}
+      onChangeText={change}
+      onBlur={commit}
+      keyboardType="numeric"
+      autoCapitalize="none"
+      placeholder={placeholder}
+      placeholderTextColor={placeholderTextColor ?? GREY_LIGHT}
+      underlineColorAndroid={underlineColorAndroid}
+      accessibilityLabel={label}
+      style={style}
+      testID="mobile-number-input"
+    />
+  );
+});
+
 interface NumberRowProps {
+  /** Lets the request button take the number as typed. */
+  draft?: Ref<MobileNumberDraft>;
   allowedCountries: readonly CountryCode[];
   defaultCountryName: string;
   styles?: OTPRequestStyles;
@@ -83,16 +135,19 @@ interface NumberRowProps {
 
 /** Country picker, calling code and number field in one row. */
 export function MobileNumberRow({
+  draft,
   allowedCountries,
   defaultCountryName,
   styles: custom,
   underlineColorAndroid,
   placeholderTextColor,
 }: NumberRowProps) {
-  const dispatch = useAppDispatch();
-  const mobileNumber = useAppSelector(selectMobileNumber);
   const [country, choose] = useCountry(defaultCountryName);
   const countries = useMemo(() => offeredCountries(allowedCountries), [allowedCountries]);
+  const fieldStyle = useMemo(
+    () => [commonStyles.textInputLight, styles.number, custom?.textInput],
+    [custom?.textInput],
+  );
 
   return (
     <View style={[styles.row, custom?.row]}>
@@ -100,17 +155,13 @@ export function MobileNumberRow({
       <Text style={[styles.callingCode, custom?.callingCode]} testID="calling-code">
         {country.callingCode}
       </Text>
-      <TextInput
-        value={mobileNumber}
-        onChangeText={(text) => dispatch(handleMobileNumberChange(text))}
-        keyboardType="numeric"
-        autoCapitalize="none"
+      <MobileNumberField
+        draft={draft}
         placeholder={translate('auth.enter-mobile')}
-        placeholderTextColor={placeholderTextColor ?? GREY_LIGHT}
+        label={translate('common.mobile-number')}
+        placeholderTextColor={placeholderTextColor}
         underlineColorAndroid={underlineColorAndroid}
-        accessibilityLabel={translate('common.mobile-number')}
-        style={[commonStyles.textInputLight, styles.number, custom?.textInput]}
-        testID="mobile-number-input"
+        style={fieldStyle}
       />
     </View>
   );
@@ -132,7 +183,7 @@ export function MobileOTPRequest({
   spinnerColor,
 }: MobileOTPRequestProps) {
   const dispatch = useAppDispatch();
-  const mobileNumber = useAppSelector(selectMobileNumber);
+  const [draft, commitNumber] = useNumberDraftRef();
   const ongoing = useAppSelector(selectAuthRequestOngoing);
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
@@ -141,6 +192,7 @@ export function MobileOTPRequest({
   const busy = ongoing || running;
 
   const onPress = () => {
+    const mobileNumber = commitNumber();
     const valid = validator.validate({ number: MOBILE_NUMBER_RULES }, { number: mobileNumber });
     setErrors(validator.getErrorsInField('number'));
     if (!valid) return;
@@ -158,6 +210,7 @@ export function MobileOTPRequest({
   return (
     <View>
       <MobileNumberRow
+        draft={draft}
         allowedCountries={allowedCountries}
         defaultCountryName={defaultCountryName}
         styles={custom}

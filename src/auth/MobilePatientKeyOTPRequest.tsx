@@ -11,10 +11,15 @@ import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton
 import { ErrorLines } from '@/core/widgets/ErrorLines';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
-import { selectAuthRequestOngoing, selectMobileNumber, selectReadableID } from './authSelectors';
+import { selectAuthRequestOngoing, selectReadableID } from './authSelectors';
 import { handleReadableIDChange, onRequestOTPWithMobileAndPatientKey } from './authRequests';
 import type { CountryCode } from './countries';
-import { MOBILE_NUMBER_RULES, MobileNumberRow, type OTPRequestStyles } from './MobileOTPRequest';
+import {
+  MOBILE_NUMBER_RULES,
+  MobileNumberRow,
+  type OTPRequestStyles,
+  useNumberDraftRef,
+} from './MobileOTPRequest';
 import { OTPCodeInput } from './OTPCodeInput';
 import { dispatchRequest } from './signInRequest';
 
@@ -52,7 +57,7 @@ export function MobilePatientKeyOTPRequest({
 }: MobilePatientKeyOTPRequestProps) {
   const dispatch = useAppDispatch();
   const readableID = useAppSelector(selectReadableID);
-  const mobileNumber = useAppSelector(selectMobileNumber);
+  const [draft, commitNumber] = useNumberDraftRef();
   const ongoing = useAppSelector(selectAuthRequestOngoing);
   const validator = useValidator(locale);
   const [errors, setErrors] = useState<string[]>([]);
@@ -61,6 +66,7 @@ export function MobilePatientKeyOTPRequest({
   const busy = ongoing || running;
 
   const onPress = () => {
+    const mobileNumber = commitNumber();
     const rule = iDRule ?? { required: true, length: iDLength };
     const valid = validator.validate(
       { number: MOBILE_NUMBER_RULES, id: rule },
@@ -82,6 +88,7 @@ export function MobilePatientKeyOTPRequest({
   return (
     <View>
       <MobileNumberRow
+        draft={draft}
         allowedCountries={allowedCountries}
         defaultCountryName={defaultCountryName}
         styles={custom}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
@@ -13,6 +14,8 @@ import { setupHttpMock } from '@/test/http';
 import { renderWithStore, topLevelRoutes } from '@/test/renderWithStore';
 
 import { dialogTexts, FAILURE_KINDS, RAW_TEXT } from '../__fixtures__/signInFailures';
+import { handleLogout, handleMobileNumberChange } from '../authRequests';
+import { MOBILE_NUMBER_IDLE_MS } from '../mobileNumberDraft';
 import { MobilePatientKeyOTPRequest } from '../MobilePatientKeyOTPRequest';
 import { MobileSignIn } from '../MobileSignIn';
 import { ALLOWED_COUNTRIES, DEFAULT_COUNTRY_NAME } from '../signInConstants';
@@ -120,6 +123,8 @@ describe('MobileSignIn request', () => {
     expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.success-resend'), 'short');
     expect(dialogs.alert).not.toHaveBeenCalled();
 
+    expect(screen.getByTestId('otp-number')).toHaveTextContent('+919876543210');
+
     await act(async () => navigationRef.goBack());
     expect(topLevelRoutes()).toEqual(['MobileSignIn']);
     expect(screen.getByTestId('mobile-number-input').props.value).toBe('9876543210');
@@ -196,6 +201,98 @@ describe('MobileSignIn request', () => {
     await act(async () => answer());
     await waitFor(() => expect(topLevelRoutes()).toEqual(['MobileSignIn', 'OTPVerification']));
     expect(await sentBodies()).toHaveLength(1);
+  });
+});
+
+describe('MobileSignIn number while typing', () => {
+  // Each change gives the whole text, as the field does; the gaps are shorter than a pause.
+  const KEYS = ['9', '98', '987', '9876', '98765'];
+
+  let appStateHandlers: ((state: AppStateStatus) => void)[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appStateHandlers = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((
+      type: string,
+      handler: (state: AppStateStatus) => void,
+    ) => {
+      if (type === 'change') appStateHandlers.push(handler);
+      return { remove: jest.fn() };
+    }) as any);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** Every value the slice's number takes from now on. */
+  function storedNumbers(store: { getState: () => any; subscribe: (f: () => void) => void }) {
+    const seen: unknown[] = [];
+    let last = store.getState().auth.get('mobileNumber');
+    store.subscribe(() => {
+      const now = store.getState().auth.get('mobileNumber');
+      if (now !== last) seen.push(now);
+      last = now;
+    });
+    return seen;
+  }
+
+  function typeKeys() {
+    for (const text of KEYS) {
+      typeNumber(text);
+      act(() => jest.advanceTimersByTime(MOBILE_NUMBER_IDLE_MS - 1));
+    }
+  }
+
+  it.each<[string, (view: ReturnType<typeof renderWithStore>) => void]>([
+    ['typing pauses', () => act(() => jest.advanceTimersByTime(1))],
+    ['the field loses focus', () => fireEvent(screen.getByTestId('mobile-number-input'), 'blur')],
+    [
+      'the app goes to the background',
+      () => act(() => appStateHandlers.forEach((handler) => handler('background'))),
+    ],
+    ['the screen goes away', (view) => view.unmount()],
+    ['the button is pressed', () => fireEvent.press(screen.getByTestId('request-otp-button'))],
+  ])('puts the whole number in the auth slice once, when %s', (_case, trigger) => {
+    const view = renderWithStore(<MobileSignIn />);
+    const stored = storedNumbers(view.store);
+    typeKeys();
+    expect(stored).toEqual([]);
+    expect(screen.getByTestId('mobile-number-input').props.value).toBe('98765');
+
+    trigger(view);
+    expect(stored).toEqual(['98765']);
+    act(() => jest.advanceTimersByTime(MOBILE_NUMBER_IDLE_MS * 2));
+    expect(stored).toEqual(['98765']);
+  });
+
+  it.each([
+    ['a number set elsewhere', handleMobileNumberChange('9000000001'), '9000000001'],
+    ['a sign-out', handleLogout(), ''],
+  ])('shows %s, also over a number typed but not yet kept', (_case, action, shown) => {
+    const { store } = renderWithStore(<MobileSignIn />, {
+      actions: [handleMobileNumberChange('9123456789')],
+    });
+    expect(screen.getByTestId('mobile-number-input').props.value).toBe('9123456789');
+    typeNumber('91234');
+    act(() => {
+      store.dispatch(action);
+    });
+    expect(screen.getByTestId('mobile-number-input').props.value).toBe(shown);
+    // The text taken over is not written back when the patient goes on.
+    act(() => jest.advanceTimersByTime(MOBILE_NUMBER_IDLE_MS));
+    expect(store.getState().auth.get('mobileNumber')).toBe(shown);
+  });
+
+  it('shows the number last typed when the screen is opened again', () => {
+    const { store } = renderWithStore({ route: 'MobileSignIn' });
+    typeNumber('9876543210');
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'WelcomeOnBoard' }] }));
+    expect(screen.queryByTestId('mobile-number-input')).toBeNull();
+    expect(store.getState().auth.get('mobileNumber')).toBe('9876543210');
+
+    act(() => navigationRef.navigate('MobileSignIn'));
+    expect(screen.getByTestId('mobile-number-input').props.value).toBe('9876543210');
   });
 });
 
