@@ -9,7 +9,6 @@ import {
   dialog,
   expectHome,
   expectWelcome,
-  settle,
   signInReturningPatient,
   storedStateSettled,
 } from './support';
@@ -100,7 +99,7 @@ test('in English the welcome and the registration form show no Devanagari', asyn
     await page.getByTestId('pin-forgot').click();
     await dialog(page).button(1).click();
     await expect(page.getByTestId('mobile-sign-in')).toBeVisible();
-    await settle(page);
+    await storedStateSettled(page);
     await page.reload();
     await expectWelcome(page);
     await expect(page.getByTestId('welcome-consent')).toHaveText(
