@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Sets up a machine that has only Node (Chromium and a Devanagari font come from apt) and runs
 # every test: typecheck, lint, unit and component tests, the generated native projects (prebuild
-# check), the web export and the browser tests.
+# check), the web export and how its code is split, and the browser tests.
 # Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
