@@ -1,0 +1,136 @@
+// Exports the web build with source maps into a temporary folder and checks how its code is split:
+// what the page loads at start holds no library beyond the entry's own (the libraries the app's
+// chunk shares with its screens belong in the app's chunk, fetched after the start-up logo is drawn),
+// and no module is in two files (a screen's chunk holds nothing the app's chunk already holds).
+//
+// Usage: node scripts/check-chunks.mjs [--json reports/chunks.json] [--dir an-export-with-maps]
+// Prints one line per check and exits 1 when any fails; the JSON report is in jest's summary form so
+// that scripts/totals.mjs counts it.
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const option = (name) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? resolve(process.argv[at + 1]) : null;
+};
+const reportFile = option('--json');
+const givenDir = option('--dir');
+
+const results = [];
+function check(title, ok, detail = '') {
+  results.push({ title, ok: Boolean(ok), ...(ok ? {} : { detail: String(detail).slice(-600) }) });
+  console.log(`${ok ? 'ok    ' : 'FAILED'} ${title}${!ok && detail ? `\n       ${detail}` : ''}`);
+}
+
+/** The export folder: the one given, or a fresh export with source maps (and a Metro cache of its own). */
+function exportDir() {
+  if (givenDir) return { dir: givenDir, cleanUp: () => {} };
+  const work = mkdtempSync(join(tmpdir(), 'palvina-chunks-'));
+  const dir = join(work, 'dist');
+  const cache = join(work, 'tmp');
+  mkdirSync(cache);
+  const run = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--source-maps',
+      '--output-dir',
+      dir,
+    ],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, TMPDIR: cache, CI: '1' } },
+  );
+  if (run.status !== 0) {
+    console.error(run.stdout, run.stderr);
+    throw new Error('the web export failed');
+  }
+  return { dir, cleanUp: () => rmSync(work, { recursive: true, force: true }) };
+}
+
+// A chunk's name is its file's without the content hash: index, Root, __common, SingleVideo, ...
+const chunkName = (file) => basename(file, '.js').replace(/-[0-9a-f]{32}$/, '');
+const isLibrary = (source) => source.includes('/node_modules/');
+
+const { dir, cleanUp } = exportDir();
+try {
+  const scriptsDir = join(dir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const atStart = [...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]);
+  const files = readdirSync(scriptsDir).filter((file) => file.endsWith('.js'));
+  const sources = new Map(
+    files.map((file) => {
+      const map = join(scriptsDir, `${file}.map`);
+      const list = existsSync(map) ? JSON.parse(readFileSync(map, 'utf8')).sources : null;
+      return [chunkName(file), list];
+    }),
+  );
+
+  check(
+    'every script has a source map (the export was made with --source-maps)',
+    [...sources.values()].every(Boolean),
+    [...sources].filter(([, list]) => !list).map(([name]) => name),
+  );
+  check('the page starts with the entry', atStart.map(chunkName).includes('index'), atStart);
+  check('the app has a chunk of its own, fetched after the start', sources.has('Root'));
+
+  // The runtime's own helpers are libraries too, and it loads first by design.
+  const startLibraries = atStart
+    .map(chunkName)
+    .filter((name) => name !== 'index' && name !== '__expo-metro-runtime')
+    .flatMap((name) => (sources.get(name) ?? []).filter(isLibrary).map((s) => `${name}: ${s}`));
+  check(
+    'no script loaded at start besides the entry and the runtime holds a library',
+    startLibraries.length === 0,
+    `${startLibraries.length} library modules, e.g. ${startLibraries.slice(0, 5).join(', ')}`,
+  );
+
+  const holder = new Map();
+  const twice = [];
+  for (const [name, list] of sources) {
+    for (const source of list ?? []) {
+      if (holder.has(source)) twice.push(`${source} (${holder.get(source)} and ${name})`);
+      else holder.set(source, name);
+    }
+  }
+  check('no module is in two scripts', twice.length === 0, twice.slice(0, 5).join(', '));
+
+  const appLibraries = (sources.get('Root') ?? []).filter(isLibrary);
+  check(
+    "the app's chunk holds the libraries the start does not need (navigation among them)",
+    appLibraries.some((s) =>
+      s.endsWith('/node_modules/@react-navigation/native/lib/module/index.js'),
+    ),
+    `${appLibraries.length} library modules in Root`,
+  );
+} finally {
+  cleanUp();
+}
+
+const failed = results.filter((r) => !r.ok).length;
+console.log(`chunk checks: ${results.length - failed} passed, ${failed} failed`);
+if (reportFile) {
+  mkdirSync(dirname(reportFile), { recursive: true });
+  writeFileSync(
+    reportFile,
+    JSON.stringify({
+      numPassedTests: results.length - failed,
+      numFailedTests: failed,
+      testResults: [],
+      checks: results,
+    }),
+  );
+}
+process.exit(failed > 0 ? 1 : 0);
