@@ -7,17 +7,11 @@
 // Prints one line per check and exits 1 when any fails; the JSON report is in jest's summary form so
 // that scripts/totals.mjs counts it.
 import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
+
+import { finishChecks } from './checkReport.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const option = (name) => {
@@ -121,16 +115,4 @@ try {
 
 const failed = results.filter((r) => !r.ok).length;
 console.log(`chunk checks: ${results.length - failed} passed, ${failed} failed`);
-if (reportFile) {
-  mkdirSync(dirname(reportFile), { recursive: true });
-  writeFileSync(
-    reportFile,
-    JSON.stringify({
-      numPassedTests: results.length - failed,
-      numFailedTests: failed,
-      testResults: [],
-      checks: results,
-    }),
-  );
-}
-process.exit(failed > 0 ? 1 : 0);
+finishChecks(results, reportFile);

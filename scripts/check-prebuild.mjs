@@ -17,11 +17,12 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
-  writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+
+import { finishChecks } from './checkReport.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const jsonAt = process.argv.indexOf('--json');
@@ -331,16 +332,4 @@ const failed = results.filter((r) => !r.ok).length;
 console.log(
   `prebuild checks: ${results.length - failed} passed, ${failed} failed (${Math.round((Date.now() - started) / 1000)} s)`,
 );
-if (reportFile) {
-  mkdirSync(dirname(reportFile), { recursive: true });
-  writeFileSync(
-    reportFile,
-    JSON.stringify({
-      numPassedTests: results.length - failed,
-      numFailedTests: failed,
-      testResults: [],
-      checks: results,
-    }),
-  );
-}
-process.exit(failed > 0 ? 1 : 0);
+finishChecks(results, reportFile);
