@@ -9,6 +9,7 @@ import { resetTo } from '@/core/navigation/navigationService';
 import { pushTarget } from '@/core/notifications/pushPages';
 import { dialogs } from '@/core/platform/dialogs';
 import { debugLog } from '@/core/platform/debugLog';
+import { flushStoredState } from '@/core/store/flushStoredState';
 import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
 import {
   COMPONENT_MARGIN,
@@ -201,6 +202,9 @@ export function PinWidget({
     void clearPinLockout();
     // The digits have no use once the verifier is made.
     dispatch(handlePinChange(''));
+    // Written before the patient goes on: closed at once, the app would otherwise start again
+    // without the PIN and offer to set one.
+    await dispatch(flushStoredState());
     successCallback?.();
   };
 

@@ -157,22 +157,16 @@ describe('Pin, set mode', () => {
     expect(auth.get('editingPin')).toBe('');
     expect(auth.get('isPinSkipped')).toBe(false);
 
-    // The persisted file carries the verifier sealed, and nothing of the digits.
-    // The file is written slice by slice, one per throttle window.
-    await waitFor(
-      () =>
-        expect(
-          jest
-            .mocked(secureStore.seal)
-            .mock.calls.map(([, text]) => text)
-            .join(),
-        ).toContain(verifier),
-      { timeout: 4000 },
-    );
-    await waitFor(async () =>
-      expect(await AsyncStorage.getItem(`persist:${PERSIST_KEY}`)).toContain(SEALED_ENTRY),
-    );
+    // By the time Home opens the file already carries the verifier, sealed, and nothing of the
+    // digits: an app closed at once still asks for the PIN at the next start.
+    expect(
+      jest
+        .mocked(secureStore.seal)
+        .mock.calls.map(([, text]) => text)
+        .join(),
+    ).toContain(verifier);
     const file = (await AsyncStorage.getItem(`persist:${PERSIST_KEY}`)) ?? '';
+    expect(file).toContain(SEALED_ENTRY);
     expect(file).not.toContain(verifier);
     expect(file).not.toContain('4711');
   });

@@ -5,6 +5,7 @@ import { thunk } from 'redux-thunk';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { secureStore as platformSecureStore, type SecureStore } from '@/core/platform/secureStore';
 
+import { flushMiddleware } from './flushStoredState';
 import {
   createPersistence,
   PERSIST_TIME_LIMIT_MS,
@@ -54,8 +55,16 @@ export function createPersistedStore(
   const file = withSealedSecrets(storage, secureStore);
   const persistence = createPersistence(file, kept, timeLimitMs);
   const persisted = persistReducer(persistence.config, withLateRestore(reducer as any) as any);
-  const store = createStore(persisted as any, applyMiddleware(thunk, navStateMiddleware));
-  const persistor: Persistor = persistence.start(store);
+  let persistor: Persistor | null = null;
+  const store = createStore(
+    persisted as any,
+    applyMiddleware(
+      thunk,
+      flushMiddleware(() => persistor),
+      navStateMiddleware,
+    ),
+  );
+  persistor = persistence.start(store);
   return {
     store: store as unknown as AppStore,
     persistor,

@@ -15,6 +15,7 @@ import { memoryStorage } from '@/test/memoryStorage';
 import { secureStore } from '@/test/secureStoreMock';
 
 import { createAppStore, KEPT_SLICES } from '@/app/store';
+import { FLUSH_TIME_LIMIT_MS, flushStoredState } from '../flushStoredState';
 import { PERSIST_STORAGE_KEY, PERSIST_THROTTLE_MS, PERSIST_TIME_LIMIT_MS } from '../persistence';
 import { SEAL_NAME, SEALED_ENTRY } from '../sealedSecrets';
 import { decode, encode } from '../serialization';
@@ -141,6 +142,46 @@ describe('persistence', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('a flush', () => {
+    const storedLocale = (storage: ReturnType<typeof memoryStorage>) => {
+      const file = storage.data[PERSIST_STORAGE_KEY];
+      if (!file) return undefined;
+      return (decode(JSON.parse(JSON.parse(file).settings)) as Map<string, unknown>).get('locale');
+    };
+
+    test('writes a change at once, not a throttle window later', async () => {
+      const storage = memoryStorage();
+      const { store, persistor } = createAppStore({ storage });
+      await gateOpen(persistor);
+      store.dispatch(chooseLocale('en_IN'));
+      await store.dispatch(flushStoredState());
+      expect(storedLocale(storage)).toBe('en_IN');
+    });
+
+    test('a storage that never answers holds it no longer than its time limit', async () => {
+      jest.useFakeTimers();
+      try {
+        const storage = memoryStorage();
+        const { store, persistor } = createAppStore({ storage });
+        await jest.advanceTimersByTimeAsync(0);
+        expect(persistor.getState().bootstrapped).toBe(true);
+        storage.setItem = () => new Promise<void>(() => undefined);
+        store.dispatch(chooseLocale('en_IN'));
+        let done = false;
+        const flushing = store.dispatch(flushStoredState()).then(() => {
+          done = true;
+        });
+        await jest.advanceTimersByTimeAsync(FLUSH_TIME_LIMIT_MS - 1);
+        expect(done).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        await flushing;
+        expect(done).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   test('once started and written, no timer is left running', async () => {
