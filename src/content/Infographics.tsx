@@ -7,7 +7,7 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE } from '@/core/theme';
 
 import { ContentLoader } from './ContentLoader';
-import { WATCHED_INFOGRAPHICS, assignPoints, submitForm } from './contentAction';
+import { WATCHED_INFOGRAPHICS, assignPoints, isContentId, submitForm } from './contentAction';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
 import { LoadFailed } from '@/core/widgets/LoadFailed';
 
@@ -28,11 +28,6 @@ const SIZING: Picture = { state: 'sizing' };
 /** The image at the window's width, keeping its proportions. */
 export function fitToWidth(imageWidth: number, imageHeight: number, windowWidth: number) {
   return { width: windowWidth, height: imageHeight / (imageWidth / windowWidth) };
-}
-
-/** A content id the points and the record can name; a push naming only the page carries none. */
-export function isContentId(id: unknown): boolean {
-  return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && !isNaN(id));
 }
 
 /** One infographic at the full width of the screen; opening it earns points. */

@@ -7,8 +7,13 @@ import { useAppDispatch, useAppStore } from '@/core/store/hooks';
 import type { RootState } from '@/core/store/types';
 import { CATEGORY_HEIGHT, DEFAULT_MARGIN, WHITE, getAppMargin } from '@/core/theme';
 
-import { WATCHED_VIDEOS, getWonPoints, onStateChange, selectActivityList } from './contentAction';
-import { isContentId } from './Infographics';
+import {
+  WATCHED_VIDEOS,
+  getWonPoints,
+  isContentId,
+  onStateChange,
+  selectActivityList,
+} from './contentAction';
 import { PointsWonDialog } from './PointsWonDialog';
 import { VideoContent } from './VideoContent';
 
