@@ -15,11 +15,11 @@ function stripAnsi(text) {
 function walkSuites(suites, counts, trail = []) {
   for (const suite of suites ?? []) {
     const here = suite.title ? [...trail, suite.title] : trail;
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) {
+    for (const declared of suite.specs ?? []) {
+      for (const t of declared.tests ?? []) {
         if (t.status === 'skipped') continue;
         if (t.status === 'flaky')
-          failures.push(`(flaky, passed on retry) ${[...here, spec.title].join(' › ')}`);
+          failures.push(`(flaky, passed on retry) ${[...here, declared.title].join(' › ')}`);
         if (t.status === 'expected' || t.status === 'flaky') counts.passed += 1;
         else {
           counts.failed += 1;
@@ -33,7 +33,7 @@ function walkSuites(suites, counts, trail = []) {
             .filter(Boolean)
             .join(' | then: ');
           failures.push(
-            `${[...here, spec.title].join(' › ')} (${t.status})${why ? `: ${why}` : ''}`,
+            `${[...here, declared.title].join(' › ')} (${t.status})${why ? `: ${why}` : ''}`,
           );
         }
       }

@@ -22,12 +22,12 @@ interface FixtureModule {
  * A module graph from a compact form: `imports` are plain imports, `lazy` are import() calls and
  * `worker` starts a web worker.
  */
-type Spec = Record<string, { imports?: string[]; lazy?: string[]; worker?: string[] }>;
+type ModuleGraph = Record<string, { imports?: string[]; lazy?: string[]; worker?: string[] }>;
 
-function modulesOf(spec: Spec): Map<string, FixtureModule> {
+function modulesOf(graph: ModuleGraph): Map<string, FixtureModule> {
   const modules = new Map<string, FixtureModule>();
-  for (const path of Object.keys(spec)) modules.set(path, { path, dependencies: new Map() });
-  for (const [path, { imports = [], lazy = [], worker = [] }] of Object.entries(spec)) {
+  for (const path of Object.keys(graph)) modules.set(path, { path, dependencies: new Map() });
+  for (const [path, { imports = [], lazy = [], worker = [] }] of Object.entries(graph)) {
     const dependencies = modules.get(path)!.dependencies;
     const add = (target: string, asyncType: string | null) =>
       dependencies.set(`${target}:${asyncType}`, {
@@ -42,8 +42,8 @@ function modulesOf(spec: Spec): Map<string, FixtureModule> {
 }
 
 /** Chunks as the export gathers them: each holds its entry's whole closure of plain imports. */
-function chunksOf(spec: Spec, entry: string) {
-  const modules = modulesOf(spec);
+function chunksOf(graph: ModuleGraph, entry: string) {
+  const modules = modulesOf(graph);
   const closure = (start: string) => {
     const seen = new Set<FixtureModule>();
     const visit = (path: string) => {
@@ -71,7 +71,7 @@ function chunksOf(spec: Spec, entry: string) {
     return chunk;
   };
   const byName = new Map<string, Chunk>([[entry, make(entry, false)]]);
-  for (const { lazy = [], worker = [] } of Object.values(spec)) {
+  for (const { lazy = [], worker = [] } of Object.values(graph)) {
     for (const path of [...lazy, ...worker]) {
       if (!byName.has(path)) byName.set(path, make(path, true));
       if (worker.includes(path)) byName.get(path)!.seal();
@@ -80,8 +80,8 @@ function chunksOf(spec: Spec, entry: string) {
   return { entryChunk: byName.get(entry)!, chunks: new Set(byName.values()), byName };
 }
 
-function layoutAfter(spec: Spec, entry: string): Record<string, string[]> {
-  const { entryChunk, chunks, byName } = chunksOf(spec, entry);
+function layoutAfter(graph: ModuleGraph, entry: string): Record<string, string[]> {
+  const { entryChunk, chunks, byName } = chunksOf(graph, entry);
   removeDepsAvailableFromParents(entryChunk, chunks);
   return Object.fromEntries(
     [...byName].map(([name, chunk]) => [name, [...chunk.deps].map((m) => m.path).sort()]),
@@ -89,7 +89,7 @@ function layoutAfter(spec: Spec, entry: string): Record<string, string[]> {
 }
 
 // The app's shape: a small entry that fetches the app, which holds the libraries and fetches screens.
-const APP: Spec = {
+const APP: ModuleGraph = {
   entry: { imports: ['runtime'], lazy: ['app'] },
   runtime: {},
   app: { imports: ['runtime', 'react', 'navigation'], lazy: ['screenA', 'screenB'] },
@@ -122,7 +122,7 @@ describe('a lazily loaded chunk leaves out what is loaded before it', () => {
   });
 });
 
-test.each<[string, Spec, Record<string, string[]>]>([
+test.each<[string, ModuleGraph, Record<string, string[]>]>([
   [
     'a chunk fetched from two chunks keeps what only one of them holds',
     {
@@ -180,8 +180,8 @@ test.each<[string, Spec, Record<string, string[]>]>([
     },
     { orphan: ['lib', 'orphan'], orphanChild: ['lib', 'orphan', 'orphanChild'] },
   ],
-])('%s', (_title, spec, expected) => {
-  const after = layoutAfter(spec, 'entry');
+])('%s', (_title, graph, expected) => {
+  const after = layoutAfter(graph, 'entry');
   for (const [chunk, modules] of Object.entries(expected)) {
     expect(after[chunk]).toEqual(modules);
   }
