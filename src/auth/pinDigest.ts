@@ -1,5 +1,3 @@
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-
 import { pbkdf2 } from '@/core/platform/pbkdf2';
 import { randomBytes } from '@/core/platform/randomBytes';
 
@@ -22,6 +20,20 @@ const HEX = /^[0-9a-f]+$/;
 
 function digest(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   return pbkdf2.sha256(pin, salt, iterations, DIGEST_BYTES);
+}
+
+// Two small conversions; the hash library's helper module weighed 2 KB in the web bundle.
+function bytesToHex(bytes: Uint8Array): string {
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+/** `hex` is checked by the caller: even length, hexadecimal digits only. */
+function hexToBytes(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i += 1) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
 }
 
 /** A fresh verifier for `pin` with a new random salt. */
