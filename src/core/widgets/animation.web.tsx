@@ -28,7 +28,7 @@ const UNITS: Record<LoopProperty, string> = {
 // Keeps the rules' text free of floating-point noise (0.30000000000000004).
 const tidy = (value: number) => Math.round(value * 1e4) / 1e4;
 
-type Keyframe = { opacity?: number; transform?: string };
+export type Keyframe = { opacity?: number; transform?: string };
 
 export type LoopKeyframes = {
   animationKeyframes: Record<string, Keyframe>[];
@@ -38,25 +38,36 @@ export type LoopKeyframes = {
   animationIterationCount: 'infinite';
 };
 
+/** How `motion` draws `share` of the way through a turn. */
+function frameAt(motion: Motion, share: number): Keyframe {
+  const frame: Keyframe = {};
+  const transforms: string[] = [];
+  for (const track of motion.tracks) {
+    const value = tidy(trackValue(track, share));
+    if (isTransform(track.property)) {
+      transforms.push(`${track.property}(${value}${UNITS[track.property]})`);
+    } else {
+      frame.opacity = value;
+    }
+  }
+  if (transforms.length > 0) frame.transform = transforms.join(' ');
+  return frame;
+}
+
+/**
+ * Where the motion stands as its loop starts: drawn while no animation runs (a browser told to
+ * stop them, a screenshot taken without them), so the drawing still shows its shape.
+ */
+export function stillFrame(motion: Motion): Keyframe {
+  return frameAt(motion, wrappedOffset(motion.offset));
+}
+
 /** The CSS animation that draws `motion` on a loop of `duration` ms. */
 export function loopKeyframes(duration: number, motion: Motion): LoopKeyframes {
   // A ramp is straight from end to end; a swell turns half way.
   const stops = motion.tracks.some((track) => track.shape === 'swell') ? [0, 0.5, 1] : [0, 1];
   const frames: Record<string, Keyframe> = {};
-  for (const share of stops) {
-    const frame: Keyframe = {};
-    const transforms: string[] = [];
-    for (const track of motion.tracks) {
-      const value = tidy(trackValue(track, share));
-      if (isTransform(track.property)) {
-        transforms.push(`${track.property}(${value}${UNITS[track.property]})`);
-      } else {
-        frame.opacity = value;
-      }
-    }
-    if (transforms.length > 0) frame.transform = transforms.join(' ');
-    frames[`${share * 100}%`] = frame;
-  }
+  for (const share of stops) frames[`${share * 100}%`] = frameAt(motion, share);
   // A negative delay starts the animation part way through its first turn.
   const ahead = tidy(wrappedOffset(motion.offset) * duration);
   return {
@@ -73,7 +84,7 @@ export function loopKeyframes(duration: number, motion: Motion): LoopKeyframes {
 const registered = new Map<string, ViewStyle>();
 
 function registeredStyle(duration: number, motion: Motion): ViewStyle {
-  const style = loopKeyframes(duration, motion);
+  const style = { ...stillFrame(motion), ...loopKeyframes(duration, motion) };
   const key = JSON.stringify(style);
   let found = registered.get(key);
   if (!found) {

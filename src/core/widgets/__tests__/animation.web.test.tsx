@@ -8,7 +8,7 @@ import { ramp, swell, turn, type Motion } from '../animationMotion';
 import * as webEngine from '../animation.web';
 import * as webEntry from '../EntryAnimation.web';
 
-const { loopKeyframes } = webEngine;
+const { loopKeyframes, stillFrame } = webEngine;
 
 // The device engine on the JS driver, so the test can read its values frame by frame (the native
 // driver moves them outside JS).
@@ -107,6 +107,15 @@ describe('looping motions on the web', () => {
   test.each(MOTIONS)('%s moves as Animated moves it on devices', (_, duration, motion) => {
     render(<Host duration={duration} motion={motion} />);
     const css = loopKeyframes(duration, motion);
+    // Drawn while no animation runs: where the device starts.
+    const still = stillFrame(motion);
+    const start = deviceValues();
+    expect(Object.keys(parseTransform(still.transform))).toEqual(Object.keys(start.transform));
+    for (const [name, value] of Object.entries(parseTransform(still.transform))) {
+      expect(value).toBeCloseTo(start.transform[name], 1);
+    }
+    if (start.opacity === undefined) expect(still.opacity).toBeUndefined();
+    else expect(still.opacity).toBeCloseTo(start.opacity, 2);
     let now = 0;
     // Points inside the first turn, away from the instant a ramp jumps back.
     for (const share of [0, 0.1, 0.3, 0.45, 0.5, 0.55, 0.7, 0.9]) {
@@ -171,7 +180,11 @@ describe('looping motions on the web', () => {
       <webEngine.Looping loop={loop} motion={motion} style={{ width: 7 }} testID="bar" />,
     );
     const first = screen.getByTestId('bar').props.style;
-    expect(StyleSheet.flatten(first)).toEqual({ width: 7, ...loopKeyframes(1200, motion) });
+    expect(StyleSheet.flatten(first)).toEqual({
+      width: 7,
+      transform: 'scaleY(0.4)',
+      ...loopKeyframes(1200, motion),
+    });
     rerender(<webEngine.Looping loop={{ duration: 1200 }} motion={{ ...motion }} testID="bar" />);
     expect(screen.getByTestId('bar').props.style[1]).toBe(first[1]);
   });
