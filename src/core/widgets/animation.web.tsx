@@ -14,7 +14,7 @@ import {
 export { ramp, swell, turn } from './animationMotion';
 export type { Loop, LoopingProps, Motion, Track } from './animationMotion';
 
-// The browser runs these loops itself as CSS animations, without a frame of script each.
+// Nothing here runs on an Animated driver: the browser plays these loops itself as CSS animations.
 export const USE_NATIVE_DRIVER = false;
 
 const UNITS: Record<LoopProperty, string> = {
