@@ -2,10 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './animation';
+import { ENTRY_DURATION, type EntryAnimationName } from './animationMotion';
 
-export type EntryAnimationName = 'fadeIn' | 'none';
-
-export const ENTRY_DURATION = 300;
+export { ENTRY_DURATION, type EntryAnimationName } from './animationMotion';
 
 type Props = {
   animation?: EntryAnimationName;

@@ -1,15 +1,17 @@
 import React from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { spin, useCycle } from './animation';
+import { Looping, turn, useLoop } from './animation';
 
 type Props = { size: number; color: string };
 
 /** A turning three-quarter ring, where the platform has no material spinner of its own. */
 export function MaterialSpinner({ size, color }: Props) {
-  const cycle = useCycle(1200);
+  const loop = useLoop(1200);
   return (
-    <Animated.View
+    <Looping
+      loop={loop}
+      motion={{ tracks: [turn] }}
       style={[
         styles.ring,
         {
@@ -21,7 +23,6 @@ export function MaterialSpinner({ size, color }: Props) {
           borderRightColor: color,
           borderBottomColor: color,
           borderLeftColor: color,
-          transform: [{ rotate: spin(cycle) }],
         },
       ]}
     />

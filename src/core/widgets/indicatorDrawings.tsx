@@ -1,7 +1,7 @@
 import React from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { shifted, spin, swell, useCycle } from './animation';
+import { Looping, ramp, swell, turn, useLoop } from './animation';
 import { MaterialSpinner } from './MaterialSpinner';
 
 export type WaveMode = 'fill' | 'outline';
@@ -40,18 +40,17 @@ function Box({
 
 /** Balls round a turning ring, each smaller than the one ahead of it. */
 export function BallDrawing({ size, color, count = 8, testID }: DrawingProps) {
-  const cycle = useCycle(1200);
+  const loop = useLoop(1200);
   const ball = size / 5;
   return (
     <Box size={size} testID={testID}>
       {range(count).map((i) => (
-        <Animated.View
+        // Set round the ring by running ahead of the turn.
+        <Looping
           key={i}
-          style={[
-            StyleSheet.absoluteFill,
-            styles.centreTop,
-            { transform: [{ rotate: spin(cycle) }, { rotate: `${(360 * i) / count}deg` }] },
-          ]}
+          loop={loop}
+          motion={{ offset: i / count, tracks: [turn] }}
+          style={[StyleSheet.absoluteFill, styles.centreTop]}
         >
           <View
             style={{
@@ -62,7 +61,7 @@ export function BallDrawing({ size, color, count = 8, testID }: DrawingProps) {
               transform: [{ scale: 1 - (0.6 * i) / count }],
             }}
           />
-        </Animated.View>
+        </Looping>
       ))}
     </Box>
   );
@@ -70,20 +69,21 @@ export function BallDrawing({ size, color, count = 8, testID }: DrawingProps) {
 
 /** Upright bars growing and shrinking one after the other. */
 export function BarDrawing({ size, color, count = 3, testID }: DrawingProps) {
-  const cycle = useCycle(1200);
+  const loop = useLoop(1200);
   const width = size / Math.max(1, count * 2);
   return (
     <View testID={testID} style={[styles.row, { height: size }]}>
       {range(count).map((i) => (
-        <Animated.View
+        <Looping
           key={i}
+          loop={loop}
+          motion={{ offset: 1 - i / count, tracks: [swell('scaleY', 0.4, 1)] }}
           style={{
             width,
             height: size,
             marginHorizontal: width / 2,
             borderRadius: width / 2,
             backgroundColor: color,
-            transform: [{ scaleY: swell(cycle, 1 - i / count, 0.4, 1) }],
           }}
         />
       ))}
@@ -93,19 +93,20 @@ export function BarDrawing({ size, color, count = 3, testID }: DrawingProps) {
 
 /** A row of dots, each `size` across, swelling one after the other. */
 export function DotDrawing({ size, color, count = 4, testID }: DrawingProps) {
-  const cycle = useCycle(1200);
+  const loop = useLoop(1200);
   return (
     <View testID={testID} style={[styles.row, { height: size }]}>
       {range(count).map((i) => (
-        <Animated.View
+        <Looping
           key={i}
+          loop={loop}
+          motion={{ offset: 1 - i / count, tracks: [swell('scale', 0.4, 1)] }}
           style={{
             width: size,
             height: size,
             marginHorizontal: size / 2,
             borderRadius: size / 2,
             backgroundColor: color,
-            transform: [{ scale: swell(cycle, 1 - i / count, 0.4, 1) }],
           }}
         />
       ))}
@@ -123,14 +124,14 @@ export function MaterialDrawing({ size, color, testID }: DrawingProps) {
 
 /** A mouth that opens and closes over a dot that comes towards it. */
 export function PacmanDrawing({ size, color, testID }: DrawingProps) {
-  const cycle = useCycle(600);
-  const jaw = (angle: number) =>
-    swell(cycle, 0, 0, 1).interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${angle}deg`] });
+  const loop = useLoop(600);
   const dot = size / 5;
   const half = { width: size, height: size / 2, backgroundColor: color };
   return (
     <Box size={size} testID={testID}>
-      <Animated.View
+      <Looping
+        loop={loop}
+        motion={{ tracks: [ramp('translateX', size, size / 2)] }}
         style={[
           styles.dot,
           {
@@ -139,36 +140,18 @@ export function PacmanDrawing({ size, color, testID }: DrawingProps) {
             borderRadius: dot / 2,
             backgroundColor: color,
             top: (size - dot) / 2,
-            transform: [
-              {
-                translateX: cycle.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [size, size / 2],
-                }),
-              },
-            ],
           },
         ]}
       />
-      <Animated.View
-        style={[
-          half,
-          {
-            borderTopLeftRadius: size / 2,
-            borderTopRightRadius: size / 2,
-            transform: [{ rotate: jaw(-45) }],
-          },
-        ]}
+      <Looping
+        loop={loop}
+        motion={{ tracks: [swell('rotate', 0, -45)] }}
+        style={[half, { borderTopLeftRadius: size / 2, borderTopRightRadius: size / 2 }]}
       />
-      <Animated.View
-        style={[
-          half,
-          {
-            borderBottomLeftRadius: size / 2,
-            borderBottomRightRadius: size / 2,
-            transform: [{ rotate: jaw(45) }],
-          },
-        ]}
+      <Looping
+        loop={loop}
+        motion={{ tracks: [swell('rotate', 0, 45)] }}
+        style={[half, { borderBottomLeftRadius: size / 2, borderBottomRightRadius: size / 2 }]}
       />
     </Box>
   );
@@ -176,18 +159,13 @@ export function PacmanDrawing({ size, color, testID }: DrawingProps) {
 
 /** A disc growing from the centre while it fades. */
 export function PulseDrawing({ size, color, testID }: DrawingProps) {
-  const cycle = useCycle(1200);
+  const loop = useLoop(1200);
   return (
     <Box size={size} testID={testID}>
-      <Animated.View
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          backgroundColor: color,
-          opacity: cycle.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-          transform: [{ scale: cycle }],
-        }}
+      <Looping
+        loop={loop}
+        motion={{ tracks: [ramp('opacity', 1, 0), ramp('scale', 0, 1)] }}
+        style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color }}
       />
     </Box>
   );
@@ -195,18 +173,16 @@ export function PulseDrawing({ size, color, testID }: DrawingProps) {
 
 /** Dots chasing each other round a circle. */
 export function SkypeDrawing({ size, color, count = 5, testID }: DrawingProps) {
-  const cycle = useCycle(1600);
+  const loop = useLoop(1600);
   const dot = size / 5;
   return (
     <Box size={size} testID={testID}>
       {range(count).map((i) => (
-        <Animated.View
+        <Looping
           key={i}
-          style={[
-            StyleSheet.absoluteFill,
-            styles.centreTop,
-            { transform: [{ rotate: spin(shifted(cycle, 1 - 0.07 * i)) }] },
-          ]}
+          loop={loop}
+          motion={{ offset: 1 - 0.07 * i, tracks: [turn] }}
+          style={[StyleSheet.absoluteFill, styles.centreTop]}
         >
           <View
             style={{
@@ -217,7 +193,7 @@ export function SkypeDrawing({ size, color, count = 5, testID }: DrawingProps) {
               transform: [{ scale: 1 - (0.5 * i) / Math.max(1, count) }],
             }}
           />
-        </Animated.View>
+        </Looping>
       ))}
     </Box>
   );
@@ -225,7 +201,7 @@ export function SkypeDrawing({ size, color, count = 5, testID }: DrawingProps) {
 
 /** Spokes round a centre, brightening in turn. */
 export function UIActivityDrawing({ size, color, count = 12, testID }: DrawingProps) {
-  const cycle = useCycle(1000);
+  const loop = useLoop(1000);
   const spoke = {
     width: size / 10,
     height: size / 4,
@@ -243,16 +219,10 @@ export function UIActivityDrawing({ size, color, count = 12, testID }: DrawingPr
             { transform: [{ rotate: `${(360 * i) / count}deg` }] },
           ]}
         >
-          <Animated.View
-            style={[
-              spoke,
-              {
-                opacity: shifted(cycle, 1 - i / count).interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [1, 0.25],
-                }),
-              },
-            ]}
+          <Looping
+            loop={loop}
+            motion={{ offset: 1 - i / count, tracks: [ramp('opacity', 1, 0.25)] }}
+            style={spoke}
           />
         </View>
       ))}
@@ -262,7 +232,7 @@ export function UIActivityDrawing({ size, color, count = 12, testID }: DrawingPr
 
 /** Rings spreading out from the centre, filled or outlined. */
 export function WaveDrawing({ size, color, count = 4, options, testID }: DrawingProps) {
-  const cycle = useCycle(1600);
+  const loop = useLoop(1600);
   const waveFactor = options?.waveFactor ?? 0.54;
   const waveMode = options?.waveMode ?? 'fill';
   const look =
@@ -271,25 +241,17 @@ export function WaveDrawing({ size, color, count = 4, options, testID }: Drawing
       : { backgroundColor: color };
   return (
     <Box size={size} testID={testID}>
-      {range(count).map((i) => {
-        const phase = shifted(cycle, 1 - ((i * waveFactor) % 1));
-        return (
-          <Animated.View
-            key={i}
-            style={[
-              styles.ring,
-              look,
-              {
-                width: size,
-                height: size,
-                borderRadius: size / 2,
-                opacity: phase.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-                transform: [{ scale: phase }],
-              },
-            ]}
-          />
-        );
-      })}
+      {range(count).map((i) => (
+        <Looping
+          key={i}
+          loop={loop}
+          motion={{
+            offset: 1 - ((i * waveFactor) % 1),
+            tracks: [ramp('opacity', 1, 0), ramp('scale', 0, 1)],
+          }}
+          style={[styles.ring, look, { width: size, height: size, borderRadius: size / 2 }]}
+        />
+      ))}
     </Box>
   );
 }
