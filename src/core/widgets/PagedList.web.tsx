@@ -34,23 +34,21 @@ export function PagedList<T>({
   const metrics = useRef({ offset: 0, visible: 0, content: 0 });
   // The content length the end was last reported for; 0 once the scroll has left the end.
   const sentForContent = useRef(0);
-  const latest = useRef({ onEndReached, onEndReachedThreshold, count: data.length });
-  latest.current = { onEndReached, onEndReachedThreshold, count: data.length };
+  const count = data.length;
 
   const maybeReportEnd = useCallback(() => {
     const { offset, visible, content } = metrics.current;
-    const { onEndReached: report, onEndReachedThreshold: threshold, count } = latest.current;
     if (visible <= 0 || content <= 0 || count === 0) return;
     const distanceFromEnd = content - visible - offset;
-    const withinEnd = distanceFromEnd <= (threshold ?? DEFAULT_THRESHOLD) * visible;
+    const withinEnd = distanceFromEnd <= (onEndReachedThreshold ?? DEFAULT_THRESHOLD) * visible;
     if (!withinEnd) {
       sentForContent.current = 0;
       return;
     }
-    if (!report || sentForContent.current === content) return;
+    if (!onEndReached || sentForContent.current === content) return;
     sentForContent.current = content;
-    report({ distanceFromEnd });
-  }, []);
+    onEndReached({ distanceFromEnd });
+  }, [count, onEndReached, onEndReachedThreshold]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
