@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -15,6 +15,19 @@ export type { PagedListProps } from './pagedListTypes';
 const DEFAULT_THRESHOLD = 2;
 // As often as FlatList looks at the scroll.
 const SCROLL_EVENT_THROTTLE = 50;
+
+interface CellProps {
+  item: unknown;
+  index: number;
+  horizontal: boolean;
+  renderItem: PagedListProps<unknown>['renderItem'];
+}
+
+// Drawn again only when its item or the way items are drawn changes, as FlatList's cells are: an
+// appended page does not redraw the pages above it.
+const Cell = memo(function Cell({ item, index, horizontal, renderItem }: CellProps) {
+  return <View style={horizontal ? styles.row : undefined}>{renderItem({ item, index })}</View>;
+});
 
 /**
  * A paged list for the web: every item drawn in a plain scroll view, since a page of cards is short
@@ -94,9 +107,13 @@ export function PagedList<T>({
       testID={testID}
     >
       {data.map((item, index) => (
-        <View key={keyExtractor(item, index)} style={horizontal ? styles.row : undefined}>
-          {renderItem({ item, index })}
-        </View>
+        <Cell
+          key={keyExtractor(item, index)}
+          item={item}
+          index={index}
+          horizontal={horizontal}
+          renderItem={renderItem as CellProps['renderItem']}
+        />
       ))}
     </ScrollView>
   );

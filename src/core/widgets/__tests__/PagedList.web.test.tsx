@@ -61,6 +61,21 @@ describe('PagedList on the web', () => {
     expect(screen.getByText('item 39')).toBeTruthy();
   });
 
+  it('draws an appended page without drawing the items above it again', () => {
+    const drawn: string[] = [];
+    const renderItem = ({ item }: { item: string }) => {
+      drawn.push(item);
+      return <Text>{item}</Text>;
+    };
+    const ui = (list: string[]) => (
+      <PagedList data={list} keyExtractor={(item) => item} renderItem={renderItem} />
+    );
+    const view = render(ui(['a', 'b']));
+    view.rerender(ui(['a', 'b', 'c']));
+    expect(drawn).toEqual(['a', 'b', 'c']);
+    expect(screen.getByText('c')).toBeTruthy();
+  });
+
   it.each([
     ['vertical', false],
     ['horizontal', true],
