@@ -8,9 +8,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { PagedListProps } from './pagedListTypes';
+import type { PagedListProps } from './PagedList.types';
 
-export type { PagedListProps } from './pagedListTypes';
+export type { PagedListProps } from './PagedList.types';
 
 const DEFAULT_THRESHOLD = 2;
 // As often as FlatList looks at the scroll.
