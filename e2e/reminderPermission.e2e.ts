@@ -6,9 +6,10 @@ import {
   checkScreen,
   collectConsoleErrors,
   dialog,
+  shownTexts,
   signInReturningPatient,
   text,
-  toastText,
+  trackShownTexts,
 } from './support';
 
 const notify = reminderTexts.hi_IN.notify;
@@ -27,6 +28,7 @@ test('saving the first reminder explains the notification permission; refused, t
     };
   });
   const errors = collectConsoleErrors(page);
+  await trackShownTexts(page);
   await signInReturningPatient(page, { pin: 'skip' });
 
   await page.getByTestId('header-clock').filter({ visible: true }).click();
@@ -55,8 +57,8 @@ test('saving the first reminder explains the notification permission; refused, t
   // A page cannot open the browser's settings: it says where to find them instead.
   await expect(refused).toContainText(notify['browser-settings']);
   await expect(page.locator('[data-testid^="reminder-card-"]')).toHaveCount(1);
-  // The toast host stays mounted; it must not have been given the success message.
-  await expect(toastText(page)).not.toHaveText(text('hi_IN', 'reminders.sucessfully-set'));
+  // No success toast at any moment, not even a brief one.
+  expect(await shownTexts(page)).not.toContain(text('hi_IN', 'reminders.sucessfully-set'));
   await checkScreen(page, testInfo, 'reminders-refused');
 
   expect(errors).toEqual([]);

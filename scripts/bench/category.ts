@@ -36,16 +36,20 @@ const RECORDER = `(() => {
     channel.port2.postMessage(0);
   };
   let first = 0;
+  let last = 0;
   const frame = () => {
     // Frames before the press may still hold the list of the visit before, on its way out.
     const n = bench.pressedAt ? count() : 0;
     if (!first && n > 0) {
       first = n;
       painted((t) => { bench.firstAt = t; bench.firstCount = n; });
-    } else if (first && n > first) {
+    } else if (first && last > 0 && n > last) {
+      // More than the frame before: on a later visit the stored items show first, then the
+      // fresh first page takes their place, and the page after it is appended to that.
       painted((t) => { bench.moreAt = t; });
       return;
     }
+    last = n;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

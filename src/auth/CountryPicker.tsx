@@ -1,6 +1,6 @@
 // testIDs: country-picker (opens the list), country-picker-list, country-option-<cca2>, country-picker-close
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import {
@@ -46,11 +46,11 @@ export function CountryPicker({ countries, selected, onSelect }: Props) {
       <DialogModal visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID="country-picker-list">
-            <FlatList
-              data={countries}
-              keyExtractor={(c) => c.cca2}
-              renderItem={({ item }) => (
+            {/* A few rows: a plain list, no windowing. */}
+            <ScrollView>
+              {countries.map((item) => (
                 <Pressable
+                  key={item.cca2}
                   accessibilityRole="button"
                   accessibilityLabel={`${item.name} +${item.callingCode}`}
                   accessibilityState={{ selected: item.cca2 === selected.cca2 }}
@@ -65,8 +65,8 @@ export function CountryPicker({ countries, selected, onSelect }: Props) {
                   <Text style={styles.name}>{item.name}</Text>
                   <Text style={styles.code}>{`+${item.callingCode}`}</Text>
                 </Pressable>
-              )}
-            />
+              ))}
+            </ScrollView>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={translate('common.close')}

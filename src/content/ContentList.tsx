@@ -1,12 +1,13 @@
 import { isImmutable } from 'immutable';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { debugLog } from '@/core/platform/debugLog';
 import { describeRequestFailure } from '@/core/request/request';
 import { orderBasedSort } from '@/core/request/utils';
 import { useAppDispatch } from '@/core/store/hooks';
 import { COMPONENT_MARGIN_MINI } from '@/core/theme/dimensions';
+import { PagedList } from '@/core/widgets/PagedList';
 
 import {
   videoIdOf,
@@ -139,7 +140,7 @@ export function ContentList({
   const onEndReached = useCallback(() => fetchMoreData?.(), [fetchMoreData]);
 
   return (
-    <FlatList
+    <PagedList
       data={sorted}
       keyExtractor={keyOf}
       renderItem={renderItem}

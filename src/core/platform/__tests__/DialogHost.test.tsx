@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, StyleSheet } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { AccessibilityInfo, Alert, StyleSheet } from 'react-native';
 
 import { setLocale } from '@/core/i18n';
 import { DialogHost } from '@/core/platform/dialogs/DialogHost';
 import type { Dialogs } from '@/core/platform/dialogs/types';
 import { clearDialogsForTests } from '@/core/platform/dialogs/dialogStore';
 import { dialogs } from '@/core/platform/dialogs/index.web';
-import { TOAST_SLIDE_OUT_MS, clearToastForTests } from '@/core/platform/dialogs/toast';
+import {
+  clearToastForTests,
+  isToastShown,
+  subscribeToastShown,
+} from '@/core/platform/dialogs/toast';
 
 afterEach(() =>
   act(() => {
@@ -125,52 +128,86 @@ describe('device alerts', () => {
 });
 
 describe('toast', () => {
-  it.each([
-    [undefined, 2000],
-    ['short', 2000],
-    ['long', 3500],
-  ] as const)('duration %p shows for %p ms', (duration, ms) => {
-    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    dialogs.toast('Reminder saved', duration);
-    expect(show).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: 'Reminder saved', visibilityTime: ms }),
-    );
-    show.mockRestore();
-  });
-});
-
-describe('toast host', () => {
   const hostDisplay = () =>
     StyleSheet.flatten(
       screen.getByTestId('toast-host', { includeHiddenElements: true }).props.style,
     ).display;
+  const shownText = () => screen.queryByTestId('toastText1')?.props.children;
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  // A hidden toast stays mounted off screen: out of the page, it is neither a Tab stop nor read out.
-  it('is off the page until a toast shows, and again once it has slid out', () => {
+  it.each([
+    [undefined, 2000],
+    ['short', 2000],
+    ['long', 3500],
+  ] as const)('with duration %p it shows for %p ms, then leaves the page', (duration, ms) => {
     render(<DialogHost />);
+    // Off the page: neither a Tab stop nor read out.
     expect(hostDisplay()).toBe('none');
+    expect(isToastShown()).toBe(false);
 
-    act(() => dialogs.toast('Otp sent'));
+    act(() => dialogs.toast('Reminder saved', duration));
     expect(hostDisplay()).not.toBe('none');
-    expect(screen.getByText('Otp sent')).toBeTruthy();
+    expect(isToastShown()).toBe(true);
+    expect(screen.getByRole('alert')).toHaveTextContent('Reminder saved');
 
-    act(() => jest.advanceTimersByTime(2000));
-    // Still sliding out.
-    expect(hostDisplay()).not.toBe('none');
-    act(() => jest.advanceTimersByTime(TOAST_SLIDE_OUT_MS));
+    act(() => jest.advanceTimersByTime(ms - 1));
+    expect(shownText()).toBe('Reminder saved');
+    act(() => jest.advanceTimersByTime(1));
+    expect(shownText()).toBeUndefined();
+    expect(screen.queryByRole('alert', { includeHiddenElements: true })).toBeNull();
     expect(hostDisplay()).toBe('none');
+    expect(isToastShown()).toBe(false);
   });
 
-  it('stays on the page for a toast shown while the last one slides out', () => {
+  it('is replaced by a newer toast, which gets its own full length', () => {
     render(<DialogHost />);
-    act(() => dialogs.toast('First'));
-    act(() => jest.advanceTimersByTime(2000 + TOAST_SLIDE_OUT_MS / 2));
+    act(() => dialogs.toast('First', 'long'));
+    act(() => jest.advanceTimersByTime(3000));
     act(() => dialogs.toast('Second'));
-    act(() => jest.advanceTimersByTime(TOAST_SLIDE_OUT_MS));
-    expect(hostDisplay()).not.toBe('none');
-    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(shownText()).toBe('Second');
+
+    // The first one's end does not take the second away.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shownText()).toBe('Second');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(isToastShown()).toBe(false);
+  });
+
+  it('tells the users of isToastShown when it comes and goes', () => {
+    const seen: boolean[] = [];
+    const unsubscribe = subscribeToastShown(() => seen.push(isToastShown()));
+    try {
+      dialogs.toast('One');
+      dialogs.toast('Two');
+      jest.advanceTimersByTime(2000);
+    } finally {
+      unsubscribe();
+    }
+    expect(seen).toEqual([true, true, false]);
+  });
+
+  it('is announced once per toast, a replacing one too', () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    announce.mockClear();
+    try {
+      render(<DialogHost />);
+      act(() => dialogs.toast('Otp sent'));
+      act(() => dialogs.toast('Otp sent'));
+      act(() => jest.advanceTimersByTime(2000));
+      expect(announce.mock.calls).toEqual([['Otp sent'], ['Otp sent']]);
+    } finally {
+      announce.mockRestore();
+    }
+  });
+
+  it('lets touches through to the screen underneath', () => {
+    render(<DialogHost />);
+    act(() => dialogs.toast('Copied'));
+    expect(screen.getByTestId('toast-host').props.pointerEvents).toBe('none');
   });
 });

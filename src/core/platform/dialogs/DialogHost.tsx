@@ -1,12 +1,11 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { TOUCH_TARGET, lineHeightFor, textSize } from '@/core/theme';
 import { DialogModal } from '@/core/widgets/DialogModal';
 
 import { closeDialog, currentDialog, subscribeDialogs, type PendingDialog } from './dialogStore';
-import { isToastShown, subscribeToastShown } from './toast';
+import { ToastHost } from './ToastHost';
 import type { DialogButton } from './types';
 
 // Stands in for the system alert where the platform has none (the web build), so it keeps the plain
@@ -89,17 +88,10 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
 /** Shows the alerts waiting for display (one at a time, first first) and hosts the toasts. */
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
-  const toastShown = useSyncExternalStore(subscribeToastShown, isToastShown, isToastShown);
   return (
     <>
       {dialog ? <AlertDialog key={dialog.key} dialog={dialog} /> : null}
-      <View
-        pointerEvents="box-none"
-        style={[StyleSheet.absoluteFill, !toastShown && styles.gone]}
-        testID="toast-host"
-      >
-        <Toast />
-      </View>
+      <ToastHost />
     </>
   );
 }
@@ -107,8 +99,6 @@ export function DialogHost() {
 export default DialogHost;
 
 const styles = StyleSheet.create({
-  // Off the page altogether: no Tab stop, nothing to read out.
-  gone: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: DIALOG_COLORS.backdrop },
   card: {

@@ -1,27 +1,38 @@
-import Toast from 'react-native-toast-message';
-
 import type { ToastDuration } from './types';
 
 // Android's own toast lengths, so the toast reads the same on every platform.
 export const TOAST_DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
-// The toast slides out after it is hidden; it leaves the page once the slide is over.
-export const TOAST_SLIDE_OUT_MS = 400;
+export interface ShownToast {
+  /** New for every toast, so a replacing toast is drawn (and announced) afresh. */
+  key: number;
+  message: string;
+}
 
-// Whether a toast is on show: a hidden toast stays mounted off screen, and there it must be neither
-// a Tab stop nor read out.
-let shown = false;
-let leaving: ReturnType<typeof setTimeout> | null = null;
+// The one toast on show; a newer toast takes its place, as on Android.
+let current: ShownToast | null = null;
+let nextKey = 1;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 
-function setShown(value: boolean) {
-  if (shown === value) return;
-  shown = value;
+function setCurrent(value: ShownToast | null) {
+  if (current === value) return;
+  current = value;
   listeners.forEach((listener) => listener());
 }
 
+function stopTimer() {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = null;
+}
+
+export function currentToast(): ShownToast | null {
+  return current;
+}
+
+/** Whether a toast is on show; a hidden toast is off the page, so neither a Tab stop nor read out. */
 export function isToastShown(): boolean {
-  return shown;
+  return current !== null;
 }
 
 export function subscribeToastShown(listener: () => void): () => void {
@@ -30,27 +41,17 @@ export function subscribeToastShown(listener: () => void): () => void {
 }
 
 export function showToast(message: string, duration: ToastDuration = 'short'): void {
-  if (leaving) clearTimeout(leaving);
-  leaving = null;
-  setShown(true);
-  Toast.show({
-    type: 'info',
-    text1: message,
-    position: 'bottom',
-    visibilityTime: TOAST_DURATION_MS[duration],
-    onHide: () => {
-      if (leaving) clearTimeout(leaving);
-      leaving = setTimeout(() => {
-        leaving = null;
-        setShown(false);
-      }, TOAST_SLIDE_OUT_MS);
-    },
-  });
+  stopTimer();
+  const toast = { key: nextKey++, message };
+  setCurrent(toast);
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    if (current === toast) setCurrent(null);
+  }, TOAST_DURATION_MS[duration] ?? TOAST_DURATION_MS.short);
 }
 
-/** Tests start with no toast on show (a mocked toast never reports that it has hidden). */
+/** Tests start with no toast on show. */
 export function clearToastForTests(): void {
-  if (leaving) clearTimeout(leaving);
-  leaving = null;
-  setShown(false);
+  stopTimer();
+  setCurrent(null);
 }
