@@ -114,7 +114,7 @@ async function press(page: Page, selector: string) {
 
 const ITEM = `${LIST} [data-testid^="content-card-"], ${LIST} [data-testid^="quiz-"]`;
 
-async function plainVisit(page: Page) {
+export async function plainVisit(page: Page) {
   await press(page, `[data-testid="category-card-${CATEGORY_ID}"]`);
   await page.evaluate(UNTIL(ITEM, true));
   await press(page, '[aria-label$=", back"]');
