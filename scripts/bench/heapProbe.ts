@@ -57,6 +57,13 @@ async function main() {
       const snap = readSnapshot(text);
       const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       console.log(`${new Date().toISOString()} used ${usedSize}`);
+      const dom = await page.evaluate(`(() => {
+        let rules = 0;
+        for (const sheet of document.styleSheets) rules += sheet.cssRules.length;
+        return { rules, elements: document.getElementsByTagName('*').length, history: history.length,
+          entries: performance.getEntries().length };
+      })()`);
+      console.log(`page: ${JSON.stringify(dom)}`);
       const totals = new Map<string, number>();
       for (let i = 0; i < snap.count; i += 1) {
         totals.set(snap.type[i], (totals.get(snap.type[i]) ?? 0) + snap.size[i]);
