@@ -34,7 +34,9 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+// Per visit in bytes with a sign: a tenth of a KiB would round a slow leak away.
+const perVisitBytes = (bytes: number) =>
+  `${bytes >= 0.5 ? '+' : bytes <= -0.5 ? '−' : '±'}${Math.abs(Math.round(bytes)).toLocaleString('en')} B`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /** Growth per visit from the first sample to the last, and over each stretch between. */
@@ -53,7 +55,7 @@ function series(samples: Sample[]): string {
   const growth = perVisit(samples);
   return (
     `${samples.map((s) => `${s.visits}: ${mb(s.bytes)}`).join(', ')}; growth per visit ` +
-    `${kib(growth.whole)} (by stretch: ${growth.stretches.map(kib).join(', ')})`
+    `${perVisitBytes(growth.whole)} (by stretch: ${growth.stretches.map(perVisitBytes).join(', ')})`
   );
 }
 
@@ -114,11 +116,14 @@ export async function benchHeap(browser: Browser, options: HeapBenchOptions): Pr
     );
     const heap = await visitsWith(main.page, visits, 10, () => heapAfterGc(main.cdp));
     console.log(
-      `JS heap after GC over ${visits} visits after the warm-up: ` +
-        `${series(heap.map((s) => ({ visits: s.visits, bytes: s.value })))} (goal: flat)`,
+      `JS heap after GC over ${visits} visits after the warm-up (the page's objects and ` +
+        `compiled code): ${series(heap.map((s) => ({ visits: s.visits, bytes: s.value })))}`,
     );
     const parts = await visitsWith(main.page, visits, 10, () => heapParts(main.cdp));
-    console.log(`heap snapshot over ${visits} more visits, by part: ${partsLine(parts)}`);
+    console.log(
+      `heap snapshot over ${visits} more visits, by part (goal: the page's objects flat): ` +
+        partsLine(parts),
+    );
   } finally {
     await main.context.close();
   }

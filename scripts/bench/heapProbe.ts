@@ -64,6 +64,9 @@ async function main() {
           entries: performance.getEntries().length };
       })()`);
       console.log(`page: ${JSON.stringify(dom)}`);
+      if (process.env.HEAP_PROBE_SHOTS) {
+        await page.screenshot({ path: `${process.env.HEAP_PROBE_SHOTS}-home-${mark}.png` });
+      }
       const totals = new Map<string, number>();
       for (let i = 0; i < snap.count; i += 1) {
         totals.set(snap.type[i], (totals.get(snap.type[i]) ?? 0) + snap.size[i]);
