@@ -22,6 +22,9 @@ export interface HeapBenchOptions {
   noTiering?: { browser: Browser; warmVisits: number };
 }
 
+// Samples within the measured visits, every so many visits.
+const SAMPLE_STEP = 5;
+
 interface Sample {
   visits: number;
   bytes: number;
@@ -39,12 +42,19 @@ const perVisitBytes = (bytes: number) =>
   `${bytes >= 0.5 ? '+' : bytes <= -0.5 ? '−' : '±'}${Math.abs(Math.round(bytes)).toLocaleString('en')} B`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-/** Growth per visit from the first sample to the last, and over each stretch between. */
+/**
+ * Growth per visit: the least-squares slope through every sample (a buffer of the engine's that
+ * comes and goes between two samples moves the end points far more than the slope), and the
+ * growth over each stretch between samples.
+ */
 export function perVisit(samples: Sample[]): { whole: number; stretches: number[] } {
-  const first = samples[0];
-  const last = samples[samples.length - 1];
+  const n = samples.length;
+  const meanX = samples.reduce((sum, s) => sum + s.visits, 0) / n;
+  const meanY = samples.reduce((sum, s) => sum + s.bytes, 0) / n;
+  const sxy = samples.reduce((sum, s) => sum + (s.visits - meanX) * (s.bytes - meanY), 0);
+  const sxx = samples.reduce((sum, s) => sum + (s.visits - meanX) ** 2, 0);
   return {
-    whole: (last.bytes - first.bytes) / (last.visits - first.visits),
+    whole: sxx > 0 ? sxy / sxx : 0,
     stretches: samples
       .slice(1)
       .map((s, i) => (s.bytes - samples[i].bytes) / (s.visits - samples[i].visits)),
@@ -54,7 +64,7 @@ export function perVisit(samples: Sample[]): { whole: number; stretches: number[
 function series(samples: Sample[]): string {
   const growth = perVisit(samples);
   return (
-    `${samples.map((s) => `${s.visits}: ${mb(s.bytes)}`).join(', ')}; growth per visit ` +
+    `${samples.map((s) => `${s.visits}: ${mb(s.bytes)}`).join(', ')}; growth per visit (slope) ` +
     `${perVisitBytes(growth.whole)} (by stretch: ${growth.stretches.map(perVisitBytes).join(', ')})`
   );
 }
@@ -114,12 +124,12 @@ export async function benchHeap(browser: Browser, options: HeapBenchOptions): Pr
       `JS heap after GC during the warm-up of ${warmVisits} visits Home → category → Home ` +
         `(fresh page): ${series(warm.map((s) => ({ visits: s.visits, bytes: s.value })))}`,
     );
-    const heap = await visitsWith(main.page, visits, 10, () => heapAfterGc(main.cdp));
+    const heap = await visitsWith(main.page, visits, SAMPLE_STEP, () => heapAfterGc(main.cdp));
     console.log(
       `JS heap after GC over ${visits} visits after the warm-up (the page's objects and ` +
         `compiled code): ${series(heap.map((s) => ({ visits: s.visits, bytes: s.value })))}`,
     );
-    const parts = await visitsWith(main.page, visits, 10, () => heapParts(main.cdp));
+    const parts = await visitsWith(main.page, visits, SAMPLE_STEP, () => heapParts(main.cdp));
     console.log(
       `heap snapshot over ${visits} more visits, by part (goal: the page's objects flat): ` +
         partsLine(parts),
@@ -132,7 +142,7 @@ export async function benchHeap(browser: Browser, options: HeapBenchOptions): Pr
   const plain = await freshPage(options.noTiering.browser, options);
   try {
     for (let i = 0; i < options.noTiering.warmVisits; i += 1) await plainVisit(plain.page);
-    const parts = await visitsWith(plain.page, visits, 10, () => heapParts(plain.cdp));
+    const parts = await visitsWith(plain.page, visits, SAMPLE_STEP, () => heapParts(plain.cdp));
     console.log(
       `heap snapshot with the optimising compilers off (--no-opt --no-maglev; fresh page, ` +
         `${options.noTiering.warmVisits} warm-up visits) over ${visits} visits: ` +
