@@ -13,7 +13,8 @@ import { chromium, type Page } from '@playwright/test';
 
 import { startDevstack } from '../devstack/src/server';
 import { serveStatic } from '../e2e/staticServer';
-import { benchCategoryPages, benchHeap } from './bench/category';
+import { benchCategoryPages } from './bench/category';
+import { benchHeap } from './bench/heap';
 import { keystrokes, type KeystrokeTarget } from './bench/keystroke';
 import { benchPinCheck, signIn } from './bench/pinCheck';
 import { gzipSize, pairedLoads, type Site, startJs } from './bench/startup';
@@ -39,8 +40,14 @@ const KEY_ROUNDS = 4;
 const PIN_RUNS = 7;
 const CATEGORY_RUNS = 7;
 const HEAP_VISITS = 30;
-const HEAP_WARM_VISITS = 5;
+// The compiled code grows for hundreds of visits as the engine optimises more of what each visit
+// runs (about 20 KiB a visit at first, under 1 KiB after 300); the page's objects are flat after a
+// few. Without the optimising compilers the code is flat after a few visits too.
+const HEAP_WARM_VISITS = Number(process.env.BENCH_HEAP_WARM || 300);
+const HEAP_WARM_STEP = 50;
+const HEAP_NO_TIERING_WARM_VISITS = 50;
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking'];
 
 const GOALS = { startJs: 2.5, allJs: 3.5, fcp: 2.0, keystroke: 1.3 };
 
@@ -158,10 +165,7 @@ async function main() {
   ]);
   const executablePath =
     process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   const bytes = (n: number) => `${n.toLocaleString('en')} B`;
   try {
@@ -277,7 +281,7 @@ async function main() {
           rates: [1, 4],
         });
       }
-      if (stack && (runs('category') || runs('heap'))) {
+      if (stack && runs('category')) {
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
           baseURL: app.url,
@@ -285,10 +289,27 @@ async function main() {
         try {
           const page = await context.newPage();
           await signIn(page, stack.url);
-          if (runs('category')) await benchCategoryPages(page, CATEGORY_RUNS, RATE);
-          if (runs('heap')) await benchHeap(page, HEAP_VISITS, HEAP_WARM_VISITS);
+          await benchCategoryPages(page, CATEGORY_RUNS, RATE);
         } finally {
           await context.close();
+        }
+      }
+      if (stack && runs('heap')) {
+        const noTiering = await chromium.launch({
+          executablePath,
+          args: [...BROWSER_ARGS, '--js-flags=--no-opt --no-maglev'],
+        });
+        try {
+          await benchHeap(browser, {
+            baseURL: app.url,
+            devstackUrl: stack.url,
+            visits: HEAP_VISITS,
+            warmVisits: HEAP_WARM_VISITS,
+            warmStep: HEAP_WARM_STEP,
+            noTiering: { browser: noTiering, warmVisits: HEAP_NO_TIERING_WARM_VISITS },
+          });
+        } finally {
+          await noTiering.close();
         }
       }
     } finally {

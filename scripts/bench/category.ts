@@ -1,10 +1,8 @@
 // A category in Chromium against the development stack, for a patient signed in on Home: the
 // press on its card to the frame that shows its first page, and the next page's request to the
-// frame that shows it appended; then the JS heap (after a forced collection) over visits
-// Home → category → Home.
-import type { CDPSession, Page } from '@playwright/test';
+// frame that shows it appended. The visits of the heap figures (./heap.ts) go from here too.
+import type { Page } from '@playwright/test';
 
-import { heapParts, type HeapParts } from './heapSnapshot';
 import { median } from './stats';
 
 const CATEGORY_ID = 101;
@@ -118,7 +116,7 @@ async function press(page: Page, selector: string) {
 
 const ITEM = `${LIST} [data-testid^="content-card-"], ${LIST} [data-testid^="quiz-"]`;
 
-async function plainVisit(page: Page) {
+export async function plainVisit(page: Page) {
   await press(page, `[data-testid="category-card-${CATEGORY_ID}"]`);
   await page.evaluate(UNTIL(ITEM, true));
   await press(page, '[aria-label$=", back"]');
@@ -179,71 +177,4 @@ export async function benchCategoryPages(page: Page, runs: number, rate: number)
       `on the first visit, ${m('appended')} ms on later ones (the request itself ` +
       `${m('nextRequest')} ms) (later: medians of ${runs} visits)`,
   );
-}
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
-}
-
-function growth(samples: { visits: number; bytes: number }[], visits: number): string {
-  const first = samples[0].bytes;
-  const last = samples[samples.length - 1].bytes;
-  const perVisit = (last - first) / visits / 1024;
-  const tenOn = visits > 10 ? samples.find((s) => s.visits === 10) : undefined;
-  const later = tenOn
-    ? ` (visits 10 → ${visits}: ${((last - tenOn.bytes) / (visits - 10) / 1024).toFixed(1)} KiB)`
-    : '';
-  return `growth per visit ${perVisit.toFixed(1)} KiB${later}`;
-}
-
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
-/**
- * Prints the JS heap after a forced collection, warm and every 10 of `visits` visits; then, over as
- * many visits again, the heap snapshot's parts (a snapshot changes what the engine keeps, so its
- * series comes after the first and not within it).
- */
-export async function benchHeap(page: Page, visits: number, warmVisits: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  try {
-    for (let i = 0; i < warmVisits; i += 1) {
-      await plainVisit(page);
-    }
-    const samples: { visits: number; bytes: number }[] = [
-      { visits: 0, bytes: await heapAfterGc(cdp) },
-    ];
-    for (let i = 1; i <= visits; i += 1) {
-      await plainVisit(page);
-      if (i % 10 === 0 || i === visits) samples.push({ visits: i, bytes: await heapAfterGc(cdp) });
-    }
-    console.log(
-      `JS heap after GC over ${visits} visits Home → category → Home (after ${warmVisits} warm-up ` +
-        `visits): ${samples.map((s) => `${s.visits}: ${mb(s.bytes)}`).join(', ')}; ` +
-        `${growth(samples, visits)} (goal: flat)`,
-    );
-
-    const parts: { visits: number; parts: HeapParts }[] = [
-      { visits: 0, parts: await heapParts(cdp) },
-    ];
-    for (let i = 1; i <= visits; i += 1) {
-      await plainVisit(page);
-      if (i % 10 === 0 || i === visits) parts.push({ visits: i, parts: await heapParts(cdp) });
-    }
-    const series = (part: keyof HeapParts) =>
-      parts.map((s) => ({ visits: s.visits, bytes: s.parts[part] }));
-    const line = (part: keyof HeapParts) =>
-      `${series(part)
-        .map((s) => `${s.visits}: ${mb(s.bytes)}`)
-        .join(', ')}; ${growth(series(part), visits)}`;
-    console.log(
-      `heap snapshot over ${visits} more visits, by part: the page's objects ${line('objects')}; ` +
-        `compiled code ${line('code')}; the browser's records ${line('browser')}`,
-    );
-  } finally {
-    await cdp.detach();
-  }
 }

@@ -1,6 +1,6 @@
 // testIDs: <testID> (the player), <testID>-load (the tap-to-load placeholder)
 import FontAwesome5 from '@/core/widgets/Icon';
-import React, { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '@/core/i18n';
@@ -73,17 +73,25 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
 ) {
   const [playing, setPlaying] = useState(autoPlay);
   const [loaded, setLoaded] = useState(!loadOnTap);
+  // React keeps a state update that changes nothing queued until the component draws again, and a
+  // paused video does not: Home pausing it on every category press would pile them up.
+  const playingNow = useRef(autoPlay);
+  const play = useCallback((next: boolean) => {
+    if (playingNow.current === next) return;
+    playingNow.current = next;
+    setPlaying(next);
+  }, []);
 
-  useImperativeHandle(ref, () => ({ pauseVideo: () => setPlaying(false) }), []);
+  useImperativeHandle(ref, () => ({ pauseVideo: () => play(false) }), [play]);
 
   // Follows the player, so a pause after the patient pressed play in the player still reaches it.
   const changeState = useCallback(
     (event: { state: string }) => {
-      if (event.state === 'PLAYING') setPlaying(true);
-      else if (event.state === 'PAUSED' || event.state === 'ENDED') setPlaying(false);
+      if (event.state === 'PLAYING') play(true);
+      else if (event.state === 'PAUSED' || event.state === 'ENDED') play(false);
       onChangeState?.(event);
     },
-    [onChangeState],
+    [onChangeState, play],
   );
 
   const playerStyle = StyleSheet.flatten(styles.youtubePlayer) ?? {};
@@ -118,7 +126,7 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
               accessibilityRole="button"
               accessibilityLabel={translate('learning.play-video')}
               onPress={() => {
-                setPlaying(true);
+                play(true);
                 setLoaded(true);
               }}
               style={[defaultStyles.placeholder, { height, width }]}
