@@ -39,8 +39,9 @@ import Svg, { Path } from '@/core/widgets/svg';
 // The browser's stack: every screen stays mounted (a screen below keeps its state for the way back)
 // and only the top one is shown; the others are out of the layout, the accessibility tree and the
 // Tab order. The header is drawn here, to the measures the browser build has always had. Screens
-// appear at once, without a transition. Of the options only those below are read: the app sets no
-// others.
+// appear at once, without a transition. The options read are title, headerTitle (a text),
+// headerShown, headerStyle, headerTintColor, headerTitleStyle, headerLeft, headerRight and
+// headerBackTitle: the app sets no others.
 
 type StackDescriptor = Descriptor<
   NativeStackNavigationOptions,
