@@ -50,7 +50,7 @@ type StackDescriptor = Descriptor<
 >;
 
 /** Where the back link of a screen leads: the screen below it (or below the nested stack). */
-export interface HeaderBack {
+interface HeaderBack {
   title: string;
   href: string | undefined;
 }
@@ -73,7 +73,7 @@ const PRESSED_OPACITY = 0.3;
 const ARROW_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 /** A screen's title in its header, and in the back link of the screen above it. */
-export function titleOf(options: NativeStackNavigationOptions, routeName: string): string {
+function titleOf(options: NativeStackNavigationOptions, routeName: string): string {
   if (typeof options.headerTitle === 'string') return options.headerTitle;
   return options.title ?? routeName;
 }
@@ -83,11 +83,10 @@ export interface BackLinkProps {
   href?: string;
   tintColor?: ColorValue;
   onPress?: () => void;
-  testID?: string;
 }
 
 /** A link to the screen below, named after it; a plain click goes back in the app. */
-export function BackLink({ label, href, tintColor, onPress, testID }: BackLinkProps) {
+export function BackLink({ label, href, tintColor, onPress }: BackLinkProps) {
   const onClick = (event: GestureResponderEvent) => {
     const click = (event?.nativeEvent ?? {}) as unknown as Partial<MouseEvent>;
     // With a modifier key or another button the browser opens the address its own way.
@@ -102,7 +101,6 @@ export function BackLink({ label, href, tintColor, onPress, testID }: BackLinkPr
       {...({ href } as object)}
       role="link"
       aria-label={label && label !== 'Back' ? `${label}, back` : 'Go back'}
-      testID={testID}
       onPress={onClick}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
