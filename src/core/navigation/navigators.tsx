@@ -3,10 +3,9 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackNavigationProp,
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 
@@ -18,15 +17,15 @@ import { HEADER, WHITE } from '@/core/theme';
 import { HeaderScreenInsets } from '@/core/widgets/safeArea';
 
 import { ClockButton } from './ClockButton';
-import { headerBackOptions } from './headerBack';
 import { APP_ROUTES, PRIMARY_ROUTES, type AppScreenParams } from './routes';
 import { screenOf } from './screenRegistry';
+import { createStackNavigator } from './stack';
 
 // Loading the navigators builds the translations and configures the registry first.
 runStartRule();
 
-const Primary = createNativeStackNavigator();
-const App = createNativeStackNavigator();
+const Primary = createStackNavigator();
+const App = createStackNavigator();
 
 const REMINDERS = 'MedicationReminders';
 
@@ -56,7 +55,6 @@ export function appScreenOptions({
     headerStyle: { backgroundColor: HEADER },
     headerTintColor: WHITE,
     headerTitleStyle: { color: WHITE, fontWeight: 'bold', fontFamily: 'sans-serif' },
-    ...headerBackOptions(navigation),
     headerRight: showClock
       ? () => <ClockButton onPress={() => navigation.navigate(REMINDERS)} />
       : undefined,
