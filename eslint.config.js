@@ -63,7 +63,6 @@ const DEVICE_LIBRARIES = [
   'react-native-youtube-iframe',
   'react-native-quick-*',
   'react-native-nitro-modules',
-  'react-native-toast-message',
 ];
 
 function deviceLibraryRule(allowed = []) {

@@ -109,6 +109,25 @@ try {
     ),
     `${appLibraries.length} library modules in Root`,
   );
+
+  // What the web build does without: its own light stack, toast, lists and CSS motion stand in.
+  const WEB_DOES_WITHOUT = [
+    '/node_modules/react-native-web/dist/exports/Animated/',
+    '/node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/',
+    '/node_modules/@react-navigation/native-stack/',
+    '/node_modules/@react-navigation/elements/',
+    '/node_modules/react-native-toast-message/',
+    '/node_modules/color/',
+  ];
+  const heavy = [...sources]
+    .flatMap(([name, list]) => (list ?? []).map((s) => [name, s]))
+    .filter(([, s]) => WEB_DOES_WITHOUT.some((part) => s.includes(part)))
+    .map(([name, s]) => `${name}: ${s.slice(s.indexOf('/node_modules/') + 14)}`);
+  check(
+    'no script holds what the web build does without (Animated, virtualised lists, the native stack and its header, the toast library)',
+    heavy.length === 0,
+    `${heavy.length} modules, e.g. ${heavy.slice(0, 5).join(', ')}`,
+  );
 } finally {
   cleanUp();
 }
