@@ -96,7 +96,7 @@ interface NumberFieldProps {
   style?: StyleProp<TextStyle>;
 }
 
-// The only part that re-renders while the patient types: its texts come translated from the row.
+// Its texts come translated from the row, so that typing renders nothing else.
 const MobileNumberField = memo(function MobileNumberField({
   draft,
   placeholder,
@@ -105,15 +105,17 @@ const MobileNumberField = memo(function MobileNumberField({
   underlineColorAndroid,
   style,
 }: NumberFieldProps) {
-  const { text, change, commit } = useMobileNumberDraft(draft);
+  const { start, generation, empty, change, commit } = useMobileNumberDraft(draft);
   return (
     <TextInput
-      value={text}
+      key={generation}
+      defaultValue={start}
       onChangeText={change}
       onBlur={commit}
       keyboardType="numeric"
       autoCapitalize="none"
-      placeholder={placeholder}
+      // A browser restyles a shown hint on every key, even when there is text over it.
+      placeholder={empty ? placeholder : undefined}
       placeholderTextColor={placeholderTextColor ?? GREY_LIGHT}
       underlineColorAndroid={underlineColorAndroid}
       accessibilityLabel={label}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { readBuildSettings } from '@/core/config/buildSettings';
@@ -84,7 +84,7 @@ describe('MobileSignIn request', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('mobile-number-errors')).toHaveTextContent(message);
     expect(await sentBodies()).toEqual([]);
-    expect(screen.getByTestId('mobile-number-input').props.value).toBe(typed);
+    expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue(typed);
   });
 
   it('sends the number, with the patient key, and shows the spinner until the answer', async () => {
@@ -127,7 +127,7 @@ describe('MobileSignIn request', () => {
 
     await act(async () => navigationRef.goBack());
     expect(topLevelRoutes()).toEqual(['MobileSignIn']);
-    expect(screen.getByTestId('mobile-number-input').props.value).toBe('9876543210');
+    expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue('9876543210');
   });
 
   it('stays and tells the patient in their language when the code was not sent', async () => {
@@ -258,7 +258,7 @@ describe('MobileSignIn number while typing', () => {
     const stored = storedNumbers(view.store);
     typeKeys();
     expect(stored).toEqual([]);
-    expect(screen.getByTestId('mobile-number-input').props.value).toBe('98765');
+    expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue('98765');
 
     trigger(view);
     expect(stored).toEqual(['98765']);
@@ -273,12 +273,12 @@ describe('MobileSignIn number while typing', () => {
     const { store } = renderWithStore(<MobileSignIn />, {
       actions: [handleMobileNumberChange('9123456789')],
     });
-    expect(screen.getByTestId('mobile-number-input').props.value).toBe('9123456789');
+    expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue('9123456789');
     typeNumber('91234');
     act(() => {
       store.dispatch(action);
     });
-    expect(screen.getByTestId('mobile-number-input').props.value).toBe(shown);
+    expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue(shown);
     // The text taken over is not written back when the patient goes on.
     act(() => jest.advanceTimersByTime(MOBILE_NUMBER_IDLE_MS));
     expect(store.getState().auth.get('mobileNumber')).toBe(shown);
@@ -292,7 +292,28 @@ describe('MobileSignIn number while typing', () => {
     expect(store.getState().auth.get('mobileNumber')).toBe('9876543210');
 
     act(() => navigationRef.navigate('MobileSignIn'));
-    expect(screen.getByTestId('mobile-number-input').props.value).toBe('9876543210');
+    expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue('9876543210');
+  });
+
+  it('renders only when the field turns empty or stops being empty; the hint shows while empty', () => {
+    const commits: string[] = [];
+    renderWithStore(
+      <Profiler id="sign-in" onRender={(_id, phase) => commits.push(phase)}>
+        <MobileSignIn />
+      </Profiler>,
+    );
+    const hint = () => screen.getByTestId('mobile-number-input').props.placeholder;
+    expect(hint()).toBe(translate('auth.enter-mobile'));
+    commits.length = 0;
+
+    typeKeys();
+    expect(commits).toHaveLength(1);
+    expect(hint()).toBeUndefined();
+    expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue('98765');
+
+    typeNumber('');
+    expect(commits).toHaveLength(2);
+    expect(hint()).toBe(translate('auth.enter-mobile'));
   });
 });
 
@@ -318,7 +339,7 @@ describe('MobileSignIn request failures', () => {
       expect(store.getState().auth.get('authRequestOngoing')).toBe(false);
       expect(screen.queryByTestId('request-otp-button-loading')).toBeNull();
       expect(screen.getByTestId('request-otp-button')).toBeTruthy();
-      expect(screen.getByTestId('mobile-number-input').props.value).toBe('9876543210');
+      expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue('9876543210');
     },
   );
 });

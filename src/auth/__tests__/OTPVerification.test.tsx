@@ -427,7 +427,7 @@ describe('OTPVerification change number', () => {
     await waitFor(() => expect(topLevelRoutes()).toEqual(['MobileSignIn']));
     expect(store.getState().auth.get('otpToken')).toBe('');
     expect(store.getState().auth.get('otp')).toBe('');
-    expect(screen.getByTestId('mobile-number-input').props.value).toBe('9876543210');
+    expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue('9876543210');
 
     // The new number's code is the one verified, and the cells start empty.
     httpMock.use(
