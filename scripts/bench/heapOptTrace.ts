@@ -1,0 +1,111 @@
+// Reads the optimising compilers' trace (V8's --trace-opt --trace-deopt, as Chromium's renderers
+// print it) with the visit marks written between, to tell code that settles (each function made
+// optimised once) from a deoptimisation loop (the same function thrown out and made again visit
+// after visit). Every renderer writes to the same output, lines can break into each other, and a
+// process is told by the upper half of its addresses (each renderer has a pointer cage of its own).
+
+export interface OptEvent {
+  kind: 'optimise' | 'deopt';
+  /** The renderer: the upper half of the function's address. */
+  cage: string;
+  fn: string;
+  sfi: string;
+  /** The compiler a function is marked for, or the kind of bailout. */
+  detail: string;
+  reason: string;
+  /** The last visit mark before the event (0 before any). */
+  visit: number;
+}
+
+const MARKING =
+  /\[marking 0x([0-9a-f]+) <JSFunction ([^<>]*?) \(sfi = 0x([0-9a-f]+)\)> for optimization to (\w+), [^\]]*?reason: ([^\]]*)\]/g;
+const BAILOUT =
+  /\[bailout \(kind: ([\w-]+), reason: ([^)]*\)?)\): begin\. deoptimizing 0x([0-9a-f]+),? <JSFunction ([^<>]*?) \(sfi = 0x([0-9a-f]+)\)>/g;
+
+const cageOf = (address: string) => address.padStart(12, '0').slice(0, 4);
+
+/** The events of a trace in their order, each with the visit it came in (after `mark` N). */
+export function optEvents(text: string, mark: string): OptEvent[] {
+  const found: { at: number; event: Omit<OptEvent, 'visit'> | { visit: number } }[] = [];
+  for (const m of text.matchAll(MARKING)) {
+    found.push({
+      at: m.index,
+      event: {
+        kind: 'optimise',
+        cage: cageOf(m[1]),
+        fn: m[2] || '(anonymous)',
+        sfi: m[3],
+        detail: m[4],
+        reason: m[5],
+      },
+    });
+  }
+  for (const m of text.matchAll(BAILOUT)) {
+    found.push({
+      at: m.index,
+      event: {
+        kind: 'deopt',
+        cage: cageOf(m[3]),
+        fn: m[4] || '(anonymous)',
+        sfi: m[5],
+        detail: m[1],
+        reason: m[2],
+      },
+    });
+  }
+  const marks = new RegExp(`${mark.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} visit (\\d+)`, 'g');
+  for (const m of text.matchAll(marks)) found.push({ at: m.index, event: { visit: Number(m[1]) } });
+  found.sort((a, b) => a.at - b.at);
+  let visit = 0;
+  const events: OptEvent[] = [];
+  for (const { event } of found) {
+    if ('visit' in event) visit = event.visit;
+    else events.push({ ...event, visit });
+  }
+  return events;
+}
+
+export interface FunctionTrace {
+  fn: string;
+  sfi: string;
+  optimised: number;
+  deopts: number;
+  /** Distinct visits with a bailout of this function. */
+  deoptVisits: number;
+  reasons: string[];
+}
+
+/**
+ * Per function of the busiest renderer (the page's), its optimisations and bailouts in visits
+ * `from` (exclusive) to `to` (inclusive); the functions with the most bailouts first.
+ */
+export function optSummary(events: OptEvent[], from: number, to: number): FunctionTrace[] {
+  const inWindow = events.filter((e) => e.visit > from && e.visit <= to);
+  const perCage = new Map<string, number>();
+  for (const e of events) perCage.set(e.cage, (perCage.get(e.cage) ?? 0) + 1);
+  const page = [...perCage].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const byFn = new Map<string, FunctionTrace & { visits: Set<number> }>();
+  for (const e of inWindow) {
+    if (e.cage !== page) continue;
+    const entry = byFn.get(e.sfi) ?? {
+      fn: e.fn,
+      sfi: e.sfi,
+      optimised: 0,
+      deopts: 0,
+      deoptVisits: 0,
+      reasons: [],
+      visits: new Set<number>(),
+    };
+    if (e.kind === 'optimise') entry.optimised += 1;
+    else {
+      entry.deopts += 1;
+      entry.visits.add(e.visit);
+      const reason = `${e.detail}: ${e.reason}`;
+      if (!entry.reasons.includes(reason)) entry.reasons.push(reason);
+    }
+    byFn.set(e.sfi, entry);
+  }
+  return [...byFn.values()]
+    .map(({ visits, ...entry }) => ({ ...entry, deoptVisits: visits.size }))
+    .sort((a, b) => b.deopts - a.deopts || b.optimised - a.optimised);
+}
