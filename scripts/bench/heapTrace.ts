@@ -111,6 +111,7 @@ async function main() {
     };
     const visit = () => plainVisit(visitPage as typeof page);
     for (let i = 1; i <= WARM; i += 1) {
+      mark(`visit ${i}`);
       await visit();
       if (i % 50 === 0) console.log(`warm ${i}: ${JSON.stringify(await usage())}`);
     }
