@@ -295,22 +295,16 @@ async function main() {
         }
       }
       if (stack && runs('heap')) {
-        const noTiering = await chromium.launch({
+        await benchHeap({
           executablePath,
-          args: [...BROWSER_ARGS, '--js-flags=--no-opt --no-maglev'],
+          args: BROWSER_ARGS,
+          baseURL: app.url,
+          devstackUrl: stack.url,
+          visits: HEAP_VISITS,
+          warmVisits: HEAP_WARM_VISITS,
+          warmStep: HEAP_WARM_STEP,
+          noTiering: { warmVisits: HEAP_NO_TIERING_WARM_VISITS },
         });
-        try {
-          await benchHeap(browser, {
-            baseURL: app.url,
-            devstackUrl: stack.url,
-            visits: HEAP_VISITS,
-            warmVisits: HEAP_WARM_VISITS,
-            warmStep: HEAP_WARM_STEP,
-            noTiering: { browser: noTiering, warmVisits: HEAP_NO_TIERING_WARM_VISITS },
-          });
-        } finally {
-          await noTiering.close();
-        }
       }
     } finally {
       await stack?.close();

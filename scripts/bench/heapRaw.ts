@@ -3,7 +3,13 @@
 // a record of every request and its answer for the session. Here only Runtime, Input and
 // HeapProfiler are used, and the page can be driven by the same visits as through Playwright
 // (evaluate a script, press a point, wait).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+
+import { chromium, type Page } from '@playwright/test';
 
 type Listener = (params: never) => void;
 
@@ -118,4 +124,89 @@ export async function connectRaw(toBrowser: Writable, fromBrowser: Readable): Pr
       void sendTo(undefined, 'Target.detachFromTarget', { sessionId });
     },
   };
+}
+
+// A headless Chromium on its own, as Playwright would start it for a page of the same size: the
+// window is the viewport, as no emulation is left once Playwright lets go.
+const BARE_FLAGS = [
+  '--headless=new',
+  '--no-sandbox',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-extensions',
+  '--disable-component-update',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--mute-audio',
+  '--window-size=390,844',
+  '--remote-debugging-pipe',
+  // For Playwright, to sign in before it lets go; the port is the browser's pick.
+  '--remote-debugging-port=0',
+];
+
+export interface BareBrowser {
+  page: RawPage;
+  /** What the browser and its renderers have printed so far, with the notes put in between. */
+  output(): string;
+  note(text: string): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts Chromium with a fresh profile, lets `prepare` drive its page through Playwright (signing
+ * in), then has Playwright let go (its sessions, and the domains they turned on, go with it) and
+ * attaches to the page over the browser's DevTools pipe.
+ */
+export async function launchBare(
+  executablePath: string,
+  args: string[],
+  prepare: (page: Page) => Promise<void>,
+): Promise<BareBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), 'palvina-heap-profile-'));
+  const proc = spawn(
+    executablePath,
+    [...BARE_FLAGS, `--user-data-dir=${profile}`, ...args, 'about:blank'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  proc.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  proc.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
+  const close = async () => {
+    if (proc.exitCode === null) proc.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    const until = Date.now() + 30_000;
+    let endpoint: string | undefined;
+    while (!endpoint) {
+      endpoint = /DevTools listening on (ws:\/\/\S+)/.exec(output)?.[1];
+      if (proc.exitCode !== null || Date.now() > until) {
+        throw new Error(`Chromium did not start:\n${output.slice(-2000)}`);
+      }
+      if (!endpoint) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const driver = await chromium.connectOverCDP(endpoint);
+    const context = driver.contexts()[0];
+    await prepare(context.pages()[0] ?? (await context.newPage()));
+    // A browser connected to keeps its own pages when Playwright disconnects.
+    await driver.close();
+    const page = await connectRaw(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
+    return {
+      page,
+      output: () => output,
+      note: (text) => (output += `${text}\n`),
+      close: async () => {
+        page.close();
+        await close();
+      },
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
 }

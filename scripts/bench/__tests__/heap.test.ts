@@ -1,5 +1,5 @@
 import { perVisit } from '../heap';
-import { netByName, readSnapshot, snapshotDiff } from '../heapSnapshot';
+import { netByName, partsOf, readSnapshot, snapshotDiff } from '../heapSnapshot';
 
 describe('growth per visit', () => {
   it.each([
@@ -93,5 +93,59 @@ describe('heap snapshot diffs', () => {
       { label: 'object:Entry', bytes: 24, count: 1 },
       { label: 'object:Array', bytes: 8, count: 0 },
     ]);
+  });
+});
+
+describe('heap snapshot parts', () => {
+  // V8's own records and Blink's objects are both typed native; only the first are in the JS heap.
+  const parts = (nodes: [string, string, number][]) => {
+    const types = ['hidden', 'object', 'code', 'native', 'synthetic', 'string'];
+    const strings = [...new Set(nodes.map(([, name]) => name))];
+    return partsOf(
+      JSON.stringify({
+        snapshot: {
+          meta: {
+            node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'],
+            node_types: [types],
+          },
+        },
+        nodes: nodes.flatMap(([type, name, size], id) => [
+          types.indexOf(type),
+          strings.indexOf(name),
+          id,
+          size,
+          0,
+        ]),
+        edges: [],
+        strings,
+      }),
+    );
+  };
+
+  it.each([
+    {
+      name: "the engine's records apart from the browser's objects",
+      nodes: [
+        ['native', 'system / WeakArrayList', 600],
+        ['native', 'system / PropertyCell', 40],
+        ['native', 'blink::NetworkResourcesData::ResourceData', 288],
+        ['native', 'HTMLDivElement', 100],
+        ['synthetic', '(GC roots)', 0],
+      ],
+      expected: { objects: 0, code: 0, engine: 640, browser: 388 },
+    },
+    {
+      name: "code and the page's objects",
+      nodes: [
+        ['code', 'system / InstructionStream', 4000],
+        ['code', 'system / SharedFunctionInfo / render', 56],
+        ['object', 'Entry', 24],
+        ['hidden', 'system / Context', 80],
+        ['string', 'system / String', 30],
+      ],
+      expected: { objects: 134, code: 4056, engine: 0, browser: 0 },
+    },
+  ])('$name', ({ nodes, expected }) => {
+    expect(parts(nodes as [string, string, number][])).toEqual(expected);
   });
 });
