@@ -41,10 +41,11 @@ const PIN_RUNS = 7;
 const CATEGORY_RUNS = 7;
 const HEAP_VISITS = 30;
 // The compiled code grows for hundreds of visits as the engine optimises more of what each visit
-// runs (about 20 KiB a visit at first, under 1 KiB after 300); the page's objects are flat after a
-// few. Without the optimising compilers the code is flat after a few visits too.
-const HEAP_WARM_VISITS = Number(process.env.BENCH_HEAP_WARM || 300);
-const HEAP_WARM_STEP = 50;
+// runs (about 20 KiB a visit at first, under 1 KiB after 300, some 50 B a visit on average from
+// 1,300 to 2,000, a function now and then); the page's objects are flat after a few. Without the
+// optimising compilers the code is flat after a few visits too. A visit takes about 0.1 s.
+const HEAP_WARM_VISITS = Number(process.env.BENCH_HEAP_WARM || 1200);
+const HEAP_WARM_STEP = 100;
 const HEAP_NO_TIERING_WARM_VISITS = 50;
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking'];

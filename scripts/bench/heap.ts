@@ -36,6 +36,11 @@ export interface HeapBenchOptions {
 
 // Samples within the measured visits, every so many visits.
 const SAMPLE_STEP = 5;
+// Visits sampled as the measured ones but not counted: the first forced collections at that
+// cadence throw out optimised code that held objects now gone, and the engine makes it again, so
+// the heap moves up once by some 20 KB however many visits come after (measured at 1,200 visits:
+// +24 KB over the first 5, then flat).
+const LEAD_IN = 10;
 // The visit marks in the browser's output, for the compilers' trace.
 const MARK = '@@heap-bench';
 
@@ -172,20 +177,23 @@ export async function benchHeap(options: HeapBenchOptions): Promise<void> {
         `${warmVisits} visits Home → category → Home: ` +
         `${series(warm.map((s) => ({ visits: s.visits, bytes: s.value })))}`,
     );
-    const measured = await visitsWith(main, warmVisits, visits, SAMPLE_STEP, heap);
+    const leadIn = await visitsWith(main, warmVisits, LEAD_IN, SAMPLE_STEP, heap);
+    const from = warmVisits + LEAD_IN;
+    const measured = await visitsWith(main, from, visits, SAMPLE_STEP, heap);
     console.log(
       `JS heap after GC over ${visits} visits after the warm-up (the page's objects, compiled ` +
-        `code and the engine's records): ` +
+        `code and the engine's records; after a lead-in of ${LEAD_IN} visits sampled the same ` +
+        `way, not counted: ${leadIn.map((s) => mb(s.value)).join(', ')}): ` +
         `${series(measured.map((s) => ({ visits: s.visits, bytes: s.value })))}`,
     );
-    const parts = await visitsWith(main, warmVisits + visits, visits, SAMPLE_STEP, () =>
+    const parts = await visitsWith(main, from + visits, visits, SAMPLE_STEP, () =>
       heapParts(main.page),
     );
     console.log(
       `heap snapshot over ${visits} more visits, by part (goal: the page's objects flat): ` +
         partsLine(parts, ['objects', 'code', 'engine', 'browser']),
     );
-    console.log(compilersLine(main.output(), warmVisits, warmVisits + 2 * visits));
+    console.log(compilersLine(main.output(), from, from + 2 * visits));
     console.log(
       `not in these figures: the browser's record of every request and answer, kept for a ` +
         `debugging client that turns the Network domain on (Playwright does, for every page it ` +
