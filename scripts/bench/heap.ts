@@ -14,7 +14,7 @@
 import type { Page } from '@playwright/test';
 
 import { plainVisit } from './category';
-import { optEvents, optSummary } from './heapOptTrace';
+import { compilersWork, optEvents } from './heapOptTrace';
 import { launchBare, type RawPage } from './heapRaw';
 import { heapParts, type HeapParts } from './heapSnapshot';
 import { signIn } from './pinCheck';
@@ -144,18 +144,15 @@ function partsLine(parts: { visits: number; value: HeapParts }[], only: (keyof H
 
 /** The compilers' work over visits `from` (exclusive) to `to`, from the browser's output. */
 function compilersLine(output: string, from: number, to: number): string {
-  const events = optEvents(output, MARK);
-  const before = new Set(events.filter((e) => e.visit <= from).map((e) => e.sfi));
-  const during = optSummary(events, from, to);
-  const firstTime = during.filter((f) => f.optimised > 0 && !before.has(f.sfi)).length;
-  const again = during.filter((f) => f.optimised > 0 && before.has(f.sfi)).length;
-  const bailouts = during.reduce((sum, f) => sum + f.deopts, 0);
-  const looping = during.filter((f) => f.deoptVisits >= 3);
+  const work = compilersWork(optEvents(output, MARK), from, to);
+  const looping = work.looping
+    .map((f) => `${f.fn} (${f.deoptVisits} visits: ${f.reasons.join(', ')})`)
+    .join('; ');
   return (
     `the optimising compilers over visits ${from + 1}–${to} (--trace-opt --trace-deopt): ` +
-    `${firstTime} functions taken up for the first time, ${again} made again (after a forced ` +
-    `collection threw out code that held objects now gone), ${bailouts} bailouts; functions ` +
-    `thrown out in 3 or more visits: ${looping.length === 0 ? 'none' : looping.map((f) => `${f.fn} (${f.deoptVisits} visits: ${f.reasons.join(', ')})`).join('; ')}`
+    `${work.firstTime} functions taken up for the first time, ${work.again} made again (after a ` +
+    `forced collection threw out code that held objects now gone), ${work.bailouts} bailouts; ` +
+    `functions thrown out in 3 or more visits: ${looping || 'none'}`
   );
 }
 

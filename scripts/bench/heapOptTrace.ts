@@ -109,3 +109,31 @@ export function optSummary(events: OptEvent[], from: number, to: number): Functi
     .map(({ visits, ...entry }) => ({ ...entry, deoptVisits: visits.size }))
     .sort((a, b) => b.deopts - a.deopts || b.optimised - a.optimised);
 }
+
+export interface CompilersWork {
+  /** Functions of the page optimised in the window and never before it. */
+  firstTime: number;
+  /** Functions optimised in the window that had been optimised before it too. */
+  again: number;
+  bailouts: number;
+  /** Functions thrown out in `loopVisits` or more visits of the window: a deoptimisation loop. */
+  looping: FunctionTrace[];
+}
+
+export function compilersWork(
+  events: OptEvent[],
+  from: number,
+  to: number,
+  loopVisits = 3,
+): CompilersWork {
+  const before = new Set(
+    events.filter((e) => e.kind === 'optimise' && e.visit <= from).map((e) => e.sfi),
+  );
+  const during = optSummary(events, from, to);
+  return {
+    firstTime: during.filter((f) => f.optimised > 0 && !before.has(f.sfi)).length,
+    again: during.filter((f) => f.optimised > 0 && before.has(f.sfi)).length,
+    bailouts: during.reduce((sum, f) => sum + f.deopts, 0),
+    looping: during.filter((f) => f.deoptVisits >= loopVisits),
+  };
+}

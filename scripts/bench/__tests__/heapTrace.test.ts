@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 
-import { optEvents, optSummary } from '../heapOptTrace';
+import { compilersWork, optEvents, optSummary } from '../heapOptTrace';
 import { connectRaw, evaluated, pageTarget } from '../heapRaw';
 
 // Lines as Chromium's renderers print them: the page's (cage 17e9) and another's (cage 2055), one
@@ -84,6 +84,40 @@ describe('the optimising compilers trace', () => {
     const summary = optSummary(optEvents(TRACE, '@@@'), from, to);
     // The other renderer's toDashCase never shows.
     expect(summary.map(({ sfi: _sfi, ...rest }) => rest)).toEqual(expected);
+  });
+});
+
+describe("the compilers' work over the measured visits", () => {
+  it.each([
+    // 'l' was optimised in the warm-up (visit 1), 'get' and the anonymous one only later.
+    {
+      from: 1,
+      to: 3,
+      loopVisits: 1,
+      expected: { firstTime: 2, again: 1, bailouts: 2, looping: ['l'] },
+    },
+    // Both of its bailouts came in one visit.
+    {
+      from: 1,
+      to: 3,
+      loopVisits: 2,
+      expected: { firstTime: 2, again: 1, bailouts: 2, looping: [] },
+    },
+    {
+      from: 0,
+      to: 3,
+      loopVisits: 2,
+      expected: { firstTime: 3, again: 0, bailouts: 3, looping: ['l'] },
+    },
+    {
+      from: 3,
+      to: 9,
+      loopVisits: 2,
+      expected: { firstTime: 0, again: 0, bailouts: 0, looping: [] },
+    },
+  ])('visits $from–$to, a loop at $loopVisits visits', ({ from, to, loopVisits, expected }) => {
+    const work = compilersWork(optEvents(TRACE, '@@@'), from, to, loopVisits);
+    expect({ ...work, looping: work.looping.map((f) => f.fn) }).toEqual(expected);
   });
 });
 
