@@ -63,17 +63,28 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /**
  * Growth per visit: the least-squares slope through every sample (a buffer of the engine's that
- * comes and goes between two samples moves the end points far more than the slope), and the
- * growth over each stretch between samples.
+ * comes and goes between two samples moves the end points far more than the slope), its standard
+ * error (how far the samples scatter about the line says how far the slope could be off), and
+ * the growth over each stretch between samples.
  */
-export function perVisit(samples: Sample[]): { whole: number; stretches: number[] } {
+export function perVisit(samples: Sample[]): {
+  whole: number;
+  error: number;
+  stretches: number[];
+} {
   const n = samples.length;
   const meanX = samples.reduce((sum, s) => sum + s.visits, 0) / n;
   const meanY = samples.reduce((sum, s) => sum + s.bytes, 0) / n;
   const sxy = samples.reduce((sum, s) => sum + (s.visits - meanX) * (s.bytes - meanY), 0);
   const sxx = samples.reduce((sum, s) => sum + (s.visits - meanX) ** 2, 0);
+  const whole = sxx > 0 ? sxy / sxx : 0;
+  const residuals = samples.reduce(
+    (sum, s) => sum + (s.bytes - meanY - whole * (s.visits - meanX)) ** 2,
+    0,
+  );
   return {
-    whole: sxx > 0 ? sxy / sxx : 0,
+    whole,
+    error: sxx > 0 && n > 2 ? Math.sqrt(residuals / (n - 2) / sxx) : NaN,
     stretches: samples
       .slice(1)
       .map((s, i) => (s.bytes - samples[i].bytes) / (s.visits - samples[i].visits)),
@@ -84,7 +95,8 @@ function series(samples: Sample[]): string {
   const growth = perVisit(samples);
   return (
     `${samples.map((s) => `${s.visits}: ${mb(s.bytes)}`).join(', ')}; growth per visit (slope) ` +
-    `${perVisitBytes(growth.whole)} (by stretch: ${growth.stretches.map(perVisitBytes).join(', ')})`
+    `${perVisitBytes(growth.whole)}${Number.isNaN(growth.error) ? '' : ` (standard error ${Math.round(growth.error).toLocaleString('en')} B)`} ` +
+    `(by stretch: ${growth.stretches.map(perVisitBytes).join(', ')})`
   );
 }
 

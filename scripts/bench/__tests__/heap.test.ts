@@ -24,6 +24,17 @@ describe('growth per visit', () => {
     expect(growth.stretches).toHaveLength(bytes.length - 1);
     expect(growth.stretches[0]).toBeCloseTo((bytes[1] - bytes[0]) / 5);
   });
+
+  it.each([
+    { name: 'on a straight line', bytes: [0, 500, 1000, 1500], error: 0 },
+    // Residuals +50, −50, −50, +50 about a flat line: sqrt(10000 / 2 / 125).
+    { name: 'scattered about a flat line', bytes: [50, -50, -50, 50], error: Math.sqrt(40) },
+    { name: 'two samples say nothing of the scatter', bytes: [0, 500], error: NaN },
+  ])("the slope's standard error $name", ({ bytes, error }) => {
+    const growth = perVisit(bytes.map((b, i) => ({ visits: i * 5, bytes: b })));
+    if (Number.isNaN(error)) expect(growth.error).toBeNaN();
+    else expect(growth.error).toBeCloseTo(error, 6);
+  });
 });
 
 // Two snapshots of four and five nodes: a root, a window, a list on it and a closure; the second
