@@ -177,7 +177,10 @@ export async function launchBare(
   const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
   const close = async () => {
     if (proc.exitCode === null) proc.kill();
+    // A browser that does not end on being asked is ended outright.
+    const stuck = setTimeout(() => proc.kill('SIGKILL'), 10_000);
     await exited;
+    clearTimeout(stuck);
     rmSync(profile, { recursive: true, force: true });
   };
   try {
