@@ -181,7 +181,12 @@ export async function launchBare(
     const stuck = setTimeout(() => proc.kill('SIGKILL'), 10_000);
     await exited;
     clearTimeout(stuck);
-    rmSync(profile, { recursive: true, force: true });
+    // The browser's helpers may still be writing to the profile as they end.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // a profile left in the temporary folder harms nothing
+    }
   };
   try {
     const until = Date.now() + 30_000;
