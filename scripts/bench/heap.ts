@@ -100,6 +100,19 @@ function series(samples: Sample[]): string {
   );
 }
 
+// Where the warm-up ended up: the slope over its second half, a long stretch against the 30
+// measured visits, where one function optimised for the first time moves the slope by a KiB.
+function lastHalf(samples: Sample[]): string {
+  const end = samples[samples.length - 1].visits;
+  const late = samples.filter((s) => s.visits >= end / 2);
+  if (late.length < 3) return '';
+  const growth = perVisit(late);
+  return (
+    `; over its second half (visits ${late[0].visits}–${end}) ${perVisitBytes(growth.whole)} a ` +
+    `visit (standard error ${Math.round(growth.error).toLocaleString('en')} B)`
+  );
+}
+
 // signIn goes to '/', and the page of a browser connected to has no base address.
 function based(page: Page, baseURL: string): Page {
   return new Proxy(page, {
@@ -184,7 +197,8 @@ export async function benchHeap(options: HeapBenchOptions): Promise<void> {
       `JS heap after GC (the page's V8 heap, usedSize; a fresh browser, figures over a DevTools ` +
         `pipe of the bench's own after Playwright signed in and let go) during the warm-up of ` +
         `${warmVisits} visits Home → category → Home: ` +
-        `${series(warm.map((s) => ({ visits: s.visits, bytes: s.value })))}`,
+        `${series(warm.map((s) => ({ visits: s.visits, bytes: s.value })))}` +
+        lastHalf(warm.map((s) => ({ visits: s.visits, bytes: s.value }))),
     );
     const leadIn = await visitsWith(main, warmVisits, LEAD_IN, SAMPLE_STEP, heap);
     const from = warmVisits + LEAD_IN;
