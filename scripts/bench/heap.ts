@@ -175,8 +175,9 @@ function compilersLine(output: string, from: number, to: number): string {
     .join('; ');
   return (
     `the optimising compilers over visits ${from + 1}–${to} (--trace-opt --trace-deopt): ` +
-    `${work.firstTime} functions taken up for the first time, ${work.again} made again (after a ` +
-    `forced collection threw out code that held objects now gone), ${work.bailouts} bailouts; ` +
+    `${work.firstTime} functions taken up for the first time, ${work.again} made again (the ` +
+    `forced collections threw out ${work.invalidated} pieces of optimised code, mostly for ` +
+    `objects they held that are now gone), ${work.bailouts} bailouts; ` +
     `functions thrown out in 3 or more visits: ${looping || 'none'}`
   );
 }

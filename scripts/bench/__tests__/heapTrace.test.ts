@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 
-import { compilersWork, optEvents, optSummary } from '../heapOptTrace';
+import { compilersWork, optEvents, optSummary, optWindows } from '../heapOptTrace';
 import { connectRaw, evaluated, pageTarget } from '../heapRaw';
 
 // Lines as Chromium's renderers print them: the page's (cage 17e9) and another's (cage 2055), one
@@ -29,6 +29,8 @@ const TRACE = [
   mark(3),
   marking('', '17e90118bee1'),
   marking('l', '17e901185ec5'),
+  '[marking dependent code 0x0e6e0114fb2d <Code MAGLEV> (0x17e901185ec5 <SharedFunctionInfo l>) ' +
+    '(opt id 2323) for deoptimization, reason: embedded weak objects cleared]\n',
 ].join('');
 
 describe('the optimising compilers trace', () => {
@@ -45,6 +47,7 @@ describe('the optimising compilers trace', () => {
       ['optimise', 'get', 2, '17e9'],
       ['optimise', '(anonymous)', 3, '17e9'],
       ['optimise', 'l', 3, '17e9'],
+      ['invalidated', 'l', 3, '17e9'],
     ]);
     expect(events[7].detail).toBe('TURBOFAN_JS');
     expect(events[6].reason).toBe('Insufficient type feedback for generic named access');
@@ -94,30 +97,39 @@ describe("the compilers' work over the measured visits", () => {
       from: 1,
       to: 3,
       loopVisits: 1,
-      expected: { firstTime: 2, again: 1, bailouts: 2, looping: ['l'] },
+      expected: { firstTime: 2, again: 1, bailouts: 2, invalidated: 1, looping: ['l'] },
     },
     // Both of its bailouts came in one visit.
     {
       from: 1,
       to: 3,
       loopVisits: 2,
-      expected: { firstTime: 2, again: 1, bailouts: 2, looping: [] },
+      expected: { firstTime: 2, again: 1, bailouts: 2, invalidated: 1, looping: [] },
     },
     {
       from: 0,
       to: 3,
       loopVisits: 2,
-      expected: { firstTime: 3, again: 0, bailouts: 3, looping: ['l'] },
+      expected: { firstTime: 3, again: 0, bailouts: 3, invalidated: 1, looping: ['l'] },
     },
     {
       from: 3,
       to: 9,
       loopVisits: 2,
-      expected: { firstTime: 0, again: 0, bailouts: 0, looping: [] },
+      expected: { firstTime: 0, again: 0, bailouts: 0, invalidated: 0, looping: [] },
     },
   ])('visits $from–$to, a loop at $loopVisits visits', ({ from, to, loopVisits, expected }) => {
     const work = compilersWork(optEvents(TRACE, '@@@'), from, to, loopVisits);
     expect({ ...work, looping: work.looping.map((f) => f.fn) }).toEqual(expected);
+  });
+});
+
+describe('the compilers by stretches of visits', () => {
+  it('counts markings, first ones, bailouts and code thrown out, per stretch', () => {
+    expect(optWindows(optEvents(TRACE, '@@@'), 2)).toEqual([
+      { from: 1, to: 2, markings: 4, firstTime: 3, bailouts: 3, invalidated: 0 },
+      { from: 3, to: 4, markings: 2, firstTime: 1, bailouts: 0, invalidated: 1 },
+    ]);
   });
 });
 
