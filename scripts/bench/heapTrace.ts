@@ -5,9 +5,12 @@
 // HEAP_TRACE_RAW=1 Playwright lets go of the page after signing in and the visits and figures go
 // over a bare DevTools connection that enables no Network domain.
 //   HEAP_TRACE_WEB=<dir> HEAP_TRACE_PORT=<p> HEAP_TRACE_DEVSTACK_PORT=<q> HEAP_TRACE_CDP_PORT=<r>
-//   [HEAP_TRACE_JS_FLAGS=--trace-opt --trace-deopt] npx tsx scripts/bench/heapTrace.ts
+//   [HEAP_TRACE_JS_FLAGS='--trace-opt --trace-deopt' HEAP_TRACE_MARK=@@@] [HEAP_TRACE_RAW=1]
+//   [HEAP_TRACE_PARTS=1] [HEAP_TRACE_WARM=300 HEAP_TRACE_VISITS=30 HEAP_TRACE_STEP=5]
+//   npx tsx scripts/bench/heapTrace.ts
+// With the compilers traced and visits marked, it ends with their work by stretches of 50 visits.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdtempSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -17,6 +20,7 @@ import { chromium } from '@playwright/test';
 import { startDevstack } from '../../devstack/src/server';
 import { serveStatic } from '../../e2e/staticServer';
 import { perVisit } from './heap';
+import { optEvents, optWindows } from './heapOptTrace';
 import { connectRaw, type RawPage } from './heapRaw';
 import { heapParts } from './heapSnapshot';
 import { plainVisit } from './category';
@@ -151,6 +155,16 @@ async function main() {
     raw?.close();
   } finally {
     proc.kill();
+    await new Promise((resolve) => log.end(resolve));
+    if (env.HEAP_TRACE_JS_FLAGS?.includes('--trace-opt') && MARK) {
+      const windows = optWindows(optEvents(readFileSync(LOG, 'utf8'), MARK), 50);
+      console.log('visits\tmarked\tfirst time\tbailouts\tthrown out at collections');
+      for (const w of windows) {
+        console.log(
+          `${w.from}–${w.to}\t${w.markings}\t${w.firstTime}\t${w.bailouts}\t${w.invalidated}`,
+        );
+      }
+    }
     await stack.close();
     server.close();
   }
