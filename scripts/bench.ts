@@ -41,9 +41,12 @@ const PIN_RUNS = 7;
 const CATEGORY_RUNS = 7;
 const HEAP_VISITS = 30;
 // The compiled code grows for hundreds of visits as the engine optimises more of what each visit
-// runs (about 20 KiB a visit at first, under 1 KiB after 300, some 50 B a visit on average from
-// 1,300 to 2,000, a function now and then); the page's objects are flat after a few. Without the
-// optimising compilers the code is flat after a few visits too. A visit takes about 0.1 s.
+// runs (about 20 KiB a visit at first, under 1 KiB after 300, some 220 B a visit over visits
+// 600–1,200 and 100 B over 1,000–2,000, a function now and then); the page's objects are flat
+// after a few. Past 1,200 the 30 measured visits move more with the code the forced collections
+// throw out and the engine makes again (a few hundred bytes a visit either way) than with what is
+// still to come. Without the optimising compilers the code is flat after a few visits. A visit
+// takes about 0.1 s.
 const HEAP_WARM_VISITS = Number(process.env.BENCH_HEAP_WARM || 1200);
 const HEAP_WARM_STEP = 100;
 const HEAP_NO_TIERING_WARM_VISITS = 50;
