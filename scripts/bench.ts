@@ -41,10 +41,14 @@ const PIN_RUNS = 7;
 const CATEGORY_RUNS = 7;
 const HEAP_VISITS = 30;
 // The compiled code grows for hundreds of visits as the engine optimises more of what each visit
-// runs (about 20 KiB a visit at first, under 1 KiB after 300); the page's objects are flat after a
-// few. Without the optimising compilers the code is flat after a few visits too.
-const HEAP_WARM_VISITS = Number(process.env.BENCH_HEAP_WARM || 300);
-const HEAP_WARM_STEP = 50;
+// runs (about 20 KiB a visit at first, under 1 KiB after 300, some 220 B a visit over visits
+// 600–1,200 and 100 B over 1,000–2,000, a function now and then); the page's objects are flat
+// after a few. Past 1,200 the 30 measured visits move more with the code the forced collections
+// throw out and the engine makes again (a few hundred bytes a visit either way) than with what is
+// still to come. Without the optimising compilers the code is flat after a few visits. A visit
+// takes about 0.1 s.
+const HEAP_WARM_VISITS = Number(process.env.BENCH_HEAP_WARM || 1200);
+const HEAP_WARM_STEP = 100;
 const HEAP_NO_TIERING_WARM_VISITS = 50;
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking'];
@@ -295,22 +299,16 @@ async function main() {
         }
       }
       if (stack && runs('heap')) {
-        const noTiering = await chromium.launch({
+        await benchHeap({
           executablePath,
-          args: [...BROWSER_ARGS, '--js-flags=--no-opt --no-maglev'],
+          args: BROWSER_ARGS,
+          baseURL: app.url,
+          devstackUrl: stack.url,
+          visits: HEAP_VISITS,
+          warmVisits: HEAP_WARM_VISITS,
+          warmStep: HEAP_WARM_STEP,
+          noTiering: { warmVisits: HEAP_NO_TIERING_WARM_VISITS },
         });
-        try {
-          await benchHeap(browser, {
-            baseURL: app.url,
-            devstackUrl: stack.url,
-            visits: HEAP_VISITS,
-            warmVisits: HEAP_WARM_VISITS,
-            warmStep: HEAP_WARM_STEP,
-            noTiering: { browser: noTiering, warmVisits: HEAP_NO_TIERING_WARM_VISITS },
-          });
-        } finally {
-          await noTiering.close();
-        }
       }
     } finally {
       await stack?.close();

@@ -1,37 +1,61 @@
 // The parts of a heap snapshot by who made them. The page's own objects (objects, arrays,
 // closures, strings, the shapes of its objects) are what a leak in the app shows in; the engine's
-// compiled code grows as functions get hot and optimised, and the browser's own records (network
-// data kept for the debugging session, performance entries) grow with every request, whatever the
-// page does.
+// compiled code grows as functions get hot and optimised, with its records beside it (the lists of
+// optimised code that depends on each object shape, the bindings' templates: V8's own objects,
+// typed native in the snapshot and named "system / ..."). These three are the JS heap the page
+// uses. The browser's own objects (the DOM, performance entries, and the record of every request
+// and answer kept for a debugging client that turned the Network domain on) are typed native too,
+// but live in the browser's heap beside it.
+
 import type { CDPSession } from '@playwright/test';
 
 export interface HeapParts {
   objects: number;
   code: number;
+  engine: number;
   browser: number;
 }
 
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
   nodes: number[];
+  strings: string[];
 }
 
-/** Self sizes summed by part, from a snapshot taken after a forced collection. */
-export async function heapParts(cdp: CDPSession): Promise<HeapParts> {
-  const { snapshot, nodes } = JSON.parse(await takeSnapshot(cdp)) as Snapshot;
+/** Self sizes summed by part. */
+export function partsOf(text: string): HeapParts {
+  const { snapshot, nodes, strings } = JSON.parse(text) as Snapshot;
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
   const width = fields.length;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const parts: HeapParts = { objects: 0, code: 0, browser: 0 };
+  const parts: HeapParts = { objects: 0, code: 0, engine: 0, browser: 0 };
   for (let i = 0; i < nodes.length; i += width) {
     const type = types[nodes[i + typeAt]];
-    const part =
-      type === 'code' ? 'code' : type === 'native' || type === 'synthetic' ? 'browser' : 'objects';
+    let part: keyof HeapParts = 'objects';
+    if (type === 'code') part = 'code';
+    else if (type === 'native' || type === 'synthetic') {
+      part = strings[nodes[i + nameAt]].startsWith('system / ') ? 'engine' : 'browser';
+    }
     parts[part] += nodes[i + sizeAt];
   }
   return parts;
+}
+
+interface BareTaker {
+  send(method: string, params?: object): Promise<unknown>;
+  on(event: string, listener: (params: { chunk: string }) => void): unknown;
+  off(event: string, listener: (params: { chunk: string }) => void): unknown;
+}
+
+/** What takes a snapshot: a Playwright CDP session or a bare DevTools connection. */
+export type SnapshotTaker = CDPSession | BareTaker;
+
+/** The parts of a snapshot taken after a forced collection. */
+export async function heapParts(cdp: SnapshotTaker): Promise<HeapParts> {
+  return partsOf(await takeSnapshot(cdp));
 }
 
 interface FullSnapshot {
@@ -63,7 +87,8 @@ export interface ReadSnapshot {
 }
 
 /** The text of a snapshot taken after a forced collection. */
-export async function takeSnapshot(cdp: CDPSession): Promise<string> {
+export async function takeSnapshot(taker: SnapshotTaker): Promise<string> {
+  const cdp = taker as BareTaker;
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);

@@ -1,5 +1,5 @@
 import { perVisit } from '../heap';
-import { netByName, readSnapshot, snapshotDiff } from '../heapSnapshot';
+import { netByName, partsOf, readSnapshot, snapshotDiff } from '../heapSnapshot';
 
 describe('growth per visit', () => {
   it.each([
@@ -23,6 +23,17 @@ describe('growth per visit', () => {
     expect(growth.whole).toBeCloseTo(slope, 0);
     expect(growth.stretches).toHaveLength(bytes.length - 1);
     expect(growth.stretches[0]).toBeCloseTo((bytes[1] - bytes[0]) / 5);
+  });
+
+  it.each([
+    { name: 'on a straight line', bytes: [0, 500, 1000, 1500], error: 0 },
+    // Residuals +50, −50, −50, +50 about a flat line: sqrt(10000 / 2 / 125).
+    { name: 'scattered about a flat line', bytes: [50, -50, -50, 50], error: Math.sqrt(40) },
+    { name: 'two samples say nothing of the scatter', bytes: [0, 500], error: NaN },
+  ])("the slope's standard error $name", ({ bytes, error }) => {
+    const growth = perVisit(bytes.map((b, i) => ({ visits: i * 5, bytes: b })));
+    if (Number.isNaN(error)) expect(growth.error).toBeNaN();
+    else expect(growth.error).toBeCloseTo(error, 6);
   });
 });
 
@@ -93,5 +104,59 @@ describe('heap snapshot diffs', () => {
       { label: 'object:Entry', bytes: 24, count: 1 },
       { label: 'object:Array', bytes: 8, count: 0 },
     ]);
+  });
+});
+
+describe('heap snapshot parts', () => {
+  // V8's own records and Blink's objects are both typed native; only the first are in the JS heap.
+  const parts = (nodes: [string, string, number][]) => {
+    const types = ['hidden', 'object', 'code', 'native', 'synthetic', 'string'];
+    const strings = [...new Set(nodes.map(([, name]) => name))];
+    return partsOf(
+      JSON.stringify({
+        snapshot: {
+          meta: {
+            node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'],
+            node_types: [types],
+          },
+        },
+        nodes: nodes.flatMap(([type, name, size], id) => [
+          types.indexOf(type),
+          strings.indexOf(name),
+          id,
+          size,
+          0,
+        ]),
+        edges: [],
+        strings,
+      }),
+    );
+  };
+
+  it.each([
+    {
+      name: "the engine's records apart from the browser's objects",
+      nodes: [
+        ['native', 'system / WeakArrayList', 600],
+        ['native', 'system / PropertyCell', 40],
+        ['native', 'blink::NetworkResourcesData::ResourceData', 288],
+        ['native', 'HTMLDivElement', 100],
+        ['synthetic', '(GC roots)', 0],
+      ],
+      expected: { objects: 0, code: 0, engine: 640, browser: 388 },
+    },
+    {
+      name: "code and the page's objects",
+      nodes: [
+        ['code', 'system / InstructionStream', 4000],
+        ['code', 'system / SharedFunctionInfo / render', 56],
+        ['object', 'Entry', 24],
+        ['hidden', 'system / Context', 80],
+        ['string', 'system / String', 30],
+      ],
+      expected: { objects: 134, code: 4056, engine: 0, browser: 0 },
+    },
+  ])('$name', ({ nodes, expected }) => {
+    expect(parts(nodes as [string, string, number][])).toEqual(expected);
   });
 });
