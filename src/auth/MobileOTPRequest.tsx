@@ -105,7 +105,7 @@ const MobileNumberField = memo(function MobileNumberField({
   underlineColorAndroid,
   style,
 }: NumberFieldProps) {
-  const { start, generation, empty, change, commit } = useMobileNumberDraft(draft);
+  const { start, generation, change, commit } = useMobileNumberDraft(draft);
   return (
     <TextInput
       key={generation}
@@ -114,8 +114,7 @@ const MobileNumberField = memo(function MobileNumberField({
       onBlur={commit}
       keyboardType="numeric"
       autoCapitalize="none"
-      // A browser restyles a shown hint on every key, even when there is text over it.
-      placeholder={empty ? placeholder : undefined}
+      placeholder={placeholder}
       placeholderTextColor={placeholderTextColor ?? GREY_LIGHT}
       underlineColorAndroid={underlineColorAndroid}
       accessibilityLabel={label}

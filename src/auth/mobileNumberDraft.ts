@@ -26,22 +26,13 @@ export interface MobileNumberDraft {
  * change of the slice made elsewhere (a sign-out, the counsellor's flow) replaces the text.
  *
  * The field is left uncontrolled: a key goes into the text box without a render, which on a
- * low-end phone is most of a keystroke's work. It renders only when it turns empty or stops being
- * empty (the hint shows on an empty field only), and starts afresh from `start` whenever the slice
+ * low-end phone is most of a keystroke's work. It starts afresh from `start` whenever the slice
  * replaces the text (`generation` counts those times, for the field's key).
  */
 export function useMobileNumberDraft(handle?: Ref<MobileNumberDraft>) {
   const store = useAppStore();
   const stored = useAppSelector(selectMobileNumber);
   const [start, setStart] = useState({ text: stored, generation: 0 });
-  const [empty, setEmptyState] = useState(stored === '');
-  const emptyNow = useRef(empty);
-  // React may render once more for a state set to the value it has: each key would then render.
-  const setEmpty = useCallback((value: boolean) => {
-    if (emptyNow.current === value) return;
-    emptyNow.current = value;
-    setEmptyState(value);
-  }, []);
   const typed = useRef(stored);
   // The slice's value this field last wrote or took over.
   const known = useRef(stored);
@@ -63,11 +54,10 @@ export function useMobileNumberDraft(handle?: Ref<MobileNumberDraft>) {
   const change = useCallback(
     (value: string) => {
       typed.current = value;
-      setEmpty(value === '');
       if (idle.current !== undefined) clearTimeout(idle.current);
       idle.current = setTimeout(commit, MOBILE_NUMBER_IDLE_MS);
     },
-    [commit, setEmpty],
+    [commit],
   );
 
   useEffect(() => {
@@ -75,8 +65,7 @@ export function useMobileNumberDraft(handle?: Ref<MobileNumberDraft>) {
     known.current = stored;
     typed.current = stored;
     setStart((shown) => ({ text: stored, generation: shown.generation + 1 }));
-    setEmpty(stored === '');
-  }, [stored, setEmpty]);
+  }, [stored]);
 
   useEffect(() => {
     // An app sent to the background may be ended without another word.
@@ -91,5 +80,5 @@ export function useMobileNumberDraft(handle?: Ref<MobileNumberDraft>) {
 
   useImperativeHandle(handle, () => ({ commit }), [commit]);
 
-  return { start: start.text, generation: start.generation, empty, change, commit };
+  return { start: start.text, generation: start.generation, change, commit };
 }

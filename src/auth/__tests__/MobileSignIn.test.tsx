@@ -295,25 +295,20 @@ describe('MobileSignIn number while typing', () => {
     expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue('9876543210');
   });
 
-  it('renders only when the field turns empty or stops being empty; the hint shows while empty', () => {
+  it('renders nothing while the patient types or clears the field', () => {
     const commits: string[] = [];
     renderWithStore(
       <Profiler id="sign-in" onRender={(_id, phase) => commits.push(phase)}>
         <MobileSignIn />
       </Profiler>,
     );
-    const hint = () => screen.getByTestId('mobile-number-input').props.placeholder;
-    expect(hint()).toBe(translate('auth.enter-mobile'));
     commits.length = 0;
 
     typeKeys();
-    expect(commits).toHaveLength(1);
-    expect(hint()).toBeUndefined();
-    expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue('98765');
-
     typeNumber('');
-    expect(commits).toHaveLength(2);
-    expect(hint()).toBe(translate('auth.enter-mobile'));
+    typeNumber('9');
+    expect(commits).toEqual([]);
+    expect(screen.getByTestId('mobile-number-input')).toHaveDisplayValue('9');
   });
 });
 
