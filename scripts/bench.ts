@@ -35,7 +35,7 @@ const PAIRS = Math.max(11, Number(process.env.BENCH_PAIRS || 15));
 // Keystrokes in fresh pages, app and anchor taking turns; each page's p95 is figured on its own, and
 // the ratio is the median of the ratios of neighbouring pages (as for the paint), so one page's stray
 // frames, or a busy moment of the machine, move it little.
-const KEY_SESSIONS = 7;
+const KEY_SESSIONS = 11;
 const KEY_ROUNDS = 4;
 const PIN_RUNS = 7;
 const CATEGORY_RUNS = 7;
