@@ -114,7 +114,7 @@ function lastHalf(samples: Sample[]): string {
 }
 
 // signIn goes to '/', and the page of a browser connected to has no base address.
-function based(page: Page, baseURL: string): Page {
+export function based(page: Page, baseURL: string): Page {
   return new Proxy(page, {
     get: (target, key) =>
       key === 'goto'

@@ -19,7 +19,7 @@ import { chromium } from '@playwright/test';
 
 import { startDevstack } from '../../devstack/src/server';
 import { serveStatic } from '../../e2e/staticServer';
-import { perVisit } from './heap';
+import { based, perVisit } from './heap';
 import { optEvents, optWindows } from './heapOptTrace';
 import { connectRaw, type RawPage } from './heapRaw';
 import { heapParts } from './heapSnapshot';
@@ -83,15 +83,7 @@ async function main() {
     const context = browser.contexts()[0];
     const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize({ width: 390, height: 844 });
-    // The default context of a browser connected to has no base address for signIn's '/'.
-    const base = `http://127.0.0.1:${PORT}/`;
-    const based = new Proxy(page, {
-      get: (target, key) =>
-        key === 'goto'
-          ? (url: string) => target.goto(new URL(url, base).href)
-          : (Reflect.get(target, key) as unknown),
-    });
-    await signIn(based, stack.url);
+    await signIn(based(page, `http://127.0.0.1:${PORT}/`), stack.url);
     let visitPage: RawPage | typeof page = page;
     let raw: RawPage | null = null;
     let send: (method: string, params?: object) => Promise<unknown>;
