@@ -291,8 +291,7 @@ try {
   const refused = run(config, ['config', '--type', 'public'], { APP_ENV: 'production' });
   check(
     'production: loopback and plain-HTTP addresses refused at configuration time',
-    refused.status !== 0 &&
-      refused.output.includes('BASE_URL points at this computer or the emulator host'),
+    refused.status !== 0 && refused.output.includes('BASE_URL points at a loopback address'),
     refused.output.slice(-800),
   );
   const plainHttp = run(config, ['config', '--type', 'public'], {
@@ -305,10 +304,25 @@ try {
     plainHttp.status !== 0 && plainHttp.output.includes('BASE_URL does not use HTTPS'),
     plainHttp.output.slice(-800),
   );
-  const release = prebuild('android', {
+  const noFirebase = run(config, ['config', '--type', 'public'], {
     APP_ENV: 'production',
+    EAS_BUILD_PLATFORM: 'android',
     BASE_URL: 'https://backend.example.org',
     WORDPRESS_GRAPHQL: 'https://content.example.org/graphql',
+    YOUTUBE_API_KEY: 'release-check-key',
+  });
+  check(
+    'production: a build without its Firebase file refused',
+    noFirebase.status !== 0 && noFirebase.output.includes('no Firebase file: GOOGLE_SERVICES_JSON'),
+    noFirebase.output.slice(-800),
+  );
+  const release = prebuild('android', {
+    APP_ENV: 'production',
+    EAS_BUILD_PLATFORM: 'android',
+    BASE_URL: 'https://backend.example.org',
+    WORDPRESS_GRAPHQL: 'https://content.example.org/graphql',
+    YOUTUBE_API_KEY: 'release-check-key',
+    GOOGLE_SERVICES_JSON: SAMPLE_JSON,
   });
   copies.push(release.dir);
   check('production: HTTPS addresses accepted', release.status === 0, release.output.slice(-800));
