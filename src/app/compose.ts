@@ -1,13 +1,20 @@
+import { clearPinLockout } from '@/auth/pinLockoutStore';
 import { buildWordpressContent } from '@/content/contentActions';
 import { ContentClient } from '@/content/ContentClient';
 import { registerScreens } from '@/core/navigation/screenRegistry';
 import { setPageBySlug } from '@/core/onboarding/onboardingActions';
+import { onSignOut } from '@/core/session/signOut';
 import { setStartTasks } from '@/core/startup/startTasks';
 
 import { screens } from './screens';
 
-/** Hands the features to core: the screens of the routes, start-up set-up, the content query. */
+/**
+ * Hands the features to core: the screens of the routes, start-up set-up, the content query, and
+ * what a sign-out removes beside the slices (a feature keeping patient data outside the store adds
+ * its task here).
+ */
 export function composeApp() {
+  onSignOut('pinLockout', clearPinLockout);
   registerScreens(screens);
   setStartTasks([buildWordpressContent]);
   setPageBySlug((query) => ContentClient.getContentWordpressBySlug(query));

@@ -32,8 +32,25 @@ export const KEPT_SLICES: KeptSlices = {
   outbox: [],
 };
 
-export function createAppStore(options: AppStoreOptions = {}): PersistedStore {
-  return createPersistedStore({ reducer: rootReducer, kept: KEPT_SLICES }, options);
+/**
+ * Kept slices that tell of the patient's care, written sealed. A slice joins with its name here
+ * (and, like every slice of the patient, answers AUTH_LOGOUT by going back to its initial value).
+ */
+export const SEALED_SLICES: readonly string[] = ['pillReminders', 'outbox'];
+
+export interface AppStoreParts extends AppStoreOptions {
+  /** In place of SEALED_SLICES: tests of the file's own layout read the slices in clear. */
+  sealedSlices?: readonly string[];
+}
+
+export function createAppStore({
+  sealedSlices = SEALED_SLICES,
+  ...options
+}: AppStoreParts = {}): PersistedStore {
+  return createPersistedStore(
+    { reducer: rootReducer, kept: KEPT_SLICES, sealed: sealedSlices },
+    options,
+  );
 }
 
 let current: PersistedStore | null = null;

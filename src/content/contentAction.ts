@@ -4,7 +4,6 @@ import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
-import { keyValueStore } from '@/core/platform/keyValueStore';
 import {
   asUnreadable,
   flushOutbox,
@@ -18,6 +17,7 @@ import {
 } from '@/core/request/outbox';
 import { describeRequestFailure, requestJSON, type RequestFailure } from '@/core/request/request';
 import { LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
+import { patientKeys } from '@/core/settings/patientKeys';
 import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
 
 import {
@@ -474,7 +474,7 @@ export function updateMood(form: any): DeferredAction<Promise<void>> {
       if (!SUCCESS(result.value)) return;
       debugLog.log(LOG_FORM_UPDATED);
       // A failed write only means the mood is asked for again sooner.
-      await keyValueStore.setItem(LAST_MOOD_TRACKED, String(Date.now())).catch(() => undefined);
+      await patientKeys.setItem(LAST_MOOD_TRACKED, String(Date.now())).catch(() => undefined);
     })();
     return Promise.all([award, mood]).then(() => undefined);
   };

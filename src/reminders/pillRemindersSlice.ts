@@ -1,5 +1,6 @@
 import { List, Map, type MapOf } from 'immutable';
 
+import { AUTH_LOGOUT } from '@/core/store/sessionActions';
 import type { Action } from '@/core/store/types';
 
 export const PR_EDIT_REMINDER = 'PR_EDIT_REMINDER';
@@ -53,6 +54,9 @@ export function pillRemindersReducer(
   action: Action,
 ): PillRemindersState {
   switch (action.type) {
+    // The reminders are the patient's; their notifications are cancelled by the sign-out itself.
+    case AUTH_LOGOUT:
+      return initialPillRemindersState;
     case PR_EDIT_REMINDER: {
       const { prop, value } = (action.payload ?? {}) as Partial<EditReminderPayload>;
       if (typeof prop !== 'string') return state;

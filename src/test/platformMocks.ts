@@ -16,6 +16,7 @@ jest.mock('@/core/platform/notifications', () => {
     createChannel: jest.fn(async () => undefined),
     scheduleDaily: jest.fn(async () => undefined),
     cancel: jest.fn(async () => undefined),
+    cancelAll: jest.fn(async () => undefined),
   };
   return mockFacility({ notifications });
 });

@@ -5,7 +5,7 @@ import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { connectivity } from '@/core/platform/connectivity';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
-import { keyValueStore } from '@/core/platform/keyValueStore';
+import { patientKeys } from '@/core/settings/patientKeys';
 import { AUTH_LOGOUT } from '@/core/store/sessionActions';
 import type { Action, AppDispatch, DeferredAction, GetState } from '@/core/store/types';
 
@@ -303,7 +303,7 @@ function resend(submission: Submission): DeferredAction<Promise<void>> {
         if ((result.value as { success?: unknown } | null)?.success !== true) return;
         debugLog.log(LOG_FORM_RESENT, submission.formName);
         const stamp = submission.onAccepted;
-        if (stamp) keyValueStore.setItem(stamp.key, stamp.value).catch(() => undefined);
+        if (stamp) patientKeys.setItem(stamp.key, stamp.value).catch(() => undefined);
       }),
     );
 }

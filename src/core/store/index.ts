@@ -13,6 +13,8 @@ import {
   type KeptSlices,
 } from './persistence';
 import { withSealedSecrets } from './sealedSecrets';
+import { withSealedSlices } from './sealedSlices';
+import { sessionGuard } from './sessionGuard';
 import type { AppDispatch, RootState } from './types';
 
 type NavListener = (nav: unknown) => void;
@@ -41,24 +43,30 @@ export interface StoreParts {
   reducer: Reducer<RootState>;
   /** The slices written to the device, each with the fields that stay in memory only. */
   kept: KeptSlices;
+  /**
+   * Kept slices that tell of the patient's care: written sealed, like the sign-in secrets, so that
+   * nobody reading the device's storage sees them.
+   */
+  sealed?: readonly string[];
 }
 
 /** A store on the given slices, persisted through the sealed file, with its persistor. */
 export function createPersistedStore(
-  { reducer, kept }: StoreParts,
+  { reducer, kept, sealed = [] }: StoreParts,
   {
     storage = keyValueStore,
     secureStore = platformSecureStore,
     timeLimitMs = PERSIST_TIME_LIMIT_MS,
   }: AppStoreOptions = {},
 ) {
-  const file = withSealedSecrets(storage, secureStore);
+  const file = withSealedSecrets(withSealedSlices(storage, secureStore, sealed), secureStore);
   const persistence = createPersistence(file, kept, timeLimitMs);
   const persisted = persistReducer(persistence.config, withLateRestore(reducer as any) as any);
   let persistor: Persistor | null = null;
   const store = createStore(
     persisted as any,
     applyMiddleware(
+      sessionGuard,
       thunk,
       flushMiddleware(() => persistor),
       navStateMiddleware,

@@ -11,8 +11,21 @@ import {
 import { toRecord } from './shared';
 import type { NotificationChannel, Notifications } from './types';
 
-const { AndroidImportance, AndroidNotificationPriority, SchedulableTriggerInputTypes } =
-  ExpoNotifications;
+const {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  AndroidNotificationVisibility,
+  SchedulableTriggerInputTypes,
+} = ExpoNotifications;
+
+const LOCK_SCREEN: Record<
+  NonNullable<NotificationChannel['lockScreen']>,
+  ExpoNotifications.AndroidNotificationVisibility
+> = {
+  public: AndroidNotificationVisibility.PUBLIC,
+  private: AndroidNotificationVisibility.PRIVATE,
+  secret: AndroidNotificationVisibility.SECRET,
+};
 
 // Android's own importance numbers (NotificationManager: NONE 0 … MAX 5) and names, in expo's terms.
 const IMPORTANCE_BY_NAME: Record<string, ExpoNotifications.AndroidImportance> = {
@@ -126,6 +139,7 @@ export const notifications: Notifications = {
       name: channel.name,
       importance: androidImportance(channel.importance),
       description: channel.description ?? null,
+      ...(channel.lockScreen ? { lockscreenVisibility: LOCK_SCREEN[channel.lockScreen] } : {}),
     });
   },
 
@@ -153,6 +167,16 @@ export const notifications: Notifications = {
 
   async cancel(id) {
     await ExpoNotifications.cancelScheduledNotificationAsync(id);
+  },
+
+  async cancelAll() {
+    // Both are tried; the first failure is told once both have run.
+    const results = await Promise.allSettled([
+      ExpoNotifications.cancelAllScheduledNotificationsAsync(),
+      ExpoNotifications.dismissAllNotificationsAsync(),
+    ]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   },
 };
 

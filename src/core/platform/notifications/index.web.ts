@@ -113,6 +113,11 @@ export const notifications: Notifications = {
     if (existing) clearTimeout(existing);
     schedules.delete(id);
   },
+
+  async cancelAll() {
+    for (const timer of schedules.values()) clearTimeout(timer);
+    schedules.clear();
+  },
 };
 
 export type { LocalNotification, NotificationRecord, Notifications } from './types';

@@ -21,6 +21,11 @@ export interface NotificationChannel {
   /** An Android importance level (0-5) or its name ("min", "low", "default", "high", "max"). */
   importance: number | string;
   description?: string;
+  /**
+   * What the lock screen shows of the channel's notifications: "private" (that one came, not its
+   * text), "secret" (nothing) or "public" (all of it). Unset leaves the phone's default.
+   */
+  lockScreen?: 'public' | 'private' | 'secret';
 }
 
 export type NotificationListener = (notification: NotificationRecord) => void;
@@ -41,4 +46,6 @@ export interface Notifications {
   scheduleDaily(notification: LocalNotification, firstFireAtMs: number): Promise<void>;
   /** Cancels a scheduled notification; rejects when that fails. */
   cancel(id: string): Promise<void>;
+  /** Cancels every scheduled notification and takes the shown ones off the screen (sign-out). */
+  cancelAll(): Promise<void>;
 }
