@@ -14,6 +14,7 @@ import {
   WHITE,
 } from '@/core/theme';
 
+import { DiscreetSwitch } from './DiscreetSwitch';
 import { NotificationsRefused } from './NotificationsRefused';
 import { PillReminderList } from './PillReminderList';
 
@@ -29,6 +30,7 @@ export function MedicationReminders() {
     <View style={styles.root} testID="reminders-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
         <NotificationsRefused />
+        <DiscreetSwitch />
         <PillReminderList styles={listStyles} />
       </ScrollView>
       <Pressable

@@ -60,8 +60,19 @@ describe('MedicationReminders, the list', () => {
     const page = within(screen.getByTestId('reminders-screen'));
     expect(screen.getByTestId('reminders-empty')).toHaveTextContent('No reminders');
     expect(page.getAllByRole('button').map((b) => b.props.testID)).toEqual(['reminders-add']);
-    expect(page.getAllByText(/./).map((t) => t.props.children)).toEqual(['No reminders']);
+    const list = within(screen.getByTestId('reminders-empty').parent!);
+    expect(list.getAllByText(/./).map((t) => t.props.children)).toEqual(['No reminders']);
     expect(page.queryByTestId(/^reminder-card-/)).toBeNull();
+  });
+
+  it('offers the neutral notification text, on by default; off and on again it says so', async () => {
+    await show(<MedicationReminders />);
+    const toggle = screen.getByRole('switch', { name: 'Hide reminder titles in notifications' });
+    expect(toggle.props.value).toBe(true);
+    fireEvent(toggle, 'valueChange', false);
+    expect(screen.getByTestId('reminders-discreet').props.value).toBe(false);
+    fireEvent(screen.getByTestId('reminders-discreet'), 'valueChange', true);
+    expect(screen.getByTestId('reminders-discreet').props.value).toBe(true);
   });
 
   it.each([
