@@ -317,6 +317,10 @@ export function Pin() {
     const target = pushTarget(notification, true);
     if (target) resetTo(target.route, target.params);
     else resetTo('Home');
+    // What the notification said shows only now, past the PIN (before it, a neutral line did).
+    const title = notification?.title ?? '';
+    const body = notification?.body ?? '';
+    if (title !== '' || body !== '') dialogs.alert(title, body);
   };
   const onError = () => {
     if (verify) dialogs.alert(translate('auth.pin-verification-failed'));

@@ -1,7 +1,7 @@
 import type { RequestResult } from '@/core/request/request';
 
 import { GraphQLClient } from './graphql';
-import { getContent, getContentBySlug, type ContentQueryOptions } from './queries';
+import { getContent, getContentById, getContentBySlug, type ContentQueryOptions } from './queries';
 
 export interface ContentClientBuildOptions {
   URL: string;
@@ -31,6 +31,14 @@ export class ContentClientHolder {
   /** A connection query; never throws, a failure comes back as a value. */
   getContentWordpress<T = any>(options: ContentQueryOptions = {}): Promise<RequestResult<T>> {
     return this.run((client) => getContent<T>(client, options));
+  }
+
+  /** A query of one node by its id; never throws, a failure comes back as a value. */
+  getContentWordpressById<T = any>(
+    id: string,
+    options: ContentQueryOptions = {},
+  ): Promise<RequestResult<T>> {
+    return this.run((client) => getContentById<T>(client, id, options));
   }
 
   /** A slug query; never throws, a failure comes back as a value. */

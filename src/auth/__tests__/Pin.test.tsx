@@ -578,6 +578,8 @@ describe('Pin opened for a notification', () => {
   it('"View" on a push while the PIN is asked for: the PIN first, then the page', async () => {
     renderPin({ actions: [SIGNED_IN, handleSetPin(verifierOf2580)] });
     act(() => showForegroundNotification(REMINDERS_PUSH));
+    // Over the PIN screen: a neutral line, not what the push says.
+    expect(lastAlert()).toMatchObject({ title: 'New message from your care team', message: '' });
     await act(async () => lastAlert().buttons[1].onPress?.());
     expect(topLevelRoutes()).toEqual(['Pin']);
     expect(currentRoute()).toEqual({ name: 'Pin', params: { notification: REMINDERS_PUSH } });
@@ -587,6 +589,8 @@ describe('Pin opened for a notification', () => {
     expect(topLevelRoutes()).toEqual(['Pin']);
     await enter('2580');
     await waitFor(() => expect(nestedRoutes()).toEqual(['Home', 'MedicationReminders']));
+    // Past the PIN, the push's own title and text.
+    expect(lastAlert()).toMatchObject({ title: 'Medicine', message: 'Look at your reminders' });
   });
 
   // The verifier is made before the tests run, so the table names what the screen holds.

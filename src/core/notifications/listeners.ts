@@ -4,7 +4,7 @@ import { dialogs } from '@/core/platform/dialogs';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 
-import { handleNotification } from './handleNotification';
+import { handleNotification, notificationTextMayShow } from './handleNotification';
 
 let registered = false;
 
@@ -12,11 +12,17 @@ function dispatchToActiveStore(notification: NotificationRecord, passedPin: bool
   getActiveStore()?.dispatch(handleNotification(notification, passedPin));
 }
 
-/** Alert for a notification that arrives while the app is in front; only a button closes it. */
+/**
+ * Alert for a notification that arrives while the app is in front; only a button closes it. Its
+ * title and text show only past the PIN: on the PIN screen (or signed out) a neutral line stands in
+ * their place, and "View" leads through the PIN to them.
+ */
 export function showForegroundNotification(notification: NotificationRecord) {
+  const store = getActiveStore();
+  const open = store ? notificationTextMayShow(store.getState()) : false;
   dialogs.alert(
-    notification.title ?? '',
-    notification.body ?? '',
+    open ? (notification.title ?? '') : translate('privacy.push-neutral'),
+    open ? (notification.body ?? '') : '',
     [
       { text: translate('common.cancel'), style: 'cancel' },
       { text: translate('common.view'), onPress: () => dispatchToActiveStore(notification, true) },
