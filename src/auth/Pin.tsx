@@ -256,6 +256,7 @@ export function PinWidget({
         numberOfInputs={length}
         handleChange={(code) => dispatch(handlePinChange(code))}
         cellAccessibilityLabel={cellLabel}
+        masked
         testID="pin-code-input"
       />
       <ErrorLines messages={errors} keepLine style={styles.error} testID="pin-errors" />

@@ -9,6 +9,7 @@ import {
   updateAuthToken,
   updatePinSkipped,
 } from '@/auth/authRequests';
+import { REVEAL_MS } from '@/auth/OTPCodeInput';
 import { checkPin, makePinVerifier, needsUpgrade } from '@/auth/pinDigest';
 import { PIN_LOCKOUT_KEY } from '@/auth/pinLockoutStore';
 import type { StoredPinLockout } from '@/auth/pinLockout';
@@ -138,6 +139,31 @@ function gate() {
   return { closed, open };
 }
 
+describe('Pin cells, masked as typed', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows each digit for a moment, then a dot; the digits typed are what counts', () => {
+    const { store } = renderPin({ actions: [handleSetPin(verifierOf2580)] });
+    fireEvent.changeText(cell(0), '2');
+    expect(cellValues()).toEqual(['2', '', '', '']);
+    act(() => jest.advanceTimersByTime(REVEAL_MS));
+    expect(cellValues()).toEqual(['\u2022', '', '', '']);
+    fireEvent.changeText(cell(1), '5');
+    expect(cellValues()).toEqual(['\u2022', '5', '', '']);
+    // Typing into a masked cell after its dot replaces its digit, not with the dot.
+    fireEvent.changeText(cell(1), '\u20228');
+    expect(cellValues()).toEqual(['\u2022', '8', '', '']);
+    act(() => jest.advanceTimersByTime(REVEAL_MS));
+    expect(cellValues()).toEqual(['\u2022', '\u2022', '', '']);
+    expect(store.getState().auth.get('editingPin')).toBe('28');
+    // A whole PIN pasted at once is never shown.
+    fireEvent.changeText(cell(0), '2580');
+    expect(cellValues()).toEqual(['\u2022', '\u2022', '\u2022', '\u2022']);
+    expect(store.getState().auth.get('editingPin')).toBe('2580');
+  });
+});
+
 describe('Pin, set mode', () => {
   it('stores a salted digest, never the digits, and goes to Home', async () => {
     jest.mocked(getRandomBytes).mockReturnValueOnce(FIXED_SALT);
@@ -149,7 +175,8 @@ describe('Pin, set mode', () => {
 
     typeDigits('4711');
     expect(store.getState().auth.get('editingPin')).toBe('4711');
-    expect(cellValues()).toEqual(['4', '7', '1', '1']);
+    // Masked as typed: only the digit just typed is readable.
+    expect(cellValues()).toEqual(['\u2022', '\u2022', '\u2022', '1']);
     await press('pin-submit');
 
     await waitFor(() => expect(topLevelRoutes()).toEqual(['Home']));
@@ -234,7 +261,8 @@ describe('Pin, verify mode', () => {
     await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('PIN Verification failed'));
     expect(screen.getByTestId('pin-errors')).not.toHaveTextContent(/./);
     expect(store.getState().auth.get('editingPin')).toBe(typed);
-    expect(cellValues().join('')).toBe(typed);
+    // Dots, and the last digit still readable for its moment.
+    expect(cellValues().join('')).toBe('\u2022'.repeat(typed.length - 1) + typed.slice(-1));
     expect(topLevelRoutes()).toEqual(['Pin']);
 
     // The patient may try again at once.
