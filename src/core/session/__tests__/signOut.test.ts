@@ -64,7 +64,7 @@ describe('signing out', () => {
     expect(state.auth.get('response').size).toBe(0);
     expect(state.pillReminders.get('reminders').size).toBe(0);
     expect(state.content.get('points')).toBe('');
-    expect(state.content.getIn(['form', 'kestu_users_content']).size).toBe(0);
+    expect(state.content.getIn(['form', 'kestu_users_content'])?.size).toBe(0);
     expect(state.registration.get('name')).toBe('');
     expect(state.outbox.get('submissions').size).toBe(0);
     // The language is the phone's, not the patient's.
