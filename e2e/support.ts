@@ -217,8 +217,11 @@ export async function latestSmsCode(
 export async function typeIntoCells(page: Page, cellsTestId: string, code: string): Promise<void> {
   await page.getByTestId(`${cellsTestId}-cell-0`).click();
   await page.keyboard.type(code);
+  // A masked input (the PIN) shows a dot once a digit's moment has passed.
   for (const [i, ch] of Array.from(code).entries()) {
-    await expect(page.getByTestId(`${cellsTestId}-cell-${i}`)).toHaveValue(ch);
+    await expect(page.getByTestId(`${cellsTestId}-cell-${i}`)).toHaveValue(
+      new RegExp(`^(${ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}|\u2022)$`),
+    );
   }
 }
 
@@ -537,4 +540,83 @@ export interface DevstackSubmission {
 
 export function listSubmissions(request: APIRequestContext): Promise<DevstackSubmission[]> {
   return devstackJson<DevstackSubmission[]>(request, '/devstack/submissions');
+}
+
+// ---- What the browser keeps ----
+
+/** localStorage, sessionStorage and every IndexedDB database, each value turned into text. */
+export async function browserStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const hex = (view: Uint8Array) =>
+      Array.from(view, (b) => b.toString(16).padStart(2, '0')).join('');
+    // Binary values appear as hex and as text; a key appears as what script can see of it.
+    const replacer = (_name: string, value: unknown) => {
+      if (value instanceof CryptoKey) {
+        return {
+          cryptoKey: {
+            type: value.type,
+            extractable: value.extractable,
+            algorithm: value.algorithm,
+            usages: value.usages,
+          },
+        };
+      }
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const view =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return { hex: hex(view), text: new TextDecoder().decode(view) };
+      }
+      return value;
+    };
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const databases: Record<string, unknown> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const stores: Record<string, unknown> = {};
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        stores[storeName] = {
+          keys: await request(store.getAllKeys()),
+          values: await request(store.getAll()),
+        };
+      }
+      db.close();
+      databases[name] = stores;
+    }
+    return {
+      localStorage: JSON.stringify({ ...localStorage }),
+      sessionStorage: JSON.stringify({ ...sessionStorage }),
+      indexedDB: JSON.stringify(databases, replacer),
+    };
+  });
+}
+
+/** Waits until the stored file has stopped changing (it is written slice by slice). */
+export async function storedFileSettled(page: Page): Promise<void> {
+  let last = '';
+  let sameSince = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() => localStorage.getItem('persist:root') ?? '');
+        if (now !== last) {
+          last = now;
+          sameSince = Date.now();
+        }
+        return now !== '' && Date.now() - sameSince >= 2000;
+      },
+      { message: 'the stored file written and settled', timeout: 20_000, intervals: [250] },
+    )
+    .toBe(true);
 }

@@ -34,8 +34,6 @@ export function DiscreetSwitch() {
         value={discreet}
         onValueChange={(on) => dispatch(setDiscreetReminders(on))}
         accessibilityLabel={label}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: discreet }}
         trackColor={{ false: GREY_LIGHT, true: APP_PRIMARY_DARK }}
         style={styles.switch}
         testID="reminders-discreet"
