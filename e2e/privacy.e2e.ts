@@ -17,6 +17,7 @@ import {
   expectWelcome,
   lastSmsId,
   listSubmissions,
+  setStackTotal,
   shot,
   START_DECISION_TIMEOUT,
   storedFileSettled,
@@ -30,6 +31,8 @@ const B = { mobile: '9123456783' };
 const TITLE = 'Evening pills Dolutegravir';
 const CATEGORY_ID = 101;
 const ATTACKER = 'attacker.example';
+/** A's total at the stack: far above what B earns here. */
+const A_TOTAL = 4300;
 
 test.use({ permissions: ['notifications'] });
 
@@ -119,12 +122,14 @@ test('a second patient on the same browser finds nothing of the first', async ({
   await page.clock.install();
   const patientA = await createPatient(page.request, A.mobile);
   const patientB = await createPatient(page.request, B.mobile);
+  await setStackTotal(page.request, patientA.id, A_TOTAL);
   const neutralReminder = appText('hi_IN', 'privacy.reminder-neutral');
   const neutralPush = appText('hi_IN', 'privacy.push-neutral');
   let quizOfA = '';
 
   await test.step('patient A: a PIN, a mood, a quiz and a reminder', async () => {
     await signIn(page, A.mobile, A.pin);
+    await expect(page.getByTestId('home-points')).toHaveText(String(A_TOTAL));
     await answerMood(page);
     quizOfA = await answerQuiz(page);
     await page.getByTestId('header-clock').filter({ visible: true }).click();
@@ -188,21 +193,25 @@ test('a second patient on the same browser finds nothing of the first', async ({
   });
 
   await test.step("B's submissions are B's alone", async () => {
-    let mine: Awaited<ReturnType<typeof listSubmissions>> = [];
+    // B's quiz answer, as the content form carries it (after the total-first submission).
+    let quizForm: { form_data: string } | undefined;
     await expect
       .poll(async () => {
-        mine = (await listSubmissions(page.request)).filter((s) => s.id > submissionsBefore);
-        return new Set(mine.map((s) => s.form_name)).size;
+        const after = (await listSubmissions(page.request)).filter((s) => s.id > submissionsBefore);
+        for (const submission of after) expect(submission.patient_id).toBe(patientB.id);
+        quizForm = after
+          .filter((s) => s.form_name === 'kestu_users_content')
+          .find((s) => s.form_data.includes('completed_at'));
+        return quizForm !== undefined;
       })
-      .toBe(2);
-    for (const submission of mine) {
-      expect(submission.patient_id).toBe(patientB.id);
-      expect(submission.form_data).not.toContain(String(patientA.id));
-    }
-    const content = mine.filter((s) => s.form_name === 'kestu_users_content').at(-1)!;
-    // B's one quiz and B's own total: none of A's answers or points came along.
-    const answered = (content.form_data.match(/completed_at/g) ?? []).length;
-    expect(answered).toBe(1);
+      .toBe(true);
+    const fields = JSON.parse(quizForm!.form_data).sections[0].fields.kestu.fields;
+    // A's 4300 points and A's answered quiz did not come along: one record, B's own total.
+    expect(Number(fields.total_points.value)).toBeLessThan(A_TOTAL);
+    const records = [fields.correct_answer_quiz_ids.value, fields.wrong_answer_quiz_ids.value]
+      .filter((v: string) => v !== '')
+      .flatMap((v: string) => JSON.parse(v));
+    expect(records).toHaveLength(1);
     expect(quizOfA).not.toBe('');
   });
 
