@@ -48,7 +48,10 @@ jest.mock('@/core/platform/analytics', () => {
 });
 
 jest.mock('@/core/platform/crashReports', () => {
-  const crashReports = { recordCustomError: jest.fn() };
+  const crashReports = {
+    recordCustomError: jest.fn(),
+    recordError: jest.fn(async () => undefined),
+  };
   return mockFacility({ crashReports });
 });
 
