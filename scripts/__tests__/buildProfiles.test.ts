@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { ORGANISATION_CHANNEL_ID } from '@/core/notifications/organisationChannel';
+
 // Each profile of eas.json, resolved by app.config.ts as a cloud builder does: with the profile's
 // "env" and the EAS environment variables of its environment (stand-ins here), and nothing else.
 const root = resolve(__dirname, '../..');
@@ -98,6 +100,22 @@ describe('eas.json', () => {
         eas.build[profile].ios.env.SOURCEMAP_FILE,
       );
     }
+  });
+
+  it("makes the organisation's channel, made at start, the default channel of pushes", () => {
+    const firebase = JSON.parse(readFileSync(resolve(root, 'firebase.json'), 'utf8'));
+    expect(firebase['react-native'].messaging_android_notification_channel_id).toBe(
+      ORGANISATION_CHANNEL_ID,
+    );
+    const { config } = resolveConfig(profileEnv('production'));
+    const notifications = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+    ) as [string, Record<string, unknown>];
+    expect(notifications[1]).toMatchObject({
+      defaultChannel: ORGANISATION_CHANNEL_ID,
+      enableBackgroundRemoteNotifications: true,
+      mode: 'production',
+    });
   });
 
   it('names every setting a release build needs in the README', () => {
