@@ -10,6 +10,7 @@ import { onNotificationPermissionGranted } from '@/core/platform/notifications/a
 let kept = '';
 let watching = false;
 const listeners = new Set<() => void>();
+let stopForeground: (() => void) | null = null;
 
 function tell() {
   for (const listener of [...listeners]) {
@@ -46,11 +47,32 @@ export async function currentPushToken(): Promise<string> {
   return kept;
 }
 
-/** Called when a newer token is kept or the permission may have changed; returns the unsubscribe. */
+// The permission may have been granted meanwhile: at the reminders' prompt, or in the phone's
+// settings while the app was away.
+function recheck() {
+  void currentPushToken()
+    .catch(() => '')
+    .then(tell);
+}
+
+/**
+ * Called when a newer token is kept or the permission may have changed; returns the unsubscribe.
+ * While anyone listens, each return of the app to the foreground is such a moment.
+ */
 export function onPushTokenChange(listener: () => void): () => void {
   listeners.add(listener);
+  if (!stopForeground) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') recheck();
+    });
+    stopForeground = () => subscription.remove();
+  }
   return () => {
     listeners.delete(listener);
+    if (listeners.size === 0 && stopForeground) {
+      stopForeground();
+      stopForeground = null;
+    }
   };
 }
 
@@ -59,16 +81,7 @@ export function watchPushToken(): void {
   if (watching) return;
   watching = true;
   notifications.onTokenRefresh(keep);
-  // A grant at the reminders' prompt, or in the phone's settings while the app was away.
-  const recheck = () => {
-    void currentPushToken()
-      .catch(() => '')
-      .then(tell);
-  };
   onNotificationPermissionGranted(recheck);
-  AppState.addEventListener('change', (state) => {
-    if (state === 'active') recheck();
-  });
 }
 
 /** Tests start with nothing kept and nothing watched. */
@@ -76,4 +89,6 @@ export function resetPushTokenForTests(): void {
   kept = '';
   watching = false;
   listeners.clear();
+  stopForeground?.();
+  stopForeground = null;
 }
