@@ -104,6 +104,19 @@ test('an uncaught error that does not end the app is recorded as it is, not fata
   });
 });
 
+test.each([
+  ['a text', 'no config value', 'no config value'],
+  ['a record', { kind: 'offline' }, '{"kind":"offline"}'],
+])('%s thrown is recorded as an Error carrying it', async (_case, thrown, message) => {
+  current?.(thrown, true);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  const [, recorded] = mockCrashlytics.recordError.mock.calls[0] as unknown as [string, Error];
+  expect(recorded).toBeInstanceOf(Error);
+  expect(recorded.message).toBe(message);
+  expect(recorded.name).toBe(`Thrown ${typeof thrown}`);
+  expect(previous).toHaveBeenCalledWith(thrown, true);
+});
+
 test('a Crashlytics that never answers holds back the crash for a second at most', async () => {
   jest.useFakeTimers();
   try {
