@@ -96,9 +96,6 @@ export function firebaseFiles(
 // and `eas update` resolves this file with the same variables: every setting a release needs comes
 // from there, never from a developer's shell. See README, "Ship a build".
 
-/** The profiles of eas.json; each is also its own update channel and EAS environment. */
-export const PROFILES = ['development', 'preview', 'production'] as const;
-
 /** What a preview or production build must be given; missing ones stop it, all named at once. */
 export const RELEASE_SETTINGS = [
   'BASE_URL',
@@ -201,7 +198,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const missing = missingProfileSettings(APP_ENV, process.env, projectId);
   if (missing.length > 0) {
     throw new Error(
-      `A ${APP_ENV} build needs these build settings, none of which was given:\n  - ${missing.join('\n  - ')}\n` +
+      `A ${APP_ENV} build needs these build settings, which were not given:\n  - ${missing.join('\n  - ')}\n` +
         'Give them as EAS environment variables of that environment (see README, "Ship a build").',
     );
   }
