@@ -5,6 +5,7 @@ import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 
 import { handleNotification, notificationTextMayShow } from './handleNotification';
+import { watchPushToken } from './pushToken';
 
 let registered = false;
 
@@ -31,10 +32,14 @@ export function showForegroundNotification(notification: NotificationRecord) {
   );
 }
 
-/** Registers the foreground and opened listeners once for the life of the process. */
+/**
+ * Registers the foreground and opened listeners once for the life of the process, and keeps the
+ * push tokens the service gives.
+ */
 export function registerNotificationListeners() {
   if (registered) return;
   registered = true;
+  watchPushToken();
   notifications.onForegroundNotification(showForegroundNotification);
   notifications.onNotificationOpened((notification) => dispatchToActiveStore(notification, false));
 }

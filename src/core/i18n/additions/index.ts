@@ -7,6 +7,7 @@ import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { pinTexts } from './pin';
 import { privacyTexts } from './privacy';
+import { pushTexts } from './pushes';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
 import type { AdditionLayer } from './types';
@@ -23,6 +24,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   appTexts,
   reminderTexts,
   pinTexts,
+  pushTexts,
   privacyTexts,
 ];
 

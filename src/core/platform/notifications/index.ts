@@ -5,6 +5,7 @@ import {
   initialPush,
   onPushInForeground,
   onPushOpened,
+  onPushTokenRefresh,
   pushServiceAvailable,
   pushToken,
 } from './messaging';
@@ -96,6 +97,8 @@ export const notifications: Notifications = {
   },
 
   getToken: pushToken,
+
+  onTokenRefresh: onPushTokenRefresh,
 
   onForegroundNotification(cb) {
     const subscription = ExpoNotifications.addNotificationReceivedListener((n) => {
