@@ -17,6 +17,7 @@ import {
   storedStateSettled,
   typeIntoCells,
   verifyOtpFromSms,
+  withSealedSlicesOpened,
 } from './support';
 
 /** Where the web build keeps the persisted state file, and its entry of sealed auth secrets. */
@@ -221,7 +222,7 @@ for (const c of CASES) {
 
     const after = await storage(page);
     if (c.fileAfter === 'untouched') expect(after[ROOT_KEY]).toBe(seeded[ROOT_KEY]);
-    const slices = slicesOf(after[ROOT_KEY]);
+    const slices = slicesOf(await withSealedSlicesOpened(page, after[ROOT_KEY]));
     // Every kept slice reads again, the damaged ones at their start values.
     for (const name of ['auth', 'settings', 'pillReminders']) {
       expect(slices[name], `${name} readable in the stored file`).toBeTruthy();

@@ -620,3 +620,46 @@ export async function storedFileSettled(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * The stored file with its sealed slices opened, as the app reads them: with the page's own key
+ * (a script of the app's origin can use it, never read it out), so a journey can look into what
+ * the app keeps sealed. The sign-in secrets ("sealed:auth") stay as they are.
+ */
+export async function withSealedSlicesOpened(page: Page, file: string): Promise<string> {
+  return page.evaluate(async (text) => {
+    const root = JSON.parse(text || '{}') as Record<string, string>;
+    const names = Object.keys(root).filter(
+      (name) => /^sealed:/.test(name) && name !== 'sealed:auth',
+    );
+    if (names.length === 0) return text;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('palvina-secure-store');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const read = db.transaction('keys', 'readonly').objectStore('keys').get('aes-gcm-1');
+      read.onsuccess = () => resolve(read.result as CryptoKey);
+      read.onerror = () => reject(read.error);
+    });
+    db.close();
+    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    for (const name of names) {
+      const slice = name.slice('sealed:'.length);
+      const [, iv, sealed] = root[name].split('.');
+      const clear = await crypto.subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: bytes(iv),
+          additionalData: new TextEncoder().encode(`palvina-sealed:slice.${slice}`),
+        },
+        key,
+        bytes(sealed),
+      );
+      root[slice] = new TextDecoder().decode(clear);
+      delete root[name];
+    }
+    return JSON.stringify(root);
+  }, file);
+}
