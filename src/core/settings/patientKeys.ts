@@ -58,23 +58,27 @@ export function createPatientKeys(
     `${MARK}${await secure.seal(sealName(key), value)}`;
 
   return {
-    async getItem(key) {
-      const stored = await store.getItem(key);
-      if (stored == null) return null;
-      if (!stored.startsWith(MARK)) {
-        // Written in clear before values were sealed: sealed now, read as it is.
-        void inTurn(async () => {
-          if ((await store.getItem(key)) === stored)
+    // In turn with the writes, so a read sees every write asked for before it.
+    getItem(key) {
+      return inTurn(async () => {
+        const stored = await store.getItem(key);
+        if (stored == null) return null;
+        if (!stored.startsWith(MARK)) {
+          // Written in clear before values were sealed: sealed now, read as it is.
+          try {
             await store.setItem(key, await seal(key, stored));
-        }).catch(() => undefined);
-        return stored;
-      }
-      try {
-        return await secure.open(sealName(key), stored.slice(MARK.length));
-      } catch (error) {
-        crashReports.recordCustomError('PatientKeyUnreadable', key, {});
-        throw error;
-      }
+          } catch {
+            // Sealed at the next write instead.
+          }
+          return stored;
+        }
+        try {
+          return await secure.open(sealName(key), stored.slice(MARK.length));
+        } catch (error) {
+          crashReports.recordCustomError('PatientKeyUnreadable', key, {});
+          throw error;
+        }
+      });
     },
     setItem(key, value) {
       return inTurn(async () => store.setItem(key, await seal(key, value)));

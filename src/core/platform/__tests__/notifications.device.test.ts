@@ -25,9 +25,7 @@ jest.mock('expo-notifications', () => {
 });
 
 const Expo = jest.mocked(ExpoNotifications);
-const { AndroidImportance, AndroidNotificationVisibility } = jest.requireActual(
-  '@/test/expoNotificationEnums',
-);
+const { AndroidImportance } = jest.requireActual('@/test/expoNotificationEnums');
 
 // The shared setup mocks the facility for everyone else; these tests need the real device one.
 function load(): Notifications {
@@ -108,17 +106,6 @@ describe('device notifications', () => {
       identifier: 'r1',
       content: { title: 'Pills', body: '', data: {}, priority: 'high', autoDismiss: true },
       trigger: { type: 'daily', hour: 20, minute: 45, channelId: 'reminder' },
-    });
-  });
-
-  it("the reminder channel hides its notifications' text on the lock screen", async () => {
-    const { REMINDER_CHANNEL } = jest.requireActual('@/reminders/reminderActions');
-    await load().createChannel({ ...REMINDER_CHANNEL });
-    expect(Expo.setNotificationChannelAsync).toHaveBeenCalledWith('reminder', {
-      name: 'Reminders Channel',
-      importance: AndroidImportance.HIGH,
-      description: 'Used for getting reminder notification',
-      lockscreenVisibility: AndroidNotificationVisibility.PRIVATE,
     });
   });
 

@@ -12,21 +12,18 @@ import {
 import { toRecord } from './shared';
 import type { NotificationChannel, Notifications } from './types';
 
-const {
-  AndroidImportance,
-  AndroidNotificationPriority,
-  AndroidNotificationVisibility,
-  SchedulableTriggerInputTypes,
-} = ExpoNotifications;
+const { AndroidImportance, AndroidNotificationPriority, SchedulableTriggerInputTypes } =
+  ExpoNotifications;
 
-const LOCK_SCREEN: Record<
-  NonNullable<NotificationChannel['lockScreen']>,
-  ExpoNotifications.AndroidNotificationVisibility
-> = {
-  public: AndroidNotificationVisibility.PUBLIC,
-  private: AndroidNotificationVisibility.PRIVATE,
-  secret: AndroidNotificationVisibility.SECRET,
-};
+/** What the lock screen shows of a channel's notifications, in expo's terms. */
+function lockScreenVisibility(
+  name: NonNullable<NotificationChannel['lockScreen']>,
+): ExpoNotifications.AndroidNotificationVisibility {
+  const { AndroidNotificationVisibility: Visibility } = ExpoNotifications;
+  return { public: Visibility.PUBLIC, private: Visibility.PRIVATE, secret: Visibility.SECRET }[
+    name
+  ];
+}
 
 // Android's own importance numbers (NotificationManager: NONE 0 … MAX 5) and names, in expo's terms.
 const IMPORTANCE_BY_NAME: Record<string, ExpoNotifications.AndroidImportance> = {
@@ -142,7 +139,9 @@ export const notifications: Notifications = {
       name: channel.name,
       importance: androidImportance(channel.importance),
       description: channel.description ?? null,
-      ...(channel.lockScreen ? { lockscreenVisibility: LOCK_SCREEN[channel.lockScreen] } : {}),
+      ...(channel.lockScreen
+        ? { lockscreenVisibility: lockScreenVisibility(channel.lockScreen) }
+        : {}),
     });
   },
 
