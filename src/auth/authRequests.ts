@@ -380,6 +380,7 @@ export const refreshAuthToken =
       url: url ? `${url}?&ttl=${ttl}` : url,
       method: 'GET',
       authToken,
+      authFirst: true,
       // Without a new token the old one stays: an answer without one must not sign the patient out.
       accept: (value): value is Record<string, any> => isRecord(value) && hasToken(value),
     });

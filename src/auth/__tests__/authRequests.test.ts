@@ -8,7 +8,7 @@ import { RNTembrixAppConfigSingleton, statusCodes } from '@/core/config/RNTembri
 import { setRequestTimeoutMs } from '@/core/request/request';
 import { rootReducer } from '@/app/store';
 import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
-import { setupHttpMock } from '@/test/http';
+import { recordHeaderOrder, setupHttpMock } from '@/test/http';
 
 import {
   DEFAULT_TTL,
@@ -473,8 +473,11 @@ describe('refreshAuthToken', () => {
       ),
     );
 
+    const order = recordHeaderOrder();
     await t.run(refreshAuthToken(ttl));
 
+    // The token first, then the content type, as the refresh has always sent them.
+    expect(order().map((r) => r.names)).toEqual([['X-AUTH-TOKEN', 'Content-Type']]);
     expect(await httpMock.requests()).toEqual([
       {
         url,
