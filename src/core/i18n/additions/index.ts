@@ -3,6 +3,7 @@ import type { TranslationTable } from '../types';
 import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
+import { emptyStateTexts } from './emptyStates';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { pinTexts } from './pin';
@@ -24,6 +25,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   reminderTexts,
   pinTexts,
   progressTexts,
+  emptyStateTexts,
 ];
 
 /**
