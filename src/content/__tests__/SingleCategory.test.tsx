@@ -204,7 +204,7 @@ describe('SingleCategory paging', () => {
     expect(shown).toEqual(['a', 'b', 'c']);
   });
 
-  it('shows neither the busy indicator nor a card for a category without items', async () => {
+  it('says a category without items is empty, with a retry that asks for it again', async () => {
     const cursors = serveCategory({ '': { items: [], endCursor: null } });
     serveVideoInfo();
     const { store } = openCategory();
@@ -212,6 +212,12 @@ describe('SingleCategory paging', () => {
     expect(cursors).toEqual(['']);
     expect(screen.queryByTestId('content-loader')).toBeNull();
     expect(screen.queryByTestId(/^content-card-/)).toBeNull();
+    expect(await screen.findByTestId('category-empty')).toHaveTextContent(
+      translate('states.category-empty'),
+      { exact: false },
+    );
+    fireEvent.press(screen.getByTestId('category-empty-retry'));
+    await waitFor(() => expect(cursors).toEqual(['', '']));
   });
 
   it('says a failed first page in the current language and loads it again on retry', async () => {

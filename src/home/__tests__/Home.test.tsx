@@ -591,12 +591,18 @@ describe('category grid', () => {
     },
   );
 
-  it('shows the busy indicator until categories arrive', async () => {
+  it('answered without any category, says so with a retry that shows them', async () => {
     serve({ categories: [] });
     openHome();
-    await settle();
-    expect(screen.getByTestId('content-loader')).toBeOnTheScreen();
+    expect(await screen.findByTestId('home-no-categories')).toHaveTextContent(
+      translate('states.no-categories'),
+      { exact: false },
+    );
+    expect(screen.queryByTestId('content-loader')).toBeNull();
     expect(screen.queryByText(translate('content.categories'))).toBeNull();
+    serve();
+    fireEvent.press(screen.getByTestId('home-no-categories-retry'));
+    await categoriesShown();
   });
 
   it('shows the cards sorted by order, named by their heading in the current language', async () => {
