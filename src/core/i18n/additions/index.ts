@@ -10,6 +10,7 @@ import { pinTexts } from './pin';
 import { progressTexts } from './progress';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
+import { tabTexts } from './tabs';
 import type { AdditionLayer } from './types';
 
 export type { AdditionLayer } from './types';
@@ -26,6 +27,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   pinTexts,
   progressTexts,
   emptyStateTexts,
+  tabTexts,
 ];
 
 /**
