@@ -6,6 +6,7 @@ import { connectivity } from '@/core/platform/connectivity';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import { keyValueStore } from '@/core/platform/keyValueStore';
+import { flushStoredState } from '@/core/store/flushStoredState';
 import { AUTH_LOGOUT } from '@/core/store/sessionActions';
 import type { Action, AppDispatch, DeferredAction, GetState } from '@/core/store/types';
 
@@ -467,8 +468,14 @@ export function sendSubmission(
 ): DeferredAction<Promise<RequestResult<unknown>>> {
   return (dispatch) => {
     dispatch(keepSubmission(submission));
+    // Kept on the device at once: an app closed right after the tap still holds the answer.
+    const written = dispatch(flushStoredState());
     if (!submission.each) return dispatch(deliver(submission, true));
-    return queued(submission.formName, () => dispatch(deliver(submission, true)));
+    // A one-answer body is on the device before it leaves, so that one the backend took is never
+    // given again from a device that did not hold it.
+    return queued(submission.formName, () =>
+      written.then(() => dispatch(deliver(submission, true))),
+    );
   };
 }
 
