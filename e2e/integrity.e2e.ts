@@ -29,8 +29,7 @@ function freshMobile(): string {
   return `9${String(700_000_000 + (Date.now() % 1_000_000) * 10 + numbers).slice(-9)}`;
 }
 
-const isMoodBody = (route: Route) =>
-  (route.request().postData() ?? '').includes('feedback_data');
+const isMoodBody = (route: Route) => (route.request().postData() ?? '').includes('feedback_data');
 
 async function moodsOnStack(page: Page, patientId: number) {
   return (await listSubmissions(page.request)).filter(
