@@ -162,7 +162,8 @@ describe('Home, first shown', () => {
     await categoriesShown();
 
     const urls = (await httpMock.requests()).map((request) => request.url);
-    expect(urls).toContain(`${FORM_API}/kestu_users_content?target_type=Patient&target_id=99`);
+    // The form is asked for first, before the refresh and the content queries.
+    expect(urls[0]).toBe(`${FORM_API}/kestu_users_content?target_type=Patient&target_id=99`);
     expect(urls.filter((url) => url === GRAPHQL)).toHaveLength(2);
     expect(analytics.setUserId).toHaveBeenCalledWith('4711');
   });
