@@ -269,7 +269,9 @@ export function getForm(
       return false;
     }
     // The fetch leaves first; a body of this form still in the outbox follows it, and its changes
-    // are laid over the answer below.
+    // are laid over the answer below. The body held now is laid over even when it is accepted
+    // before the answer arrives: the answer may have been read before the body was stored.
+    const heldAtFetch = activityForm ? heldSubmission(getState(), formName) : undefined;
     const answer = requestJSON({
       url,
       authToken: authToken(getState()),
@@ -283,7 +285,10 @@ export function getForm(
       return false;
     }
     const form = activityForm
-      ? withWaitingChanges(result.value, heldSubmission(getState(), formName))
+      ? withWaitingChanges(
+          withWaitingChanges(result.value, heldAtFetch),
+          heldSubmission(getState(), formName),
+        )
       : result.value;
     try {
       dispatch(updateFormData(form, formName, formType));

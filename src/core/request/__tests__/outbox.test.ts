@@ -386,6 +386,30 @@ describe('sending again', () => {
   });
 });
 
+describe('a form fetched while its body waits', () => {
+  test('the body accepted before the (older) answer arrives still shows in the form', async () => {
+    answer(() => HttpResponse.error());
+    const { store } = await signedIn();
+    await store.dispatch(onStateChange('ENDED', 'item-1', 'yt-1'));
+    // The backend read the form before it stored the body: its answer still says 340.
+    accept();
+    httpMock.use(
+      http.get(CONTENT_FORM_URL, async () => {
+        await delay(50);
+        return HttpResponse.json(contentActivityForm({ total_points: '340' }));
+      }),
+    );
+    await store.dispatch(getForm('kestu_users_content'));
+    expect(heldSubmissions(store.getState())).toEqual([]);
+    expect(store.getState().content.get('points')).toBe(440);
+    expect(
+      store
+        .getState()
+        .content.getIn(['form', 'kestu_users_content', 'field_name_value', 'watched_videos']),
+    ).toContain('item-1');
+  });
+});
+
 describe('what an answer means for a body', () => {
   const failure = (kind: RequestFailure['kind'], status?: number): RequestResult<unknown> => ({
     ok: false,
