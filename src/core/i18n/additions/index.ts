@@ -8,6 +8,7 @@ import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { pinTexts } from './pin';
 import { progressTexts } from './progress';
+import { pushTexts } from './pushes';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
 import { tabTexts } from './tabs';
@@ -25,6 +26,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   appTexts,
   reminderTexts,
   pinTexts,
+  pushTexts,
   progressTexts,
   emptyStateTexts,
   tabTexts,
