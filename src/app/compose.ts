@@ -4,6 +4,8 @@ import { ContentClient } from '@/content/ContentClient';
 import { registerScreens } from '@/core/navigation/screenRegistry';
 import { setPageBySlug } from '@/core/onboarding/onboardingActions';
 import { onSignOut } from '@/core/session/signOut';
+import { setSubmissionNoticeListener } from '@/core/request/outbox';
+import { tellSubmissionNotice } from '@/core/request/submissionNotice';
 import { setStartTasks } from '@/core/startup/startTasks';
 
 import { screens } from './screens';
@@ -18,4 +20,5 @@ export function composeApp() {
   registerScreens(screens);
   setStartTasks([buildWordpressContent]);
   setPageBySlug((query) => ContentClient.getContentWordpressBySlug(query));
+  setSubmissionNoticeListener((notice) => tellSubmissionNotice(notice));
 }

@@ -11,6 +11,7 @@ import {
   PERSIST_TIME_LIMIT_MS,
   withLateRestore,
   type KeptSlices,
+  type StoredKinds,
 } from './persistence';
 import { withSealedSecrets } from './sealedSecrets';
 import { withSealedSlices } from './sealedSlices';
@@ -43,6 +44,8 @@ export interface StoreParts {
   reducer: Reducer<RootState>;
   /** The slices written to the device, each with the fields that stay in memory only. */
   kept: KeptSlices;
+  /** What each field of a kept slice may hold when read back; another kind is dropped. */
+  kinds?: StoredKinds;
   /**
    * Kept slices that tell of the patient's care: written sealed, like the sign-in secrets, so that
    * nobody reading the device's storage sees them.
@@ -52,7 +55,7 @@ export interface StoreParts {
 
 /** A store on the given slices, persisted through the sealed file, with its persistor. */
 export function createPersistedStore(
-  { reducer, kept, sealed = [] }: StoreParts,
+  { reducer, kept, kinds, sealed = [] }: StoreParts,
   {
     storage = keyValueStore,
     secureStore = platformSecureStore,
@@ -60,7 +63,7 @@ export function createPersistedStore(
   }: AppStoreOptions = {},
 ) {
   const file = withSealedSecrets(withSealedSlices(storage, secureStore, sealed), secureStore);
-  const persistence = createPersistence(file, kept, timeLimitMs);
+  const persistence = createPersistence(file, kept, timeLimitMs, kinds);
   const persisted = persistReducer(persistence.config, withLateRestore(reducer as any) as any);
   let persistor: Persistor | null = null;
   const store = createStore(
