@@ -117,6 +117,9 @@ test.beforeAll(async ({ browser }) => {
   expect(JSON.parse(signedIn[ROOT_KEY])[SEALED_ENTRY] ?? '', 'the sealed secrets').not.toBe('');
   await page.close();
   const entries = JSON.parse(signedIn[ROOT_KEY]);
+  // Reminders as an older version kept them, in clear (the running version reads them and seals
+  // them at its next write).
+  delete entries['sealed:pillReminders'];
   entries.pillReminders = JSON.stringify(REMINDERS);
   signedIn[ROOT_KEY] = JSON.stringify(entries);
   expect(slicesOf(signedIn[ROOT_KEY]).auth?.get('authToken')).toBeUndefined();
