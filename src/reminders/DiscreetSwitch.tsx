@@ -53,5 +53,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingRight: COMPONENT_MARGIN_MINI },
   label: { color: BLACK, fontSize: BODY },
   help: { color: GREY_DARK, fontSize: CONTENT, marginTop: COMPONENT_MARGIN_MINI / 2 },
-  switch: { minHeight: TOUCH_TARGET / 2 },
+  // The switch draws 40 x 20; the padding makes the whole of a finger's width take the touch.
+  switch: { paddingVertical: (TOUCH_TARGET - 20) / 2, paddingHorizontal: (TOUCH_TARGET - 40) / 2 },
 });
