@@ -133,7 +133,7 @@ test('a second patient on the same browser finds nothing of the first', async ({
     await answerMood(page);
     quizOfA = await answerQuiz(page);
     await page.getByTestId('header-clock').filter({ visible: true }).click();
-    await expect(page.getByTestId('reminders-discreet').locator('input')).toBeChecked();
+    await expect(page.getByTestId('reminders-discreet')).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('reminders-add').click();
     await page.getByTestId('reminder-title-input').fill(TITLE);
     await page.getByTestId('reminder-time-edit').click();
@@ -188,7 +188,7 @@ test('a second patient on the same browser finds nothing of the first', async ({
     await page.getByTestId('header-clock').filter({ visible: true }).click();
     await expect(page.getByTestId('reminders-empty')).toBeVisible();
     await expect(page.locator('[data-testid^="reminder-card-"]')).toHaveCount(0);
-    await expect(page.getByTestId('reminders-discreet').locator('input')).toBeChecked();
+    await expect(page.getByTestId('reminders-discreet')).toHaveAttribute('aria-checked', 'true');
     await shot(page, testInfo, 'b-reminders');
   });
 

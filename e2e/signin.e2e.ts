@@ -51,10 +51,7 @@ test('a returning patient signs in by SMS code, sets a PIN, and is asked for it 
     await expect(page.getByTestId('language-en_IN')).toHaveCount(0);
     // Still on the terms page; back from it to the welcome screen.
     await expect(page.getByTestId('policy-page')).toBeVisible();
-    await page
-      .getByRole('link', { name: /, back$/ })
-      .filter({ visible: true })
-      .click();
+    await page.goBack();
     await expectWelcome(page);
   });
 

@@ -66,13 +66,15 @@ describe('MedicationReminders, the list', () => {
   });
 
   it('offers the neutral notification text, on by default; off and on again it says so', async () => {
-    await show(<MedicationReminders />);
-    const toggle = screen.getByRole('switch', { name: 'Hide reminder titles in notifications' });
-    expect(toggle.props.value).toBe(true);
-    fireEvent(toggle, 'valueChange', false);
-    expect(screen.getByTestId('reminders-discreet').props.value).toBe(false);
-    fireEvent(screen.getByTestId('reminders-discreet'), 'valueChange', true);
-    expect(screen.getByTestId('reminders-discreet').props.value).toBe(true);
+    const { store } = await show(<MedicationReminders />);
+    const toggle = () =>
+      screen.getByRole('switch', { name: 'Hide reminder titles in notifications' });
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(toggle());
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
+    expect(store.getState().pillReminders.get('discreet')).toBe(false);
+    fireEvent.press(toggle());
+    expect(store.getState().pillReminders.get('discreet')).toBe(true);
   });
 
   it.each([
