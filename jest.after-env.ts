@@ -7,6 +7,9 @@ afterEach(async () => {
   await stopTestStores();
   await AsyncStorage.clear();
   clearSecureStoreMock();
+  // The content cache's memory of the emptied store, and the connection back to online.
+  require('@/content/ContentClient').contentCache.reload();
+  jest.requireMock('@/core/platform/connectivity').resetOnline?.();
 });
 
 // Screens translate through the one localisation facility, built as at start-up.

@@ -90,7 +90,11 @@ export function ContentList({
       .filter((item) => item.get('type') === 'youtubeVideo')
       .map((item) => videoIdOf(item, locale));
     const request = ++latestRequest.current;
-    dispatch(getVideosInfo(videoIds)).then((result) => {
+    // What the device kept for these videos shows until the answer comes (or when it does not).
+    const onSaved = (saved: VideoResponse) => {
+      if (request === latestRequest.current) setVideoResponse(saved);
+    };
+    dispatch(getVideosInfo(videoIds, onSaved)).then((result) => {
       if (!result.ok) {
         // The cards stay without picture and title; the next page asks again for all of them.
         debugLog.log(LOG_VIDEO_INFO_FAILED, describeRequestFailure(result.failure));

@@ -6,6 +6,7 @@ import { addEventDetailsToFirebase } from '@/core/analytics';
 import { translate } from '@/core/i18n';
 import { useAppNavigation, useAppParams } from '@/core/navigation/hooks';
 import { debugLog } from '@/core/platform/debugLog';
+import { isConnectionFailure } from '@/core/cache/staleWhileFresh';
 import { failureMessageKey, type RequestFailure } from '@/core/request/request';
 import { useAppDispatch, useAppSelector, useLocale } from '@/core/store/hooks';
 import type { RootState } from '@/core/store/types';
@@ -41,6 +42,7 @@ import { LoadFailed } from '@/core/widgets/LoadFailed';
 
 import { selectCategoryContent } from './contentSelectors';
 import type { ContentListStyles } from './ContentList';
+import { OfflineNotice } from './OfflineNotice';
 import { QuizResultDialog } from './QuizResultDialog';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
 import { quizResultTexts, type OnPressQuiz, type QuizResultTexts } from './ShowQuiz';
@@ -71,6 +73,8 @@ interface LoadState {
   categoryId: unknown;
   firstPage: FirstPageState;
   pageFailure: RequestFailure | null;
+  /** Pages shown as the device kept them, for want of a connection. */
+  offline: boolean;
 }
 
 const LOADING: FirstPageState = { state: 'loading' };
@@ -125,9 +129,12 @@ export function SingleCategory() {
     categoryId,
     firstPage: LOADING,
     pageFailure: null,
+    offline: false,
   });
-  const { firstPage, pageFailure } =
-    loadState.categoryId === categoryId ? loadState : { firstPage: LOADING, pageFailure: null };
+  const { firstPage, pageFailure, offline } =
+    loadState.categoryId === categoryId
+      ? loadState
+      : { firstPage: LOADING, pageFailure: null, offline: false };
   const [dialog, setDialog] = useState<QuizDialogState>(HIDDEN_DIALOG);
 
   const actions: BoundContentActions = useMemo(() => bindContentActions(dispatch), [dispatch]);
@@ -148,6 +155,7 @@ export function SingleCategory() {
         categoryId,
         firstPage: result.ok ? RECEIVED : { state: 'failed', failure: result.failure },
         pageFailure: null,
+        offline: result.ok && !!result.savedAfter && isConnectionFailure(result.savedAfter),
       });
     });
   }, [categoryId, actions]);
@@ -160,7 +168,7 @@ export function SingleCategory() {
   }, [requestFirstPage]);
 
   const retryFirstPage = useCallback(() => {
-    setLoadState({ categoryId, firstPage: LOADING, pageFailure: null });
+    setLoadState({ categoryId, firstPage: LOADING, pageFailure: null, offline: false });
     requestFirstPage();
   }, [categoryId, requestFirstPage]);
 
@@ -181,8 +189,16 @@ export function SingleCategory() {
     ).then((result) => {
       if (!isCurrent()) return;
       pageUnderWay.current = false;
+      // Without a connection the list ends at the last page the device kept, and says why.
+      if (result.ok ? result.savedAfter : isConnectionFailure(result.failure)) {
+        const failure = result.ok ? result.savedAfter! : result.failure;
+        if (isConnectionFailure(failure)) setLoadState((state) => ({ ...state, offline: true }));
+        else setLoadState((state) => ({ ...state, pageFailure: failure }));
+        return;
+      }
       // Said, with a control to ask again: the list does not report its end twice for one length.
       if (!result.ok) setLoadState((state) => ({ ...state, pageFailure: result.failure }));
+      else setLoadState((state) => (state.offline ? { ...state, offline: false } : state));
     });
   }, [categoryId, actions]);
 
@@ -262,6 +278,7 @@ export function SingleCategory() {
 
   return (
     <View style={styles.screen}>
+      {offline && list !== null ? <OfflineNotice /> : null}
       {list === null ? (
         firstPage.state === 'failed' ? null : (
           <ContentLoader />
@@ -284,7 +301,12 @@ export function SingleCategory() {
       ) : null}
       {firstPage.state === 'failed' ? (
         <LoadFailed
-          message={translate(failureMessageKey(firstPage.failure))}
+          message={translate(
+            // Never opened with a connection: nothing of it is on the device.
+            isConnectionFailure(firstPage.failure)
+              ? 'offline.needs-connection'
+              : failureMessageKey(firstPage.failure),
+          )}
           onRetry={retryFirstPage}
           testID="category-load-failed"
         />

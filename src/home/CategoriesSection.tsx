@@ -10,6 +10,7 @@ import {
 } from '@/content/contentActions';
 import { ContentLoader } from '@/content/ContentLoader';
 import type { Category, LocaleCode } from '@/content/records';
+import { isConnectionFailure } from '@/core/cache/staleWhileFresh';
 import { translate } from '@/core/i18n';
 import {
   APP_PRIMARY,
@@ -29,6 +30,8 @@ import { CARD_GAP, CATEGORY_WIDTH } from './homeLayout';
 
 export interface HomeContentState {
   categoriesFailed: boolean;
+  /** The categories or the introduction video are shown as the device kept them, for want of a connection. */
+  offline: boolean;
   /** Follows a load already under way (Home's first load). */
   settle: (pending: Promise<{ categories: ContentLoad; introVideo?: ContentLoad }>) => void;
   /** On the patient's press after a failure: a failed introduction video is asked again with them. */
@@ -40,6 +43,7 @@ export interface HomeContentState {
 /** Categories and the introduction video: asked when Home is first shown, then only on retry. */
 export function useHomeContent(contentActions: BoundContentActions): HomeContentState {
   const [categoriesFailed, setCategoriesFailed] = useState(false);
+  const [offline, setOffline] = useState(false);
   const introVideoFailed = useRef(false);
   const latest = useRef(0);
 
@@ -50,6 +54,7 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
         if (mine !== latest.current) return;
         if (introVideo) introVideoFailed.current = !introVideo.ok;
         setCategoriesFailed(!categories.ok);
+        setOffline(shownFromDevice(categories) || (!!introVideo && shownFromDevice(introVideo)));
       });
     },
     [],
@@ -69,7 +74,11 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
     latest.current += 1;
   }, []);
 
-  return { categoriesFailed, settle, retry, drop };
+  return { categoriesFailed, offline, settle, retry, drop };
+}
+
+function shownFromDevice(load: ContentLoad): boolean {
+  return !load.ok && load.saved && isConnectionFailure(load.failure);
 }
 
 export interface CategoriesSectionProps {

@@ -14,10 +14,12 @@ import {
   selectIntroVideoId,
   selectPoints,
 } from '@/content/contentSelectors';
+import { OfflineNotice } from '@/content/OfflineNotice';
 import type { VideoContentHandle } from '@/content/VideoContent';
 import { addEventDetailsToFirebase } from '@/core/analytics';
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { LanguageButton } from '@/core/onboarding/LanguageButton';
+import { connectivity } from '@/core/platform/connectivity';
 import { selectLocale } from '@/core/settings/settingsSelectors';
 import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
 import type { RootState } from '@/core/store/types';
@@ -108,6 +110,22 @@ export function Home() {
     };
   }, [navigation, store, loadActivityForm, loadMood, moodLoadFailed]);
 
+  // The connection back: lessons shown from the device are asked again, and a content activity form
+  // that could not be loaded is loaded, so that what was earned meanwhile is counted and sent.
+  const { retry: retryContent, offline: contentOffline } = content;
+  const contentOfflineNow = useRef(contentOffline);
+  useEffect(() => {
+    contentOfflineNow.current = contentOffline;
+  }, [contentOffline]);
+  useEffect(
+    () =>
+      connectivity.onReconnect(() => {
+        if (contentOfflineNow.current) retryContent();
+        if (!isActivityFormHeld(store.getState())) loadActivityForm();
+      }),
+    [retryContent, store, loadActivityForm],
+  );
+
   const onMedicationYes = useCallback(() => navigation.navigate('NewMedication'), [navigation]);
   const onMedicationNo = useCallback(() => {
     setMedicationOfferWanted(false);
@@ -168,6 +186,7 @@ export function Home() {
                 onChangeState={onVideoState}
               />
             ) : null}
+            {content.offline ? <OfflineNotice testID="home-offline-notice" /> : null}
             <CategoriesSection
               categories={categories}
               failed={content.categoriesFailed}

@@ -90,9 +90,13 @@ jest.mock('@/core/platform/secureStore', () => ({
   ...jest.requireActual('@/test/secureStoreMock'),
 }));
 
-// Tests call `simulateReconnect()` (from jest.requireMock of the facility) for a connection coming back.
+// Tests call `simulateReconnect()` (from jest.requireMock of the facility) for a connection coming back,
+// and `simulateOnline(false)` / `simulateOnline(true)` for the state `onChange` reports (online at
+// first, and again after each test).
 jest.mock('@/core/platform/connectivity', () => {
   const listeners = new Set<() => void>();
+  const watchers = new Set<(online: boolean) => void>();
+  let online = true;
   const connectivity = {
     onReconnect: jest.fn((listener: () => void) => {
       listeners.add(listener);
@@ -100,10 +104,27 @@ jest.mock('@/core/platform/connectivity', () => {
         listeners.delete(listener);
       };
     }),
+    onChange: jest.fn((listener: (online: boolean) => void) => {
+      watchers.add(listener);
+      listener(online);
+      return () => {
+        watchers.delete(listener);
+      };
+    }),
   };
   return {
+    resetOnline: () => {
+      online = true;
+      watchers.clear();
+    },
     ...mockFacility({ connectivity }),
     simulateReconnect: () => [...listeners].forEach((listener) => listener()),
+    simulateOnline: (next: boolean) => {
+      const cameBack = next && !online;
+      online = next;
+      [...watchers].forEach((watcher) => watcher(next));
+      if (cameBack) [...listeners].forEach((listener) => listener());
+    },
   };
 });
 

@@ -5,6 +5,7 @@ import { signinTexts } from './auth';
 import { learningTexts } from './content';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
+import { offlineTexts } from './offline';
 import { pinTexts } from './pin';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
@@ -22,6 +23,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   appTexts,
   reminderTexts,
   pinTexts,
+  offlineTexts,
 ];
 
 /**
