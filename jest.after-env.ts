@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { contentCache } from '@/content/ContentClient';
 import { stopTestStores } from '@/test/liveStores';
 import { clearSecureStoreMock } from '@/test/secureStoreMock';
 
@@ -8,7 +9,7 @@ afterEach(async () => {
   await AsyncStorage.clear();
   clearSecureStoreMock();
   // The content cache's memory of the emptied store, and the connection back to online.
-  require('@/content/ContentClient').contentCache.reload();
+  contentCache.reload();
   jest.requireMock('@/core/platform/connectivity').resetOnline?.();
 });
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { addEventDetailsToFirebase } from '@/core/analytics';
 import { translate } from '@/core/i18n';
 import { useAppNavigation, useAppParams } from '@/core/navigation/hooks';
+import { connectivity } from '@/core/platform/connectivity';
 import { debugLog } from '@/core/platform/debugLog';
 import { isConnectionFailure } from '@/core/cache/staleWhileFresh';
 import { failureMessageKey, type RequestFailure } from '@/core/request/request';
@@ -124,6 +125,8 @@ export function SingleCategory() {
   // Further pages only after this load's first page, one at a time.
   const ready = useRef(false);
   const pageUnderWay = useRef(false);
+  // Whether the offline line shows, for the answers and the connection's return.
+  const offlineShown = useRef(false);
   // Kept with the category they belong to: what was said for another one counts for nothing here.
   const [loadState, setLoadState] = useState<LoadState>({
     categoryId,
@@ -198,9 +201,21 @@ export function SingleCategory() {
       }
       // Said, with a control to ask again: the list does not report its end twice for one length.
       if (!result.ok) setLoadState((state) => ({ ...state, pageFailure: result.failure }));
-      else setLoadState((state) => (state.offline ? { ...state, offline: false } : state));
+      else if (offlineShown.current) setLoadState((state) => ({ ...state, offline: false }));
     });
   }, [categoryId, actions]);
+
+  // The connection back: the pages after the last one kept are asked for.
+  useEffect(() => {
+    offlineShown.current = offline;
+  }, [offline]);
+  useEffect(
+    () =>
+      connectivity.onReconnect(() => {
+        if (offlineShown.current) fetchMoreData();
+      }),
+    [fetchMoreData],
+  );
 
   const onPressVideo: OnPressVideo = useCallback(
     (videoId, title, item) => {

@@ -90,6 +90,11 @@ jest.mock('@/core/platform/secureStore', () => ({
   ...jest.requireActual('@/test/secureStoreMock'),
 }));
 
+// Pictures through react-native's own Image, as on the web (expo-image's view is native code).
+jest.mock('@/core/platform/cachedImage', () =>
+  jest.requireActual('@/core/platform/cachedImage/index.web'),
+);
+
 // Tests call `simulateReconnect()` (from jest.requireMock of the facility) for a connection coming back,
 // and `simulateOnline(false)` / `simulateOnline(true)` for the state `onChange` reports (online at
 // first, and again after each test).

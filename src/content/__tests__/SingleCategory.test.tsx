@@ -280,7 +280,7 @@ describe('SingleCategory paging', () => {
         if (cursor === '') return HttpResponse.json(pageAnswer([image('a', 1)], 'p1'));
         if (failNext) {
           failNext = false;
-          return HttpResponse.error();
+          return new HttpResponse(null, { status: 503 });
         }
         return HttpResponse.json(pageAnswer([image('b', 2)], 'p2'));
       }),
@@ -291,7 +291,7 @@ describe('SingleCategory paging', () => {
 
     await endOfList();
     const failed = await screen.findByTestId('category-page-failed');
-    expect(failed).toHaveTextContent(translate('request.offline'), { exact: false });
+    expect(failed).toHaveTextContent(translate('request.server'), { exact: false });
     expect(heldItems(store)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('category-page-failed-retry'));
