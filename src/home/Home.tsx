@@ -15,7 +15,10 @@ import {
   selectPoints,
 } from '@/content/contentSelectors';
 import { OfflineNotice } from '@/content/OfflineNotice';
+import { toTotal } from '@/content/records';
+import { keepProgress, readStoredProgress } from '@/content/storedProgress';
 import type { VideoContentHandle } from '@/content/VideoContent';
+import { selectResponseId } from '@/auth/authSelectors';
 import { addEventDetailsToFirebase } from '@/core/analytics';
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { LanguageButton } from '@/core/onboarding/LanguageButton';
@@ -66,6 +69,9 @@ export function Home() {
   const watchedVideos = useAppSelector(selectWatchedVideos);
   const noReminders = !useAppSelector(selectHasReminders);
   const formHeld = useAppSelector(isActivityFormHeld);
+  const patientId = useAppSelector(selectResponseId);
+  // The total last known on this device, shown while the form cannot be fetched.
+  const [storedTotal, setStoredTotal] = useState<number | null>(null);
 
   const contentActions = useMemo(() => bindContentActions(dispatch), [dispatch]);
   const activityForm = useActivityForm();
@@ -126,6 +132,19 @@ export function Home() {
     [retryContent, store, loadActivityForm],
   );
 
+  useEffect(() => {
+    let current = true;
+    void readStoredProgress(patientId).then((total) => {
+      if (current) setStoredTotal(total);
+    });
+    return () => {
+      current = false;
+    };
+  }, [patientId]);
+  useEffect(() => {
+    if (formHeld) void keepProgress(patientId, toTotal(points));
+  }, [formHeld, points, patientId]);
+
   const onMedicationYes = useCallback(() => navigation.navigate('NewMedication'), [navigation]);
   const onMedicationNo = useCallback(() => {
     setMedicationOfferWanted(false);
@@ -165,9 +184,9 @@ export function Home() {
   return (
     <ScrollView style={styles.screen} testID="home-screen">
       <RewardsSection
-        points={points}
+        points={formHeld || storedTotal === null ? points : storedTotal}
         locale={locale}
-        failed={activityForm.failed && !formHeld}
+        failed={activityForm.failed && !formHeld && storedTotal === null}
         onRetry={loadActivityForm}
       />
       <View style={[commonStyles.commonContainer, styles.column]}>

@@ -13,6 +13,7 @@ import {
   type KeptSlices,
 } from './persistence';
 import { withSealedSecrets } from './sealedSecrets';
+import { signOutMiddleware } from './sessionActions';
 import type { AppDispatch, RootState } from './types';
 
 type NavListener = (nav: unknown) => void;
@@ -62,6 +63,7 @@ export function createPersistedStore(
       thunk,
       flushMiddleware(() => persistor),
       navStateMiddleware,
+      signOutMiddleware,
     ),
   );
   persistor = persistence.start(store);
