@@ -121,6 +121,19 @@ test('what the patient has seen stays readable offline, and a quiz answered offl
   await goBack(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const before = await storedContentForm(patient);
+  // Every file of this origin the page loaded has been kept by the worker.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const cache = await caches.open('palvina-shell-v1');
+        const own = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((url) => url.startsWith(location.origin + '/'));
+        return (await Promise.all(own.map((url) => cache.match(url)))).every(Boolean);
+      }),
+    )
+    .toBe(true);
 
   // --- offline, the app opened again ---
   await context.setOffline(true);
