@@ -4,7 +4,13 @@ export function registerOfflineShell(): void {
   if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const origin = location.origin;
-  window.addEventListener('load', () => {
+  // After the first screen has had the page to itself: keeping the files fetches them once more.
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 5000 })
+      : setTimeout(run, 2000);
+  window.addEventListener('load', () => whenIdle(register));
+  function register() {
     navigator.serviceWorker
       .register('/sw.js')
       .then(() => navigator.serviceWorker.ready)
@@ -26,5 +32,5 @@ export function registerOfflineShell(): void {
         }
       })
       .catch(() => undefined);
-  });
+  }
 }

@@ -204,17 +204,16 @@ export async function getAllCategories(
   actions: BoundContentActions,
   isCurrent: () => boolean = always,
 ): Promise<ContentLoad> {
-  const { result, saved } = await ContentClient.getContentWordpressSaved<CategoriesAnswer>(
-    CATEGORIES_QUERY,
-    {
+  const { result, saved, unchanged } =
+    await ContentClient.getContentWordpressSaved<CategoriesAnswer>(CATEGORIES_QUERY, {
       accept: isCategoriesAnswer,
       onSaved: (entry) => {
         if (isCurrent()) actions.updateCategories(entry.value);
       },
-    },
-  );
+    });
   if (result.ok && isCategoriesAnswer(result.value)) {
-    if (isCurrent()) actions.updateCategories(result.value);
+    // The same as the kept answer on screen: nothing to draw again.
+    if (isCurrent() && !unchanged) actions.updateCategories(result.value);
     return { ok: true };
   }
   return failed(LOG_CATEGORIES_FAILED, failureOf(result), saved !== null);
@@ -225,14 +224,17 @@ export async function getIntroVideo(
   actions: BoundContentActions,
   isCurrent: () => boolean = always,
 ): Promise<ContentLoad> {
-  const { result, saved } = await ContentClient.getContentWordpressBySlugSaved(INTRO_VIDEO_QUERY, {
-    accept: isIntroAnswer,
-    onSaved: (entry) => {
-      if (isCurrent()) actions.updateIntroVideo(entry.value.contentDetailBy);
+  const { result, saved, unchanged } = await ContentClient.getContentWordpressBySlugSaved(
+    INTRO_VIDEO_QUERY,
+    {
+      accept: isIntroAnswer,
+      onSaved: (entry) => {
+        if (isCurrent()) actions.updateIntroVideo(entry.value.contentDetailBy);
+      },
     },
-  });
+  );
   if (result.ok && isIntroAnswer(result.value)) {
-    if (isCurrent()) actions.updateIntroVideo(result.value.contentDetailBy);
+    if (isCurrent() && !unchanged) actions.updateIntroVideo(result.value.contentDetailBy);
     return { ok: true };
   }
   return failed(LOG_INTRO_VIDEO_FAILED, failureOf(result), saved !== null);
@@ -255,6 +257,8 @@ type LoadedPage = {
   answer: CategoryContentAnswer;
   connection: Record<string, any>;
   savedAfter?: RequestFailure;
+  /** The same as the kept page already shown. */
+  unchanged?: boolean;
 };
 
 /**
@@ -268,22 +272,24 @@ async function loadPage(
   isCurrent: () => boolean,
   onSavedAtOnce?: (answer: CategoryContentAnswer) => void,
 ): Promise<LoadedPage | { ok: false; failure: RequestFailure }> {
-  const { result, saved } = await ContentClient.getContentWordpressSaved<CategoryContentAnswer>(
-    getCatgoryContentOptions(categoryId, cursor),
-    {
-      accept: isPageAnswer,
-      showSaved: onSavedAtOnce !== undefined,
-      onSaved: (entry) => {
-        if (onSavedAtOnce && isCurrent()) onSavedAtOnce(entry.value);
+  const { result, saved, unchanged } =
+    await ContentClient.getContentWordpressSaved<CategoryContentAnswer>(
+      getCatgoryContentOptions(categoryId, cursor),
+      {
+        accept: isPageAnswer,
+        showSaved: onSavedAtOnce !== undefined,
+        onSaved: (entry) => {
+          if (onSavedAtOnce && isCurrent()) onSavedAtOnce(entry.value);
+        },
       },
-    },
-  );
+    );
   if (!isCurrent()) return DROPPED;
   if (result.ok && isPageAnswer(result.value)) {
     return {
       ok: true,
       answer: result.value,
       connection: connectionOf(result.value, 'contentDetails')!,
+      unchanged,
     };
   }
   const failure = failureOf(result);
@@ -315,7 +321,7 @@ export async function getFirstCategoryPage(
   const cursor = cursorOf(page.connection);
   // The kept page is on the list already.
   if (page.savedAfter) return { ok: true, received, cursor, savedAfter: page.savedAfter };
-  actions.updateCategoryContent(page.answer, categoryId);
+  if (!page.unchanged) actions.updateCategoryContent(page.answer, categoryId);
   return { ok: true, received, cursor };
 }
 
@@ -404,12 +410,14 @@ export function getVideosInfo(
   onSaved?: (saved: VideoResponse) => void,
 ): DeferredAction<Promise<RequestResult<VideoResponse>>> {
   return async () => {
-    const { result } = await staleWhileFresh(
+    const { result, saved, unchanged } = await staleWhileFresh(
       contentCache,
       videosInfoCacheKey(videoIds),
       () => requestVideosInfo(videoIds),
       { accept: isVideoResponse, onSaved: (entry) => onSaved?.(entry.value) },
     );
+    // The same information as shown: handed back as the very same map, so nothing draws again.
+    if (result.ok && unchanged && saved) return { ...result, value: saved.value };
     return result;
   };
 }

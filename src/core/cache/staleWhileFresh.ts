@@ -18,6 +18,18 @@ export interface FreshOrSaved<T> {
   result: RequestResult<T>;
   /** The kept answer that was handed to `onSaved`, if any. */
   saved: CachedAnswer<T> | null;
+  /**
+   * The fresh answer is the same as the kept one shown: a screen showing it need not draw again.
+   */
+  unchanged: boolean;
+}
+
+function sameAnswer(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
 }
 
 /** Nothing reached the server, or not in time: what a patient without a connection gets. */
@@ -57,11 +69,13 @@ export async function staleWhileFresh<T>(
     settled = true;
     // Kept in the background: the screen need not wait for the store.
     void cache.write(key, result.value);
-    return { result, saved };
+    // Set by the read above, which TypeScript cannot follow.
+    const shown = saved as CachedAnswer<T> | null;
+    return { result, saved, unchanged: shown !== null && sameAnswer(shown.value, result.value) };
   }
   // No usable answer: the kept one stands (read to its end so the caller knows whether it showed).
   const entry = await reading;
   if (!saved) hand(entry);
   settled = true;
-  return { result, saved };
+  return { result, saved, unchanged: false };
 }

@@ -135,8 +135,9 @@ describe('stale while fresh', () => {
     expect(shown).toEqual([{ value: { version: 'old' }, fetchedAt: 1000 }]);
 
     answer(ok({ version: 'new' }));
-    const { result, saved } = await pending;
+    const { result, saved, unchanged } = await pending;
     expect(result).toEqual(ok({ version: 'new' }));
+    expect(unchanged).toBe(false);
     expect(saved).toEqual({ value: { version: 'old' }, fetchedAt: 1000 });
     expect(shown).toHaveLength(1);
     await expect(reopened(cache).read(key)).resolves.toEqual({
@@ -188,6 +189,21 @@ describe('stale while fresh', () => {
     slow.mockRestore();
     expect(saved).toBeNull();
     expect(shown).toEqual([]);
+  });
+
+  test('a fresh answer equal to the kept one shown is marked unchanged', async () => {
+    const cache = cacheOf();
+    await cache.write(key, { version: 'same' });
+    const { unchanged, saved } = await staleWhileFresh(
+      cache,
+      key,
+      () =>
+        new Promise<RequestResult<unknown>>((r) =>
+          setTimeout(() => r(ok({ version: 'same' })), 10),
+        ),
+    );
+    expect(saved?.value).toEqual({ version: 'same' });
+    expect(unchanged).toBe(true);
   });
 
   test('with showSaved off the kept answer comes only after a failure', async () => {
