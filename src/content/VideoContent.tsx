@@ -96,6 +96,14 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
   );
 
   const online = useOnline();
+  const [playerReady, setPlayerReady] = useState(false);
+  const ready = useCallback(
+    (event: { type: string }) => {
+      setPlayerReady(true);
+      onReady?.(event);
+    },
+    [onReady],
+  );
   const playerStyle = StyleSheet.flatten(styles.youtubePlayer) ?? {};
   const height = numeric(playerStyle.height) ?? CATEGORY_HEIGHT;
   const width = numeric(playerStyle.width);
@@ -104,8 +112,9 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
     <View style={[defaultStyles.outerView, styles.outerView]}>
       <View style={[defaultStyles.card, styles.cardStyle]}>
         <View style={[defaultStyles.body, styles.cardItemBody]}>
-          {!online ? (
+          {!online && !playerReady ? (
             // No player without a connection: it could not play, so nothing is counted as watched.
+            // One that got ready with a connection stays (what it buffered may still play out).
             <View
               style={[defaultStyles.placeholder, { height, width }]}
               testID={`${testID}-offline`}
@@ -129,7 +138,7 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
               style={styles.youtubePlayer}
               label={translate('content.videos')}
               testID={testID}
-              onReady={onReady}
+              onReady={ready}
               onError={onError}
               onChangeState={changeState}
               onChangeFullscreen={onChangeFullscreen}

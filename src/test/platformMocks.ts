@@ -119,8 +119,9 @@ jest.mock('@/core/platform/connectivity', () => {
   };
   return {
     resetOnline: () => {
+      if (online) return;
       online = true;
-      watchers.clear();
+      [...watchers].forEach((watcher) => watcher(true));
     },
     ...mockFacility({ connectivity }),
     simulateReconnect: () => [...listeners].forEach((listener) => listener()),

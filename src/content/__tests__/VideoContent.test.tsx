@@ -93,4 +93,13 @@ describe('VideoContent without a connection', () => {
     expect(screen.queryByTestId('video-content-offline')).toBeNull();
     expect(screen.UNSAFE_getByType(videoPlayer.Player).props.play).toBe(true);
   });
+
+  it('keeps a player that got ready with a connection when the connection drops', () => {
+    const { changeState } = renderVideo({ autoPlay: true });
+    act(() => screen.UNSAFE_getByType(videoPlayer.Player).props.onReady({ type: 'ready' }));
+    act(() => simulateOnline(false));
+    expect(screen.queryByTestId('video-content-offline')).toBeNull();
+    changeState('ENDED');
+    expect(screen.UNSAFE_getByType(videoPlayer.Player)).toBeTruthy();
+  });
 });
