@@ -23,6 +23,7 @@ import { addEventDetailsToFirebase } from '@/core/analytics';
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { LanguageButton } from '@/core/onboarding/LanguageButton';
 import { connectivity } from '@/core/platform/connectivity';
+import { useOnline } from '@/core/request/useOnline';
 import { selectLocale } from '@/core/settings/settingsSelectors';
 import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
 import type { RootState } from '@/core/store/types';
@@ -70,8 +71,10 @@ export function Home() {
   const noReminders = !useAppSelector(selectHasReminders);
   const formHeld = useAppSelector(isActivityFormHeld);
   const patientId = useAppSelector(selectResponseId);
-  // The total last known on this device, shown while the form cannot be fetched.
+  // The total last known on this device, shown while there is no connection to fetch the form.
   const [storedTotal, setStoredTotal] = useState<number | null>(null);
+  const online = useOnline();
+  const shownTotal = !formHeld && !online ? storedTotal : null;
 
   const contentActions = useMemo(() => bindContentActions(dispatch), [dispatch]);
   const activityForm = useActivityForm();
@@ -184,9 +187,9 @@ export function Home() {
   return (
     <ScrollView style={styles.screen} testID="home-screen">
       <RewardsSection
-        points={formHeld || storedTotal === null ? points : storedTotal}
+        points={shownTotal ?? points}
         locale={locale}
-        failed={activityForm.failed && !formHeld && storedTotal === null}
+        failed={activityForm.failed && !formHeld && shownTotal === null}
         onRetry={loadActivityForm}
       />
       <View style={[commonStyles.commonContainer, styles.column]}>

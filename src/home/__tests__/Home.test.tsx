@@ -660,13 +660,15 @@ describe('header language entry', () => {
 });
 
 describe('first shown without a connection', () => {
-  const { simulateReconnect } = jest.requireMock('@/core/platform/connectivity');
-  const noConnection = () =>
+  const { simulateOnline } = jest.requireMock('@/core/platform/connectivity');
+  const noConnection = () => {
+    simulateOnline(false);
     httpMock.use(
       http.get(`${FORM_API}/kestu_users_content`, () => HttpResponse.error()),
       http.post(GRAPHQL, () => HttpResponse.error()),
       http.get(REFRESH, () => HttpResponse.error()),
     );
+  };
 
   /** Home seen once with a connection: the categories and the total are kept on the device. */
   async function seenOnline() {
@@ -707,11 +709,23 @@ describe('first shown without a connection', () => {
       formValues: { total_points: '900' },
       categories: [{ categoryId: 55, heading: 'New' }],
     });
-    act(() => simulateReconnect());
+    // The connection back: the device says so and the app asks again.
+    act(() => simulateOnline(true));
     await screen.findByTestId('category-card-55');
     expect(screen.queryByTestId('category-card-17')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('900'));
     expect(screen.queryByTestId('home-offline-notice')).toBeNull();
+  });
+
+  it('says the points could not be loaded when a connection is there but the form fails', async () => {
+    await seenOnline();
+    serve();
+    httpMock.use(
+      http.get(`${FORM_API}/kestu_users_content`, () => new HttpResponse(null, { status: 500 })),
+    );
+    openHome();
+    expect(await screen.findByTestId('home-points-failed')).toBeTruthy();
+    expect(screen.queryByTestId('home-points')).toBeNull();
   });
 
   it("shows no other patient's kept total", async () => {
