@@ -720,7 +720,8 @@ const KINDS: RequestKind[] = [
     path: /\/graphql$/,
     query: FIRST_PAGE_QUERY,
     waits: true,
-    ownTexts: ['request.load-failed'],
+    // A category never opened before cannot be shown without a connection.
+    ownTexts: ['request.load-failed', 'offline.needs-connection'],
     wrongShape: { data: { contentDetails: 'unexpected' } },
     async before(c) {
       await openHome(c);
@@ -744,7 +745,8 @@ const KINDS: RequestKind[] = [
     path: /\/graphql$/,
     query: NEXT_PAGE_QUERY,
     waits: true,
-    ownTexts: ['request.load-failed'],
+    // Without a connection the list ends at the pages kept on the phone, and says so.
+    ownTexts: ['request.load-failed', 'offline.showing-saved'],
     wrongShape: { data: { contentDetails: 'unexpected' } },
     async before(c) {
       await openHome(c);

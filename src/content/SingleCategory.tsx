@@ -127,6 +127,8 @@ export function SingleCategory() {
   const pageUnderWay = useRef(false);
   // Whether the offline line shows, for the answers and the connection's return.
   const offlineShown = useRef(false);
+  // The first page on the list is the one the device kept (the request for it failed).
+  const firstFromDevice = useRef(false);
   // Kept with the category they belong to: what was said for another one counts for nothing here.
   const [loadState, setLoadState] = useState<LoadState>({
     categoryId,
@@ -154,6 +156,7 @@ export function SingleCategory() {
         cursor.current = result.cursor;
         ready.current = true;
       }
+      firstFromDevice.current = result.ok && result.savedAfter !== undefined;
       setLoadState({
         categoryId,
         firstPage: result.ok ? RECEIVED : { state: 'failed', failure: result.failure },
@@ -205,6 +208,13 @@ export function SingleCategory() {
     });
   }, [categoryId, actions]);
 
+  // Asked again from the offline line: the first page while it came from the device, else the pages
+  // after the last one kept.
+  const askAgainOnline = useCallback(() => {
+    if (firstFromDevice.current) retryFirstPage();
+    else fetchMoreData();
+  }, [fetchMoreData, retryFirstPage]);
+
   // The connection back: the pages after the last one kept are asked for.
   useEffect(() => {
     offlineShown.current = offline;
@@ -212,9 +222,9 @@ export function SingleCategory() {
   useEffect(
     () =>
       connectivity.onReconnect(() => {
-        if (offlineShown.current) fetchMoreData();
+        if (offlineShown.current) askAgainOnline();
       }),
-    [fetchMoreData],
+    [askAgainOnline],
   );
 
   const onPressVideo: OnPressVideo = useCallback(
@@ -293,7 +303,7 @@ export function SingleCategory() {
 
   return (
     <View style={styles.screen}>
-      {offline && list !== null ? <OfflineNotice /> : null}
+      {offline && list !== null ? <OfflineNotice onRetry={askAgainOnline} /> : null}
       {list === null ? (
         firstPage.state === 'failed' ? null : (
           <ContentLoader />

@@ -208,7 +208,9 @@ export function Home() {
                 onChangeState={onVideoState}
               />
             ) : null}
-            {content.offline ? <OfflineNotice testID="home-offline-notice" /> : null}
+            {content.offline ? (
+              <OfflineNotice testID="home-offline-notice" onRetry={retryContent} />
+            ) : null}
             <CategoriesSection
               categories={categories}
               failed={content.categoriesFailed}

@@ -32,9 +32,12 @@ function sameAnswer(a: unknown, b: unknown): boolean {
   }
 }
 
-/** Nothing reached the server, or not in time: what a patient without a connection gets. */
+/**
+ * Nothing reached the server: what a patient without a connection gets. A time limit passed is not
+ * counted: the connection is there, only slow, and asking again may help.
+ */
 export function isConnectionFailure(failure: RequestFailure): boolean {
-  return failure.kind === 'offline' || failure.kind === 'timeout';
+  return failure.kind === 'offline';
 }
 
 /**
