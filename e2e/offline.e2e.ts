@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_DEVSTACK_URL } from './ports';
-import { checkScreen, signInReturningPatient } from './support';
+import { appText, checkScreen, signInReturningPatient } from './support';
 
 const CATEGORY_ID = 101;
 const CONTENT_FORM = 'kestu_users_content';
@@ -111,6 +111,7 @@ test('what the patient has seen stays readable offline, and a quiz answered offl
     (n) => n.details.type === 'quiz' && n.details.answerIndexes?.length === 1,
   )!;
   const infographic = seen.find((n) => n.details.type === 'image')!;
+  const video = seen.find((n) => n.details.type === 'youtubeVideo')!;
   await expect(
     page.getByTestId(`quiz-${quiz.id}-continue`).or(page.getByTestId(`quiz-${quiz.id}-option-0`)),
   ).toBeVisible();
@@ -173,6 +174,21 @@ test('what the patient has seen stays readable offline, and a quiz answered offl
   await page.getByTestId(`content-card-${infographic.id}`).click();
   await expect(page.getByTestId('infographic-image')).toBeVisible();
   await checkScreen(page, testInfo, 'offline-infographic');
+  await goBack(page);
+  await expect(page.getByTestId('category-content-list')).toBeVisible();
+
+  // A video, never opened before, says that it needs a connection and plays nothing.
+  const videoCard = page.getByTestId(`content-card-${video.id}`);
+  await videoCard.scrollIntoViewIfNeeded();
+  // Its title and picture as the device kept them.
+  await expect(page.getByTestId(`content-card-${video.id}-image`)).toBeVisible();
+  await videoCard.click();
+  await expect(page.getByTestId('single-video-player-offline')).toBeVisible();
+  await expect(page.getByTestId('single-video-player-offline')).toHaveText(
+    appText('hi_IN', 'offline.video-needs-connection'),
+  );
+  await expect(page.getByTestId('e2e-video-end')).toHaveCount(0);
+  await checkScreen(page, testInfo, 'offline-video');
   await goBack(page);
   await expect(page.getByTestId('category-content-list')).toBeVisible();
 

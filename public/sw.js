@@ -16,22 +16,37 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// The page names the files it loaded before this worker took over; they are kept too.
+// The page names the files it loaded before this worker took over; they are kept too, and with a
+// script every script it may load later (a screen's code, named in its parent's), so that a screen
+// not yet opened also opens offline.
+const CHUNK = /\/_expo\/static\/js\/web\/[\w.-]+\.js(?=["'])/g;
+
+function keepFile(cache, url, seen) {
+  if (seen.has(url)) return Promise.resolve();
+  seen.add(url);
+  return cache
+    .match(url)
+    .then((kept) => kept || cache.add(url).then(() => cache.match(url)))
+    .then((response) => {
+      if (!response || !/\.js$/.test(new URL(url).pathname)) return undefined;
+      return response.text().then((code) => {
+        const named = [...new Set(code.match(CHUNK) || [])];
+        return Promise.all(
+          named.map((path) => keepFile(cache, new URL(path, self.location.origin).href, seen)),
+        );
+      });
+    })
+    .catch(() => undefined);
+}
+
 self.addEventListener('message', (event) => {
   const urls = event.data && event.data.type === 'keep' ? event.data.urls : null;
   if (!Array.isArray(urls)) return;
   const own = urls.filter((url) => new URL(url).origin === self.location.origin);
   // One by one: a file that cannot be fetched now does not keep the others out.
+  const seen = new Set();
   event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) =>
-        Promise.all(
-          own.map((url) =>
-            cache.match(url).then((kept) => kept || cache.add(url).catch(() => undefined)),
-          ),
-        ),
-      ),
+    caches.open(SHELL).then((cache) => Promise.all(own.map((url) => keepFile(cache, url, seen)))),
   );
 });
 
