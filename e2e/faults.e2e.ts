@@ -703,7 +703,8 @@ const KINDS: RequestKind[] = [
     path: /\/graphql$/,
     query: CATEGORIES_QUERY,
     waits: true,
-    ownTexts: ['request.load-failed'],
+    // The categories seen at sign-in stay, with the line that says why they are not fresh.
+    ownTexts: ['request.load-failed', 'offline.showing-saved', 'offline.showing-saved-stale'],
     wrongShape: { data: { categories: 'unexpected' } },
     act: openHome,
     async goOn(c) {
@@ -721,7 +722,7 @@ const KINDS: RequestKind[] = [
     query: FIRST_PAGE_QUERY,
     waits: true,
     // A category never opened before cannot be shown without a connection.
-    ownTexts: ['request.load-failed', 'offline.needs-connection'],
+    ownTexts: ['request.load-failed', 'offline.needs-connection', 'offline.showing-saved-stale'],
     wrongShape: { data: { contentDetails: 'unexpected' } },
     async before(c) {
       await openHome(c);
@@ -746,7 +747,7 @@ const KINDS: RequestKind[] = [
     query: NEXT_PAGE_QUERY,
     waits: true,
     // Without a connection the list ends at the pages kept on the phone, and says so.
-    ownTexts: ['request.load-failed', 'offline.showing-saved'],
+    ownTexts: ['request.load-failed', 'offline.showing-saved', 'offline.showing-saved-stale'],
     wrongShape: { data: { contentDetails: 'unexpected' } },
     async before(c) {
       await openHome(c);

@@ -11,20 +11,28 @@ import {
   WHITE,
 } from '@/core/theme';
 
+/** Why the kept lessons show: no connection, or an answer that could not be used. */
+export type SavedReason = 'offline' | 'stale';
+
 export interface OfflineNoticeProps {
+  reason?: SavedReason;
   /** Asks again (the connection may be back before the phone says so); only on the patient's press. */
   onRetry?: () => void;
   /** `<testID>` on the line, `<testID>-retry` on the control. */
   testID?: string;
 }
 
-/** The line over lessons shown from the device because there is no connection. */
-export function OfflineNotice({ onRetry, testID = 'offline-notice' }: OfflineNoticeProps) {
+/** The line over lessons shown as the device kept them, because no fresh answer came. */
+export function OfflineNotice({
+  reason = 'offline',
+  onRetry,
+  testID = 'offline-notice',
+}: OfflineNoticeProps) {
   const retry = translate('request.retry');
   return (
     <View style={styles.band} testID={testID} accessibilityLiveRegion="polite">
       <Text style={styles.text} accessibilityRole="text">
-        {translate('offline.showing-saved')}
+        {translate(reason === 'offline' ? 'offline.showing-saved' : 'offline.showing-saved-stale')}
       </Text>
       {onRetry ? (
         <Pressable

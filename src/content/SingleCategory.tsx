@@ -43,7 +43,7 @@ import { LoadFailed } from '@/core/widgets/LoadFailed';
 
 import { selectCategoryContent } from './contentSelectors';
 import type { ContentListStyles } from './ContentList';
-import { OfflineNotice } from './OfflineNotice';
+import { OfflineNotice, type SavedReason } from './OfflineNotice';
 import { QuizResultDialog } from './QuizResultDialog';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
 import { quizResultTexts, type OnPressQuiz, type QuizResultTexts } from './ShowQuiz';
@@ -53,6 +53,9 @@ import { quizResultTexts, type OnPressQuiz, type QuizResultTexts } from './ShowQ
 // category-page-failed(-retry)
 
 export const LOG_VIDEO_NOT_OPENED = 'Video Image not Loaded';
+
+const savedReason = (failure: RequestFailure): SavedReason =>
+  isConnectionFailure(failure) ? 'offline' : 'stale';
 
 interface Attempt {
   id: unknown;
@@ -75,7 +78,7 @@ interface LoadState {
   firstPage: FirstPageState;
   pageFailure: RequestFailure | null;
   /** Pages shown as the device kept them, for want of a connection. */
-  offline: boolean;
+  saved: SavedReason | null;
 }
 
 const LOADING: FirstPageState = { state: 'loading' };
@@ -134,12 +137,12 @@ export function SingleCategory() {
     categoryId,
     firstPage: LOADING,
     pageFailure: null,
-    offline: false,
+    saved: null,
   });
-  const { firstPage, pageFailure, offline } =
+  const { firstPage, pageFailure, saved } =
     loadState.categoryId === categoryId
       ? loadState
-      : { firstPage: LOADING, pageFailure: null, offline: false };
+      : { firstPage: LOADING, pageFailure: null, saved: null };
   const [dialog, setDialog] = useState<QuizDialogState>(HIDDEN_DIALOG);
 
   const actions: BoundContentActions = useMemo(() => bindContentActions(dispatch), [dispatch]);
@@ -161,7 +164,7 @@ export function SingleCategory() {
         categoryId,
         firstPage: result.ok ? RECEIVED : { state: 'failed', failure: result.failure },
         pageFailure: null,
-        offline: result.ok && !!result.savedAfter && isConnectionFailure(result.savedAfter),
+        saved: result.ok && result.savedAfter ? savedReason(result.savedAfter) : null,
       });
     });
   }, [categoryId, actions]);
@@ -174,7 +177,7 @@ export function SingleCategory() {
   }, [requestFirstPage]);
 
   const retryFirstPage = useCallback(() => {
-    setLoadState({ categoryId, firstPage: LOADING, pageFailure: null, offline: false });
+    setLoadState({ categoryId, firstPage: LOADING, pageFailure: null, saved: null });
     requestFirstPage();
   }, [categoryId, requestFirstPage]);
 
@@ -195,16 +198,20 @@ export function SingleCategory() {
     ).then((result) => {
       if (!isCurrent()) return;
       pageUnderWay.current = false;
+      // The page the device kept took the place of the answer: said, with a control to ask again.
+      if (result.ok && result.savedAfter) {
+        const reason = savedReason(result.savedAfter);
+        setLoadState((state) => ({ ...state, saved: reason }));
+        return;
+      }
       // Without a connection the list ends at the last page the device kept, and says why.
-      if (result.ok ? result.savedAfter : isConnectionFailure(result.failure)) {
-        const failure = result.ok ? result.savedAfter! : result.failure;
-        if (isConnectionFailure(failure)) setLoadState((state) => ({ ...state, offline: true }));
-        else setLoadState((state) => ({ ...state, pageFailure: failure }));
+      if (!result.ok && isConnectionFailure(result.failure)) {
+        setLoadState((state) => ({ ...state, saved: 'offline' }));
         return;
       }
       // Said, with a control to ask again: the list does not report its end twice for one length.
       if (!result.ok) setLoadState((state) => ({ ...state, pageFailure: result.failure }));
-      else if (offlineShown.current) setLoadState((state) => ({ ...state, offline: false }));
+      else if (offlineShown.current) setLoadState((state) => ({ ...state, saved: null }));
     });
   }, [categoryId, actions]);
 
@@ -217,8 +224,8 @@ export function SingleCategory() {
 
   // The connection back: the pages after the last one kept are asked for.
   useEffect(() => {
-    offlineShown.current = offline;
-  }, [offline]);
+    offlineShown.current = saved !== null;
+  }, [saved]);
   useEffect(
     () =>
       connectivity.onReconnect(() => {
@@ -303,7 +310,7 @@ export function SingleCategory() {
 
   return (
     <View style={styles.screen}>
-      {offline && list !== null ? <OfflineNotice onRetry={askAgainOnline} /> : null}
+      {saved && list !== null ? <OfflineNotice reason={saved} onRetry={askAgainOnline} /> : null}
       {list === null ? (
         firstPage.state === 'failed' ? null : (
           <ContentLoader />

@@ -9,6 +9,7 @@ import {
   type ContentLoad,
 } from '@/content/contentActions';
 import { ContentLoader } from '@/content/ContentLoader';
+import type { SavedReason } from '@/content/OfflineNotice';
 import type { Category, LocaleCode } from '@/content/records';
 import { isConnectionFailure } from '@/core/cache/staleWhileFresh';
 import { translate } from '@/core/i18n';
@@ -30,8 +31,8 @@ import { CARD_GAP, CATEGORY_WIDTH } from './homeLayout';
 
 export interface HomeContentState {
   categoriesFailed: boolean;
-  /** The categories or the introduction video are shown as the device kept them, for want of a connection. */
-  offline: boolean;
+  /** Why the categories or the introduction video are shown as the device kept them (null: fresh). */
+  saved: SavedReason | null;
   /** Follows a load already under way (Home's first load). */
   settle: (pending: Promise<{ categories: ContentLoad; introVideo?: ContentLoad }>) => void;
   /** On the patient's press after a failure: a failed introduction video is asked again with them. */
@@ -43,7 +44,7 @@ export interface HomeContentState {
 /** Categories and the introduction video: asked when Home is first shown, then only on retry. */
 export function useHomeContent(contentActions: BoundContentActions): HomeContentState {
   const [categoriesFailed, setCategoriesFailed] = useState(false);
-  const [offline, setOffline] = useState(false);
+  const [saved, setSaved] = useState<SavedReason | null>(null);
   const introVideoFailed = useRef(false);
   const latest = useRef(0);
 
@@ -54,7 +55,7 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
         if (mine !== latest.current) return;
         if (introVideo) introVideoFailed.current = !introVideo.ok;
         setCategoriesFailed(!categories.ok);
-        setOffline(shownFromDevice(categories) || (!!introVideo && shownFromDevice(introVideo)));
+        setSaved(savedReason(categories) ?? (introVideo ? savedReason(introVideo) : null));
       });
     },
     [],
@@ -74,11 +75,12 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
     latest.current += 1;
   }, []);
 
-  return { categoriesFailed, offline, settle, retry, drop };
+  return { categoriesFailed, saved, settle, retry, drop };
 }
 
-function shownFromDevice(load: ContentLoad): boolean {
-  return !load.ok && load.saved && isConnectionFailure(load.failure);
+function savedReason(load: ContentLoad): SavedReason | null {
+  if (load.ok || !load.saved) return null;
+  return isConnectionFailure(load.failure) ? 'offline' : 'stale';
 }
 
 export interface CategoriesSectionProps {

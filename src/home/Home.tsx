@@ -121,7 +121,8 @@ export function Home() {
 
   // The connection back: lessons shown from the device are asked again, and a content activity form
   // that could not be loaded is loaded, so that what was earned meanwhile is counted and sent.
-  const { retry: retryContent, offline: contentOffline } = content;
+  const { retry: retryContent, saved: contentSaved } = content;
+  const contentOffline = contentSaved !== null;
   const contentOfflineNow = useRef(contentOffline);
   useEffect(() => {
     contentOfflineNow.current = contentOffline;
@@ -208,8 +209,12 @@ export function Home() {
                 onChangeState={onVideoState}
               />
             ) : null}
-            {content.offline ? (
-              <OfflineNotice testID="home-offline-notice" onRetry={retryContent} />
+            {contentSaved ? (
+              <OfflineNotice
+                reason={contentSaved}
+                testID="home-offline-notice"
+                onRetry={retryContent}
+              />
             ) : null}
             <CategoriesSection
               categories={categories}

@@ -728,6 +728,19 @@ describe('first shown without a connection', () => {
     expect(screen.queryByTestId('home-points')).toBeNull();
   });
 
+  it('says that kept categories could not be updated when the server fails with a connection', async () => {
+    await seenOnline();
+    serve();
+    httpMock.use(http.post(GRAPHQL, () => new HttpResponse('<html>down</html>', { status: 500 })));
+    openHome();
+    await categoriesShown();
+    expect(await screen.findByTestId('home-offline-notice')).toHaveTextContent(
+      translate('offline.showing-saved-stale'),
+      { exact: false },
+    );
+    expect(screen.getByTestId('home-offline-notice-retry')).toBeTruthy();
+  });
+
   it("shows no other patient's kept total", async () => {
     await seenOnline();
     noConnection();
