@@ -201,7 +201,7 @@ export class AnswerCache {
     });
   }
 
-  /** The keys' store names and sizes, most recently used last (for tests and the admin of sizes). */
+  /** The entries' store names and sizes, most recently used last. */
   async entries(): Promise<{ hash: string; size: number; fetchedAt: number }[]> {
     const index = await this.enqueue(() => this.loadIndex());
     return [...index.entries()]
