@@ -33,6 +33,8 @@ export interface HomeContentState {
   categoriesFailed: boolean;
   /** Why the categories or the introduction video are shown as the device kept them (null: fresh). */
   saved: SavedReason | null;
+  /** The categories answered, and held none. */
+  categoriesAnswered: boolean;
   /** Follows a load already under way (Home's first load). */
   settle: (pending: Promise<{ categories: ContentLoad; introVideo?: ContentLoad }>) => void;
   /** On the patient's press after a failure: a failed introduction video is asked again with them. */
@@ -45,6 +47,7 @@ export interface HomeContentState {
 export function useHomeContent(contentActions: BoundContentActions): HomeContentState {
   const [categoriesFailed, setCategoriesFailed] = useState(false);
   const [saved, setSaved] = useState<SavedReason | null>(null);
+  const [categoriesAnswered, setCategoriesAnswered] = useState(false);
   const introVideoFailed = useRef(false);
   const latest = useRef(0);
 
@@ -56,6 +59,7 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
         if (introVideo) introVideoFailed.current = !introVideo.ok;
         setCategoriesFailed(!categories.ok);
         setSaved(savedReason(categories) ?? (introVideo ? savedReason(introVideo) : null));
+        setCategoriesAnswered(categories.ok);
       });
     },
     [],
@@ -63,6 +67,7 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
 
   const retry = useCallback(() => {
     setCategoriesFailed(false);
+    setCategoriesAnswered(false);
     settle(
       Promise.all([
         getAllCategories(contentActions),
@@ -75,7 +80,7 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
     latest.current += 1;
   }, []);
 
-  return { categoriesFailed, saved, settle, retry, drop };
+  return { categoriesFailed, categoriesAnswered, saved, settle, retry, drop };
 }
 
 function savedReason(load: ContentLoad): SavedReason | null {
@@ -86,6 +91,8 @@ function savedReason(load: ContentLoad): SavedReason | null {
 export interface CategoriesSectionProps {
   categories: List<Category>;
   failed: boolean;
+  /** The categories answered without any: said, with a retry, not a loader for good. */
+  answeredEmpty?: boolean;
   locale: LocaleCode;
   onRetry: () => void;
   onPressCategory: (id: unknown) => void;
@@ -95,6 +102,7 @@ export interface CategoriesSectionProps {
 export function CategoriesSection({
   categories,
   failed,
+  answeredEmpty = false,
   locale,
   onRetry,
   onPressCategory,
@@ -118,6 +126,15 @@ export function CategoriesSection({
         message={translate('request.load-failed')}
         onRetry={onRetry}
         testID="home-content-failed"
+      />
+    );
+  }
+  if (answeredEmpty) {
+    return (
+      <LoadFailed
+        message={translate('states.no-categories')}
+        onRetry={onRetry}
+        testID="home-no-categories"
       />
     );
   }

@@ -3,12 +3,16 @@ import type { TranslationTable } from '../types';
 import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
+import { emptyStateTexts } from './emptyStates';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { offlineTexts } from './offline';
 import { pinTexts } from './pin';
+import { progressTexts } from './progress';
+import { pushTexts } from './pushes';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
+import { tabTexts } from './tabs';
 import type { AdditionLayer } from './types';
 
 export type { AdditionLayer } from './types';
@@ -24,6 +28,10 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   reminderTexts,
   pinTexts,
   offlineTexts,
+  pushTexts,
+  progressTexts,
+  emptyStateTexts,
+  tabTexts,
 ];
 
 /**
