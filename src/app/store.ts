@@ -13,6 +13,7 @@ import {
   type RootState,
 } from '@/core/store';
 import type { KeptSlices } from '@/core/store/persistence';
+import { dosesReducer } from '@/reminders/doseSlice';
 import { pillRemindersReducer } from '@/reminders/pillRemindersSlice';
 
 export const rootReducer = combineReducers({
@@ -22,6 +23,7 @@ export const rootReducer = combineReducers({
   content: contentReducer,
   registration: registrationReducer,
   pillReminders: pillRemindersReducer,
+  doses: dosesReducer,
   outbox: outboxReducer,
 }) as unknown as Reducer<RootState>;
 
@@ -30,6 +32,8 @@ export const KEPT_SLICES: KeptSlices = {
   settings: [],
   pillReminders: [],
   outbox: [],
+  // The dose record (reminders/doseSlice): kept whole.
+  doses: [],
 };
 
 export function createAppStore(options: AppStoreOptions = {}): PersistedStore {
