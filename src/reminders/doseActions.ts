@@ -195,3 +195,14 @@ export function checkReminderConditions(
     return changed;
   };
 }
+
+/** The system's "Alarms & reminders" page of the app; the return to the app looks again. */
+export function openExactAlarmSettings(): DeferredAction<Promise<boolean>> {
+  return async () => {
+    try {
+      return await exactAlarms.openSettings();
+    } catch {
+      return false;
+    }
+  };
+}
