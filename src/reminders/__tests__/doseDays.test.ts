@@ -1,3 +1,6 @@
+import { execFileSync } from 'child_process';
+import path from 'path';
+
 import {
   addDays,
   dayKey,
@@ -5,7 +8,6 @@ import {
   doseHistory,
   doseScheduleOf,
   dosesOfDay,
-  dueAt,
   entryKey,
   lastDayAt,
   parseReminderNotificationId,
@@ -199,31 +201,48 @@ describe('a deleted reminder', () => {
   });
 });
 
-describe('a change of time zone', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
+// Jest's sandbox keeps its own copy of the environment, so the phone's move to another zone is
+// played in a Node process of its own, where setting TZ moves the clock's zone for real.
+function inMovingZone(from: string, to: string) {
+  const script = `
+    import * as d from ${JSON.stringify(path.resolve(__dirname, '../doseDays'))};
+    const at = (day, hh, mm = 0) => { const [y, m, dd] = day.split('-').map(Number); return new Date(y, m - 1, dd, hh, mm).getTime(); };
+    const s = d.doseScheduleOf('r1', 'ART', new Date(2027, 0, 1, 8, 0), at('2027-01-01', 7));
+    const e = new Map([[d.entryKey('r1', '2027-01-04'), { reminderId: 'r1', day: '2027-01-04', answer: 'taken', at: at('2027-01-04', 8, 5) }]]);
+    const state = (day, now) => d.dosesOfDay([s], e, day, now)[0]?.state;
+    const before = { due: d.dueAt(s, '2027-01-05') };
+    process.env.TZ = ${JSON.stringify(to)};
+    const due = new Date(d.dueAt(s, '2027-01-05'));
+    console.log(JSON.stringify({
+      moved: d.dueAt(s, '2027-01-05') !== before.due,
+      clock: [due.getHours(), due.getMinutes()],
+      answered: state('2027-01-04', at('2027-01-05', 12)),
+      early: state('2027-01-05', at('2027-01-05', 7, 59)),
+      onTime: state('2027-01-05', at('2027-01-05', 8)),
+      answeredAfterMidnight: d.doseDayOf(s, at('2027-01-06', 0, 30)),
+    }));
+  `;
+  const out = execFileSync(process.execPath, [require.resolve('tsx/cli'), '-e', script], {
+    env: { ...process.env, TZ: from },
+    encoding: 'utf8',
   });
+  return JSON.parse(out);
+}
 
+describe('a change of time zone', () => {
   test.each([
     ['west', 'Asia/Kolkata', 'Europe/London'],
     ['east', 'Europe/London', 'Asia/Kolkata'],
   ])('moving %s keeps the chosen clock time and the answered days', (_way, from, to) => {
-    process.env.TZ = from;
-    const s = doseScheduleOf('r1', 'ART', new Date(2027, 0, 1, 8, 0), at('2027-01-01', 7));
-    const e = entries(['r1', '2027-01-04', 'taken', at('2027-01-04', 8, 5)]);
-    expect(new Date(dueAt(s, '2027-01-04')).getHours()).toBe(8);
-    const beforeMove = dueAt(s, '2027-01-05');
-
-    process.env.TZ = to;
-    // The zone really moved: 8:00 is another moment now.
-    expect(dueAt(s, '2027-01-05')).not.toBe(beforeMove);
-    // Still 8:00 on the clock of the zone the phone is in now.
-    const due = new Date(dueAt(s, '2027-01-05'));
-    expect([due.getHours(), due.getMinutes()]).toEqual([8, 0]);
-    expect(stateOn(s, e, '2027-01-04', at('2027-01-05', 12))).toBe('taken');
-    expect(stateOn(s, e, '2027-01-05', at('2027-01-05', 7, 59))).toBe('upcoming');
-    expect(stateOn(s, e, '2027-01-05', at('2027-01-05', 8))).toBe('due');
+    expect(inMovingZone(from, to)).toEqual({
+      // The zone really moved: 8:00 is another moment now, still 8:00 on the phone's clock.
+      moved: true,
+      clock: [8, 0],
+      answered: 'taken',
+      early: 'upcoming',
+      onTime: 'due',
+      answeredAfterMidnight: '2027-01-05',
+    });
   });
 });
 
