@@ -23,6 +23,7 @@ import {
   RADIUS_MINI,
   RED,
   SKY_BLUE,
+  TEXT_SCALE,
   TOUCH_TARGET,
   getAppMargin,
 } from '@/core/theme';
@@ -65,12 +66,17 @@ export function dayLabel(day: DayKey, locale: string): string {
   }
 }
 
-/** What a dose's line says of it. */
+/**
+ * What a dose's line says of it. An answer given on the dose's own day names its time; one given
+ * days later only says that it was marked.
+ */
 export function doseStateText(dose: DayDose): string {
   if (dose.state === 'taken') {
-    return dose.entry?.late || !dose.entry
-      ? translate('doses.state-taken-late')
-      : translate('doses.state-taken', { time: formatReminderTime(new Date(dose.entry.at)) });
+    const entry = dose.entry;
+    const sameDay = entry && (!entry.late || dayKey(entry.at) === dose.day);
+    return sameDay
+      ? translate('doses.state-taken', { time: formatReminderTime(new Date(entry.at)) })
+      : translate('doses.state-taken-late');
   }
   return translate(`doses.state-${dose.state}`);
 }
@@ -91,6 +97,8 @@ const SUMMARY_LOOK: Record<DaySummary, { icon: IconName; colour: string; fill: s
   open: { icon: 'clock', colour: BLACK, fill: SKY_BLUE },
   none: { icon: 'circle', colour: GREY_DARK, fill: PURE_WHITE },
 };
+
+const LEGEND: readonly DaySummary[] = ['taken', 'partial', 'missed', 'open'];
 
 function DoseLine({ dose }: { dose: DayDose }) {
   const dispatch = useAppDispatch();
@@ -232,6 +240,24 @@ export function DoseRecord() {
             );
           })}
         </View>
+        <View style={styles.legend}>
+          {LEGEND.map((summary) => (
+            <View key={summary} style={styles.legendItem}>
+              <View style={[styles.legendMark, { backgroundColor: SUMMARY_LOOK[summary].fill }]}>
+                <FontAwesome5
+                  name={SUMMARY_LOOK[summary].icon}
+                  size={ICONS * 0.6}
+                  color={SUMMARY_LOOK[summary].colour}
+                  solid
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                  aria-hidden
+                />
+              </View>
+              <Text style={styles.legendText}>{translate(`doses.day-${summary}`)}</Text>
+            </View>
+          ))}
+        </View>
         <Text style={styles.body} testID="doses-share">
           {share}
         </Text>
@@ -241,6 +267,8 @@ export function DoseRecord() {
 }
 
 const CELL_GAP = 4;
+// A week a line; with large text five, so that two-digit days still fit their cells.
+const COLUMNS = TEXT_SCALE > 1.4 ? 5 : 7;
 
 const styles = StyleSheet.create({
   root: { marginHorizontal: getAppMargin(), marginTop: DEFAULT_MARGIN, gap: DEFAULT_MARGIN },
@@ -277,10 +305,9 @@ const styles = StyleSheet.create({
   tookText: { color: PURE_WHITE, fontSize: BODY, fontWeight: 'bold' },
   missed: { backgroundColor: PURE_WHITE, borderColor: APP_PRIMARY_DARK },
   missedText: { color: APP_PRIMARY_DARK, fontSize: BODY, fontWeight: 'bold' },
-  // Seven to a row, a week a line.
   strip: { flexDirection: 'row', flexWrap: 'wrap', gap: CELL_GAP },
   dayCell: {
-    width: `${100 / 7 - 2}%`,
+    width: `${100 / COLUMNS - 2}%`,
     minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
@@ -290,6 +317,16 @@ const styles = StyleSheet.create({
   },
   daySelected: { borderWidth: 3, borderColor: BLACK },
   dayNumber: { fontSize: BODY, fontWeight: 'bold' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: DEFAULT_MARGIN, rowGap: CELL_GAP },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: CELL_GAP },
+  legendMark: {
+    width: ICONS,
+    height: ICONS,
+    borderRadius: RADIUS_MINI,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  legendText: { color: BLACK, fontSize: BODY },
 });
 
 export default DoseRecord;
