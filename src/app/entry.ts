@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { applyAndroidDefaultFont } from '@/core/androidFont';
+import { createOrganisationChannel } from '@/core/notifications/organisationChannel';
 import { installGlobalErrorHandler } from '@/core/platform/crashReports/globalHandler';
 import { notifications } from '@/core/platform/notifications';
 import { registerBackgroundMessageHandler } from '@/core/platform/notifications/messaging';
@@ -16,6 +17,8 @@ applyAndroidDefaultFont();
 registerBackgroundMessageHandler();
 // Android 13 and later show the permission prompt only to an app that has a channel.
 createNotificationChannel();
+// The channel the organisation's pushes land in (the push service's default channel).
+void createOrganisationChannel();
 // "Taken" and "Snooze" on a reminder: the buttons, and their answer when the app is not running.
 void registerReminderCategory();
 notifications.registerBackgroundAction(answerInBackground);

@@ -6,6 +6,7 @@ import type { NotificationRecord } from '@/core/platform/notifications/types';
 
 import { answersFor } from './answers';
 import { handleNotification } from './handleNotification';
+import { watchPushToken } from './pushToken';
 
 let registered = false;
 
@@ -40,10 +41,14 @@ export function showForegroundNotification(notification: NotificationRecord) {
   );
 }
 
-/** Registers the foreground and opened listeners once for the life of the process. */
+/**
+ * Registers the foreground and opened listeners once for the life of the process, and keeps the
+ * push tokens the service gives.
+ */
 export function registerNotificationListeners() {
   if (registered) return;
   registered = true;
+  watchPushToken();
   notifications.onForegroundNotification(showForegroundNotification);
   notifications.onNotificationOpened((notification) => dispatchToActiveStore(notification, false));
   notifications.onNotificationAction((actionId, notification) =>

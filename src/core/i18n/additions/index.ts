@@ -7,6 +7,7 @@ import { doseTexts } from './doses';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { pinTexts } from './pin';
+import { pushTexts } from './pushes';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
 import type { AdditionLayer } from './types';
@@ -24,6 +25,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   reminderTexts,
   doseTexts,
   pinTexts,
+  pushTexts,
 ];
 
 /**

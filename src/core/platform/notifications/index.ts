@@ -6,6 +6,7 @@ import {
   initialPush,
   onPushInForeground,
   onPushOpened,
+  onPushTokenRefresh,
   pushServiceAvailable,
   pushToken,
 } from './messaging';
@@ -142,6 +143,8 @@ export const notifications: Notifications = {
   },
 
   getToken: pushToken,
+
+  onTokenRefresh: onPushTokenRefresh,
 
   onForegroundNotification(cb) {
     const subscription = ExpoNotifications.addNotificationReceivedListener((n) => {

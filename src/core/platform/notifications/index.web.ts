@@ -91,6 +91,10 @@ export const notifications: Notifications = {
     return '';
   },
 
+  onTokenRefresh() {
+    return () => undefined;
+  },
+
   onForegroundNotification(cb) {
     foregroundListeners.add(cb);
     const base = devstackUrl();
