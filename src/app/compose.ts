@@ -3,6 +3,8 @@ import { ContentClient } from '@/content/ContentClient';
 import { registerScreens } from '@/core/navigation/screenRegistry';
 import { setPageBySlug } from '@/core/onboarding/onboardingActions';
 import { setAnsweredNotifications } from '@/core/notifications/answers';
+import { setSubmissionNoticeListener } from '@/core/request/outbox';
+import { tellSubmissionNotice } from '@/core/request/submissionNotice';
 import { setForegroundTasks, setStartTasks } from '@/core/startup/startTasks';
 import { checkOnForeground, reminderAnswers, startReminderWatch } from '@/reminders/reminderWatch';
 
@@ -15,4 +17,5 @@ export function composeApp() {
   setForegroundTasks([checkOnForeground]);
   setAnsweredNotifications(reminderAnswers);
   setPageBySlug((query) => ContentClient.getContentWordpressBySlug(query));
+  setSubmissionNoticeListener((notice) => tellSubmissionNotice(notice));
 }

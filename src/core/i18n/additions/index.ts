@@ -4,12 +4,15 @@ import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
 import { doseTexts } from './doses';
+import { emptyStateTexts } from './emptyStates';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { pinTexts } from './pin';
+import { progressTexts } from './progress';
 import { pushTexts } from './pushes';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
+import { tabTexts } from './tabs';
 import type { AdditionLayer } from './types';
 
 export type { AdditionLayer } from './types';
@@ -26,6 +29,9 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   doseTexts,
   pinTexts,
   pushTexts,
+  progressTexts,
+  emptyStateTexts,
+  tabTexts,
 ];
 
 /**
