@@ -1,3 +1,4 @@
+import { Map } from 'immutable';
 import type { Storage } from 'redux-persist';
 
 import { createAppStore } from '@/app/store';
@@ -9,6 +10,8 @@ import { dialogs } from '@/core/platform/dialogs';
 import { exactAlarms } from '@/core/platform/exactAlarms';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
+import { PERSIST_STORAGE_KEY } from '@/core/store/persistence';
+import { encode } from '@/core/store/serialization';
 import { registerTestPersistor } from '@/test/liveStores';
 import { memoryStorage } from '@/test/memoryStorage';
 
@@ -187,6 +190,32 @@ describe('the dose record on the device', () => {
     expect(selectDoseSchedules(again.store.getState())).toEqual([]);
     await again.persistor.flush();
     expect(String(await storage.getItem('persist:root'))).not.toContain(entryKey(id, '2027-01-02'));
+  });
+
+  test('a stored field of the wrong kind is dropped, the rest read back', async () => {
+    const storage = memoryStorage();
+    const entry = Map({ reminderId: 'r1', day: '2027-01-02', answer: 'taken', at: 1, late: false });
+    await storage.setItem(
+      PERSIST_STORAGE_KEY,
+      JSON.stringify({
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+        doses: JSON.stringify(
+          encode(
+            Map({
+              schedules: 'not a map',
+              entries: Map({ [entryKey('r1', '2027-01-02')]: entry }),
+              timeZone: 7,
+              exactAlarms: 'yes',
+            }),
+          ),
+        ),
+      }),
+    );
+    const { store } = await openStore(storage);
+    const doses = store.getState().doses;
+    expect(Map.isMap(doses.get('schedules')) && doses.get('schedules').size).toBe(0);
+    expect(entryOf(store, 'r1', '2027-01-02')?.answer).toBe('taken');
+    expect([doses.get('timeZone'), doses.get('exactAlarms')]).toEqual(['', null]);
   });
 });
 
