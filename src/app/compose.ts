@@ -4,9 +4,11 @@ import { ContentClient } from '@/content/ContentClient';
 import { registerScreens } from '@/core/navigation/screenRegistry';
 import { setPageBySlug } from '@/core/onboarding/onboardingActions';
 import { onSignOut } from '@/core/session/signOut';
+import { setAnsweredNotifications } from '@/core/notifications/answers';
 import { setSubmissionNoticeListener } from '@/core/request/outbox';
 import { tellSubmissionNotice } from '@/core/request/submissionNotice';
-import { setStartTasks } from '@/core/startup/startTasks';
+import { setForegroundTasks, setStartTasks } from '@/core/startup/startTasks';
+import { checkOnForeground, reminderAnswers, startReminderWatch } from '@/reminders/reminderWatch';
 
 import { screens } from './screens';
 
@@ -18,7 +20,9 @@ import { screens } from './screens';
 export function composeApp() {
   onSignOut('pinLockout', clearPinLockout);
   registerScreens(screens);
-  setStartTasks([buildWordpressContent]);
+  setStartTasks([() => buildWordpressContent(), startReminderWatch]);
+  setForegroundTasks([checkOnForeground]);
+  setAnsweredNotifications(reminderAnswers);
   setPageBySlug((query) => ContentClient.getContentWordpressBySlug(query));
   setSubmissionNoticeListener((notice) => tellSubmissionNotice(notice));
 }

@@ -15,6 +15,8 @@ import {
 } from '@/core/theme';
 
 import { DiscreetSwitch } from './DiscreetSwitch';
+import { DoseRecord } from './DoseRecord';
+import { ExactAlarmsNotice } from './ExactAlarmsNotice';
 import { NotificationsRefused } from './NotificationsRefused';
 import { PillReminderList } from './PillReminderList';
 
@@ -23,7 +25,10 @@ const FAB_SIZE = 56;
 // The list's own look suits this screen as it is.
 const listStyles = {};
 
-/** The saved reminders, with a floating button that opens the form for a new one. */
+/**
+ * Today's doses and the last 30 days, the saved reminders, and a floating button that opens the form
+ * for a new one.
+ */
 export function MedicationReminders() {
   const navigation = useAppNavigation();
   return (
@@ -31,6 +36,8 @@ export function MedicationReminders() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <NotificationsRefused />
         <DiscreetSwitch />
+        <ExactAlarmsNotice />
+        <DoseRecord />
         <PillReminderList styles={listStyles} />
       </ScrollView>
       <Pressable

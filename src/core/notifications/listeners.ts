@@ -4,6 +4,7 @@ import { dialogs } from '@/core/platform/dialogs';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 
+import { answersFor } from './answers';
 import { handleNotification, notificationTextMayShow } from './handleNotification';
 import { watchPushToken } from './pushToken';
 
@@ -21,6 +22,21 @@ function dispatchToActiveStore(notification: NotificationRecord, passedPin: bool
 export function showForegroundNotification(notification: NotificationRecord) {
   const store = getActiveStore();
   const open = store ? notificationTextMayShow(store.getState()) : false;
+  const answers = answersFor(notification);
+  if (answers) {
+    // A reminder due while the app is open: the same choices as on the notification; before the
+    // PIN its title is not shown.
+    dialogs.alert(
+      open ? (notification.title ?? '') : translate('privacy.reminder-neutral'),
+      open ? (notification.body ?? '') : '',
+      answers.choices().map((choice) => ({
+        text: choice.title,
+        onPress: () => answers.answer(choice.id, notification),
+      })),
+      { cancelable: false },
+    );
+    return;
+  }
   dialogs.alert(
     open ? (notification.title ?? '') : translate('privacy.push-neutral'),
     open ? (notification.body ?? '') : '',
@@ -42,4 +58,7 @@ export function registerNotificationListeners() {
   watchPushToken();
   notifications.onForegroundNotification(showForegroundNotification);
   notifications.onNotificationOpened((notification) => dispatchToActiveStore(notification, false));
+  notifications.onNotificationAction((actionId, notification) =>
+    answersFor(notification)?.answer(actionId, notification),
+  );
 }

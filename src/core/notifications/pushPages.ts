@@ -1,6 +1,8 @@
 import type { AppRouteName, RouteParams } from '@/core/navigation/routes';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 
+import { answersFor } from './answers';
+
 /** A check of one parameter a push may carry: its value as the page takes it, or null. */
 type ParamCheck = (value: string) => string | null;
 
@@ -66,6 +68,10 @@ export function pushTarget(
 ): PushTarget | null {
   const data = notification?.data;
   const page = data?.page;
+  // A reminder names no page; a tap on it leads to where it is answered.
+  const answers = answersFor(notification);
+  if (answers && page === undefined)
+    return signedIn ? { route: answers.opens, params: undefined } : null;
   if (!signedIn || typeof page !== 'string' || !own(PUSH_PAGES, page)) return null;
   const route = page as AppRouteName;
   const rule = PUSH_PAGES[route]!;

@@ -16,6 +16,7 @@ import {
 import { withSealedSecrets } from './sealedSecrets';
 import { withSealedSlices } from './sealedSlices';
 import { sessionGuard } from './sessionGuard';
+import { signOutMiddleware } from './sessionActions';
 import type { AppDispatch, RootState } from './types';
 
 type NavListener = (nav: unknown) => void;
@@ -73,6 +74,7 @@ export function createPersistedStore(
       thunk,
       flushMiddleware(() => persistor),
       navStateMiddleware,
+      signOutMiddleware,
     ),
   );
   persistor = persistence.start(store);

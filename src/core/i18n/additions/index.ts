@@ -3,9 +3,11 @@ import type { TranslationTable } from '../types';
 import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
+import { doseTexts } from './doses';
 import { emptyStateTexts } from './emptyStates';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
+import { offlineTexts } from './offline';
 import { pinTexts } from './pin';
 import { progressTexts } from './progress';
 import { privacyTexts } from './privacy';
@@ -26,7 +28,9 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   formsTexts,
   appTexts,
   reminderTexts,
+  doseTexts,
   pinTexts,
+  offlineTexts,
   pushTexts,
   progressTexts,
   emptyStateTexts,

@@ -68,6 +68,7 @@ describe('persistence', () => {
       'content',
       'registration',
       'pillReminders',
+      'doses',
       'outbox',
     ]);
   });
@@ -100,6 +101,7 @@ describe('persistence', () => {
     expect(Object.keys(written).sort()).toEqual([
       '_persist',
       'auth',
+      'doses',
       'outbox',
       'pillReminders',
       SEALED_ENTRY,
