@@ -17,6 +17,7 @@ import {
   type RequestFailure,
 } from '@/core/request/request';
 
+import { marathiTexts } from '../additions/marathi';
 import { withAdditions } from '../additions';
 import defaultFacility from '../RNTembrixI18nBuilder';
 import { en_IN } from '../translations/en_IN';
@@ -44,15 +45,16 @@ describe('the facility', () => {
     expect(getLocale()).toBe('en_IN');
     expect(i18n.enableFallback).toBe(true);
     expect(i18n.translations).toEqual(withAdditions({ en_IN, hi_IN, mr_IN }));
-    // Every table text is kept as written.
+    // Every table text is kept as written, but the Marathi words given for English ones.
     for (const [locale, table] of Object.entries({ en_IN, hi_IN, mr_IN })) {
       for (const [section, texts] of Object.entries(table)) {
         for (const [key, text] of Object.entries(texts)) {
+          const marathi = locale === 'mr_IN' ? marathiTexts.mr_IN[section]?.[key] : undefined;
           expect([locale, section, key, i18n.translations[locale][section][key]]).toEqual([
             locale,
             section,
             key,
-            text,
+            marathi ?? text,
           ]);
         }
       }

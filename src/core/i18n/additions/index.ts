@@ -3,6 +3,7 @@ import type { TranslationTable } from '../types';
 import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
+import { marathiTexts } from './marathi';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { pinTexts } from './pin';
@@ -22,6 +23,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   appTexts,
   reminderTexts,
   pinTexts,
+  marathiTexts,
 ];
 
 /**
