@@ -4,6 +4,7 @@ import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
 import { marathiTexts } from './marathi';
+import { quizTexts } from './quiz';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { pinTexts } from './pin';
@@ -24,6 +25,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   reminderTexts,
   pinTexts,
   marathiTexts,
+  quizTexts,
 ];
 
 /**
