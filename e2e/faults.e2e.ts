@@ -39,6 +39,7 @@ import {
   stackTotal,
   trackShownTexts,
   typeIntoCells,
+  typeDate,
 } from './support';
 
 /** The build's time limit of one request. */
@@ -425,7 +426,7 @@ async function toCounsellorLogin(c: Case) {
   await page.getByTestId('welcome-terms-checkbox').click();
   await page.getByTestId('welcome-sign-up').click();
   await page.getByTestId('registration-name').fill('Kavita Rani Singh');
-  await page.getByTestId('registration-dob').fill('1992-08-09');
+  await typeDate(page, 'registration-dob', '1992-08-09');
   await page.getByTestId('registration-mobile').fill(c.mobile);
   await page.getByTestId('registration-sign-up').click();
   await expect(page.getByTestId('hcp-login-screen')).toBeVisible();

@@ -8,6 +8,7 @@ import {
   expectWelcome,
   lastSmsId,
   verifyOtpFromSms,
+  typeDate,
 } from './support';
 import { withAdditions } from '../src/core/i18n/additions';
 import { builtInTables } from '../src/core/i18n/languages';
@@ -78,8 +79,8 @@ for (const { locale, name, mobile } of CASES) {
       await page.getByTestId('registration-name').fill('Asha Devi');
       await page.getByTestId('registration-gender').click();
       await page.getByTestId('registration-gender-option-1').click();
-      await page.getByTestId('registration-dob').fill('1990-05-17');
-      await page.getByTestId('registration-art-date').fill('2019-03-01');
+      await typeDate(page, 'registration-dob', '1990-05-17');
+      await typeDate(page, 'registration-art-date', '2019-03-01');
       await page.getByTestId('registration-mobile').fill(mobile);
       await page.getByTestId('registration-sign-up').click();
       await expect(page.getByTestId('hcp-login-screen')).toBeVisible();
