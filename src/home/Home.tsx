@@ -150,6 +150,7 @@ export function Home() {
         points={points}
         locale={locale}
         failed={activityForm.failed && !formHeld}
+        known={formHeld}
         onRetry={loadActivityForm}
       />
       <View style={[commonStyles.commonContainer, styles.column]}>

@@ -407,6 +407,25 @@ describe('forms that did not load', () => {
     expect(await formFetches('kestu_users_content')).toBe(2);
   });
 
+  it('shows no total and no bar while the form is on its way, then the total', async () => {
+    serve({ formValues: { total_points: '340' } });
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    httpMock.use(
+      http.get(`${FORM_API}/kestu_users_content`, async () => {
+        await answered;
+        return HttpResponse.json(contentActivityForm({ total_points: '340' }));
+      }),
+    );
+    openHome({ locale: 'en_IN' });
+    expect(await screen.findByTestId('home-points-pending')).toHaveTextContent('Knowledge points');
+    expect(screen.queryByTestId('home-points')).toBeNull();
+    expect(screen.queryByTestId('home-progress')).toBeNull();
+    answer();
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('340'));
+    expect(screen.queryByTestId('home-points-pending')).toBeNull();
+  });
+
   it('fetches the missing activity form again when the patient comes back to Home', async () => {
     serve({ formValues: { total_points: '340' } });
     failFormFetch('kestu_users_content');
@@ -635,7 +654,8 @@ describe('first frame', () => {
     serve();
     openHome({ extra: [updateCategories(categoriesAnswer(CATEGORIES).data)] });
 
-    expect(screen.getByTestId('home-level')).toBeOnTheScreen();
+    // The banner, its total still on the way.
+    expect(screen.getByTestId('home-points-pending')).toBeOnTheScreen();
     expect(screen.queryByTestId('category-card-17')).toBeNull();
     expect(screen.queryByTestId('content-loader')).toBeNull();
     expect(await categoriesShown()).toBeOnTheScreen();
