@@ -450,7 +450,7 @@ async function retryOr(page: Page, otherwise: () => Promise<void>) {
 /** The back arrow of the shown screen's header (a link named after the screen it returns to). */
 async function goBack(page: Page) {
   await page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
     .filter({ visible: true })
     .click();
 }

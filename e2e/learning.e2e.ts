@@ -92,7 +92,7 @@ async function shownItemIds(page: Page): Promise<string[]> {
 /** The back arrow of the shown screen's header (a link named after the screen it returns to). */
 async function goBack(page: Page) {
   await page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
     .filter({ visible: true })
     .click();
 }

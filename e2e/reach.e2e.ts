@@ -191,6 +191,37 @@ test.describe('reach', () => {
     expect(errors).toEqual([]);
   });
 
+  for (const locale of ['en_IN', 'hi_IN', 'mr_IN'] as const) {
+    test(`${locale} at 200 % text: welcome, registration, Home and a category fit, nothing clipped`, async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(180_000);
+      const errors = collectConsoleErrors(page);
+      await withRootFontSize(page, '200%');
+      await page.goto('/');
+      await expectWelcome(page);
+      await page.getByTestId(`welcome-language-${locale}`).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', locale.replace('_', '-'));
+      await checkReach(page, testInfo, `welcome-200-${locale}`);
+      await page.getByTestId('welcome-terms-checkbox').click();
+      await page.getByTestId('welcome-sign-up').click();
+      await expect(page.getByTestId('registration-name')).toBeVisible();
+      await checkReach(page, testInfo, `registration-200-${locale}`);
+
+      // The pick is kept: the sign-in runs in it.
+      await signInReturningPatient(page, { pin: 'skip' });
+      await expect(page.getByTestId('home-level')).toBeVisible();
+      await checkReach(page, testInfo, `home-200-${locale}`);
+      await page.getByTestId(`category-card-${CATEGORY_ID}`).scrollIntoViewIfNeeded();
+      await shot(page, testInfo, `home-categories-200-${locale}`);
+      await page.getByTestId(`category-card-${CATEGORY_ID}`).click();
+      await expect(page.getByTestId('category-content-list')).toBeVisible();
+      await firstQuizId(page);
+      await checkReach(page, testInfo, `category-200-${locale}`);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test('with the keyboard alone a patient ticks the consent box, answers a quiz and closes its dialog; no Tab stop in a hidden toast', async ({
     page,
   }, testInfo) => {

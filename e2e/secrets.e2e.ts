@@ -251,7 +251,7 @@ test('after the whole journey the browser keeps no secret in clear', async ({ pa
     await page.getByTestId(`category-card-${CATEGORY_ID}`).click();
     await expect(page.getByTestId('category-content-list')).toBeVisible();
     await page
-      .getByRole('link', { name: /, back$/ })
+      .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
       .filter({ visible: true })
       .click();
     await expectHome(page);

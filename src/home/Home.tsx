@@ -144,6 +144,11 @@ export function Home() {
     watchedVideos !== undefined &&
     !isVideoWatched(watchedVideos, introId);
 
+  const medicationOffered = medicationOfferWanted && noReminders;
+  // A white card rides over the banner's lower edge; headings never do, they would sit on the dark
+  // picture, so without a card the column starts below the banner.
+  const cardOnTop = mood.form != null || mood.failed || medicationOffered;
+
   return (
     <ScrollView style={styles.screen} testID="home-screen">
       <RewardsSection
@@ -153,9 +158,12 @@ export function Home() {
         known={formHeld}
         onRetry={loadActivityForm}
       />
-      <View style={[commonStyles.commonContainer, styles.column]}>
+      <View
+        style={[commonStyles.commonContainer, styles.column, !cardOnTop && styles.columnBelow]}
+        testID="home-column"
+      >
         <MoodCard mood={mood} />
-        {medicationOfferWanted && noReminders ? (
+        {medicationOffered ? (
           <MedicationCard onYes={onMedicationYes} onNo={onMedicationNo} />
         ) : null}
         {!lowerShown ? (
@@ -186,6 +194,7 @@ export function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   column: { paddingBottom: COMPONENT_MARGIN },
+  columnBelow: { marginTop: 0 },
 });
 
 export default Home;

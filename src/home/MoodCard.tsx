@@ -133,6 +133,14 @@ function ThankYou({ onClose }: { onClose: () => void }) {
   );
 }
 
+// The faces by the feeling they show, crying to grinning; a screen reader said only "1" to "5".
+const MOOD_FEELINGS = ['very-sad', 'sad', 'neutral', 'happy', 'very-happy'] as const;
+
+export function moodFaceLabel(position: number): string {
+  const feeling = MOOD_FEELINGS[position];
+  return feeling ? translate(`mood.${feeling}`) : String(position + 1);
+}
+
 /** How the patient feels today: the faces, then a thank-you that goes after a countdown. */
 export function MoodCard({ mood }: { mood: MoodCardState }) {
   const { form, asking, failed, load, answer, close } = mood;
@@ -151,6 +159,7 @@ export function MoodCard({ mood }: { mood: MoodCardState }) {
         heading={translate('content.feeling-today')}
         form={form}
         logos={MOOD_FACES}
+        stepLabel={moodFaceLabel}
         styles={feedbackStyles}
         onSelectCallBack={answer}
         testID="mood-face"

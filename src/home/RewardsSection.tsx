@@ -97,14 +97,12 @@ export const RewardsSection = memo(function RewardsSection({
           </View>
         ) : !known ? (
           // No 0 and no empty bar while the form is on its way: those read as progress lost.
-          <View
-            style={styles.bannerText}
-            accessibilityLabel={translate('content.knowledge-points')}
-            accessibilityState={{ busy: true }}
-            aria-busy
-            testID="home-points-pending"
-          >
-            <ActivityIndicator color={PURE_WHITE} style={styles.pending} />
+          <View style={styles.bannerText} aria-busy testID="home-points-pending">
+            <ActivityIndicator
+              color={PURE_WHITE}
+              style={styles.pending}
+              accessibilityLabel={translate('content.knowledge-points')}
+            />
             <Text style={styles.pointsLabel}>{translate('content.knowledge-points')}</Text>
           </View>
         ) : (

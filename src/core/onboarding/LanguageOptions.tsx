@@ -13,6 +13,7 @@ import {
   RADIUS_MINI,
   TOUCH_TARGET,
   WHITE,
+  getAppMargin,
 } from '@/core/theme';
 
 /**
@@ -63,7 +64,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    marginBottom: COMPONENT_MARGIN_MINI,
+    // The logo below is pulled up over the space above it: keep it off the options.
+    marginBottom: 2 * getAppMargin() + COMPONENT_MARGIN_MINI,
   },
   option: {
     minWidth: TOUCH_TARGET * 2,

@@ -276,18 +276,17 @@ describe('mood card', () => {
     expect(screen.queryByTestId('mood-face-0')).toBeNull();
   });
 
-  it('names each face by its place on the scale, in the current language', async () => {
+  it.each([
+    ['hi_IN', ['बहुत उदास', 'उदास', 'न अच्छा न बुरा', 'खुश', 'बहुत खुश']],
+    ['en_IN', ['Very sad', 'Sad', 'Neither good nor bad', 'Happy', 'Very happy']],
+  ])('in %s names each face by the feeling it shows, saddest first', async (locale, names) => {
     serve();
     await storeMoodForm();
-    openHome({ locale: 'hi_IN' });
-    const faces = await screen.findAllByRole('button', { name: /^[१२३४५]$/ });
-    expect(faces.map((face) => face.props.testID)).toEqual([
-      'mood-face-0',
-      'mood-face-1',
-      'mood-face-2',
-      'mood-face-3',
-      'mood-face-4',
-    ]);
+    openHome({ locale });
+    await screen.findByTestId('mood-face-0');
+    expect(
+      [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`mood-face-${i}`).props.accessibilityLabel),
+    ).toEqual(names);
   });
 
   it('submits the filled form on a tap and thanks the patient at once', async () => {

@@ -3,6 +3,7 @@ import type { TranslationTable } from '../types';
 import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
+import { experienceTexts } from './experience';
 import { marathiTexts } from './marathi';
 import { quizTexts } from './quiz';
 import { formsTexts } from './forms';
@@ -26,6 +27,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   pinTexts,
   marathiTexts,
   quizTexts,
+  experienceTexts,
 ];
 
 /**

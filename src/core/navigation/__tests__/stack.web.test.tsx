@@ -156,13 +156,13 @@ describe('the browser stack', () => {
 
     const link = backLink('Third')!;
     expect(link.props.role).toBe('link');
-    expect(nameOf(link)).toBe('Title of Second, back');
+    expect(nameOf(link)).toBe('Back to Title of Second');
     const size = StyleSheet.flatten(link.props.style);
     expect(size.minWidth).toBeGreaterThanOrEqual(48);
     expect(size.minHeight).toBeGreaterThanOrEqual(48);
     // The covered screen keeps its own back link, for when it is on top again.
     expect(
-      within(sceneOf('Second')).getByLabelText('Title of First, back', {
+      within(sceneOf('Second')).getByLabelText('Back to Title of First', {
         includeHiddenElements: true,
       }),
     ).toBeTruthy();
@@ -285,7 +285,7 @@ describe('options', () => {
     expect(within(sceneOf('First')).queryByRole('heading')).toBeNull();
     fireEvent.press(screen.getByTestId('open-Second'));
     expect(titleIn('Second')).toBe('Second');
-    expect(nameOf(backLink('Second')!)).toBe('First, back');
+    expect(nameOf(backLink('Second')!)).toBe('Back to First');
   });
 
   test('screenLayout wraps every screen', async () => {
@@ -324,12 +324,12 @@ describe('a stack nested in another', () => {
 
   test('the inner first screen goes back to the outer screen below; inner pushes stay inside', async () => {
     renderNested(false, 0);
-    expect(nameOf(backLink('InnerFirst')!)).toBe('Outer start, back');
+    expect(nameOf(backLink('InnerFirst')!)).toBe('Back to Outer start');
 
     fireEvent.press(screen.getByTestId('open-Inner2'));
     expect(ref.getCurrentRoute()?.name).toBe('Inner2');
     expect(routeNames()).toEqual(['First', 'Second']);
-    expect(nameOf(backLink('Inner2')!)).toBe('Inner start, back');
+    expect(nameOf(backLink('Inner2')!)).toBe('Back to Inner start');
     fireEvent.press(backLink('Inner2')!);
     expect(ref.getCurrentRoute()?.name).toBe('InnerFirst');
 

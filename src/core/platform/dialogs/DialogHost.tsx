@@ -52,7 +52,7 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
           style={styles.card}
         >
           {dialog.title ? (
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text accessibilityRole="header" aria-level={2} style={styles.title}>
               {dialog.title}
             </Text>
           ) : null}

@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+
+import { E2E_DEVSTACK_URL } from './ports';
+import { checkScreen, expectHome, signInReturningPatient, storedStateSettled } from './support';
+
+const STACK_ORIGIN = new URL(E2E_DEVSTACK_URL).origin;
+const ACTIVITY_FORM = /\/api\/v1\/forms\/for_activity_code\/kestu_users_content$/;
+const HELD_MS = 4000;
+
+test('on a slow network Home shows no 0 and no empty bar before the form answers', async ({
+  page,
+}, testInfo) => {
+  await signInReturningPatient(page, { pin: 'skip' });
+  await expect(page.getByTestId('home-points')).toBeVisible();
+  const total = (await page.getByTestId('home-points').innerText()).trim();
+  await storedStateSettled(page);
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.origin === STACK_ORIGIN && ACTIVITY_FORM.test(url.pathname),
+    async (route, request) => {
+      if (request.method() !== 'GET') return route.fallback();
+      await held;
+      return route.continue();
+    },
+  );
+  await page.reload();
+  await expectHome(page);
+
+  const banner = page.getByTestId('home-points-pending');
+  await expect(banner).toBeVisible();
+  await checkScreen(page, testInfo, 'home-points-pending');
+  const until = Date.now() + HELD_MS;
+  while (Date.now() < until) {
+    await expect(page.getByTestId('home-points')).toHaveCount(0);
+    await expect(page.getByTestId('home-progress')).toHaveCount(0);
+    await expect(page.getByTestId('home-level')).toHaveCount(0);
+    await page.waitForTimeout(250);
+  }
+  release();
+  await expect(page.getByTestId('home-points')).toHaveText(total);
+  await expect(banner).toHaveCount(0);
+});
