@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
 
-import { E2E_DEVSTACK_URL } from './ports';
+import { E2E_DEVSTACK_URL, E2E_REQUEST_TIMEOUT_MS } from './ports';
 import { checkScreen, expectHome, signInReturningPatient, storedStateSettled } from './support';
 
 const STACK_ORIGIN = new URL(E2E_DEVSTACK_URL).origin;
 const ACTIVITY_FORM = /\/api\/v1\/forms\/for_activity_code\/kestu_users_content$/;
-const HELD_MS = 4000;
+// Held for most of the request's time limit (the browser build's is short), then answered.
+const HELD_MS = E2E_REQUEST_TIMEOUT_MS - 1000;
 
 test('on a slow network Home shows no 0 and no empty bar before the form answers', async ({
   page,

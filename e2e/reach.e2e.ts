@@ -374,4 +374,47 @@ test.describe('reach', () => {
 
     expect(errors).toEqual([]);
   });
+
+  test('every touchable is at least 48 x 48 on the counsellor sign-in, the pickers, the reminder form and the dialogs', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const errors = collectConsoleErrors(page);
+    await page.goto('/');
+    await expectWelcome(page);
+    await page.getByTestId('welcome-sign-in').click();
+    await expect(page.getByTestId('mobile-sign-in')).toBeVisible();
+    await page.getByTestId('country-picker').click();
+    await expect(page.getByTestId('country-picker-list')).toBeVisible();
+    await checkReach(page, testInfo, 'country-picker');
+    await page.getByTestId('country-picker-close').click();
+    await page.goBack();
+    await expectWelcome(page);
+
+    await page.getByTestId('welcome-terms-checkbox').click();
+    await page.getByTestId('welcome-sign-up').click();
+    await page.getByTestId('registration-name').fill('Asha Devi');
+    await page.getByTestId('registration-gender').click();
+    await page.getByTestId('registration-gender-option-1').click();
+    await page.getByTestId('registration-dob').pressSequentially('17051990');
+    await page.getByTestId('registration-mobile').fill('9123456799');
+    await page.getByTestId('registration-sign-up').click();
+    await expect(page.getByTestId('hcp-login-screen')).toBeVisible();
+    await checkReach(page, testInfo, 'counsellor-sign-in');
+
+    await signInReturningPatient(page, { pin: 'skip' });
+    await page.getByTestId('mood-face-3').click();
+    await expect(page.getByTestId('mood-thank-you')).toBeVisible();
+    await checkReach(page, testInfo, 'mood-thank-you');
+
+    await page.locator('[data-testid="header-clock"]:visible').click();
+    await page.getByTestId('reminders-add').click();
+    await expect(page.getByTestId('reminder-title-input')).toBeVisible();
+    await checkReach(page, testInfo, 'reminder-form');
+    await page.getByTestId('reminder-time-edit').click();
+    await expect(page.getByTestId('reminder-time-picker')).toBeVisible();
+    await checkReach(page, testInfo, 'time-picker');
+
+    expect(errors).toEqual([]);
+  });
 });

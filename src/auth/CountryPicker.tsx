@@ -13,6 +13,7 @@ import {
   PURE_WHITE,
   RADIUS,
   commonStyles,
+  TOUCH_TARGET,
 } from '@/core/theme';
 import { DialogModal } from '@/core/widgets/DialogModal';
 
@@ -102,6 +103,7 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_TARGET,
     paddingVertical: COMPONENT_MARGIN_MINI,
     paddingHorizontal: COMPONENT_MARGIN_MINI,
     borderBottomWidth: StyleSheet.hairlineWidth,

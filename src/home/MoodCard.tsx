@@ -15,6 +15,7 @@ import {
   HEADING_XL,
   ICONS,
   RED,
+  TOUCH_TARGET,
 } from '@/core/theme';
 import FontAwesome5 from '@/core/widgets/Icon';
 import { useOneShot } from '@/core/widgets/useOneShot';
@@ -169,7 +170,16 @@ export function MoodCard({ mood }: { mood: MoodCardState }) {
 }
 
 const styles = StyleSheet.create({
-  closeIcon: { position: 'absolute', top: COMPONENT_MARGIN_MINI, right: COMPONENT_MARGIN_MINI },
+  closeIcon: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   cardText: {
     color: BLACK,
     fontSize: BODY,

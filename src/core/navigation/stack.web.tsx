@@ -159,7 +159,7 @@ function StackHeader({ options, title, back, goBack, statusBarHeight }: HeaderPr
     width - ((left ? SIDE_SPACE : DEFAULT_MARGIN) + (right ? SIDE_SPACE : DEFAULT_MARGIN));
 
   return (
-    <View style={[styles.bar, { height: BAR_HEIGHT + statusBarHeight }]}>
+    <View style={[styles.bar, { minHeight: BAR_HEIGHT + statusBarHeight }]}>
       <View
         style={[
           styles.background,
@@ -180,7 +180,8 @@ function StackHeader({ options, title, back, goBack, statusBarHeight }: HeaderPr
           <Text
             role="heading"
             aria-level={1}
-            numberOfLines={1}
+            // Two lines at a large text size rather than a title cut short.
+            numberOfLines={2}
             style={[{ color: tintColor }, fonts.medium, styles.titleText, options.headerTitleStyle]}
           >
             {title}
@@ -322,7 +323,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   bar: { zIndex: 1 },
   background: { ...FILL, borderBottomWidth: StyleSheet.hairlineWidth },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  row: { flexGrow: 1, minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
   start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   title: { justifyContent: 'center' },
   titleAfterLeft: { marginStart: TITLE_GAP },

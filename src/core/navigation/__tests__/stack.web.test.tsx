@@ -82,11 +82,12 @@ function titleIn(route: string): string {
   return String(heading.props.children);
 }
 
+// The bar is at least this high; a title on two lines makes it higher.
 function barHeight(route: string): number {
   const heading = within(sceneOf(route)).getByRole('heading');
   let node: Node | null = heading;
   while (node && !(StyleSheet.flatten(node.props.style)?.zIndex === 1)) node = node.parent;
-  return StyleSheet.flatten(node!.props.style).height as number;
+  return StyleSheet.flatten(node!.props.style).minHeight as number;
 }
 
 function nameOf(node: Node): string {
