@@ -9,6 +9,7 @@ import { appRestart } from '@/core/platform/appRestart';
 import { DialogHost } from '@/core/platform/dialogs/DialogHost';
 import { followLateRestore } from '@/core/startup/startDecision';
 import { installKeyboardActivation } from '@/core/widgets/keyboardActivation';
+import { installReducedMotion } from '@/core/widgets/reducedMotion';
 
 import { composeApp } from './compose';
 import { getAppStore, recreateStore } from './store';
@@ -59,5 +60,7 @@ export function Root({ loading = null }: RootProps) {
 
 // Space and Enter reach every control on the web, whatever its role.
 installKeyboardActivation();
+// Motion stops where the reader asked for less of it.
+installReducedMotion();
 
 AppRegistry.registerComponent('Palvina', () => Root);

@@ -37,7 +37,7 @@ export function WelcomeOnBoard() {
 
   const onSignUp = () => {
     if (accepted) navigation.navigate('RegistrationForm');
-    else dialogs.toast(translate('auth.click-check-box'), 'short');
+    else dialogs.toast(translate('auth.click-check-box'), 'instruction');
   };
 
   return (

@@ -43,13 +43,13 @@ function translateIn(locale: string, key: string): string {
 const checkbox = () => screen.getByTestId('welcome-terms-checkbox');
 
 describe('WelcomeOnBoard', () => {
-  it('without the box ticked, sign-up only shows the short notice', async () => {
+  it('without the box ticked, sign-up only shows the notice, held long enough to act on', async () => {
     renderWithStore({ route: 'WelcomeOnBoard' });
     expect(checkbox()).not.toBeChecked();
 
     fireEvent.press(screen.getByRole('button', { name: translate('auth.sign-up') }));
 
-    expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.click-check-box'), 'short');
+    expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.click-check-box'), 'instruction');
     expect(currentRoute()?.name).toBe('WelcomeOnBoard');
   });
 
