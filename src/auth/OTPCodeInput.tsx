@@ -206,7 +206,9 @@ export function OTPCodeInput({
           onChangeText={(text) => onChangeText(index, text)}
           onKeyPress={(e) => onKeyPress(index, e)}
           onSubmitEditing={onSubmit}
+          // The cell keeps the focus on Enter, so an alert's focus comes back to it.
           submitBehavior={onSubmit ? 'submit' : undefined}
+          blurOnSubmit={onSubmit ? false : undefined}
           onFocus={() => setFocused(index)}
           onBlur={() => setFocused((f) => (f === index ? null : f))}
           keyboardType={keyboardType}
