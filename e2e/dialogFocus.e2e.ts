@@ -53,10 +53,17 @@ test('alerts take the focus, hide the page behind, close on Escape and give the 
     const alert = page.getByTestId('dialog');
     await expect(alert).toBeVisible();
     await expect.poll(() => focusedId(page)).toBe('dialog-button-0');
+    // Tab goes round the two buttons inside the dialog (the focus trap's own edges aside), never
+    // to the backdrop or the page behind.
     const stops = new Set<string>();
-    for (let i = 0; i < 4; i += 1) {
+    for (let i = 0; i < 6; i += 1) {
       await page.keyboard.press('Tab');
-      stops.add(await focusedId(page));
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement;
+        const inside = el?.closest('[aria-modal="true"]') != null;
+        return `${inside ? '' : 'outside:'}${el?.getAttribute('data-testid') ?? ''}`;
+      });
+      if (stop !== '') stops.add(stop);
     }
     expect([...stops].sort()).toEqual(['dialog-button-0', 'dialog-button-1']);
     await page.keyboard.press('Escape');

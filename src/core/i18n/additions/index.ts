@@ -3,14 +3,18 @@ import type { TranslationTable } from '../types';
 import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
+import { emptyStateTexts } from './emptyStates';
 import { experienceTexts } from './experience';
 import { marathiTexts } from './marathi';
 import { quizTexts } from './quiz';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { pinTexts } from './pin';
+import { progressTexts } from './progress';
+import { pushTexts } from './pushes';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
+import { tabTexts } from './tabs';
 import type { AdditionLayer } from './types';
 
 export type { AdditionLayer } from './types';
@@ -25,6 +29,11 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   appTexts,
   reminderTexts,
   pinTexts,
+  pushTexts,
+  progressTexts,
+  emptyStateTexts,
+  tabTexts,
+  // Over the tables' own words (Marathi for English ones, the wrong-answer line): after the rest.
   marathiTexts,
   quizTexts,
   experienceTexts,
