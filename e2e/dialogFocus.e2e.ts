@@ -61,7 +61,7 @@ test('alerts take the focus, hide the page behind, close on Escape and give the 
       const stop = await page.evaluate(() => {
         const el = document.activeElement;
         const inside = el?.closest('[aria-modal="true"]') != null;
-        return `${inside ? '' : 'outside:'}${el?.getAttribute('data-testid') ?? ''}`;
+        return `${inside ? '' : 'outside:'}${el?.getAttribute('data-testid') ?? el?.tagName ?? ''}`;
       });
       if (stop !== '') stops.add(stop);
     }
