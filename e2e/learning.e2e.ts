@@ -179,8 +179,12 @@ test.describe('learning journeys', () => {
     await page.getByTestId(`quiz-${wrongQuiz.id}-continue`).click();
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('quiz-points-won')).toHaveCount(0);
-    // The wrong-answer text names the right option, counted from 1.
-    await expect(dialog).toContainText(String(wrongRight + 1));
+    // The wrong-answer text names the right option by its wording, as the card showed it.
+    const rightText = await page
+      .getByTestId(`quiz-${wrongQuiz.id}-option-${wrongRight}`)
+      .innerText();
+    expect(rightText.trim()).not.toBe('');
+    await expect(dialog).toContainText(rightText.trim());
     await checkScreen(page, testInfo, 'quiz-wrong');
     await dialog.click();
     await expect(dialog).toBeHidden();
