@@ -22,7 +22,7 @@ function say(locale: 'en_IN' | 'mr_IN', key: string): string {
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 // Names a Marathi screen shows in Latin letters as well; digits and signs are in neither script.
-const PROPER_NAMES = /\b(OTP|Palvina|YouTube)\b/g;
+const PROPER_NAMES = /\b(OTP|Palvina|YouTube|Android)\b/g;
 const LATIN = /[A-Za-z]/;
 
 /** The lines on show that are written in the wrong script for the language. */

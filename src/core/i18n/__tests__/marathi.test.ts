@@ -6,7 +6,7 @@ const tables = builtInTables();
 const shown = withAdditions(tables);
 
 // Names and abbreviations a Marathi reader meets in Latin letters as well.
-const PROPER_NAMES = /\b(OTP|Palvina|YouTube)\b/g;
+const PROPER_NAMES = /\b(OTP|Palvina|YouTube|Android)\b/g;
 const PLACEHOLDER = /%\{[^}]+\}/g;
 
 function latinWords(text: string): string {
