@@ -663,3 +663,13 @@ export async function withSealedSlicesOpened(page: Page, file: string): Promise<
     return JSON.stringify(root);
   }, file);
 }
+
+/** Types a date ("1990-05-17") into a date field the way its hint shows: day, month, year digits. */
+export async function typeDate(page: Page, testId: string, isoDate: string): Promise<void> {
+  const [year, month, day] = isoDate.split('-');
+  const field = page.getByTestId(testId);
+  await field.click();
+  await field.pressSequentially(`${day}${month}${year}`);
+  await field.blur();
+  await expect(field).toHaveValue(`${day}/${month}/${year}`);
+}

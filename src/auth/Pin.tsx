@@ -257,6 +257,7 @@ export function PinWidget({
         handleChange={(code) => dispatch(handlePinChange(code))}
         cellAccessibilityLabel={cellLabel}
         masked
+        onSubmit={onPress}
         testID="pin-code-input"
       />
       <ErrorLines messages={errors} keepLine style={styles.error} testID="pin-errors" />
