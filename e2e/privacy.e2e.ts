@@ -74,7 +74,7 @@ async function answerQuiz(page: Page): Promise<string> {
   await result.click();
   await expect(result).toBeHidden();
   await page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
     .filter({ visible: true })
     .click();
   await expectHome(page);
@@ -232,7 +232,7 @@ test('a second patient on the same browser finds nothing of the first', async ({
 
   await test.step("A's reminder never fires for B", async () => {
     await page
-      .getByRole('link', { name: /, back$/ })
+      .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
       .filter({ visible: true })
       .click();
     await expectHome(page);
