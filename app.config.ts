@@ -3,6 +3,8 @@ import { isAbsolute, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { missingFirebaseFiles, releaseSettingProblems } from './releaseGuard';
+
 // Build settings are read from the environment when the app is built. Defaults point at the local
 // development stack; secrets (the video-information API key) have no default.
 const DEVSTACK_PORT = process.env.DEVSTACK_PORT || '8787';
@@ -35,45 +37,8 @@ export const buildSettings = {
   REQUEST_TIMEOUT_MS: setting('REQUEST_TIMEOUT_MS', '20000'),
 };
 
-// Addresses a store build must not carry: on a phone they name the phone itself (or, 10.0.2.2, the
-// emulator's host), and plain HTTP sends the patient's data readable on the way.
-const LOOPBACK_HOSTS = [
-  /^localhost$/,
-  /\.localhost$/,
-  /^127\./,
-  /^0\.0\.0\.0$/,
-  /^\[?::1\]?$/,
-  /^10\.0\.2\.2$/,
-];
-const ADDRESS_SETTINGS = [
-  'BASE_URL',
-  'WORDPRESS_GRAPHQL',
-  'YOUTUBE_VIDEOS_URL',
-  'DEVSTACK_URL',
-] as const;
-
-/** What is wrong with the addresses for a store build, one line per setting; empty when nothing. */
-export function releaseAddressProblems(settings: Record<string, string>): string[] {
-  const problems: string[] = [];
-  for (const name of ADDRESS_SETTINGS) {
-    const value = settings[name] ?? '';
-    // The development stack is optional; the others are required.
-    if (value === '' && name === 'DEVSTACK_URL') continue;
-    let url: URL;
-    try {
-      url = new URL(value);
-    } catch {
-      problems.push(`${name} is not an address: "${value}"`);
-      continue;
-    }
-    if (LOOPBACK_HOSTS.some((host) => host.test(url.hostname))) {
-      problems.push(`${name} points at this computer or the emulator host: ${value}`);
-    } else if (url.protocol !== 'https:') {
-      problems.push(`${name} does not use HTTPS: ${value}`);
-    }
-  }
-  return problems;
-}
+// The store-build rules (addresses, required settings, Firebase files) live in releaseGuard.ts.
+export { releaseSettingProblems as releaseAddressProblems } from './releaseGuard';
 
 /** The Firebase files named by GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST, if given. */
 export function firebaseFiles(
@@ -184,11 +149,18 @@ function warnOnce(message: string) {
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const firebase = firebaseFiles(process.env, projectRoot || process.cwd());
   if (PRODUCTION) {
-    const problems = releaseAddressProblems(buildSettings);
+    const problems = releaseSettingProblems(buildSettings);
+    const missing = missingFirebaseFiles(firebase, process.env.EAS_BUILD_PLATFORM);
+    if (missing.length) {
+      problems.push(
+        `no Firebase file: ${missing.join(', ')} (a store build needs pushes and reports)`,
+      );
+    }
     if (problems.length > 0) {
       throw new Error(
-        `A production build (APP_ENV=${APP_ENV}) needs real HTTPS addresses:\n  - ${problems.join('\n  - ')}\n` +
+        `A production build (APP_ENV=${APP_ENV}) cannot use these build settings:\n  - ${problems.join('\n  - ')}\n` +
           'Set the build settings in the environment (see README, "Pointing a build at a real backend").',
       );
     }
@@ -205,7 +177,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // A preview build goes to testers' phones: it points at a staging backend, refused like production's
   // when it names this computer, the emulator host or plain HTTP.
   if (APP_ENV === 'preview') {
-    const problems = releaseAddressProblems(buildSettings);
+    const problems = releaseSettingProblems(buildSettings);
     if (problems.length > 0) {
       throw new Error(
         `A preview build needs the staging backend's HTTPS addresses:\n  - ${problems.join('\n  - ')}`,
@@ -213,7 +185,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     }
   }
 
-  const firebase = firebaseFiles(process.env, projectRoot || process.cwd());
   if (!firebase.android && !firebase.ios) {
     warnOnce(
       'Palvina: no Firebase files (GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST): this build sends ' +

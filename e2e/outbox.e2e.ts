@@ -1,7 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_DEVSTACK_URL } from './ports';
-import { checkScreen, collectConsoleErrors, signInReturningPatient } from './support';
+import {
+  checkScreen,
+  collectConsoleErrors,
+  signInReturningPatient,
+  withSealedSlicesOpened,
+} from './support';
 
 // Submissions that cannot reach the backend wait in the app's outbox (kept in the stored state)
 // and go out when the connection returns, or at the next start.
@@ -85,11 +90,12 @@ async function openVideo(page: Page): Promise<string> {
 }
 
 /** The outbox slice as the app last wrote it to the stored state (text; empty when none). */
-function storedOutbox(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
-    return typeof root.outbox === 'string' ? root.outbox : '';
-  });
+async function storedOutbox(page: Page): Promise<string> {
+  const file = await page.evaluate(() => localStorage.getItem('persist:root') ?? '{}');
+  // Kept sealed: the file itself never shows the bodies.
+  expect(file).not.toContain(MOOD_FORM);
+  const root = JSON.parse(await withSealedSlicesOpened(page, file));
+  return typeof root.outbox === 'string' ? root.outbox : '';
 }
 
 async function backToHome(page: Page) {

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pinTexts } from '../src/core/i18n/additions/pin';
 import {
   RETURNING_PATIENT,
+  appText,
   START_DECISION_TIMEOUT,
   checkScreen,
   collectConsoleErrors,
@@ -60,14 +61,21 @@ test('a push waits behind the PIN; a forgotten PIN signs out here, and the next 
       body: 'Look at your reminders',
       page: 'MedicationReminders',
     });
+    // Over the PIN screen the push says only that a message came.
     const alert = dialog(page);
-    await expect(alert.box).toContainText('Medicine time');
+    await expect(alert.box).toContainText(appText('hi_IN', 'privacy.push-neutral'));
+    await expect(alert.box).not.toContainText('Medicine time');
     await alert.button(1).click();
     await expect(alert.box).toHaveCount(0);
     await expect(page.getByTestId('pin-screen')).toBeVisible();
     await expect(page.getByTestId('reminders-screen')).toHaveCount(0);
     await enterPin(page, FIRST_PIN);
     await expect(page.getByTestId('reminders-screen')).toBeVisible();
+    // Past the PIN, what the push said.
+    await expect(alert.box).toContainText('Medicine time');
+    await expect(alert.box).toContainText('Look at your reminders');
+    await alert.button(0).click();
+    await expect(alert.box).toHaveCount(0);
   });
 
   await test.step('Forgot PIN asks first; Cancel keeps the patient on the PIN screen', async () => {

@@ -5,6 +5,8 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 
 import { E2E_DEVSTACK_URL } from './ports';
 import {
+  browserStorage,
+  storedFileSettled,
   COUNSELLOR,
   START_DECISION_TIMEOUT,
   collectConsoleErrors,
@@ -27,6 +29,11 @@ const PATIENT = {
   dob: '1988-11-23',
 };
 const PIN = '2468';
+// A medicine's name tells what it treats: a reminder titled with it must never be readable.
+const REMINDER_TITLE = 'Evening pills Dolutegravir';
+
+// Notifications allowed for the page, so saving a reminder asks nothing.
+test.use({ permissions: ['notifications'] });
 const CATEGORY_ID = 101;
 
 /** Every `token` member of a JSON answer, at any depth. */
@@ -102,83 +109,6 @@ async function recordPinDigests(page: Page) {
     } as typeof original;
   });
   return () => [...derived];
-}
-
-/** localStorage, sessionStorage and every IndexedDB database, each value turned into text. */
-async function browserStorage(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const hex = (view: Uint8Array) =>
-      Array.from(view, (b) => b.toString(16).padStart(2, '0')).join('');
-    // Binary values appear as hex and as text; a key appears as what script can see of it.
-    const replacer = (_name: string, value: unknown) => {
-      if (value instanceof CryptoKey) {
-        return {
-          cryptoKey: {
-            type: value.type,
-            extractable: value.extractable,
-            algorithm: value.algorithm,
-            usages: value.usages,
-          },
-        };
-      }
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const view =
-          value instanceof ArrayBuffer
-            ? new Uint8Array(value)
-            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        return { hex: hex(view), text: new TextDecoder().decode(view) };
-      }
-      return value;
-    };
-    const request = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const databases: Record<string, unknown> = {};
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const stores: Record<string, unknown> = {};
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        stores[storeName] = {
-          keys: await request(store.getAllKeys()),
-          values: await request(store.getAll()),
-        };
-      }
-      db.close();
-      databases[name] = stores;
-    }
-    return {
-      localStorage: JSON.stringify({ ...localStorage }),
-      sessionStorage: JSON.stringify({ ...sessionStorage }),
-      indexedDB: JSON.stringify(databases, replacer),
-    };
-  });
-}
-
-/** Waits until the stored file has stopped changing (it is written slice by slice). */
-async function storedFileSettled(page: Page): Promise<void> {
-  let last = '';
-  let sameSince = Date.now();
-  await expect
-    .poll(
-      async () => {
-        const now = await page.evaluate(() => localStorage.getItem('persist:root') ?? '');
-        if (now !== last) {
-          last = now;
-          sameSince = Date.now();
-        }
-        return now !== '' && Date.now() - sameSince >= 2000;
-      },
-      { message: 'the stored file written and settled', timeout: 20_000, intervals: [250] },
-    )
-    .toBe(true);
 }
 
 async function submissionsAfter(page: Page, after: number, form: string): Promise<number> {
@@ -258,6 +188,18 @@ test('after the whole journey the browser keeps no secret in clear', async ({ pa
     await shot(page, testInfo, 'home-at-the-end');
   });
 
+  await test.step('a reminder is saved', async () => {
+    await page.getByTestId('header-clock').filter({ visible: true }).click();
+    await page.getByTestId('reminders-add').click();
+    await page.getByTestId('reminder-title-input').fill(REMINDER_TITLE);
+    await page.getByTestId('reminder-time-edit').click();
+    await page.getByTestId('reminder-time-picker').fill('20:05');
+    await page.getByTestId('reminder-time-picker-ok').click();
+    await page.getByTestId('reminder-submit').click();
+    await expect(page.getByTestId('reminders-screen')).toBeVisible();
+    await expect(page.locator('[data-testid^="reminder-card-"]')).toContainText('Dolutegravir');
+  });
+
   await storedFileSettled(page);
   const stored = await browserStorage(page);
   const cookies = JSON.stringify(await page.context().cookies());
@@ -288,6 +230,13 @@ test('after the whole journey the browser keeps no secret in clear', async ({ pa
     ['the birth date', PATIENT.dob],
     ...pinDigests.map((hex, i): [string, string] => [`PIN salt or digest ${i + 1}`, hex]),
   ];
+  // What tells of the patient's care: the reminder's title, the patient id (every record that
+  // carries it names the field) and the mood answer (the mood form's answer table).
+  plain.push(
+    ['the reminder title', 'Dolutegravir'],
+    ['a record naming the patient id', 'patient_id'],
+    ['the mood answer table', 'feedback_data'],
+  );
   for (const [what, secret] of plain) {
     expect.soft(everything, `${what} kept in clear`).not.toContain(secret);
   }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  appText,
   RETURNING_PATIENT,
   START_DECISION_TIMEOUT,
   checkScreen,
@@ -40,17 +41,18 @@ test('a returning patient signs in by SMS code, sets a PIN, and is asked for it 
     await checkScreen(page, testInfo, 'terms');
   });
 
-  await test.step('a notification opens the language chooser; English leads to welcome', async () => {
+  await test.step('signed out, a push shows a neutral line and opens nothing (the language chooser needs a sign-in)', async () => {
     await sendPush(page.request, { title: 'भाषा', body: 'अपनी भाषा चुनें', page: 'LanguageChooser' });
     const alert = dialog(page);
-    await expect(alert.box).toBeVisible();
+    await expect(alert.box).toContainText(appText('hi_IN', 'privacy.push-neutral'));
+    await expect(alert.box).not.toContainText('अपनी भाषा चुनें');
     await alert.button(1).click();
-    await expect(page.getByTestId('language-en_IN')).toBeVisible();
-    await checkScreen(page, testInfo, 'language-chooser');
-    await page.getByTestId('language-en_IN').click();
+    await expect(alert.box).toHaveCount(0);
+    await expect(page.getByTestId('language-en_IN')).toHaveCount(0);
+    // Still on the terms page; back from it to the welcome screen.
+    await expect(page.getByTestId('policy-page')).toBeVisible();
+    await page.goBack();
     await expectWelcome(page);
-    await expect(page.getByRole('heading', { name: text('en_IN', 'welcome.title') })).toBeVisible();
-    await checkScreen(page, testInfo, 'welcome-english');
   });
 
   await test.step('mobile sign-in requests a code', async () => {
@@ -62,15 +64,14 @@ test('a returning patient signs in by SMS code, sets a PIN, and is asked for it 
     const smsAfter = await lastSmsId(page.request, mobile);
     await page.getByTestId('request-otp-button').click();
     await expect(page.getByTestId('otp-verification')).toBeVisible();
-    await expect(toastText(page)).toHaveText(text('en_IN', 'auth.success-resend'));
+    await expect(toastText(page)).toHaveText(text('hi_IN', 'auth.success-resend'));
     await checkScreen(page, testInfo, 'otp-verification');
     await verifyOtpFromSms(page, mobile, smsAfter);
   });
 
   await test.step('a new PIN is set and Home opens', async () => {
     await expect(page.getByTestId('pin-skip')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
-    // The start-up screen that follows the verification keeps the English pick.
-    await expect(page.getByTestId('pin-heading')).toHaveText(text('en_IN', 'auth.set-your-pin'));
+    await expect(page.getByTestId('pin-heading')).toHaveText(text('hi_IN', 'auth.set-your-pin'));
     await checkScreen(page, testInfo, 'pin-set');
     await typeIntoCells(page, 'pin-code-input', PIN);
     await page.getByTestId('pin-submit').click();
@@ -78,17 +79,17 @@ test('a returning patient signs in by SMS code, sets a PIN, and is asked for it 
     await checkScreen(page, testInfo, 'home');
   });
 
-  await test.step('after a reload the PIN is asked for, still in English; a wrong one alerts and stays', async () => {
+  await test.step('after a reload the PIN is asked for; a wrong one alerts and stays', async () => {
     await page.reload();
     await expect(page.getByTestId('pin-screen')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
-    await expect(page.getByTestId('pin-heading')).toHaveText(text('en_IN', 'auth.enter-your-pin'));
+    await expect(page.getByTestId('pin-heading')).toHaveText(text('hi_IN', 'auth.enter-your-pin'));
     await expect(page.getByTestId('pin-skip')).toHaveCount(0);
     await checkScreen(page, testInfo, 'pin-verify');
     await typeIntoCells(page, 'pin-code-input', '1111');
     await page.getByTestId('pin-submit').click();
     const alert = dialog(page);
     await expect(alert.box).toBeVisible();
-    await expect(alert.box).toContainText(text('en_IN', 'auth.pin-verification-failed'));
+    await expect(alert.box).toContainText(text('hi_IN', 'auth.pin-verification-failed'));
     await checkScreen(page, testInfo, 'pin-wrong-alert');
     await alert.button(0).click();
     await expect(alert.box).toHaveCount(0);

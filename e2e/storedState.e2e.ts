@@ -17,6 +17,7 @@ import {
   storedStateSettled,
   typeIntoCells,
   verifyOtpFromSms,
+  withSealedSlicesOpened,
 } from './support';
 
 /** Where the web build keeps the persisted state file, and its entry of sealed auth secrets. */
@@ -116,6 +117,9 @@ test.beforeAll(async ({ browser }) => {
   expect(JSON.parse(signedIn[ROOT_KEY])[SEALED_ENTRY] ?? '', 'the sealed secrets').not.toBe('');
   await page.close();
   const entries = JSON.parse(signedIn[ROOT_KEY]);
+  // Reminders as an older version kept them, in clear (the running version reads them and seals
+  // them at its next write).
+  delete entries['sealed:pillReminders'];
   entries.pillReminders = JSON.stringify(REMINDERS);
   signedIn[ROOT_KEY] = JSON.stringify(entries);
   expect(slicesOf(signedIn[ROOT_KEY]).auth?.get('authToken')).toBeUndefined();
@@ -221,7 +225,7 @@ for (const c of CASES) {
 
     const after = await storage(page);
     if (c.fileAfter === 'untouched') expect(after[ROOT_KEY]).toBe(seeded[ROOT_KEY]);
-    const slices = slicesOf(after[ROOT_KEY]);
+    const slices = slicesOf(await withSealedSlicesOpened(page, after[ROOT_KEY]));
     // Every kept slice reads again, the damaged ones at their start values.
     for (const name of ['auth', 'settings', 'pillReminders']) {
       expect(slices[name], `${name} readable in the stored file`).toBeTruthy();

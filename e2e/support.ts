@@ -217,8 +217,11 @@ export async function latestSmsCode(
 export async function typeIntoCells(page: Page, cellsTestId: string, code: string): Promise<void> {
   await page.getByTestId(`${cellsTestId}-cell-0`).click();
   await page.keyboard.type(code);
+  // A masked input (the PIN) shows a dot once a digit's moment has passed.
   for (const [i, ch] of Array.from(code).entries()) {
-    await expect(page.getByTestId(`${cellsTestId}-cell-${i}`)).toHaveValue(ch);
+    await expect(page.getByTestId(`${cellsTestId}-cell-${i}`)).toHaveValue(
+      new RegExp(`^(${ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}|\u2022)$`),
+    );
   }
 }
 
@@ -537,6 +540,128 @@ export interface DevstackSubmission {
 
 export function listSubmissions(request: APIRequestContext): Promise<DevstackSubmission[]> {
   return devstackJson<DevstackSubmission[]>(request, '/devstack/submissions');
+}
+
+// ---- What the browser keeps ----
+
+/** localStorage, sessionStorage and every IndexedDB database, each value turned into text. */
+export async function browserStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const hex = (view: Uint8Array) =>
+      Array.from(view, (b) => b.toString(16).padStart(2, '0')).join('');
+    // Binary values appear as hex and as text; a key appears as what script can see of it.
+    const replacer = (_name: string, value: unknown) => {
+      if (value instanceof CryptoKey) {
+        return {
+          cryptoKey: {
+            type: value.type,
+            extractable: value.extractable,
+            algorithm: value.algorithm,
+            usages: value.usages,
+          },
+        };
+      }
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const view =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return { hex: hex(view), text: new TextDecoder().decode(view) };
+      }
+      return value;
+    };
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const databases: Record<string, unknown> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const stores: Record<string, unknown> = {};
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        stores[storeName] = {
+          keys: await request(store.getAllKeys()),
+          values: await request(store.getAll()),
+        };
+      }
+      db.close();
+      databases[name] = stores;
+    }
+    return {
+      localStorage: JSON.stringify({ ...localStorage }),
+      sessionStorage: JSON.stringify({ ...sessionStorage }),
+      indexedDB: JSON.stringify(databases, replacer),
+    };
+  });
+}
+
+/** Waits until the stored file has stopped changing (it is written slice by slice). */
+export async function storedFileSettled(page: Page): Promise<void> {
+  let last = '';
+  let sameSince = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() => localStorage.getItem('persist:root') ?? '');
+        if (now !== last) {
+          last = now;
+          sameSince = Date.now();
+        }
+        return now !== '' && Date.now() - sameSince >= 2000;
+      },
+      { message: 'the stored file written and settled', timeout: 20_000, intervals: [250] },
+    )
+    .toBe(true);
+}
+
+/**
+ * The stored file with its sealed slices opened, as the app reads them: with the page's own key
+ * (a script of the app's origin can use it, never read it out), so a journey can look into what
+ * the app keeps sealed. The sign-in secrets ("sealed:auth") stay as they are.
+ */
+export async function withSealedSlicesOpened(page: Page, file: string): Promise<string> {
+  return page.evaluate(async (text) => {
+    const root = JSON.parse(text || '{}') as Record<string, string>;
+    const names = Object.keys(root).filter(
+      (name) => /^sealed:/.test(name) && name !== 'sealed:auth',
+    );
+    if (names.length === 0) return text;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('palvina-secure-store');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const read = db.transaction('keys', 'readonly').objectStore('keys').get('aes-gcm-1');
+      read.onsuccess = () => resolve(read.result as CryptoKey);
+      read.onerror = () => reject(read.error);
+    });
+    db.close();
+    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    for (const name of names) {
+      const slice = name.slice('sealed:'.length);
+      const [, iv, sealed] = root[name].split('.');
+      const clear = await crypto.subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: bytes(iv),
+          additionalData: new TextEncoder().encode(`palvina-sealed:slice.${slice}`),
+        },
+        key,
+        bytes(sealed),
+      );
+      root[slice] = new TextDecoder().decode(clear);
+      delete root[name];
+    }
+    return JSON.stringify(root);
+  }, file);
 }
 
 /** Types a date ("1990-05-17") into a date field the way its hint shows: day, month, year digits. */

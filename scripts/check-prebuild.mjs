@@ -374,8 +374,7 @@ try {
   const refused = run(config, ['config', '--type', 'public'], { APP_ENV: 'production' });
   check(
     'production: loopback and plain-HTTP addresses refused at configuration time',
-    refused.status !== 0 &&
-      refused.output.includes('BASE_URL points at this computer or the emulator host'),
+    refused.status !== 0 && refused.output.includes('BASE_URL points at a loopback address'),
     refused.output.slice(-800),
   );
   const plainHttp = run(config, ['config', '--type', 'public'], {
@@ -387,6 +386,16 @@ try {
     'production: a plain-HTTP backend refused',
     plainHttp.status !== 0 && plainHttp.output.includes('BASE_URL does not use HTTPS'),
     plainHttp.output.slice(-800),
+  );
+  const { GOOGLE_SERVICES_JSON: _android, ...withoutAndroidFile } = RELEASE_ENV('production');
+  const noFirebase = run(config, ['config', '--type', 'public'], {
+    ...withoutAndroidFile,
+    EAS_BUILD_PLATFORM: 'android',
+  });
+  check(
+    'production: a build without its Firebase file refused',
+    noFirebase.status !== 0 && noFirebase.output.includes('no Firebase file: GOOGLE_SERVICES_JSON'),
+    noFirebase.output.slice(-800),
   );
   const release = prebuild('android', RELEASE_ENV('production'), LINKED_PROJECT);
   copies.push(release.dir);

@@ -1,7 +1,9 @@
+import { clearPinLockout } from '@/auth/pinLockoutStore';
 import { buildWordpressContent } from '@/content/contentActions';
 import { ContentClient } from '@/content/ContentClient';
 import { registerScreens } from '@/core/navigation/screenRegistry';
 import { setPageBySlug } from '@/core/onboarding/onboardingActions';
+import { onSignOut } from '@/core/session/signOut';
 import { setAnsweredNotifications } from '@/core/notifications/answers';
 import { setSubmissionNoticeListener } from '@/core/request/outbox';
 import { tellSubmissionNotice } from '@/core/request/submissionNotice';
@@ -10,8 +12,13 @@ import { checkOnForeground, reminderAnswers, startReminderWatch } from '@/remind
 
 import { screens } from './screens';
 
-/** Hands the features to core: the screens of the routes, start-up set-up, the content query. */
+/**
+ * Hands the features to core: the screens of the routes, start-up set-up, the content query, and
+ * what a sign-out removes beside the slices (a feature keeping patient data outside the store adds
+ * its task here).
+ */
 export function composeApp() {
+  onSignOut('pinLockout', clearPinLockout);
   registerScreens(screens);
   setStartTasks([() => buildWordpressContent(), startReminderWatch]);
   setForegroundTasks([checkOnForeground]);

@@ -50,9 +50,23 @@ export const STORED_KINDS: StoredKinds = {
   doses: DOSES_STORED_KINDS,
 };
 
-export function createAppStore(options: AppStoreOptions = {}): PersistedStore {
+/**
+ * Kept slices that tell of the patient's care, written sealed. A slice joins with its name here
+ * (and, like every slice of the patient, answers AUTH_LOGOUT by going back to its initial value).
+ */
+export const SEALED_SLICES: readonly string[] = ['pillReminders', 'outbox', 'doses'];
+
+export interface AppStoreParts extends AppStoreOptions {
+  /** In place of SEALED_SLICES: tests of the file's own layout read the slices in clear. */
+  sealedSlices?: readonly string[];
+}
+
+export function createAppStore({
+  sealedSlices = SEALED_SLICES,
+  ...options
+}: AppStoreParts = {}): PersistedStore {
   return createPersistedStore(
-    { reducer: rootReducer, kept: KEPT_SLICES, kinds: STORED_KINDS },
+    { reducer: rootReducer, kept: KEPT_SLICES, kinds: STORED_KINDS, sealed: sealedSlices },
     options,
   );
 }

@@ -37,6 +37,11 @@ export interface OTPCodeInputProps {
   selectTextOnFocus?: boolean;
   /** Masks the characters. */
   secureTextEntry?: boolean;
+  /**
+   * Shows each character for a moment as it is typed, then a dot in its place (as phones do with
+   * a PIN), so that nothing stays readable over the patient's shoulder.
+   */
+  masked?: boolean;
   focusedBorderColor?: string;
   unfocusedBorderColor?: string;
   /** Focus the first cell when the widget opens. */
@@ -56,6 +61,10 @@ export interface OTPCodeInputProps {
 }
 
 const CLIPBOARD_POLL_MS = 1000;
+/** How long a typed character of a masked input stays readable. */
+export const REVEAL_MS = 1000;
+/** What a masked cell shows in place of its character. */
+export const MASK = '\u2022';
 const NARROW_SCREEN = 350;
 const CELL_WIDTH = 32;
 const CELL_WIDTH_NARROW = 24;
@@ -92,6 +101,7 @@ export function OTPCodeInput({
   keyboardType = 'phone-pad',
   selectTextOnFocus = true,
   secureTextEntry = false,
+  masked = false,
   focusedBorderColor = 'transparent',
   unfocusedBorderColor = 'transparent',
   autoFocus = false,
@@ -104,6 +114,16 @@ export function OTPCodeInput({
 }: OTPCodeInputProps): React.JSX.Element {
   const [otpCode, setOtpCode] = useState<string[]>(() => cellsFrom('', numberOfInputs));
   const [focused, setFocused] = useState<number | null>(null);
+  // The one cell of a masked input whose character is readable for now.
+  const [revealed, setRevealed] = useState<number | null>(null);
+  const revealTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(revealTimer.current), []);
+  const reveal = (index: number | null) => {
+    if (!masked) return;
+    clearTimeout(revealTimer.current);
+    setRevealed(index);
+    if (index !== null) revealTimer.current = setTimeout(() => setRevealed(null), REVEAL_MS);
+  };
   // Refs mirror the state so the clipboard timer and handlers never see a stale code.
   const codeRef = useRef<string[]>(otpCode);
   const previousCopiedText = useRef('');
@@ -127,6 +147,9 @@ export function OTPCodeInput({
 
   const takeWhole = useCallback(
     (text: string) => {
+      // A whole code (pasted or filled in) is never shown.
+      clearTimeout(revealTimer.current);
+      setRevealed(null);
       previousCopiedText.current = text;
       update(cellsFrom(text, numberOfInputs));
       Keyboard.dismiss();
@@ -160,7 +183,9 @@ export function OTPCodeInput({
     };
   }, [numberOfInputs, takeWhole]);
 
-  const onChangeText = (index: number, text: string) => {
+  const onChangeText = (index: number, typed: string) => {
+    // A masked cell's dot is what it shows, not what it holds.
+    const text = masked ? typed.split(MASK).join('') : typed;
     const chars = toChars(text);
     if (chars.length > 1 || chars.length === numberOfInputs) {
       const whole = wholeCodeIn(text, codeRef.current[index] ?? '', numberOfInputs);
@@ -173,6 +198,7 @@ export function OTPCodeInput({
     // An empty text (a cut, or a backspace the key event did not report) clears the cell.
     next[index] = chars.length ? chars[chars.length - 1] : '';
     update(next);
+    reveal(chars.length ? index : null);
     if (!chars.length) return;
     if (index === numberOfInputs - 1) {
       Keyboard.dismiss();
@@ -186,6 +212,7 @@ export function OTPCodeInput({
     const next = [...codeRef.current];
     next[index] = '';
     update(next);
+    reveal(null);
     if (index > 0) inputs.current[index - 1]?.focus();
   };
 
@@ -202,7 +229,7 @@ export function OTPCodeInput({
           }}
           testID={`${testID}-cell-${index}`}
           accessibilityLabel={`${label} ${index + 1}`}
-          value={value}
+          value={masked && value !== '' && revealed !== index ? MASK : value}
           onChangeText={(text) => onChangeText(index, text)}
           onKeyPress={(e) => onKeyPress(index, e)}
           onSubmitEditing={onSubmit}

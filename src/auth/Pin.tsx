@@ -1,6 +1,6 @@
 // testIDs: pin-heading, pin-code-input-cell-<0..3>, pin-errors, pin-lockout, pin-submit, pin-skip,
 // pin-forgot
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
@@ -9,6 +9,7 @@ import { resetTo } from '@/core/navigation/navigationService';
 import { pushTarget } from '@/core/notifications/pushPages';
 import { dialogs } from '@/core/platform/dialogs';
 import { debugLog } from '@/core/platform/debugLog';
+import { signOut } from '@/core/session/signOut';
 import { flushStoredState } from '@/core/store/flushStoredState';
 import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
 import {
@@ -24,18 +25,17 @@ import { AnimatedButton } from '@/core/widgets/AnimatedButton';
 import { GradientPage } from '@/core/widgets/GradientPage';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
-import { handleLogout, handlePinChange, handleSetPin, updatePinSkipped } from './authRequests';
-import { selectEditingPin, selectSetPin } from './authSelectors';
+import {
+  handlePinChange,
+  handleSetPin,
+  markPinLockoutKept,
+  updatePinSkipped,
+} from './authRequests';
+import { selectEditingPin, selectPinLockoutKept, selectSetPin } from './authSelectors';
 import { OTPCodeInput } from './OTPCodeInput';
 import { checkPin, makePinVerifier, needsUpgrade } from './pinDigest';
-import {
-  NO_LOCKOUT,
-  recordRight,
-  recordWrong,
-  remainingMs,
-  type PinLockoutState,
-} from './pinLockout';
-import { clearPinLockout, loadPinLockout, savePinLockout } from './pinLockoutStore';
+import { createPinGate, type PinGate } from './pinGate';
+import { savePinLockout } from './pinLockoutStore';
 
 export interface PinWidgetProps {
   /** Number of digits and cells. */
@@ -61,63 +61,57 @@ export function formatWait(ms: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
+/** How often a running wait is written down, so a restart goes on about where it stood. */
+const KEEP_PROGRESS_EVERY_MS = 5000;
+
 /**
- * The wrong-PIN wait of the verify mode, kept on the device: read when the widget opens and again
- * at each press (another start may have counted since), shown as a countdown while it runs.
+ * The wrong-PIN wait of the verify mode: read from the device when the widget opens, counted on a
+ * monotonic clock, shown as a countdown while it runs.
  */
-function useLockout(active: boolean) {
-  // What the device said last; the fallback when it cannot be read.
-  const known = useRef<PinLockoutState>({ ...NO_LOCKOUT });
-  const [shown, setShown] = useState<PinLockoutState>(NO_LOCKOUT);
-  const [now, setNow] = useState(() => Date.now());
+function useLockout(active: boolean, gate: PinGate) {
+  const [remaining, setRemaining] = useState(0);
   const mounted = useRef(true);
 
-  const show = (state: PinLockoutState) => {
-    known.current = state;
-    if (!mounted.current) return;
-    // Most reads find no lockout: leave the screen alone then.
-    setShown((prev) =>
-      prev.failures === state.failures && prev.lockedUntil === state.lockedUntil ? prev : state,
-    );
-    if (state.lockedUntil) setNow(Date.now());
-  };
-
-  const load = async () => {
-    const state = (await loadPinLockout(Date.now())) ?? known.current;
-    show(state);
-    return state;
+  const show = (ms: number) => {
+    if (mounted.current) setRemaining(ms);
   };
 
   useEffect(() => {
     mounted.current = true;
-    if (active) void load();
+    if (active) void gate.refresh().then(show, () => undefined);
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active]);
+  }, [active, gate]);
 
-  const remaining = active ? remainingMs(shown, now) : 0;
-  const locked = remaining > 0;
+  const locked = active && remaining > 0;
   useEffect(() => {
     if (!locked) return undefined;
     // Steps on the whole seconds of the wait; each step reads the clock, so none drifts.
     let every: ReturnType<typeof setInterval> | undefined;
-    const tick = () => setNow(Date.now());
+    let sinceKept = 0;
+    const tick = () => {
+      show(gate.remaining());
+      sinceKept += 1000;
+      if (sinceKept >= KEEP_PROGRESS_EVERY_MS) {
+        sinceKept = 0;
+        void gate.keepProgress().catch(() => undefined);
+      }
+    };
     const first = setTimeout(
       () => {
         tick();
         every = setInterval(tick, 1000);
       },
-      remainingMs(shown, Date.now()) % 1000 || 1000,
+      gate.remaining() % 1000 || 1000,
     );
     return () => {
       clearTimeout(first);
       if (every) clearInterval(every);
     };
-  }, [locked, shown]);
+  }, [locked, gate]);
 
-  return { remaining, load, show };
+  return { remaining: active ? remaining : 0, show };
 }
 
 /**
@@ -148,7 +142,17 @@ export function PinWidget({
   }, [dispatch]);
 
   const state = () => store.getState();
-  const lockout = useLockout(verify);
+  const gate = useMemo(
+    () =>
+      createPinGate({
+        mustBeKept: () => selectPinLockoutKept(store.getState()),
+        onKept: () => {
+          if (!selectPinLockoutKept(store.getState())) dispatch(markPinLockoutKept(true));
+        },
+      }),
+    [store, dispatch],
+  );
+  const lockout = useLockout(verify, gate);
   const locked = lockout.remaining > 0;
 
   // After the patient is on their way: an older verifier (fewer rounds) is replaced by a new one.
@@ -163,27 +167,31 @@ export function PinWidget({
   };
 
   const verifyPin = async () => {
-    const current = await lockout.load();
-    // Refused while the wait runs: no digest, and the entry does not count.
-    if (remainingMs(current, Date.now()) > 0) return;
     const pin = selectEditingPin(state());
     const verifier = selectSetPin(state());
-    const matches = await checkPin(pin, verifier);
+    const outcome = await gate.check(() => checkPin(pin, verifier));
     // Signed out (Forgot PIN) while the digest ran: the answer is for nobody now.
     if (selectSetPin(state()) !== verifier) return;
-    if (matches) {
-      settled.current = true;
-      lockout.show(recordRight());
-      void clearPinLockout();
-      dispatch(handlePinChange(''));
-      successCallback?.();
-      if (needsUpgrade(verifier)) void upgradeVerifier(pin, verifier);
-    } else {
-      const next = recordWrong(current, Date.now());
-      // Kept before the patient learns the PIN was wrong, so closing the app cannot undo it.
-      await savePinLockout(next);
-      lockout.show(next);
-      errorCallback?.();
+    switch (outcome.kind) {
+      case 'right':
+        settled.current = true;
+        lockout.show(0);
+        dispatch(handlePinChange(''));
+        successCallback?.();
+        if (needsUpgrade(verifier)) void upgradeVerifier(pin, verifier);
+        return;
+      case 'wrong':
+        lockout.show(outcome.remainingMs);
+        errorCallback?.();
+        return;
+      case 'locked':
+        // Refused while the wait runs (perhaps one another tab has just earned): not counted.
+        lockout.show(outcome.remainingMs);
+        return;
+      case 'failed':
+        // Nothing is known about the digits: no wrong PIN is counted, the digits stay.
+        dialogs.alert(translate('pin.check-failed'));
+        return;
     }
   };
 
@@ -198,8 +206,15 @@ export function PinWidget({
     const verifier = await makePinVerifier(pin);
     settled.current = true;
     dispatch(handleSetPin(verifier));
-    // A new PIN starts without the old one's wrong entries.
-    void clearPinLockout();
+    // A new PIN starts without wrong entries; from now on its count must be on the device.
+    try {
+      await savePinLockout({ failures: 0, waitLeftMs: 0 });
+      dispatch(markPinLockoutKept(true));
+    } catch (err) {
+      // Written at the first check instead.
+      debugLog.log('PIN lockout could not be written', String(err));
+      dispatch(markPinLockoutKept(false));
+    }
     // The digits have no use once the verifier is made.
     dispatch(handlePinChange(''));
     // Written before the patient goes on: closed at once, the app would otherwise start again
@@ -241,6 +256,7 @@ export function PinWidget({
         numberOfInputs={length}
         handleChange={(code) => dispatch(handlePinChange(code))}
         cellAccessibilityLabel={cellLabel}
+        masked
         onSubmit={onPress}
         testID="pin-code-input"
       />
@@ -303,23 +319,26 @@ export function Pin() {
     const target = pushTarget(notification, true);
     if (target) resetTo(target.route, target.params);
     else resetTo('Home');
+    // What the notification said shows only now, past the PIN (before it, a neutral line did).
+    const title = notification?.title ?? '';
+    const body = notification?.body ?? '';
+    if (title !== '' || body !== '') dialogs.alert(title, body);
   };
   const onError = () => {
     if (verify) dialogs.alert(translate('auth.pin-verification-failed'));
   };
 
-  // Signs the patient out of this phone: the token, the verifier, the skip flag and the kept
-  // answer go (the whole sign-in record); reminders and the language stay. The next OTP
-  // verification leads to setting a new PIN.
-  const signOut = () => {
+  // Signs the patient out of this phone: everything of theirs goes (the sign-in record, reminders
+  // and their notifications, moods, progress, what waits to be sent); the language stays. The next
+  // OTP verification leads to setting a new PIN.
+  const leave = () => {
     resetTo('MobileSignIn');
-    dispatch(handleLogout());
-    void clearPinLockout();
+    void dispatch(signOut());
   };
   const onForgotPin = () => {
     dialogs.alert(translate('pin.forgot-title'), translate('pin.forgot-message'), [
       { text: translate('common.cancel'), style: 'cancel' },
-      { text: translate('pin.forgot-confirm'), style: 'destructive', onPress: signOut },
+      { text: translate('pin.forgot-confirm'), style: 'destructive', onPress: leave },
     ]);
   };
   const forgotText = translate('pin.forgot');

@@ -22,6 +22,15 @@ import {
   selectPatientName,
   selectRegistration,
 } from './registrationSelectors';
+import {
+  EARLIEST_BIRTH_DATE,
+  MOBILE_INPUT_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  mobileAsTyped,
+  nameAsTyped,
+  normaliseMobile,
+  normaliseName,
+} from './registrationInput';
 import { handleContactPhoneUpdate, handlePatientPropertyUpdate } from './registrationSlice';
 import { ArtCheckbox, RegistrationFormRow } from './RegistrationRows';
 import { registrationStyles as shared } from './registrationStyles';
@@ -35,18 +44,13 @@ export function formatCalendarDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The number the typed text starts with (blanks skipped, one sign); NaN when it has no digit. */
-export function leadingWholeNumber(text: unknown): number {
-  return parseInt(String(text ?? ''), 10);
-}
-
 /** The checks of each field; the ART starting date only while the patient says they are on ART. */
 export function registrationRules(dob: unknown, onArt: boolean): Record<FieldName, Rules> {
   return {
     name: { required: true },
     mobileNumber: { required: true, mobileNumber: true },
     gender: { required: true },
-    dob: { required: true, notFuture: true },
+    dob: { required: true, notFuture: true, notBefore: EARLIEST_BIRTH_DATE },
     // ART cannot have started before birth; an unusable birth date leaves that to its own message.
     registerToArt: onArt ? { required: true, notFuture: true, notBefore: String(dob ?? '') } : {},
   };
@@ -80,20 +84,29 @@ export function RegistrationForm() {
     if (selectPatientGender(store.getState()) === '') {
       dispatch(handlePatientPropertyUpdate('gender', 0));
     }
+    // What is kept and sent is the regular form of what was typed.
+    const typedName = selectRegistration(store.getState()).get('name');
+    const name = normaliseName(typedName);
+    if (name !== typedName) dispatch(handlePatientPropertyUpdate('name', name));
+    const mobile = normaliseMobile(selectContactPhone(store.getState()));
+    if (mobile.ok && mobile.digits !== selectContactPhone(store.getState())) {
+      dispatch(handleContactPhoneUpdate(mobile.digits));
+    }
     const patient = selectRegistration(store.getState());
     const values = {
       name: patient.get('name'),
-      mobileNumber: leadingWholeNumber(selectContactPhone(store.getState())),
+      mobileNumber: mobile.ok ? mobile.digits : '',
       gender: patient.get('gender'),
       dob: patient.get('dob'),
       registerToArt: patient.get('registerToArt'),
     };
-    const valid = validator.validate(
-      registrationRules(patient.get('dob'), showRegisterArt),
-      values,
-    );
+    const rules = registrationRules(patient.get('dob'), showRegisterArt);
+    // A number with letters or signs in it is refused as it stands, not read up to the first one.
+    if (!mobile.ok) rules.mobileNumber = {};
+    const valid = validator.validate(rules, values) && mobile.ok;
     const next: Partial<Record<FieldName, string[]>> = {};
     for (const field of FIELDS) next[field] = validator.getErrorsInField(field);
+    if (!mobile.ok) next.mobileNumber = [translate('privacy.mobile-digits-only')];
     setErrors(next);
     if (valid) navigation.navigate('HCPLogin');
   };
@@ -115,7 +128,8 @@ export function RegistrationForm() {
 
       <TextInput
         value={name}
-        onChangeText={(text) => dispatch(handlePatientPropertyUpdate('name', text))}
+        onChangeText={(text) => dispatch(handlePatientPropertyUpdate('name', nameAsTyped(text)))}
+        maxLength={NAME_MAX_LENGTH}
         placeholder={translate('auth.enter-name')}
         accessibilityLabel={translate('auth.enter-name')}
         placeholderTextColor={WHITE}
@@ -156,7 +170,8 @@ export function RegistrationForm() {
 
       <TextInput
         value={phone}
-        onChangeText={(text) => dispatch(handleContactPhoneUpdate(text))}
+        onChangeText={(text) => dispatch(handleContactPhoneUpdate(mobileAsTyped(text)))}
+        maxLength={MOBILE_INPUT_MAX_LENGTH}
         placeholder={translate('auth.enter-mobile')}
         accessibilityLabel={translate('auth.enter-mobile')}
         placeholderTextColor={WHITE}

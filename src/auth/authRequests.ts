@@ -18,6 +18,7 @@ import {
   AUTH_CHANGE_PIN,
   AUTH_FAILURE,
   AUTH_LOGOUT,
+  AUTH_PIN_LOCKOUT_KEPT,
   AUTH_REQUEST,
   AUTH_RESET_ERROR_FLAG,
   AUTH_SET_PIN,
@@ -104,6 +105,10 @@ export const updateAuthSuccessResponse = (response: unknown): Action => ({
   payload: response,
 });
 export const handlePinChange = (text: string): Action => ({ type: AUTH_CHANGE_PIN, payload: text });
+export const markPinLockoutKept = (kept: boolean): Action => ({
+  type: AUTH_PIN_LOCKOUT_KEPT,
+  payload: kept,
+});
 export const handleSetPin = (verifier: string): Action => ({
   type: AUTH_SET_PIN,
   payload: verifier,

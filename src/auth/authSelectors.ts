@@ -26,3 +26,4 @@ export function selectResponseId(state: RootState): string | number | undefined 
   const id = Map.isMap(response) ? response.get('id') : undefined;
   return typeof id === 'string' || typeof id === 'number' ? id : undefined;
 }
+export const selectPinLockoutKept = (state: RootState) => state.auth.get('pinLockoutKept') === true;

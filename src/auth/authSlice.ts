@@ -25,6 +25,8 @@ export const AUTH_CHANGE_PIN = 'AUTH_CHANGE_PIN';
 export const AUTH_SET_PIN = 'AUTH_SET_PIN';
 export const AUTH_UPDATE_READABLE_ID = 'AUTH_UPDATE_READABLE_ID';
 export const AUTH_UPDATE_PIN_SKIPPED = 'AUTH_UPDATE_PIN_SKIPPED';
+/** The wrong-PIN count has been written beside the verifier (see `pinLockoutKept`). */
+export const AUTH_PIN_LOCKOUT_KEPT = 'AUTH_PIN_LOCKOUT_KEPT';
 
 /** Every type the auth reducer handles. */
 export const AUTH_ACTION_TYPES = [
@@ -49,6 +51,7 @@ export const AUTH_ACTION_TYPES = [
   AUTH_SET_PIN,
   AUTH_UPDATE_READABLE_ID,
   AUTH_UPDATE_PIN_SKIPPED,
+  AUTH_PIN_LOCKOUT_KEPT,
 ] as const;
 
 /**
@@ -91,6 +94,12 @@ export type AuthFields = {
   setPin: string;
   editingPin: string;
   isPinSkipped: boolean;
+  /**
+   * True once the wrong-PIN count is kept for this PIN. Sealed with the verifier, so a count that
+   * has gone missing from the device (removed by hand to get more tries) is told from one that was
+   * never written (an older version), and read as the strictest count.
+   */
+  pinLockoutKept: boolean;
   isOtpLogin: boolean;
   isSocialLogin: boolean;
   credentials: string;
@@ -125,6 +134,7 @@ export const initialAuthState: AuthState = Map<AuthFields>({
   setPin: '',
   editingPin: '',
   isPinSkipped: false,
+  pinLockoutKept: false,
   // Never changed by any action; kept so readers find their defaults.
   isOtpLogin: false,
   isSocialLogin: false,
@@ -214,6 +224,8 @@ export function authReducer(state: AuthState = initialAuthState, action: Action)
       return state.set('readableID', payload);
     case AUTH_UPDATE_PIN_SKIPPED:
       return state.set('isPinSkipped', payload);
+    case AUTH_PIN_LOCKOUT_KEPT:
+      return state.set('pinLockoutKept', payload === true);
     case AUTH_LOGOUT:
       return initialAuthState;
     default:

@@ -33,6 +33,7 @@ export const AUTH_STORED_KINDS: SliceKinds = {
   response: anyMap,
   setPin: text,
   isPinSkipped: flag,
+  pinLockoutKept: flag,
   isOtpLogin: flag,
   isSocialLogin: flag,
   credentials: text,

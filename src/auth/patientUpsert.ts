@@ -11,6 +11,7 @@ import type {
 } from '@/core/store/types';
 
 import { updateAuthSuccessResponse, updateAuthToken } from './authRequests';
+import { normaliseName } from './registrationInput';
 import type { RegistrationState } from './registrationSlice';
 
 export interface NameParts {
@@ -21,11 +22,11 @@ export interface NameParts {
 }
 
 /**
- * Splits at every single space, so two spaces in a row make an empty piece and a leading space an
- * empty first name: the backend receives the pieces exactly as typed.
+ * Splits the name at its spaces once it is trimmed (blanks around it and runs of them between its
+ * pieces would otherwise make empty pieces, and a leading space an empty first name).
  */
 export function splitName(name: string): NameParts {
-  const pieces = name.split(' ');
+  const pieces = normaliseName(name).split(' ');
   if (pieces.length === 1) return { first_name: pieces[0], middle_name: '' };
   return {
     first_name: pieces[0],

@@ -76,16 +76,27 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-/** True when `pin` is the PIN the verifier was made from; a malformed verifier matches nothing. */
+/** The digest could not be computed: nothing is known about the PIN typed. */
+export class PinDigestError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('The PIN digest could not be computed', options);
+    this.name = 'PinDigestError';
+  }
+}
+
+/**
+ * True when `pin` is the PIN the verifier was made from; a malformed verifier matches nothing.
+ * Rejects with a PinDigestError when the digest cannot be computed: that proves nothing either
+ * way, so it must neither let anyone in nor count as a wrong PIN.
+ */
 export async function checkPin(pin: string, verifier: unknown): Promise<boolean> {
   const parsed = parse(verifier);
   if (!parsed) return false;
   let key: Uint8Array;
   try {
     key = await digest(pin, parsed.salt, parsed.iterations);
-  } catch {
-    // A digest that cannot be computed proves nothing, so it lets nobody in.
-    return false;
+  } catch (cause) {
+    throw new PinDigestError({ cause });
   }
   return sameBytes(key, parsed.key);
 }

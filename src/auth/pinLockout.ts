@@ -1,14 +1,24 @@
 /**
  * Wrong-PIN protection. A PIN has 10,000 values, so unlimited tries would let anyone holding the
  * phone walk through them; after FREE_TRIES wrong PINs in a row each further wrong one costs a
- * growing wait. The state is a small plain record, meant to be persisted so that a restart keeps
- * both the count and the wait (otherwise closing the app would reset them).
+ * growing wait.
+ *
+ * Waits count time the app has been running, on a monotonic clock (`now` below is always such a
+ * clock's reading, never the date and time of the phone): setting the phone's clock forward or back
+ * neither ends nor stretches a wait. What is kept on the device is the count and the wait still to
+ * run, so a restart goes on where the wait stood.
  */
 export interface PinLockoutState {
   /** Wrong PINs in a row since the last right one. */
   failures: number;
-  /** Clock time (ms since the epoch) until which no PIN is checked; 0 when none is due. */
+  /** Monotonic time until which no PIN is checked; 0 when none is due. */
   lockedUntil: number;
+}
+
+/** What is kept on the device (sealed): the count and what was left of its wait when written. */
+export interface StoredPinLockout {
+  failures: number;
+  waitLeftMs: number;
 }
 
 export const NO_LOCKOUT: PinLockoutState = Object.freeze({ failures: 0, lockedUntil: 0 });
@@ -17,6 +27,8 @@ export const NO_LOCKOUT: PinLockoutState = Object.freeze({ failures: 0, lockedUn
 export const FREE_TRIES = 4;
 /** The waits after the 5th, 6th, 7th and every later wrong PIN in a row. */
 export const LOCKOUT_WAITS_MS = [30_000, 60_000, 5 * 60_000, 15 * 60_000] as const;
+/** The count a damaged kept state is read as: the longest wait, in full. */
+export const STRICTEST_FAILURES = FREE_TRIES + LOCKOUT_WAITS_MS.length;
 
 /** The wait that `failures` wrong PINs in a row earn: 0 up to FREE_TRIES. */
 export function waitFor(failures: number): number {
@@ -25,10 +37,7 @@ export function waitFor(failures: number): number {
   return LOCKOUT_WAITS_MS[step];
 }
 
-/**
- * Milliseconds left to wait at `now`; 0 when a PIN may be entered. Never more than the wait the
- * count earns, so a clock that was set back cannot stretch it.
- */
+/** Milliseconds left to wait at `now`; 0 when a PIN may be entered. Never more than the count earns. */
 export function remainingMs(state: PinLockoutState, now: number): number {
   if (!state.lockedUntil) return 0;
   return Math.max(0, Math.min(state.lockedUntil - now, waitFor(state.failures)));
@@ -50,20 +59,26 @@ export function recordRight(): PinLockoutState {
   return { ...NO_LOCKOUT };
 }
 
+/** The state as kept at `now`. */
+export function toStored(state: PinLockoutState, now: number): StoredPinLockout {
+  return { failures: state.failures, waitLeftMs: remainingMs(state, now) };
+}
+
 const count = (value: unknown) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 
 /**
- * The state from what was persisted. Anything malformed reads as no lockout. A wait that ends
- * further ahead than its count allows (the clock was set back since) restarts from `now`, so the
- * patient waits the full time once and is not locked out until the clock catches up.
+ * The state from what was kept, its wait going on from `now`. A kept state that does not read (it
+ * is sealed, so this means it was damaged or put there by hand) counts as the strictest one: giving
+ * free tries for it would let anyone reset the count.
  */
-export function readLockout(stored: unknown, now: number): PinLockoutState {
-  const record = (stored ?? {}) as Partial<Record<keyof PinLockoutState, unknown>>;
+export function fromStored(stored: unknown, now: number): PinLockoutState {
+  const record = (stored ?? {}) as Partial<Record<keyof StoredPinLockout, unknown>>;
   const failures = count(record.failures);
-  const lockedUntil = count(record.lockedUntil);
-  if (failures === null || lockedUntil === null) return { ...NO_LOCKOUT };
-  const wait = waitFor(failures);
-  if (!wait) return { failures, lockedUntil: 0 };
-  return { failures, lockedUntil: lockedUntil - now > wait ? now + wait : lockedUntil };
+  const waitLeft = count(record.waitLeftMs);
+  if (failures === null || waitLeft === null) {
+    return { failures: STRICTEST_FAILURES, lockedUntil: now + waitFor(STRICTEST_FAILURES) };
+  }
+  const left = Math.min(waitLeft, waitFor(failures));
+  return { failures, lockedUntil: left ? now + left : 0 };
 }

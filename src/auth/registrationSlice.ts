@@ -1,6 +1,7 @@
 import { fromJS, type List, type MapOf } from 'immutable';
 
 import { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY } from '@/content/contentSlice';
+import { AUTH_LOGOUT } from '@/core/store/sessionActions';
 import type { Action, DeferredAction } from '@/core/store/types';
 
 export { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY };
@@ -62,6 +63,8 @@ export function registrationReducer(
   action: Action,
 ): RegistrationState {
   switch (action.type) {
+    case AUTH_LOGOUT:
+      return initialRegistrationState;
     case UPDATE_PATIENT_PROPERTY: {
       const { prop, val } = (action.payload ?? {}) as Partial<PatientPropertyUpdate>;
       if (typeof prop !== 'string' || prop === '') return state;

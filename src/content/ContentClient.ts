@@ -11,6 +11,7 @@ import {
   buildContentQuery,
   buildSlugQuery,
   getContent,
+  getContentById,
   getContentBySlug,
   type ContentQueryOptions,
 } from './queries';
@@ -43,6 +44,14 @@ export class ContentClientHolder {
   /** A connection query; never throws, a failure comes back as a value. */
   getContentWordpress<T = any>(options: ContentQueryOptions = {}): Promise<RequestResult<T>> {
     return this.run((client) => getContent<T>(client, options));
+  }
+
+  /** A query of one node by its id; never throws, a failure comes back as a value. */
+  getContentWordpressById<T = any>(
+    id: string,
+    options: ContentQueryOptions = {},
+  ): Promise<RequestResult<T>> {
+    return this.run((client) => getContentById<T>(client, id, options));
   }
 
   /** A slug query; never throws, a failure comes back as a value. */

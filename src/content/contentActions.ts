@@ -17,7 +17,13 @@ import type { VideoResponse } from './ContentCard';
 import { ContentClient, contentCache } from './ContentClient';
 import { UPDATE_CATEGORIES, UPDATE_CATEGORY_CONTENT, UPDATE_INTRO_VIDEO } from './contentSlice';
 import type { ContentQueryOptions } from './queries';
-import { QUIZ_TEXT_LOCALE, type CategoriesAnswer, type CategoryContentAnswer } from './records';
+import { buildContentItem } from './contentTypes';
+import {
+  QUIZ_TEXT_LOCALE,
+  type CategoriesAnswer,
+  type CategoryContentAnswer,
+  type ContentItem,
+} from './records';
 
 export const CATEGORY_PAGE_SIZE = 5;
 export const INTRO_VIDEO_SLUG = '"palvina-intro-video"';
@@ -135,6 +141,24 @@ export function getCatgoryContentOptions(categoryId: unknown, cursor?: string | 
  * then shows the kept answer, not a failure.
  */
 export type ContentLoad = { ok: true } | { ok: false; failure: RequestFailure; saved: boolean };
+
+/** One content item, asked of the content server by its id (a page opened from a push). */
+export type ItemLoad =
+  { ok: true; item: ContentItem | null } | { ok: false; failure: RequestFailure };
+
+export async function loadContentItemById(id: string): Promise<ItemLoad> {
+  const result = await ContentClient.getContentWordpressById<Record<string, unknown>>(id, {
+    type: 'contentDetailBy',
+    typeId: 'id',
+    fieldGroupName: 'details',
+    fieldGroupValuesNeeded: CATEGORY_CONTENT_FIELDS,
+  });
+  if (!result.ok) return result;
+  const node = isRecord(result.value) ? result.value.contentDetailBy : undefined;
+  // No such item (null), or not what was asked for: nothing to show.
+  if (!isRecord(node) || node.id !== id) return { ok: true, item: null };
+  return { ok: true, item: buildContentItem({ node }) };
+}
 
 /**
  * One page of a category: how many items it brought and the cursor after it (null: the last).

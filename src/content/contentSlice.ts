@@ -1,7 +1,8 @@
 import { List, Map, type MapOf } from 'immutable';
 
-import { keyValueStore } from '@/core/platform/keyValueStore';
 import { FORM } from '@/core/settings/deviceKeys';
+import { patientKeys } from '@/core/settings/patientKeys';
+import { AUTH_LOGOUT } from '@/core/store/sessionActions';
 import type { Action } from '@/core/store/types';
 
 import {
@@ -132,7 +133,7 @@ function updateFormData(state: ContentState, payload: any): ContentState {
   const { form, formName, formType } = payload ?? {};
   if (formType === 'table') {
     // Fire and forget: the reducer does not wait for the device write.
-    keyValueStore.setItem(FORM, JSON.stringify(form ?? null)).catch(() => {});
+    patientKeys.setItem(FORM, JSON.stringify(form ?? null)).catch(() => {});
     const table = buildTableForm(form);
     // Home fetches the mood form again when it is missing; a loaded activity form and its total
     // stay beside it then, or the patient's progress would read as 0 until the next fetch.
@@ -174,6 +175,9 @@ export function contentReducer(
   action: Action,
 ): ContentState {
   switch (action.type) {
+    // The patient's points, watched lists, forms and quiz answers go with them.
+    case AUTH_LOGOUT:
+      return initialContentState;
     case UPDATE_CATEGORIES:
       return state.set('categories', List(asList(action.payload).map(buildCategory)));
     case UPDATE_INTRO_VIDEO:

@@ -51,6 +51,33 @@ export function buildSlugQuery(options: ContentQueryOptions = {}): string {
     .join(' ');
 }
 
+/**
+ * A single-node query by the server's node id: `{ type(id: "…") { typeId fieldGroup { … } } }`. The
+ * id is written as a GraphQL string, escaped.
+ */
+export function buildIdQuery(id: string, options: ContentQueryOptions = {}): string {
+  return [
+    '{',
+    piece(options.type) + '(id: ' + JSON.stringify(id) + ')',
+    '{',
+    piece(options.typeId),
+    piece(options.fieldGroupName),
+    piece(options.fieldGroupValuesNeeded),
+    '}',
+    '}',
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+export function getContentById<T = any>(
+  client: GraphQLClient,
+  id: string,
+  options: ContentQueryOptions = {},
+) {
+  return client.query<T>(buildIdQuery(id, options));
+}
+
 export function getContent<T = any>(client: GraphQLClient, options: ContentQueryOptions = {}) {
   return client.query<T>(buildContentQuery(options));
 }

@@ -6,9 +6,9 @@ import { getForm } from '@/content/contentAction';
 import { getContent, type BoundContentActions, type ContentLoad } from '@/content/contentActions';
 import { CONTENT_ACTIVITY_FORM, MOOD_TRACKER_FORM } from '@/content/contentSlice';
 import { setUserId } from '@/core/analytics';
-import { keyValueStore } from '@/core/platform/keyValueStore';
 import { latestHeldStamp, startOutbox } from '@/core/request/outbox';
 import { FORM, LAST_MOOD_TRACKED, SHOW_MEDICATION_CARD } from '@/core/settings/deviceKeys';
+import { patientKeys } from '@/core/settings/patientKeys';
 import type { DeferredAction } from '@/core/store/types';
 
 import { feedbackTableOf } from './FeedBackForm';
@@ -22,7 +22,7 @@ import {
 import { isFeedbackTable } from './RatingTable';
 
 // Home's device reads and writes. A read that fails counts as an absent key.
-const read = (key: string) => keyValueStore.getItem(key).catch(() => null);
+const read = (key: string) => patientKeys.getItem(key).catch(() => null);
 
 /** Whether the medication reminder card is still offered. */
 export function readMedicationOffer(): DeferredAction<Promise<boolean>> {
@@ -68,7 +68,7 @@ export function loadDueMoodForm(now: () => number = Date.now): DeferredAction<Pr
 /** The patient declined the card: it is not offered again, on this visit or later ones. */
 export function declineMedicationCard(): DeferredAction<Promise<void>> {
   // A failed write only means the offer comes back on the next visit.
-  return () => keyValueStore.setItem(SHOW_MEDICATION_CARD, 'false').catch(() => undefined);
+  return () => patientKeys.setItem(SHOW_MEDICATION_CARD, 'false').catch(() => undefined);
 }
 
 /** What Home's first load started; each part settles on its own, so no section waits for another. */

@@ -14,6 +14,7 @@ import {
   WHITE,
 } from '@/core/theme';
 
+import { DiscreetSwitch } from './DiscreetSwitch';
 import { DoseRecord } from './DoseRecord';
 import { ExactAlarmsNotice } from './ExactAlarmsNotice';
 import { NotificationsRefused } from './NotificationsRefused';
@@ -34,6 +35,7 @@ export function MedicationReminders() {
     <View style={styles.root} testID="reminders-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
         <NotificationsRefused />
+        <DiscreetSwitch />
         <ExactAlarmsNotice />
         <DoseRecord />
         <PillReminderList styles={listStyles} />

@@ -19,7 +19,7 @@ import {
   selectSeenTimeZone,
 } from './doseSelectors';
 import { doseAnswered, doseScheduleAdded, reminderConditionsSeen } from './doseSlice';
-import { selectReminders } from './pillRemindersSelectors';
+import { selectDiscreet, selectReminders } from './pillRemindersSelectors';
 import {
   buildNotification,
   firstFiringTime,
@@ -149,7 +149,11 @@ export function rescheduleReminders(nowMs: number = Date.now()): DeferredAction<
       const schedule = scheduleOf(state, id);
       if (!schedule) return;
       const first = firstFiringTime(clockTime(schedule.hour, schedule.minute, nowMs), nowMs);
-      const notification = buildNotification({ id, title: String(reminder.get('title') ?? '') });
+      // The neutral line in place of the title unless the patient chose to see titles.
+      const notification = buildNotification(
+        { id, title: String(reminder.get('title') ?? '') },
+        selectDiscreet(state),
+      );
       tasks.push(notifications.scheduleDaily(notification, first));
     });
     await settle(tasks);

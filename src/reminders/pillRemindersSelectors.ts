@@ -13,6 +13,9 @@ export function selectReminders(state: RootState): List<Reminder> {
   return List.isList(reminders) ? reminders : NO_REMINDERS;
 }
 
+/** Neutral notification text unless the patient chose to see titles (the default is neutral). */
+export const selectDiscreet = (state: RootState) => state.pillReminders.get('discreet') !== false;
+
 export const selectHasReminders = (state: RootState) => selectReminders(state).size > 0;
 
 export function selectReminderTitle(state: RootState): string {

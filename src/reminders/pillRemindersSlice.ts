@@ -1,10 +1,13 @@
 import { List, Map, type MapOf } from 'immutable';
 
+import { AUTH_LOGOUT } from '@/core/store/sessionActions';
 import type { Action } from '@/core/store/types';
 
 export const PR_EDIT_REMINDER = 'PR_EDIT_REMINDER';
 export const PR_ADD_REMINDER = 'PR_ADD_REMINDER';
 export const PR_DELETE_REMINDER = 'PR_DELETE_REMINDER';
+/** Whether notifications show a neutral line in place of the reminder's title. */
+export const PR_SET_DISCREET = 'PR_SET_DISCREET';
 
 /** A saved reminder; `id` is also the id of its notification. */
 export type ReminderRecord = {
@@ -29,6 +32,11 @@ export type ReminderForm = MapOf<{ title: string; time: Date | string }>;
 export type PillRemindersFields = {
   reminders: List<Reminder>;
   form: ReminderForm;
+  /**
+   * Notifications say "Time for your reminder" instead of the title (a medicine's name tells
+   * anyone who sees the lock screen what it treats). On unless the patient turns it off.
+   */
+  discreet: boolean;
 };
 
 export type PillRemindersState = MapOf<PillRemindersFields>;
@@ -38,6 +46,7 @@ const initialForm: ReminderForm = Map({ title: '', time: '' as Date | string });
 export const initialPillRemindersState: PillRemindersState = Map<PillRemindersFields>({
   reminders: List(),
   form: initialForm,
+  discreet: true,
 });
 
 type Reminders = List<Reminder>;
@@ -53,6 +62,9 @@ export function pillRemindersReducer(
   action: Action,
 ): PillRemindersState {
   switch (action.type) {
+    // The reminders are the patient's; their notifications are cancelled by the sign-out itself.
+    case AUTH_LOGOUT:
+      return initialPillRemindersState;
     case PR_EDIT_REMINDER: {
       const { prop, value } = (action.payload ?? {}) as Partial<EditReminderPayload>;
       if (typeof prop !== 'string') return state;
@@ -67,6 +79,8 @@ export function pillRemindersReducer(
       // Map, not fromJS: the time stays a Date.
       return state.set('reminders', remindersOf(state).push(Map<ReminderRecord>(record)));
     }
+    case PR_SET_DISCREET:
+      return state.set('discreet', action.payload !== false);
     case PR_DELETE_REMINDER: {
       const id = action.payload;
       const reminders = remindersOf(state);

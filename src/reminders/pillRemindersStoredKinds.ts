@@ -2,6 +2,7 @@ import {
   date,
   either,
   exactly,
+  flag,
   listOf,
   orDefault,
   record,
@@ -19,4 +20,5 @@ const reminder = record({ id: text, title: orDefault(text, ''), time: date }, ['
 export const PILL_REMINDERS_STORED_KINDS: SliceKinds = {
   reminders: listOf(reminder),
   form: record({ title: orDefault(text, ''), time: orDefault(either(date, exactly('')), '') }),
+  discreet: flag,
 };

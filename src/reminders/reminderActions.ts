@@ -1,5 +1,6 @@
 import { notifications } from '@/core/platform/notifications';
 import type { LocalNotification } from '@/core/platform/notifications/types';
+import { translate } from '@/core/i18n';
 import { guid } from '@/core/request/utils';
 import type { Action, AppDispatch, DeferredAction } from '@/core/store/types';
 
@@ -10,6 +11,7 @@ import {
   addReminder,
   deleteReminder,
   PR_EDIT_REMINDER,
+  PR_SET_DISCREET,
   type EditReminderPayload,
   type ReminderRecord,
 } from './pillRemindersSlice';
@@ -23,19 +25,25 @@ export const REMINDER_CHANNEL = {
   name: 'Reminders Channel',
   importance: 'high',
   description: 'Used for getting reminder notification',
+  // The lock screen shows that a reminder came, not its text.
+  lockScreen: 'private',
 } as const;
 
 export function handleEditReminer(prop: string, value: unknown): Action<EditReminderPayload> {
   return { type: PR_EDIT_REMINDER, payload: { prop, value } };
 }
 
-/** The reminder's notification: its id and title, no body, no data. */
+/**
+ * The reminder's notification: its id and title, no body, no data. `discreet` puts a neutral line
+ * (in the current language) in place of the title.
+ */
 export function buildNotification(
   reminder: Pick<ReminderRecord, 'id' | 'title'>,
+  discreet: boolean = false,
 ): LocalNotification {
   return {
     id: reminder.id,
-    title: reminder.title,
+    title: discreet ? translate('privacy.reminder-neutral') : reminder.title,
     body: '',
     android: { priority: 'high', channelId: REMINDER_CHANNEL_ID, autoCancel: true },
     categoryId: REMINDER_CATEGORY_ID,
@@ -97,9 +105,13 @@ export function handleAddReminer(): DeferredAction<ReminderRecord | null> {
     // A reminder without a time could never fire; listing it would mislead the patient.
     if (!time) return null;
     const record: ReminderRecord = { id: guid(), title: String(title), time };
+    const discreet = getState().pillReminders.get('discreet') !== false;
     const savedAt = Date.now();
     ignoreFailure(() =>
-      notifications.scheduleDaily(buildNotification(record), firstFiringTime(time, savedAt)),
+      notifications.scheduleDaily(
+        buildNotification(record, discreet),
+        firstFiringTime(time, savedAt),
+      ),
     );
     dispatch(addReminder(record));
     // The dose record notes the clock time chosen and the first day it is due.
@@ -155,6 +167,26 @@ export function handleDeleteReminder(id: string): DeferredAction<Promise<boolean
     );
     underWay.set(id, deleting);
     return deleting;
+  };
+}
+
+/**
+ * Turns the neutral text on or off, and schedules every reminder again with the text it now
+ * shows (the same ids: each schedule replaces the one before).
+ */
+export function setDiscreetReminders(discreet: boolean): DeferredAction<void> {
+  return (dispatch, getState) => {
+    dispatch({ type: PR_SET_DISCREET, payload: discreet });
+    const reminders = getState().pillReminders.get('reminders');
+    for (const reminder of reminders?.toArray?.() ?? []) {
+      const time = toPointInTime(reminder.get('time'));
+      const id = reminder.get('id');
+      if (!time || typeof id !== 'string') continue;
+      const record = { id, title: String(reminder.get('title') ?? '') };
+      ignoreFailure(() =>
+        notifications.scheduleDaily(buildNotification(record, discreet), firstFiringTime(time)),
+      );
+    }
   };
 }
 

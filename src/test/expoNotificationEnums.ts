@@ -5,6 +5,7 @@ const permissions = require('expo-notifications/build/NotificationPermissions.ty
 const notifications = require('expo-notifications/build/Notifications.types');
 
 export const AndroidImportance = channels.AndroidImportance;
+export const AndroidNotificationVisibility = channels.AndroidNotificationVisibility;
 export const AndroidNotificationPriority = notifications.AndroidNotificationPriority;
 export const IosAuthorizationStatus = permissions.IosAuthorizationStatus;
 export const SchedulableTriggerInputTypes = notifications.SchedulableTriggerInputTypes;

@@ -17,6 +17,7 @@ jest.mock('@/core/platform/notifications', () => {
     createChannel: jest.fn(async () => undefined),
     scheduleDaily: jest.fn(async () => undefined),
     cancel: jest.fn(async () => undefined),
+    cancelAll: jest.fn(async () => undefined),
     setCategory: jest.fn(async () => undefined),
     scheduleOnce: jest.fn(async () => undefined),
     dismiss: jest.fn(async () => undefined),

@@ -43,6 +43,7 @@ jest.mock('expo-notifications', () => {
   const actual = jest.requireActual('@/test/expoNotificationEnums');
   return {
     AndroidImportance: actual.AndroidImportance,
+    AndroidNotificationVisibility: actual.AndroidNotificationVisibility,
     AndroidNotificationPriority: actual.AndroidNotificationPriority,
     IosAuthorizationStatus: actual.IosAuthorizationStatus,
     SchedulableTriggerInputTypes: actual.SchedulableTriggerInputTypes,

@@ -9,8 +9,13 @@ import {
   updateAuthToken,
   updatePinSkipped,
 } from '@/auth/authRequests';
+import { REVEAL_MS } from '@/auth/OTPCodeInput';
 import { checkPin, makePinVerifier, needsUpgrade } from '@/auth/pinDigest';
 import { PIN_LOCKOUT_KEY } from '@/auth/pinLockoutStore';
+import type { StoredPinLockout } from '@/auth/pinLockout';
+import { notifications } from '@/core/platform/notifications';
+import { LAST_MOOD_TRACKED, SHOW_MEDICATION_CARD } from '@/core/settings/deviceKeys';
+import { patientKeys } from '@/core/settings/patientKeys';
 import { setLocale } from '@/core/i18n';
 import type { RouteParams } from '@/core/navigation/routes';
 import { showForegroundNotification } from '@/core/notifications/listeners';
@@ -134,6 +139,31 @@ function gate() {
   return { closed, open };
 }
 
+describe('Pin cells, masked as typed', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows each digit for a moment, then a dot; the digits typed are what counts', () => {
+    const { store } = renderPin({ actions: [handleSetPin(verifierOf2580)] });
+    fireEvent.changeText(cell(0), '2');
+    expect(cellValues()).toEqual(['2', '', '', '']);
+    act(() => jest.advanceTimersByTime(REVEAL_MS));
+    expect(cellValues()).toEqual(['\u2022', '', '', '']);
+    fireEvent.changeText(cell(1), '5');
+    expect(cellValues()).toEqual(['\u2022', '5', '', '']);
+    // Typing into a masked cell after its dot replaces its digit, not with the dot.
+    fireEvent.changeText(cell(1), '\u20228');
+    expect(cellValues()).toEqual(['\u2022', '8', '', '']);
+    act(() => jest.advanceTimersByTime(REVEAL_MS));
+    expect(cellValues()).toEqual(['\u2022', '\u2022', '', '']);
+    expect(store.getState().auth.get('editingPin')).toBe('28');
+    // A whole PIN pasted at once is never shown.
+    fireEvent.changeText(cell(0), '2580');
+    expect(cellValues()).toEqual(['\u2022', '\u2022', '\u2022', '\u2022']);
+    expect(store.getState().auth.get('editingPin')).toBe('2580');
+  });
+});
+
 describe('Pin, set mode', () => {
   it('stores a salted digest, never the digits, and goes to Home', async () => {
     jest.mocked(getRandomBytes).mockReturnValueOnce(FIXED_SALT);
@@ -145,7 +175,8 @@ describe('Pin, set mode', () => {
 
     typeDigits('4711');
     expect(store.getState().auth.get('editingPin')).toBe('4711');
-    expect(cellValues()).toEqual(['4', '7', '1', '1']);
+    // Masked as typed: only the digit just typed is readable.
+    expect(cellValues()).toEqual(['\u2022', '\u2022', '\u2022', '1']);
     await press('pin-submit');
 
     await waitFor(() => expect(topLevelRoutes()).toEqual(['Home']));
@@ -237,7 +268,8 @@ describe('Pin, verify mode', () => {
     await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('PIN Verification failed'));
     expect(screen.getByTestId('pin-errors')).not.toHaveTextContent(/./);
     expect(store.getState().auth.get('editingPin')).toBe(typed);
-    expect(cellValues().join('')).toBe(typed);
+    // Dots, and the last digit still readable for its moment.
+    expect(cellValues().join('')).toBe('\u2022'.repeat(typed.length - 1) + typed.slice(-1));
     expect(topLevelRoutes()).toEqual(['Pin']);
 
     // The patient may try again at once.
@@ -376,6 +408,13 @@ describe('Pin, an older verifier', () => {
   });
 });
 
+const keepLockout = (state: StoredPinLockout) =>
+  secureStore.setItem(PIN_LOCKOUT_KEY, JSON.stringify(state));
+const keptLockout = async () => {
+  const text = await secureStore.getItem(PIN_LOCKOUT_KEY);
+  return text === null ? null : JSON.parse(text);
+};
+
 describe('Pin, wrong PINs in a row', () => {
   const T0 = Date.UTC(2030, 0, 1, 9, 0, 0);
 
@@ -416,10 +455,7 @@ describe('Pin, wrong PINs in a row', () => {
   });
 
   it('a press at once after a restart, before the wait is read back, is refused', async () => {
-    await AsyncStorage.setItem(
-      PIN_LOCKOUT_KEY,
-      JSON.stringify({ failures: 5, lockedUntil: T0 + 30_000 }),
-    );
+    await keepLockout({ failures: 5, waitLeftMs: 30_000 });
     lockedPin();
     typeDigits('2580');
     // Pressed in the same frame as the screen opened, while the read is under way.
@@ -430,10 +466,7 @@ describe('Pin, wrong PINs in a row', () => {
     // The right PIN was not even checked, and the refused entry does not count.
     expect(pbkdf2.sha256).not.toHaveBeenCalled();
     expect(topLevelRoutes()).toEqual(['Pin']);
-    expect(JSON.parse((await AsyncStorage.getItem(PIN_LOCKOUT_KEY))!)).toEqual({
-      failures: 5,
-      lockedUntil: T0 + 30_000,
-    });
+    expect(await keptLockout()).toEqual({ failures: 5, waitLeftMs: 30_000 });
   });
 
   it('the right PIN resets the count: four more wrong ones cost nothing', async () => {
@@ -441,7 +474,7 @@ describe('Pin, wrong PINs in a row', () => {
     for (let i = 1; i <= 4; i += 1) await enter('1111');
     await enter('2580');
     await until(() => expect(topLevelRoutes()).toEqual(['Home']));
-    await until(async () => expect(await AsyncStorage.getItem(PIN_LOCKOUT_KEY)).toBeNull());
+    await until(async () => expect(await keptLockout()).toEqual({ failures: 0, waitLeftMs: 0 }));
 
     first.unmount();
     lockedPin();
@@ -457,7 +490,7 @@ describe('Pin, wrong PINs in a row', () => {
     [7, '15:00'],
     [11, '15:00'],
   ])('after %i wrong PINs and their wait, the next wrong one waits %s', async (failures, time) => {
-    await AsyncStorage.setItem(PIN_LOCKOUT_KEY, JSON.stringify({ failures, lockedUntil: T0 - 1 }));
+    await keepLockout({ failures, waitLeftMs: 0 });
     lockedPin();
     await act(async () => undefined);
     expect(countdown()).toBeNull();
@@ -466,11 +499,22 @@ describe('Pin, wrong PINs in a row', () => {
     expect(countdown()).toHaveTextContent(waitText(time));
   });
 
+  it('a digest that fails says it could not check, and counts nothing', async () => {
+    await keepLockout({ failures: 4, waitLeftMs: 0 });
+    lockedPin();
+    jest.mocked(pbkdf2.sha256).mockRejectedValueOnce(new Error('no digest'));
+    await enter('2580');
+    await until(() => expect(lastAlert().title).toBe('Could not check the PIN. Please try again.'));
+    expect(countdown()).toBeNull();
+    expect(await keptLockout()).toEqual({ failures: 4, waitLeftMs: 0 });
+    expect(topLevelRoutes()).toEqual(['Pin']);
+    // The same right PIN, tried again, opens.
+    fireEvent.press(screen.getByTestId('pin-submit'));
+    await until(() => expect(topLevelRoutes()).toEqual(['Home']));
+  });
+
   it('the countdown is in the current language', async () => {
-    await AsyncStorage.setItem(
-      PIN_LOCKOUT_KEY,
-      JSON.stringify({ failures: 7, lockedUntil: T0 + 65_000 }),
-    );
+    await keepLockout({ failures: 7, waitLeftMs: 65_000 });
     setLocale('hi_IN');
     lockedPin();
     await until(() =>
@@ -483,10 +527,9 @@ describe('Pin, forgot PIN', () => {
   const REMINDER = { id: 'r1', title: 'ART', time: new Date(2030, 0, 1, 8, 0) };
 
   it('asks first; confirmed, it signs out of this phone and leads to mobile sign-in', async () => {
-    await AsyncStorage.setItem(
-      PIN_LOCKOUT_KEY,
-      JSON.stringify({ failures: 5, lockedUntil: Date.now() + 30_000 }),
-    );
+    await keepLockout({ failures: 5, waitLeftMs: 30_000 });
+    await AsyncStorage.setItem(LAST_MOOD_TRACKED, 'clear, from an older version');
+    await patientKeys.setItem(SHOW_MEDICATION_CARD, 'false');
     const { store } = renderPin({
       actions: [
         SIGNED_IN,
@@ -519,11 +562,15 @@ describe('Pin, forgot PIN', () => {
     expect(auth.get('setPin')).toBe('');
     expect(auth.get('isPinSkipped')).toBe(false);
     expect(auth.get('response').size).toBe(0);
-    // Reminders and the language stay.
+    // Everything of the patient goes; the language stays.
     const reminders = store.getState().pillReminders.get('reminders') as List<any>;
-    expect(reminders.map((r) => r.get('id')).toArray()).toEqual(['r1']);
+    expect(reminders.size).toBe(0);
     expect(store.getState().settings.get('locale')).toBe('en_IN');
-    await waitFor(async () => expect(await AsyncStorage.getItem(PIN_LOCKOUT_KEY)).toBeNull());
+    await waitFor(async () => expect(await keptLockout()).toBeNull());
+    expect(notifications.cancelAll).toHaveBeenCalled();
+    for (const key of [LAST_MOOD_TRACKED, SHOW_MEDICATION_CARD]) {
+      expect(await AsyncStorage.getItem(key)).toBeNull();
+    }
     // What the file will carry of the sign-in is the signed-out record.
     await waitFor(
       async () =>
@@ -566,6 +613,8 @@ describe('Pin opened for a notification', () => {
   it('"View" on a push while the PIN is asked for: the PIN first, then the page', async () => {
     renderPin({ actions: [SIGNED_IN, handleSetPin(verifierOf2580)] });
     act(() => showForegroundNotification(REMINDERS_PUSH));
+    // Over the PIN screen: a neutral line, not what the push says.
+    expect(lastAlert()).toMatchObject({ title: 'New message from your care team', message: '' });
     await act(async () => lastAlert().buttons[1].onPress?.());
     expect(topLevelRoutes()).toEqual(['Pin']);
     expect(currentRoute()).toEqual({ name: 'Pin', params: { notification: REMINDERS_PUSH } });
@@ -575,6 +624,8 @@ describe('Pin opened for a notification', () => {
     expect(topLevelRoutes()).toEqual(['Pin']);
     await enter('2580');
     await waitFor(() => expect(nestedRoutes()).toEqual(['Home', 'MedicationReminders']));
+    // Past the PIN, the push's own title and text.
+    expect(lastAlert()).toMatchObject({ title: 'Medicine', message: 'Look at your reminders' });
   });
 
   // The verifier is made before the tests run, so the table names what the screen holds.

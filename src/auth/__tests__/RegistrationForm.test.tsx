@@ -3,13 +3,16 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { setLocale, translate } from '@/core/i18n';
 import { currentRoute, renderWithStore } from '@/test/renderWithStore';
 
-import { formatCalendarDate, leadingWholeNumber } from '../RegistrationForm';
+import { formatCalendarDate } from '../RegistrationForm';
+import { NAME_MAX_LENGTH } from '../registrationInput';
 
 const REQUIRED = 'This field is required';
 const BAD_MOBILE = 'Please enter a valid 10 digit mobile number';
 const FUTURE = 'The date cannot be in the future';
 // fillValidForm's birth date, as the message names it.
 const BEFORE_BIRTH = 'The date cannot be before 07/05/1990';
+const BEFORE_1900 = 'The date cannot be before 01/01/1900';
+const DIGITS_ONLY = 'Please enter the mobile number with digits only.';
 
 function errorsOf(field: string): string {
   const lines = within(screen.getByTestId(`registration-error-${field}`)).queryAllByText(/\S/);
@@ -69,23 +72,28 @@ describe('RegistrationForm', () => {
     expect(store.getState().registration.get('gender')).toBe(0);
   });
 
+  // What is kept (and later sent) is the regular form of what was typed.
   it.each([
-    ['ten digits', '9876543210'],
-    ['after leading blanks', '  9876543210'],
-    ['followed by letters (sent as typed)', '9876543210abc'],
-  ])('a mobile number of %s passes', (_case, typed) => {
+    ['ten digits', '9876543210', '9876543210'],
+    ['after leading blanks', '  9876543210', '9876543210'],
+    ['with spaces', '98765 43210', '9876543210'],
+    ['with dashes', '98765-432-10', '9876543210'],
+  ])('a mobile number %s passes and is kept as digits', (_case, typed, kept) => {
     const { store } = renderWithStore({ route: 'RegistrationForm' });
     fillValidForm();
     fireEvent.changeText(screen.getByTestId('registration-mobile'), typed);
     signUp();
     expect(currentRoute()?.name).toBe('HCPLogin');
-    expect(store.getState().registration.getIn(['contact_phones', 0, 'phone_number'])).toBe(typed);
+    expect(store.getState().registration.getIn(['contact_phones', 0, 'phone_number'])).toBe(kept);
   });
 
   it.each([
     ['too short', '98765', BAD_MOBILE],
-    ['with the country code', '+919876543210', BAD_MOBILE],
-    ['without a digit', 'abc', REQUIRED],
+    ['empty', '', REQUIRED],
+    ['with the country code', '+919876543210', DIGITS_ONLY],
+    ['followed by letters', '9876543210abc', DIGITS_ONLY],
+    ['with dots', '98765.43210', DIGITS_ONLY],
+    ['without a digit', 'abc', DIGITS_ONLY],
   ])('a mobile number %s is refused', (_case, typed, message) => {
     renderWithStore({ route: 'RegistrationForm' });
     fillValidForm();
@@ -94,6 +102,27 @@ describe('RegistrationForm', () => {
     expect(errorsOf('mobileNumber')).toBe(message);
     expect(currentRoute()?.name).toBe('RegistrationForm');
     expect(screen.getByTestId('registration-mobile').props.value).toBe(typed);
+  });
+
+  it.each([
+    ['blanks around it', '  Asha Devi  ', 'Asha Devi'],
+    ['blanks inside it', 'Asha   Kumari\tDevi', 'Asha Kumari Devi'],
+    ['10,000 characters', 'A'.repeat(10_000), 'A'.repeat(NAME_MAX_LENGTH)],
+  ])('a name with %s is kept trimmed and capped', (_case, typed, kept) => {
+    const { store } = renderWithStore({ route: 'RegistrationForm' });
+    fillValidForm();
+    fireEvent.changeText(screen.getByTestId('registration-name'), typed);
+    signUp();
+    expect(currentRoute()?.name).toBe('HCPLogin');
+    expect(store.getState().registration.get('name')).toBe(kept);
+  });
+
+  it('a name of blanks only is no name', () => {
+    renderWithStore({ route: 'RegistrationForm' });
+    fillValidForm();
+    fireEvent.changeText(screen.getByTestId('registration-name'), '   ');
+    signUp();
+    expect(errorsOf('name')).toBe(REQUIRED);
   });
 
   it('the ART date is required only while the box is ticked, and a chosen date stays', () => {
@@ -122,6 +151,8 @@ describe('RegistrationForm', () => {
       'registerToArt',
       FUTURE,
     ],
+    ['a birth year 1800', new Date(1800, 0, 1), null, 'dob', BEFORE_1900],
+    ['a birth date the day before 1900', new Date(1899, 11, 31), null, 'dob', BEFORE_1900],
     [
       'an ART start before birth',
       new Date(1990, 4, 7),
@@ -172,17 +203,6 @@ describe('RegistrationForm', () => {
 });
 
 describe('registration helpers', () => {
-  it.each([
-    ['9876543210', 9876543210],
-    ['  42abc', 42],
-    ['-7', -7],
-    ['+91 98', 91],
-    ['abc', NaN],
-    ['', NaN],
-  ])('reads the leading whole number of "%s"', (text, number) => {
-    expect(leadingWholeNumber(text)).toBe(number);
-  });
-
   it('writes a date as a four-digit year, two-digit month and day', () => {
     expect(formatCalendarDate(new Date(987, 0, 5))).toBe('0987-01-05');
   });

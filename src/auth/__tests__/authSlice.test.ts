@@ -22,6 +22,7 @@ import {
   updateAuthToken,
   updateOtpToken,
   updatePinSkipped,
+  markPinLockoutKept,
   updateUserAlreadyExists,
 } from '../authRequests';
 import {
@@ -107,6 +108,7 @@ describe('auth slice defaults', () => {
       setPin: '',
       editingPin: '',
       isPinSkipped: false,
+      pinLockoutKept: false,
       ...FIXED_FIELDS,
     });
   });
@@ -157,6 +159,7 @@ describe('auth reducer', () => {
     ['AUTH_SET_PIN', handleSetPin('salt2$digest2'), { setPin: 'salt2$digest2' }],
     ['AUTH_UPDATE_READABLE_ID', handleReadableIDChange('PK-88'), { readableID: 'PK-88' }],
     ['AUTH_UPDATE_PIN_SKIPPED', updatePinSkipped(false), { isPinSkipped: false }],
+    ['AUTH_PIN_LOCKOUT_KEPT', markPinLockoutKept(true), { pinLockoutKept: true }],
   ])('%s changes only its fields', (type, action, expected) => {
     expect(action.type).toBe(type);
     expect(changes(busy, authReducer(busy, action))).toEqual(expected);
@@ -237,7 +240,8 @@ describe('auth reducer', () => {
         expect(state.get(field as keyof typeof FIXED_FIELDS)).toBe(value);
       }
     }
-    expect(AUTH_ACTION_TYPES).toHaveLength(21);
+    // The twenty-one of the sign-in record, and the mark that the wrong-PIN count is kept.
+    expect(AUTH_ACTION_TYPES).toHaveLength(22);
   });
 
   test.each([

@@ -75,8 +75,10 @@ describe('patient upsert body', () => {
     ],
     ['one word (no last name)', 'Asha', { first_name: 'Asha', middle_name: '' }],
     ['two spaces in a row', 'Asha  Rao', { first_name: 'Asha', middle_name: '', last_name: 'Rao' }],
-    ['a leading space', ' Asha Rao', { first_name: '', middle_name: 'Asha', last_name: 'Rao' }],
-  ])('splits a name of %s at every single space', async (_, name, pieces) => {
+    ['a leading space', ' Asha Rao', { first_name: 'Asha', middle_name: '', last_name: 'Rao' }],
+    ['blanks around it', ' Asha Rao \n', { first_name: 'Asha', middle_name: '', last_name: 'Rao' }],
+    ['blanks only', '   ', { first_name: '', middle_name: '' }],
+  ])('splits a name of %s at its spaces once trimmed', async (_, name, pieces) => {
     const sent = JSON.parse(await bodyOf(handlePatientPropertyUpdate('name', name)));
     expect({
       first_name: sent.first_name,

@@ -1,6 +1,12 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { PIN_DIGEST_ITERATIONS, checkPin, makePinVerifier, needsUpgrade } from '../pinDigest';
+import {
+  PIN_DIGEST_ITERATIONS,
+  PinDigestError,
+  checkPin,
+  makePinVerifier,
+  needsUpgrade,
+} from '../pinDigest';
 import { pbkdf2 } from '@/core/platform/pbkdf2';
 import { javascriptPbkdf2 } from '@/core/platform/pbkdf2/fallback';
 
@@ -103,8 +109,8 @@ describe('checkPin', () => {
     expect(needsUpgrade(verifier)).toBe(false);
   });
 
-  it('lets nobody in when the digest itself fails', async () => {
+  it('lets nobody in when the digest itself fails, and says it could not check', async () => {
     jest.mocked(pbkdf2.sha256).mockRejectedValueOnce(new Error('no digest today'));
-    await expect(checkPin('2580', VERIFIER_OF_2580_AT_100K)).resolves.toBe(false);
+    await expect(checkPin('2580', VERIFIER_OF_2580_AT_100K)).rejects.toBeInstanceOf(PinDigestError);
   });
 });

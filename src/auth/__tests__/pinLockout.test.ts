@@ -1,108 +1,236 @@
-import {
-  NO_LOCKOUT,
-  type PinLockoutState,
-  readLockout,
-  recordRight,
-  recordWrong,
-  remainingMs,
-} from '../pinLockout';
+import { createInProcessLock } from '@/core/platform/exclusiveLock/inProcess';
 
-const T0 = Date.UTC(2030, 0, 1, 9, 0, 0);
+import { createPinGate, type PinCheckOutcome } from '../pinGate';
+import { STRICTEST_FAILURES, waitFor, type StoredPinLockout } from '../pinLockout';
+import type { LoadedLockout } from '../pinLockoutStore';
+
 const S = 1000;
 const MIN = 60 * S;
 
-type Step = [event: 'wrong' | 'right' | 'restart', atMs: number, failures: number, waitMs: number];
-
-/** Runs the events in order; after each, the count and the wait left at that moment. */
-function run(steps: Step[]): [number, number][] {
-  let state: PinLockoutState = NO_LOCKOUT;
-  return steps.map(([event, at]) => {
-    if (event === 'wrong') state = recordWrong(state, T0 + at);
-    else if (event === 'right') state = recordRight();
-    else state = readLockout(JSON.parse(JSON.stringify(state)), T0 + at);
-    return [state.failures, remainingMs(state, T0 + at)];
-  });
+/** The device's sealed store of the count, shared by every gate (tab, restart) made on it. */
+function deviceStore(initial?: unknown) {
+  let kept: string | null = initial === undefined ? null : JSON.stringify(initial);
+  return {
+    load: jest.fn(async (): Promise<LoadedLockout> =>
+      kept === null ? { kind: 'none' } : { kind: 'kept', stored: JSON.parse(kept) },
+    ),
+    save: jest.fn(async (state: StoredPinLockout) => {
+      kept = JSON.stringify(state);
+    }),
+    read: () => (kept === null ? null : (JSON.parse(kept) as StoredPinLockout)),
+    remove: () => {
+      kept = null;
+    },
+  };
 }
 
-describe('PIN lockout', () => {
+/** A monotonic clock the test moves, beside the wall clock that jest fakes. */
+function clocks() {
+  let mono = 5_000;
+  return {
+    now: () => mono,
+    run: (ms: number) => {
+      mono += ms;
+      jest.setSystemTime(Date.now() + ms);
+    },
+    setWall: (ms: number) => jest.setSystemTime(Date.now() + ms),
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(Date.UTC(2030, 0, 1, 9));
+});
+afterEach(() => jest.useRealTimers());
+
+const wrong = async () => false;
+const right = async () => true;
+
+type Step =
+  | ['wrong' | 'right', expected: PinCheckOutcome['kind'], waitLeft: number]
+  | ['run', ms: number]
+  | ['wall', ms: number]
+  | ['restart'];
+
+describe('PIN lockout on a monotonic clock', () => {
   it.each<[string, Step[]]>([
     [
       'four wrong PINs cost nothing, the 5th 30 s, then 1, 5 and 15 min, staying at 15',
       [
-        ['wrong', 0, 1, 0],
-        ['wrong', 1 * S, 2, 0],
-        ['wrong', 2 * S, 3, 0],
-        ['wrong', 3 * S, 4, 0],
-        ['wrong', 4 * S, 5, 30 * S],
-        ['wrong', 34 * S, 6, 1 * MIN],
-        ['wrong', 34 * S + 1 * MIN, 7, 5 * MIN],
-        ['wrong', 34 * S + 6 * MIN, 8, 15 * MIN],
-        ['wrong', 34 * S + 21 * MIN, 9, 15 * MIN],
-        ['wrong', 34 * S + 36 * MIN, 10, 15 * MIN],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 30 * S],
+        ['run', 30 * S],
+        ['wrong', 'wrong', 1 * MIN],
+        ['run', 1 * MIN],
+        ['wrong', 'wrong', 5 * MIN],
+        ['run', 5 * MIN],
+        ['wrong', 'wrong', 15 * MIN],
+        ['run', 15 * MIN],
+        ['wrong', 'wrong', 15 * MIN],
       ],
     ],
     [
-      'the wait runs down, and an entry while it runs does not count or restart it',
+      'the wall clock moved forward a day during the wait ends nothing; entries stay refused',
       [
-        ['wrong', 0, 1, 0],
-        ['wrong', 0, 2, 0],
-        ['wrong', 0, 3, 0],
-        ['wrong', 0, 4, 0],
-        ['wrong', 0, 5, 30 * S],
-        ['wrong', 10 * S, 5, 20 * S],
-        ['wrong', 29 * S, 5, 1 * S],
-        ['wrong', 30 * S, 6, 1 * MIN],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 30 * S],
+        ['wall', 24 * 60 * MIN],
+        ['right', 'locked', 30 * S],
+        ['run', 10 * S],
+        ['wall', 365 * 24 * 60 * MIN],
+        ['wrong', 'locked', 20 * S],
+        ['run', 20 * S],
+        ['right', 'right', 0],
       ],
     ],
     [
-      'a restart keeps the wait and the count',
+      'the wall clock set back during the wait stretches nothing',
       [
-        ['wrong', 0, 1, 0],
-        ['wrong', 0, 2, 0],
-        ['wrong', 0, 3, 0],
-        ['restart', 5 * S, 3, 0],
-        ['wrong', 6 * S, 4, 0],
-        ['wrong', 7 * S, 5, 30 * S],
-        ['restart', 17 * S, 5, 20 * S],
-        ['wrong', 37 * S, 6, 1 * MIN],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 30 * S],
+        ['wall', -7 * 24 * 60 * MIN],
+        ['run', 30 * S],
+        ['wrong', 'wrong', 1 * MIN],
       ],
     ],
     [
-      'the right PIN resets: five more wrong ones before the next wait',
+      'a restart goes on with the count and the wait that was left',
       [
-        ['wrong', 0, 1, 0],
-        ['wrong', 0, 2, 0],
-        ['wrong', 0, 3, 0],
-        ['wrong', 0, 4, 0],
-        ['wrong', 0, 5, 30 * S],
-        ['right', 30 * S, 0, 0],
-        ['wrong', 31 * S, 1, 0],
-        ['wrong', 31 * S, 2, 0],
-        ['wrong', 31 * S, 3, 0],
-        ['wrong', 31 * S, 4, 0],
-        ['wrong', 31 * S, 5, 30 * S],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 30 * S],
+        ['run', 10 * S],
+        ['restart'],
+        ['wall', 60 * MIN],
+        // The restart read the wait as kept when counted (30 s): never less than was left.
+        ['right', 'locked', 30 * S],
+        ['run', 30 * S],
+        ['wrong', 'wrong', 1 * MIN],
       ],
     ],
-  ])('%s', (_case, steps) => {
-    expect(run(steps)).toEqual(steps.map(([, , failures, wait]) => [failures, wait]));
+    [
+      'the right PIN clears the count',
+      [
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['wrong', 'wrong', 0],
+        ['right', 'right', 0],
+        ['wrong', 'wrong', 0],
+        ['restart'],
+        ['wrong', 'wrong', 0],
+      ],
+    ],
+  ])('%s', async (_case, steps) => {
+    const clock = clocks();
+    const store = deviceStore();
+    const make = () => createPinGate({ now: clock.now, lock: createInProcessLock(), ...store });
+    let gate = make();
+    await gate.refresh();
+    for (const step of steps) {
+      if (step[0] === 'run') clock.run(step[1]);
+      else if (step[0] === 'wall') clock.setWall(step[1]);
+      else if (step[0] === 'restart') {
+        gate = make();
+        await gate.refresh();
+      } else {
+        const outcome = await gate.check(step[0] === 'right' ? right : wrong);
+        expect([step[0], outcome.kind, gate.remaining()]).toEqual(step);
+      }
+    }
   });
 
-  it('a clock set back cannot stretch a wait beyond its length', () => {
-    const locked: PinLockoutState = { failures: 5, lockedUntil: T0 + 30 * S };
-    expect(remainingMs(locked, T0 - 24 * 60 * MIN)).toBe(30 * S);
-    // Read back at start with the clock a day behind, it waits the full 30 s from then, not a day.
-    const restarted = readLockout(locked, T0 - 24 * 60 * MIN);
-    expect(remainingMs(restarted, T0 - 24 * 60 * MIN + 30 * S)).toBe(0);
+  it('writes down the wait as it runs, so a restart loses at most a few seconds of it', async () => {
+    const clock = clocks();
+    const store = deviceStore({ failures: 7, waitLeftMs: 5 * MIN });
+    const gate = createPinGate({ now: clock.now, lock: createInProcessLock(), ...store });
+    expect(await gate.refresh()).toBe(5 * MIN);
+    clock.run(2 * MIN);
+    await gate.keepProgress();
+    expect(store.read()).toEqual({ failures: 7, waitLeftMs: 3 * MIN });
+    const restarted = createPinGate({ now: clock.now, lock: createInProcessLock(), ...store });
+    expect(await restarted.refresh()).toBe(3 * MIN);
   });
 
-  it.each([
-    ['nothing stored', undefined],
-    ['null', null],
-    ['a text', '5'],
-    ['a negative count', { failures: -1, lockedUntil: 0 }],
-    ['a count that is not whole', { failures: 2.5, lockedUntil: 0 }],
-    ['a time that is not a number', { failures: 5, lockedUntil: 'soon' }],
-  ])('reads %s as no lockout', (_case, stored) => {
-    expect(readLockout(stored, T0)).toEqual(NO_LOCKOUT);
+  it.each<[string, unknown, boolean, number]>([
+    ['removed while it must be kept', undefined, true, waitFor(STRICTEST_FAILURES)],
+    ['damaged', { failures: 'x', waitLeftMs: 0 }, true, waitFor(STRICTEST_FAILURES)],
+    ['a wait longer than its count earns', { failures: 5, waitLeftMs: 99 * MIN }, true, 30 * S],
+    ['never written (an older version)', undefined, false, 0],
+  ])('a kept count %s', async (_case, kept, mustBeKept, waitLeft) => {
+    const clock = clocks();
+    const store = deviceStore(kept);
+    const onKept = jest.fn();
+    const gate = createPinGate({
+      now: clock.now,
+      lock: createInProcessLock(),
+      ...store,
+      mustBeKept: () => mustBeKept,
+      onKept,
+    });
+    expect(await gate.refresh()).toBe(waitLeft);
+    if (kept === undefined && !mustBeKept) {
+      // Written at once, and from now on it must be there.
+      expect(store.read()).toEqual({ failures: 0, waitLeftMs: 0 });
+      expect(onKept).toHaveBeenCalled();
+    }
+  });
+
+  it('a digest that fails counts nothing and says so', async () => {
+    const clock = clocks();
+    const store = deviceStore({ failures: 4, waitLeftMs: 0 });
+    const gate = createPinGate({ now: clock.now, lock: createInProcessLock(), ...store });
+    const failing = async (): Promise<boolean> => {
+      throw new Error('no digest');
+    };
+    for (let i = 0; i < 3; i += 1) {
+      expect(await gate.check(failing)).toEqual({ kind: 'failed' });
+    }
+    expect(store.read()).toEqual({ failures: 4, waitLeftMs: 0 });
+    expect(await gate.check(right)).toEqual({ kind: 'right' });
+  });
+
+  it('tabs pressing together get one check at a time, and the count rises as it should', async () => {
+    const clock = clocks();
+    const store = deviceStore({ failures: 3, waitLeftMs: 0 });
+    // One lock shared by every tab, as the browser's Web Locks are.
+    const lock = createInProcessLock();
+    const tabs = [1, 2, 3, 4].map(() => createPinGate({ now: clock.now, lock, ...store }));
+    await Promise.all(tabs.map((tab) => tab.refresh()));
+    let inFlight = 0;
+    let most = 0;
+    let digests = 0;
+    const slowWrong = async () => {
+      inFlight += 1;
+      digests += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setImmediate(resolve));
+      inFlight -= 1;
+      return false;
+    };
+    const outcomes = await Promise.all(tabs.map((tab) => tab.check(slowWrong)));
+    expect(most).toBe(1);
+    // The 4th wrong PIN is free, the 5th earns the wait; the other two find it running.
+    expect(outcomes.map((o) => o.kind)).toEqual(['wrong', 'wrong', 'locked', 'locked']);
+    expect(digests).toBe(2);
+    expect(store.read()).toEqual({ failures: 5, waitLeftMs: 30 * S });
+    // The first tab learns of the wait at its next look, like any tab that did not press.
+    expect(await Promise.all(tabs.map((tab) => tab.refresh()))).toEqual([
+      30 * S,
+      30 * S,
+      30 * S,
+      30 * S,
+    ]);
   });
 });

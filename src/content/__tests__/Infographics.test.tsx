@@ -13,6 +13,7 @@ import { renderWithStore } from '@/test/renderWithStore';
 
 import { contentActivityForm } from '../__fixtures__/forms';
 import { updateFormData } from '../contentAction';
+import { ContentClient } from '../ContentClient';
 import { Infographics } from '../Infographics';
 
 configureRegistry(readBuildSettings());
@@ -49,6 +50,58 @@ beforeEach(() => {
   getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(1000, 2000));
 });
 afterEach(() => jest.restoreAllMocks());
+
+describe('Infographics opened by id (from a push)', () => {
+  const GRAPHQL = String(readBuildSettings().WORDPRESS_GRAPHQL);
+  const ID = 'cG9zdDoxMDI=';
+  const imageNode = (id: string) => ({
+    id,
+    details: {
+      type: 'image',
+      order: 1,
+      imageEnIn: { sourceUrl: URL },
+      imageHiIn: { sourceUrl: 'https://cms.test/pill-hi.png' },
+      imageMrIn: { sourceUrl: 'https://cms.test/pill-mr.png' },
+    },
+  });
+  beforeEach(() => ContentClient.build({ type: 'wordpress', URL: GRAPHQL }));
+
+  it('asks the content server for the item and shows its picture in the current language', async () => {
+    const asked: string[] = [];
+    httpMock.use(
+      http.post(GRAPHQL, async ({ request }) => {
+        asked.push(String(((await request.json()) as { query: string }).query));
+        return HttpResponse.json({ data: { contentDetailBy: imageNode(ID) } });
+      }),
+    );
+    const { store } = open({ id: ID });
+    await screen.findByTestId('infographic-image');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain(`contentDetailBy(id: "${ID}")`);
+    expect(getSize).toHaveBeenCalledWith(URL, expect.any(Function), expect.any(Function));
+    expect(store.getState().content.get('points')).toBe(440);
+  });
+
+  it.each([
+    ['no such item', { data: { contentDetailBy: null } }, 'infographic-missing'],
+    [
+      'an item that is no picture',
+      { data: { contentDetailBy: { id: ID, details: { type: 'quiz' } } } },
+      'infographic-missing',
+    ],
+    ['the server failing', null, 'infographic-failed'],
+  ])('%s: nothing loaded, nothing awarded', async (_case, answer, shown) => {
+    httpMock.use(
+      http.post(GRAPHQL, () =>
+        answer ? HttpResponse.json(answer) : new HttpResponse('down', { status: 503 }),
+      ),
+    );
+    const { store } = open({ id: ID });
+    expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+    expect(getSize).not.toHaveBeenCalled();
+    expect(store.getState().content.get('points')).toBe(340);
+  });
+});
 
 describe('Infographics', () => {
   it('an opening with an id awards 100 and records the id once', async () => {

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { http, HttpResponse } from 'msw';
 import { applyMiddleware, combineReducers, createStore } from 'redux';
 import { thunk } from 'redux-thunk';
@@ -15,6 +14,7 @@ import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import { heldSubmissions, outboxReducer } from '@/core/request/outbox';
 import { FORM, LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
+import { patientKeys } from '@/core/settings/patientKeys';
 import { recordHeaderOrder, setupHttpMock } from '@/test/http';
 
 import { contentActivityForm, moodTrackerForm } from '../__fixtures__/forms';
@@ -122,7 +122,7 @@ describe('getForm', () => {
     expect(content().getIn(['form', 'mood_tracker', 'fields'])).toEqual(form.fields);
     expect(content().get('points')).toBe(0);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(await AsyncStorage.getItem(FORM)).toBe(JSON.stringify(form));
+    expect(await patientKeys.getItem(FORM)).toBe(JSON.stringify(form));
   });
 
   test.each([
@@ -637,7 +637,7 @@ describe('updateMood', () => {
       moodBody(form.fields),
     ]);
     requests.forEach((r) => expect(r.headers).toMatchObject(JSON_AUTH_HEADERS));
-    expect(await AsyncStorage.getItem(LAST_MOOD_TRACKED)).toBe(String(NOW));
+    expect(await patientKeys.getItem(LAST_MOOD_TRACKED)).toBe(String(NOW));
     expect(debugLog.log).toHaveBeenCalledWith('Form updated');
   });
 
@@ -661,7 +661,7 @@ describe('updateMood', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0].slice(0, 2)).toEqual(['Mood Tracker is giving error', 'Form not Updated!']);
     expect(calls[0][2]).toEqual({ methodName: 'updateMood', className: 'Home', failure });
-    expect(await AsyncStorage.getItem(LAST_MOOD_TRACKED)).toBeNull();
+    expect(await patientKeys.getItem(LAST_MOOD_TRACKED)).toBeNull();
   });
 
   test('without the content activity form the mood is still submitted', async () => {
@@ -671,6 +671,6 @@ describe('updateMood', () => {
     await dispatch(updateMood(form));
     expect(content().get('points')).toBe('');
     expect((await httpMock.requests()).map((r) => r.body)).toEqual([moodBody(form.fields)]);
-    expect(await AsyncStorage.getItem(LAST_MOOD_TRACKED)).toBe(String(NOW));
+    expect(await patientKeys.getItem(LAST_MOOD_TRACKED)).toBe(String(NOW));
   });
 });

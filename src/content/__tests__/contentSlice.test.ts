@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { List, Map } from 'immutable';
 
 import { FORM } from '@/core/settings/deviceKeys';
+import { patientKeys } from '@/core/settings/patientKeys';
 
 import {
   actionTypes,
@@ -330,14 +331,16 @@ describe('UPDATE_FORM_DATA', () => {
     expect(state.getIn(['form', 'mood_tracker']).toObject()).toEqual(form);
     // The write is started, not awaited, by the reducer.
     await new Promise((resolve) => setImmediate(resolve));
-    const written = await AsyncStorage.getItem(FORM);
+    const written = await patientKeys.getItem(FORM);
     expect(written).toBe(JSON.stringify(form));
+    // Sealed on the device: the form names the patient.
+    expect(await AsyncStorage.getItem(FORM)).not.toContain('mood_tracker');
   });
 
   test('an activity form is not written to the device', async () => {
     reduce(UPDATE_FORM_DATA, { form: contentActivityForm(), formName: 'kestu_users_content' });
     await new Promise((resolve) => setImmediate(resolve));
-    expect(await AsyncStorage.getItem(FORM)).toBeNull();
+    expect(await patientKeys.getItem(FORM)).toBeNull();
   });
 });
 

@@ -16,9 +16,20 @@ function signedIn(state: RootState): boolean {
 const BEFORE_PIN: readonly (string | undefined)[] = ['Pin', 'Splash', undefined];
 
 /**
+ * Whether a notification's own title and text may be shown now: only to a signed-in patient past
+ * the PIN (or who chose none). Before that, whoever holds the phone sees a neutral line.
+ */
+export function notificationTextMayShow(state: RootState): boolean {
+  if (!signedIn(state)) return false;
+  const shown = focusedTopLevelRoute();
+  if (shown === 'Home') return true;
+  return state.auth.get('isPinSkipped') === true && shown !== 'Pin';
+}
+
+/**
  * Follows a notification. `passedPin` tells whether the caller believes the patient is past the
  * PIN; the stack on show decides it too, since an alert's "View" may be pressed on the PIN screen.
- * - Signed out: only a page that serves a patient without a sign-in opens; never `Pin`.
+ * - Signed out: nothing opens; never `Pin`.
  * - Past the PIN (or none chosen): reset to the page the notification names, if a push may open it.
  * - Otherwise: `Pin` alone with the notification, which opens its page once the PIN is entered.
  *   A reset, not a push on top, so that back cannot lead past the PIN.
@@ -29,11 +40,8 @@ export function handleNotification(
 ): DeferredAction<void> {
   return (dispatch, getState) => {
     const state = getState();
-    if (!signedIn(state)) {
-      const target = pushTarget(notification, false);
-      if (target) dispatch(navActions.reset(target.route, target.params));
-      return;
-    }
+    // Signed out: every page a push may open needs the sign-in.
+    if (!signedIn(state)) return;
     const shown = focusedTopLevelRoute();
     // A sign-in or registration under way (a token may be held for a moment) is left alone.
     if (shown !== 'Home' && !BEFORE_PIN.includes(shown)) return;

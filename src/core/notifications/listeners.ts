@@ -5,7 +5,7 @@ import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 
 import { answersFor } from './answers';
-import { handleNotification } from './handleNotification';
+import { handleNotification, notificationTextMayShow } from './handleNotification';
 import { watchPushToken } from './pushToken';
 
 let registered = false;
@@ -14,14 +14,21 @@ function dispatchToActiveStore(notification: NotificationRecord, passedPin: bool
   getActiveStore()?.dispatch(handleNotification(notification, passedPin));
 }
 
-/** Alert for a notification that arrives while the app is in front; only a button closes it. */
+/**
+ * Alert for a notification that arrives while the app is in front; only a button closes it. Its
+ * title and text show only past the PIN: on the PIN screen (or signed out) a neutral line stands in
+ * their place, and "View" leads through the PIN to them.
+ */
 export function showForegroundNotification(notification: NotificationRecord) {
+  const store = getActiveStore();
+  const open = store ? notificationTextMayShow(store.getState()) : false;
   const answers = answersFor(notification);
   if (answers) {
-    // A reminder due while the app is open: the same choices as on the notification.
+    // A reminder due while the app is open: the same choices as on the notification; before the
+    // PIN its title is not shown.
     dialogs.alert(
-      notification.title ?? '',
-      notification.body ?? '',
+      open ? (notification.title ?? '') : translate('privacy.reminder-neutral'),
+      open ? (notification.body ?? '') : '',
       answers.choices().map((choice) => ({
         text: choice.title,
         onPress: () => answers.answer(choice.id, notification),
@@ -31,8 +38,8 @@ export function showForegroundNotification(notification: NotificationRecord) {
     return;
   }
   dialogs.alert(
-    notification.title ?? '',
-    notification.body ?? '',
+    open ? (notification.title ?? '') : translate('privacy.push-neutral'),
+    open ? (notification.body ?? '') : '',
     [
       { text: translate('common.cancel'), style: 'cancel' },
       { text: translate('common.view'), onPress: () => dispatchToActiveStore(notification, true) },

@@ -5,7 +5,7 @@ import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { connectivity } from '@/core/platform/connectivity';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
-import { keyValueStore } from '@/core/platform/keyValueStore';
+import { patientKeys } from '@/core/settings/patientKeys';
 import { flushStoredState } from '@/core/store/flushStoredState';
 import { AUTH_LOGOUT } from '@/core/store/sessionActions';
 import type { Action, AppDispatch, DeferredAction, GetState } from '@/core/store/types';
@@ -404,7 +404,7 @@ function scheduleResend(dispatch: AppDispatch, submission: Submission) {
 
 function stamp(submission: Submission) {
   const onAccepted = submission.onAccepted;
-  if (onAccepted) keyValueStore.setItem(onAccepted.key, onAccepted.value).catch(() => undefined);
+  if (onAccepted) patientKeys.setItem(onAccepted.key, onAccepted.value).catch(() => undefined);
 }
 
 /**

@@ -14,6 +14,8 @@ import {
   type StoredKinds,
 } from './persistence';
 import { withSealedSecrets } from './sealedSecrets';
+import { withSealedSlices } from './sealedSlices';
+import { sessionGuard } from './sessionGuard';
 import { signOutMiddleware } from './sessionActions';
 import type { AppDispatch, RootState } from './types';
 
@@ -45,24 +47,30 @@ export interface StoreParts {
   kept: KeptSlices;
   /** What each field of a kept slice may hold when read back; another kind is dropped. */
   kinds?: StoredKinds;
+  /**
+   * Kept slices that tell of the patient's care: written sealed, like the sign-in secrets, so that
+   * nobody reading the device's storage sees them.
+   */
+  sealed?: readonly string[];
 }
 
 /** A store on the given slices, persisted through the sealed file, with its persistor. */
 export function createPersistedStore(
-  { reducer, kept, kinds }: StoreParts,
+  { reducer, kept, kinds, sealed = [] }: StoreParts,
   {
     storage = keyValueStore,
     secureStore = platformSecureStore,
     timeLimitMs = PERSIST_TIME_LIMIT_MS,
   }: AppStoreOptions = {},
 ) {
-  const file = withSealedSecrets(storage, secureStore);
+  const file = withSealedSecrets(withSealedSlices(storage, secureStore, sealed), secureStore);
   const persistence = createPersistence(file, kept, timeLimitMs, kinds);
   const persisted = persistReducer(persistence.config, withLateRestore(reducer as any) as any);
   let persistor: Persistor | null = null;
   const store = createStore(
     persisted as any,
     applyMiddleware(
+      sessionGuard,
       thunk,
       flushMiddleware(() => persistor),
       navStateMiddleware,

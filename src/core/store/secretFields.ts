@@ -17,6 +17,8 @@ export const AUTH_SECRET_FIELDS = [
   // The last verification or e-mail login answer, kept whole: tokens (an older one the backend
   // still takes, the counsellor's), the patient's record (names, birth date, gender, phone, ids).
   'response',
+  // Whether the wrong-PIN count must be on the device: removing the count must not reset it.
+  'pinLockoutKept',
 ] as const;
 
 /** Who the patient (or, before verification, the counsellor) is. */

@@ -12,6 +12,7 @@ import { translate } from '@/core/i18n';
 import { analytics } from '@/core/platform/analytics';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { FORM, LAST_MOOD_TRACKED, SHOW_MEDICATION_CARD } from '@/core/settings/deviceKeys';
+import { patientKeys } from '@/core/settings/patientKeys';
 import { CHOOSE_LOCALE } from '@/core/settings/settingsSlice';
 import { addReminder } from '@/reminders/pillRemindersSlice';
 import { navigationRef } from '@/core/navigation/navigationService';
@@ -311,7 +312,7 @@ describe('mood card', () => {
     expect(table.columns.rate.value).toBe('3');
     expect(table.rows).toEqual([{ date: table.columns.date }, { rate: table.columns.rate }]);
     await waitFor(async () =>
-      expect(await keyValueStore.getItem(LAST_MOOD_TRACKED)).toMatch(/^\d+$/),
+      expect(await patientKeys.getItem(LAST_MOOD_TRACKED)).toMatch(/^\d+$/),
     );
   });
 
@@ -344,7 +345,7 @@ describe('mood card', () => {
     await settle();
 
     expect(screen.getByTestId('mood-thank-you')).toBeOnTheScreen();
-    expect(await keyValueStore.getItem(LAST_MOOD_TRACKED)).toBeNull();
+    expect(await patientKeys.getItem(LAST_MOOD_TRACKED)).toBeNull();
   });
 
   it('counts down from 5 seconds, showing only the seconds, then drops the card', async () => {
@@ -449,7 +450,7 @@ describe('forms that did not load', () => {
     await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('340'));
     await settle();
     expect(screen.getByTestId('home-points')).toHaveTextContent('340');
-    expect(await keyValueStore.getItem(FORM)).toBe(JSON.stringify(moodTrackerForm()));
+    expect(await patientKeys.getItem(FORM)).toBe(JSON.stringify(moodTrackerForm()));
   });
 
   it('says the mood question could not be loaded and asks again on "try again"', async () => {
@@ -491,7 +492,7 @@ describe('medication card', () => {
 
     expect(screen.queryByTestId('medication-card')).toBeNull();
     await waitFor(async () =>
-      expect(await keyValueStore.getItem(SHOW_MEDICATION_CARD)).toBe('false'),
+      expect(await patientKeys.getItem(SHOW_MEDICATION_CARD)).toBe('false'),
     );
     first.unmount();
 
@@ -506,7 +507,7 @@ describe('medication card', () => {
     openHome();
     fireEvent.press(await screen.findByTestId('medication-card-yes'));
     await waitFor(() => expect(currentRoute()?.name).toBe('NewMedication'));
-    expect(await keyValueStore.getItem(SHOW_MEDICATION_CARD)).toBeNull();
+    expect(await patientKeys.getItem(SHOW_MEDICATION_CARD)).toBeNull();
   });
 
   it('comes back when the last reminder is deleted', async () => {

@@ -60,8 +60,21 @@ describe('MedicationReminders, the list', () => {
     const page = within(screen.getByTestId('reminders-screen'));
     expect(screen.getByTestId('reminders-empty')).toHaveTextContent('No reminders');
     expect(page.getAllByRole('button').map((b) => b.props.testID)).toEqual(['reminders-add']);
-    expect(page.getAllByText(/./).map((t) => t.props.children)).toEqual(['No reminders']);
+    const list = within(screen.getByTestId('reminders-empty').parent!);
+    expect(list.getAllByText(/./).map((t) => t.props.children)).toEqual(['No reminders']);
     expect(page.queryByTestId(/^reminder-card-/)).toBeNull();
+  });
+
+  it('offers the neutral notification text, on by default; off and on again it says so', async () => {
+    const { store } = await show(<MedicationReminders />);
+    const toggle = () =>
+      screen.getByRole('switch', { name: 'Hide reminder titles in notifications' });
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(toggle());
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
+    expect(store.getState().pillReminders.get('discreet')).toBe(false);
+    fireEvent.press(toggle());
+    expect(store.getState().pillReminders.get('discreet')).toBe(true);
   });
 
   it.each([

@@ -215,7 +215,7 @@ describe('NewMedication, submitting', () => {
     expect(saved.map((r: any) => r.title)).toEqual(['Morning pill', 'Evening pill']);
     expect(saved[1].time).toEqual(picked);
     expect(notifications.scheduleDaily).toHaveBeenCalledWith(
-      expect.objectContaining({ id: saved[1].id, title: 'Evening pill' }),
+      expect.objectContaining({ id: saved[1].id, title: 'Time for your reminder' }),
       expect.any(Number),
     );
 

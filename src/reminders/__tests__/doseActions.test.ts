@@ -154,7 +154,8 @@ describe('answering a reminder', () => {
     try {
       showForegroundNotification(fired(id, Date.now()));
       const [title, , buttons, options] = jest.mocked(dialogs.alert).mock.calls[0];
-      expect(title).toBe('ART');
+      // Not past the PIN here (no screen shown): the neutral line in place of the title.
+      expect(title).toBe('Time for your reminder');
       expect(options).toEqual({ cancelable: false });
       expect(buttons!.map((b) => b.text)).toEqual([
         translate('doses.taken-action'),
@@ -258,6 +259,10 @@ describe('what decides whether reminders come on time', () => {
       [ids[0], local(6, 8)],
       [ids[1], local(5, 20)],
     ]);
-    expect(scheduled[0][0]).toMatchObject({ title: 'ART', categoryId: REMINDER_CATEGORY_ID });
+    // Discreet by default: the neutral line in place of the title.
+    expect(scheduled[0][0]).toMatchObject({
+      title: 'Time for your reminder',
+      categoryId: REMINDER_CATEGORY_ID,
+    });
   });
 });

@@ -7,6 +7,7 @@ import { PERSIST_THROTTLE_MS } from '@/core/store/persistence';
 
 import {
   buildNotification,
+  setDiscreetReminders,
   createNotificationChannel,
   firstFiringTime,
   handleAddReminer,
@@ -88,6 +89,56 @@ describe('buildNotification', () => {
       categoryId: 'medication-reminder',
     });
     expect(notification).not.toHaveProperty('data');
+  });
+});
+
+describe('discreet reminders', () => {
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(local(2025, 1, 15, 12, 0).getTime()));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['on (the default)', undefined, 'Time for your reminder'],
+    ['off', false, 'Dolutegravir'],
+  ])('%s: the notification shows %s', async (_case, discreet, title) => {
+    const { store } = await openStore();
+    if (discreet !== undefined) store.dispatch(setDiscreetReminders(discreet));
+    store.dispatch(handleEditReminer('title', 'Dolutegravir'));
+    store.dispatch(handleEditReminer('time', local(2025, 1, 15, 20, 5)));
+    store.dispatch(handleAddReminer());
+    expect(scheduleDaily).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title, body: '' }),
+      local(2025, 1, 15, 20, 5).getTime(),
+    );
+    // The list shows the title all the same, behind the PIN.
+    expect(reminders(store).get(0)!.get('title')).toBe('Dolutegravir');
+  });
+
+  test('turning it off and on schedules every reminder again, same ids, with its new text', async () => {
+    const { store } = await openStore();
+    for (const [title, hour] of [
+      ['Dolutegravir', 8],
+      ['Tenofovir', 20],
+    ] as const) {
+      store.dispatch(handleEditReminer('title', title));
+      store.dispatch(handleEditReminer('time', local(2025, 1, 15, hour, 0)));
+      store.dispatch(handleAddReminer());
+    }
+    const ids = reminders(store)
+      .map((r) => r.get('id'))
+      .toArray();
+    scheduleDaily.mockClear();
+    store.dispatch(setDiscreetReminders(false));
+    expect(scheduleDaily.mock.calls.map(([n, at]) => [n.id, n.title, at])).toEqual([
+      [ids[0], 'Dolutegravir', local(2025, 1, 16, 8, 0).getTime()],
+      [ids[1], 'Tenofovir', local(2025, 1, 15, 20, 0).getTime()],
+    ]);
+    scheduleDaily.mockClear();
+    store.dispatch(setDiscreetReminders(true));
+    expect(scheduleDaily.mock.calls.map(([n]) => [n.id, n.title])).toEqual([
+      [ids[0], 'Time for your reminder'],
+      [ids[1], 'Time for your reminder'],
+    ]);
+    expect(store.getState().pillReminders.get('discreet')).toBe(true);
   });
 });
 
@@ -185,7 +236,11 @@ describe('handleAddReminer', () => {
       second.get('id'),
     ]);
     for (const [notification, firesAt] of scheduleDaily.mock.calls) {
-      expect(notification).toEqual(buildNotification({ id: notification.id, title: 'Take ART' }));
+      // Discreet by default: the lock screen never shows the title.
+      expect(notification).toEqual(
+        buildNotification({ id: notification.id, title: 'Take ART' }, true),
+      );
+      expect(notification.title).toBe('Time for your reminder');
       expect(firesAt).toBe(local(2025, 1, 15, 20, 5).getTime());
     }
     expect(store.getState().pillReminders.get('form').toJS()).toEqual({
@@ -198,7 +253,7 @@ describe('handleAddReminer', () => {
     const { store } = await storeWithForm('Morning dose', local(2025, 1, 15, 8, 0));
     store.dispatch(handleAddReminer());
     expect(scheduleDaily).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Morning dose' }),
+      expect.objectContaining({ id: reminders(store).get(0)!.get('id') }),
       local(2025, 1, 16, 8, 0).getTime(),
     );
   });
@@ -333,6 +388,7 @@ describe('createNotificationChannel', () => {
       name: 'Reminders Channel',
       importance: 'high',
       description: 'Used for getting reminder notification',
+      lockScreen: 'private',
     });
   });
 

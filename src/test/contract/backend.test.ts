@@ -233,8 +233,8 @@ describe('progress lives on the backend', () => {
     await signInReturningPatient(store);
     await store.dispatch(C.getForm('mood_tracker', 'table'));
     // Home reads the mood form from the device, where the content reducer wrote it.
-    const { keyValueStore } = require('@/core/platform/keyValueStore');
-    const form = JSON.parse(await keyValueStore.getItem('form_mood_tracker'));
+    const { patientKeys } = require('@/core/settings/patientKeys');
+    const form = JSON.parse(await patientKeys.getItem('form_mood_tracker'));
     const columns = form.fields.sections[0].fields.feedback_data.columns;
     columns.rate.value = '3';
     columns.date.value = String(Date.now());

@@ -13,6 +13,7 @@ import { languageTexts } from './language';
 import { offlineTexts } from './offline';
 import { pinTexts } from './pin';
 import { progressTexts } from './progress';
+import { privacyTexts } from './privacy';
 import { pushTexts } from './pushes';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
@@ -37,6 +38,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   progressTexts,
   emptyStateTexts,
   tabTexts,
+  privacyTexts,
   // Over the tables' own words (Marathi for English ones, the wrong-answer line): after the rest.
   marathiTexts,
   quizTexts,

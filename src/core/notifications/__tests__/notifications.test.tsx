@@ -10,6 +10,7 @@ import { dialogs } from '@/core/platform/dialogs';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 import { handleNotification } from '@/core/notifications/handleNotification';
+import { pushTarget } from '@/core/notifications/pushPages';
 import {
   currentRoute,
   nestedRoutes,
@@ -60,17 +61,18 @@ describe('handleNotification', () => {
     ],
     [
       'a video with its video id',
-      push({ page: 'SingleVideo', videoId: 'abc123' }),
+      push({ page: 'SingleVideo', videoId: 'dQw4w9WgXcQ' }),
       ['Home'],
       ['Home', 'SingleVideo'],
-      { videoId: 'abc123' },
+      { videoId: 'dQw4w9WgXcQ' },
     ],
     [
-      'an infographic with its picture address',
-      push({ page: 'Infographics', url: 'https://example.org/i.png', id: '9' }),
+      // The screen asks the content server for the picture; an address in the push is dropped.
+      'an infographic by its id',
+      push({ page: 'Infographics', url: 'https://example.org/i.png', id: 'cG9zdDo5' }),
       ['Home'],
       ['Home', 'Infographics'],
-      { url: 'https://example.org/i.png', id: '9' },
+      { id: 'cG9zdDo5' },
     ],
   ])(
     'past the PIN, flag true with %s resets to that page',
@@ -100,7 +102,10 @@ describe('handleNotification', () => {
     ['a category without its id', push({ page: 'SingleCategory', topBar: 'Food' })],
     ['a category with a blank id', push({ page: 'SingleCategory', id: '  ' })],
     ['a video without its video id', push({ page: 'SingleVideo', id: '3' })],
-    ['an infographic without its address', push({ page: 'Infographics', id: '3' })],
+    [
+      'an infographic with an address and no id',
+      push({ page: 'Infographics', url: 'https://x/i' }),
+    ],
     ['an infographic with a script address', push({ page: 'Infographics', url: 'javascript:x' })],
   ])('flag true with %s changes nothing', async (_case, notification) => {
     const { store } = renderWithStore(
@@ -153,10 +158,10 @@ describe('handleNotification', () => {
     expect(topLevelRoutes()).toEqual([route]);
   });
 
-  test('signed out, the language chooser opens without Home beneath it', async () => {
+  test('signed out, the language chooser (a signed-in page, its header leads to reminders) stays shut', async () => {
     const { store } = renderWithStore({ route: 'WelcomeOnBoard' });
     await follow(store, push({ page: 'LanguageChooser' }), true);
-    expect(nestedRoutes()).toEqual(['LanguageChooser']);
+    expect(topLevelRoutes()).toEqual(['WelcomeOnBoard']);
   });
 
   test.each<RouteName>(['OTPVerification', 'HCPLogin'])(
@@ -168,6 +173,60 @@ describe('handleNotification', () => {
       expect(topLevelRoutes()).toEqual([route]);
     },
   );
+});
+
+// Every page a push may open, with what a hostile sender might put beside its name. A page opens
+// only for a signed-in patient, with only the parameters that pass its checks.
+const VIDEO = 'dQw4w9WgXcQ';
+const ITEM = 'cG9zdDo5';
+describe('pushTarget: every allow-listed page with hostile parameters', () => {
+  test.each<[string, Record<string, string>, Record<string, string> | undefined | null]>([
+    ['Home', { url: 'https://attacker.example/p.png', topBar: 'x' }, undefined],
+    ['LanguageChooser', { locale: 'xx', page2: 'HCPLogin' }, undefined],
+    ['NewMedication', { title: 'Dolutegravir', time: '0' }, undefined],
+    ['MedicationReminders', { id: '../x' }, undefined],
+    ['SingleCategory', { id: '7', topBar: 'Food' }, { id: '7', topBar: 'Food' }],
+    ['SingleCategory', { id: '7 OR 1=1' }, null],
+    ['SingleCategory', { id: '0x10' }, null],
+    ['SingleCategory', { id: '-1' }, null],
+    ['SingleCategory', { id: '7', topBar: 'x'.repeat(81) }, { id: '7' }],
+    ['SingleCategory', { id: '7', topBar: 'two\nlines' }, { id: '7' }],
+    ['SingleVideo', { videoId: VIDEO, id: ITEM }, { videoId: VIDEO, id: ITEM }],
+    ['SingleVideo', { videoId: 'https://attacker.example/v' }, null],
+    ['SingleVideo', { videoId: `${VIDEO}&list=x` }, null],
+    ['SingleVideo', { videoId: VIDEO, id: '../../graphql?q=1' }, { videoId: VIDEO }],
+    ['Infographics', { id: ITEM }, { id: ITEM }],
+    ['Infographics', { id: ITEM, url: 'http://attacker.example/pixel.png' }, { id: ITEM }],
+    ['Infographics', { url: 'https://attacker.example/pixel.png' }, null],
+    ['Infographics', { id: '") { evil }' }, null],
+    ['Infographics', { id: 'a'.repeat(129) }, null],
+  ])('%s with %p', (page, extra, params) => {
+    const notification = push({ page, ...extra });
+    const opened = params === null ? null : { route: page, params };
+    expect(pushTarget(notification, true)).toEqual(opened);
+    // Signed out, no page of the list opens, whatever it carries.
+    expect(pushTarget(notification, false)).toBeNull();
+  });
+
+  // The same pushes followed by the app: open past the PIN, behind the PIN while it is asked,
+  // nothing while signed out.
+  test.each<[string, RouteName, Action[], boolean]>([
+    ['signed in, past the PIN', 'Home', [SIGNED_IN], true],
+    ['locked, on the PIN screen', 'Pin', [SIGNED_IN], true],
+    ['locked, tapped from the background', 'Home', [SIGNED_IN], false],
+    ['signed out', 'WelcomeOnBoard', [], true],
+  ])('%s', async (state, route, actions, passedPin) => {
+    const hostile = push({ page: 'Infographics', id: ITEM, url: 'https://attacker.example/p.png' });
+    const { store } = renderWithStore({ route }, { actions });
+    await follow(store, hostile, passedPin);
+    if (state.startsWith('signed in')) {
+      expect(currentRoute()).toEqual({ name: 'Infographics', params: { id: ITEM } });
+    } else if (state.startsWith('locked')) {
+      expect(topLevelRoutes()).toEqual(['Pin']);
+    } else {
+      expect(topLevelRoutes()).toEqual(['WelcomeOnBoard']);
+    }
+  });
 });
 
 describe('notification listeners of the app container', () => {
@@ -184,7 +243,7 @@ describe('notification listeners of the app container', () => {
   }
 
   test('a notification in the foreground alerts; only a button closes it', () => {
-    renderWithStore({ route: 'Home' });
+    renderWithStore({ route: 'Home' }, { actions: [SIGNED_IN] });
     act(() =>
       onForeground!({ title: 'New video', body: 'Watch it', data: { page: 'SingleVideo' } }),
     );
@@ -213,12 +272,27 @@ describe('notification listeners of the app container', () => {
   });
 
   test('a reminder in the foreground shows an empty message and "View" goes nowhere', async () => {
-    renderWithStore({ route: 'NewMedication' });
+    renderWithStore({ route: 'NewMedication' }, { actions: [SIGNED_IN] });
     act(() => onForeground!(REMINDER));
     const alert = lastAlert();
     expect(alert).toMatchObject({ title: 'Take your pill', message: '' });
     await act(async () => alert.buttons[1].onPress?.());
     expect(currentRoute()?.name).toBe('NewMedication');
+  });
+
+  test.each<[string, RouteName, Action[]]>([
+    ['on the PIN screen', 'Pin', [SIGNED_IN]],
+    ['at start-up, before the PIN', 'Splash', [SIGNED_IN]],
+    ['signed out', 'WelcomeOnBoard', []],
+    ['signed out, after a sign-out on the sign-in screen', 'MobileSignIn', []],
+  ])('%s a push shows a neutral line, never its title or text', (_case, route, actions) => {
+    renderWithStore({ route }, { actions });
+    act(() => onForeground!({ title: 'Your viral load result', body: 'Undetectable', data: {} }));
+    expect(lastAlert()).toMatchObject({
+      title: 'New message from your care team',
+      message: '',
+    });
+    expect(JSON.stringify(lastAlert())).not.toMatch(/viral|Undetectable/);
   });
 
   test('tapping a notification in the background leads to Pin with it', async () => {

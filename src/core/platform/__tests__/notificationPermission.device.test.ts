@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () => {
   const actual = jest.requireActual('@/test/expoNotificationEnums');
   return {
     AndroidImportance: actual.AndroidImportance,
+    AndroidNotificationVisibility: actual.AndroidNotificationVisibility,
     AndroidNotificationPriority: actual.AndroidNotificationPriority,
     IosAuthorizationStatus: actual.IosAuthorizationStatus,
     SchedulableTriggerInputTypes: actual.SchedulableTriggerInputTypes,
@@ -21,7 +22,9 @@ jest.mock('expo-notifications', () => {
 });
 
 const Expo = jest.mocked(ExpoNotifications);
-const { AndroidImportance } = jest.requireActual('@/test/expoNotificationEnums');
+const { AndroidImportance, AndroidNotificationVisibility } = jest.requireActual(
+  '@/test/expoNotificationEnums',
+);
 const originalOS = Platform.OS;
 
 // The shared setup mocks both facilities for everyone else; these tests need the real device ones.
@@ -116,6 +119,18 @@ describe('reminder channel and daily schedule on Android', () => {
       name: 'Reminders Channel',
       importance: AndroidImportance.HIGH,
       description: 'Used for getting reminder notification',
+    });
+  });
+
+  it("the reminder channel keeps its notifications' text off the lock screen", async () => {
+    const { notifications } = load();
+    const { REMINDER_CHANNEL } = jest.requireActual('@/reminders/reminderActions');
+    await notifications.createChannel({ ...REMINDER_CHANNEL });
+    expect(Expo.setNotificationChannelAsync).toHaveBeenCalledWith('reminder', {
+      name: 'Reminders Channel',
+      importance: AndroidImportance.HIGH,
+      description: 'Used for getting reminder notification',
+      lockscreenVisibility: AndroidNotificationVisibility.PRIVATE,
     });
   });
 

@@ -6,6 +6,7 @@ jest.mock('expo-notifications', () => {
   const actual = jest.requireActual('@/test/expoNotificationEnums');
   return {
     AndroidImportance: actual.AndroidImportance,
+    AndroidNotificationVisibility: actual.AndroidNotificationVisibility,
     AndroidNotificationPriority: actual.AndroidNotificationPriority,
     IosAuthorizationStatus: actual.IosAuthorizationStatus,
     SchedulableTriggerInputTypes: actual.SchedulableTriggerInputTypes,
@@ -18,6 +19,8 @@ jest.mock('expo-notifications', () => {
     setNotificationChannelAsync: jest.fn(async () => null),
     scheduleNotificationAsync: jest.fn(async () => 'id'),
     cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+    cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
+    dismissAllNotificationsAsync: jest.fn(async () => undefined),
   };
 });
 
@@ -104,6 +107,28 @@ describe('device notifications', () => {
       content: { title: 'Pills', body: '', data: {}, priority: 'high', autoDismiss: true },
       trigger: { type: 'daily', hour: 20, minute: 45, channelId: 'reminder' },
     });
+  });
+
+  it('a discreet reminder reaches the phone with the neutral line, never its title', async () => {
+    const { buildNotification } = jest.requireActual('@/reminders/reminderActions');
+    await load().scheduleDaily(
+      buildNotification({ id: 'r7', title: 'Dolutegravir' }, true),
+      new Date(2024, 0, 10, 20, 5).getTime(),
+    );
+    const [request] = Expo.scheduleNotificationAsync.mock.calls[0];
+    expect(request.content.title).toBe('Time for your reminder');
+    expect(JSON.stringify(request)).not.toContain('Dolutegravir');
+    expect(request.trigger).toMatchObject({ channelId: 'reminder', hour: 20, minute: 5 });
+  });
+
+  it('signing out cancels every schedule and takes shown notifications away, telling a failure', async () => {
+    const notifications = load();
+    await notifications.cancelAll();
+    expect(Expo.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
+    expect(Expo.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+    Expo.cancelAllScheduledNotificationsAsync.mockRejectedValueOnce(new Error('busy'));
+    await expect(notifications.cancelAll()).rejects.toThrow('busy');
+    expect(Expo.dismissAllNotificationsAsync).toHaveBeenCalledTimes(2);
   });
 
   it('lets a failed cancel reach the caller', async () => {

@@ -188,8 +188,13 @@ describe('reminder answers on Android', () => {
     expect(store.getState().nav).toBe(navBefore);
     expect(Expo.dismissNotificationAsync).toHaveBeenCalledWith(REMINDER_ID);
     // On the device, not only in memory: the task may end with the process right after.
-    const file = await AsyncStorage.getItem('persist:root');
-    expect(file).toContain(entryKey(REMINDER_ID, '2027-01-04'));
+    // Sealed there: the file shows nothing of it, the sealed entry holds it.
+    const file = JSON.parse((await AsyncStorage.getItem('persist:root'))!);
+    expect(JSON.stringify(file)).not.toContain(entryKey(REMINDER_ID, '2027-01-04'));
+    const { secureStore } = jest.requireMock('@/core/platform/secureStore');
+    expect(await secureStore.open('slice.doses', file['sealed:doses'])).toContain(
+      entryKey(REMINDER_ID, '2027-01-04'),
+    );
   });
 
   test('"Snooze" schedules one notification 10 minutes on with the same content and buttons', async () => {

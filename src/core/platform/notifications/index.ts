@@ -21,6 +21,16 @@ import type {
 const { AndroidImportance, AndroidNotificationPriority, SchedulableTriggerInputTypes } =
   ExpoNotifications;
 
+/** What the lock screen shows of a channel's notifications, in expo's terms. */
+function lockScreenVisibility(
+  name: NonNullable<NotificationChannel['lockScreen']>,
+): ExpoNotifications.AndroidNotificationVisibility {
+  const { AndroidNotificationVisibility: Visibility } = ExpoNotifications;
+  return { public: Visibility.PUBLIC, private: Visibility.PRIVATE, secret: Visibility.SECRET }[
+    name
+  ];
+}
+
 // Android's own importance numbers (NotificationManager: NONE 0 … MAX 5) and names, in expo's terms.
 const IMPORTANCE_BY_NAME: Record<string, ExpoNotifications.AndroidImportance> = {
   none: AndroidImportance.NONE,
@@ -194,6 +204,9 @@ export const notifications: Notifications = {
       name: channel.name,
       importance: androidImportance(channel.importance),
       description: channel.description ?? null,
+      ...(channel.lockScreen
+        ? { lockscreenVisibility: lockScreenVisibility(channel.lockScreen) }
+        : {}),
     });
   },
 
@@ -215,6 +228,16 @@ export const notifications: Notifications = {
 
   async cancel(id) {
     await ExpoNotifications.cancelScheduledNotificationAsync(id);
+  },
+
+  async cancelAll() {
+    // Both are tried; the first failure is told once both have run.
+    const results = await Promise.allSettled([
+      ExpoNotifications.cancelAllScheduledNotificationsAsync(),
+      ExpoNotifications.dismissAllNotificationsAsync(),
+    ]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   },
 
   async setCategory(category) {

@@ -135,6 +135,10 @@ export const notifications: Notifications = {
     schedules.delete(id);
   },
 
+  async cancelAll() {
+    for (const timer of schedules.values()) clearTimeout(timer);
+    schedules.clear();
+  },
   // A browser shows no buttons on notifications: the app's own alert offers the choices.
   async setCategory() {},
 

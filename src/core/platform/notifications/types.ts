@@ -46,6 +46,11 @@ export interface NotificationChannel {
   /** An Android importance level (0-5) or its name ("min", "low", "default", "high", "max"). */
   importance: number | string;
   description?: string;
+  /**
+   * What the lock screen shows of the channel's notifications: "private" (that one came, not its
+   * text), "secret" (nothing) or "public" (all of it). Unset leaves the phone's default.
+   */
+  lockScreen?: 'public' | 'private' | 'secret';
 }
 
 export type NotificationListener = (notification: NotificationRecord) => void;
@@ -68,6 +73,8 @@ export interface Notifications {
   scheduleDaily(notification: LocalNotification, firstFireAtMs: number): Promise<void>;
   /** Cancels a scheduled notification; rejects when that fails. */
   cancel(id: string): Promise<void>;
+  /** Cancels every scheduled notification and takes the shown ones off the screen (sign-out). */
+  cancelAll(): Promise<void>;
   /**
    * Sets (again, e.g. in another language) a category's buttons. Notifications of a category are
    * not shown by the system while the app is in front: they reach the foreground listener, and the

@@ -11,7 +11,7 @@ import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { crashReports } from '@/core/platform/crashReports';
-import { keyValueStore } from '@/core/platform/keyValueStore';
+import { patientKeys } from '@/core/settings/patientKeys';
 import { LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
 import { createAppStore, type AppStore } from '@/app/store';
 import { setupHttpMock, type RecordedRequest } from '@/test/http';
@@ -281,7 +281,7 @@ describe('sending again', () => {
     expect((await posted()).map((r) => r.body).sort()).toEqual(kept.map((s) => s.body).sort());
     // The mood counts from when it was answered, now that the backend has it.
     await eventually(async () =>
-      /^\d+$/.test((await keyValueStore.getItem(LAST_MOOD_TRACKED)) ?? ''),
+      /^\d+$/.test((await patientKeys.getItem(LAST_MOOD_TRACKED)) ?? ''),
     );
   });
 
@@ -482,7 +482,7 @@ describe('mood answers', () => {
     const bodies = (await posted()).filter((r) => isMood(r.body)).map((r) => r.body);
     expect(new Set(bodies).size).toBe(1);
     expect(bodies.length).toBeGreaterThanOrEqual(2);
-    await eventually(async () => (await keyValueStore.getItem(LAST_MOOD_TRACKED)) !== null);
+    await eventually(async () => (await patientKeys.getItem(LAST_MOOD_TRACKED)) !== null);
   });
 
   test('the patient is told once per failed activity, kept or refused', async () => {

@@ -15,6 +15,9 @@ import { memoryStorage } from '@/test/memoryStorage';
 import { secureStore } from '@/test/secureStoreMock';
 
 import { createAppStore, KEPT_SLICES } from '@/app/store';
+
+// The file's layout is read here with every slice in clear (sealedSlices: []); the sealing of whole
+// slices has tests of its own.
 import { FLUSH_TIME_LIMIT_MS, flushStoredState } from '../flushStoredState';
 import { PERSIST_STORAGE_KEY, PERSIST_THROTTLE_MS, PERSIST_TIME_LIMIT_MS } from '../persistence';
 import { SEAL_NAME, SEALED_ENTRY } from '../sealedSecrets';
@@ -55,7 +58,7 @@ function seed(storage: Storage, slices: Record<string, unknown>) {
 
 describe('persistence', () => {
   test('first start: every slice initial and the gate opens', async () => {
-    const { store, persistor } = createAppStore({ storage: memoryStorage() });
+    const { store, persistor } = createAppStore({ sealedSlices: [], storage: memoryStorage() });
     await gateOpen(persistor);
     const state = store.getState() as any;
     expect(Object.keys(state).filter((k) => k !== '_persist')).toEqual([
@@ -85,7 +88,7 @@ describe('persistence', () => {
       settings: Map({ locale: 'mr_IN' }),
       content: Map({ leaked: true }),
     });
-    const first = createAppStore({ storage });
+    const first = createAppStore({ sealedSlices: [], storage });
     await gateOpen(first.persistor);
     // content is never restored; the kept slices are.
     expect((first.store.getState().content as any).get('leaked')).toBeUndefined();
@@ -110,7 +113,7 @@ describe('persistence', () => {
     expect(writtenAuth.has('editingPin')).toBe(false);
     expect(storage.data[PERSIST_STORAGE_KEY]).not.toContain('secret');
 
-    const second = createAppStore({ storage });
+    const second = createAppStore({ sealedSlices: [], storage });
     await gateOpen(second.persistor);
     const reminders = second.store.getState().pillReminders.get('reminders');
     expect(List.isList(reminders)).toBe(true);
@@ -125,7 +128,7 @@ describe('persistence', () => {
     jest.useFakeTimers();
     try {
       const storage = memoryStorage();
-      const { store, persistor } = createAppStore({ storage });
+      const { store, persistor } = createAppStore({ sealedSlices: [], storage });
       await jest.advanceTimersByTimeAsync(0);
       expect(persistor.getState().bootstrapped).toBe(true);
       // A kept slice that changes on every action, as typing into a field would.
@@ -155,7 +158,7 @@ describe('persistence', () => {
 
     test('writes a change at once, not a throttle window later', async () => {
       const storage = memoryStorage();
-      const { store, persistor } = createAppStore({ storage });
+      const { store, persistor } = createAppStore({ sealedSlices: [], storage });
       await gateOpen(persistor);
       store.dispatch(chooseLocale('en_IN'));
       await store.dispatch(flushStoredState());
@@ -166,7 +169,7 @@ describe('persistence', () => {
       jest.useFakeTimers();
       try {
         const storage = memoryStorage();
-        const { store, persistor } = createAppStore({ storage });
+        const { store, persistor } = createAppStore({ sealedSlices: [], storage });
         await jest.advanceTimersByTimeAsync(0);
         expect(persistor.getState().bootstrapped).toBe(true);
         storage.setItem = () => new Promise<void>(() => undefined);
@@ -189,7 +192,7 @@ describe('persistence', () => {
   test('once started and written, no timer is left running', async () => {
     jest.useFakeTimers();
     try {
-      const { store, persistor } = createAppStore({ storage: memoryStorage() });
+      const { store, persistor } = createAppStore({ sealedSlices: [], storage: memoryStorage() });
       await jest.advanceTimersByTimeAsync(0);
       expect(persistor.getState().bootstrapped).toBe(true);
       store.dispatch(chooseLocale('hi_IN'));
@@ -210,7 +213,7 @@ const REMINDER_TIME = new Date(2030, 0, 1, 8, 30);
 /** The file the running version writes for a signed-in patient with a PIN, a reminder and Marathi. */
 async function signedInFile(): Promise<string> {
   const storage = memoryStorage();
-  const { store, persistor } = createAppStore({ storage });
+  const { store, persistor } = createAppStore({ sealedSlices: [], storage });
   await gateOpen(persistor);
   store.dispatch(updateAuthToken('patient-token', '2030-01-01T00:00:00Z'));
   store.dispatch(updateAuthSuccessResponse({ patient_id: 7, id: 42, auth: 'patient-token' }));
@@ -336,7 +339,7 @@ describe('stored-state faults', () => {
   afterEach(() => jest.useRealTimers());
 
   async function start(storage: Storage): Promise<App> {
-    const app = createAppStore({ storage });
+    const app = createAppStore({ sealedSlices: [], storage });
     await jest.advanceTimersByTimeAsync(PERSIST_TIME_LIMIT_MS + 6000);
     expect(app.persistor.getState().bootstrapped).toBe(true);
     return app;
@@ -510,7 +513,7 @@ describe('stored-state faults', () => {
 
   test('a failing read does not hold the first screen back; a retry that succeeds is merged', async () => {
     const storage = faultyStorage(valid, 'rejects-once');
-    const app = createAppStore({ storage });
+    const app = createAppStore({ sealedSlices: [], storage });
     await jest.advanceTimersByTimeAsync(0);
     expect(app.persistor.getState().bootstrapped).toBe(true);
     expect(survivors(app)).toEqual(NOTHING);
@@ -577,7 +580,7 @@ describe('a stored state later than the time limit', () => {
 
   test('the app goes on at the limit, writes nothing until the read completes, then merges it under what the patient did', async () => {
     const { storage, deliver } = slowStorage(valid);
-    const app = createAppStore({ storage });
+    const app = createAppStore({ sealedSlices: [], storage });
     const late = jest.fn();
     app.onLateRestore(late);
     await jest.advanceTimersByTimeAsync(PERSIST_TIME_LIMIT_MS - 1);
@@ -624,7 +627,7 @@ describe('a stored state later than the time limit', () => {
 
   test('a sign-in made meanwhile wins over the stored one', async () => {
     const { storage, deliver } = slowStorage(valid);
-    const app = createAppStore({ storage });
+    const app = createAppStore({ sealedSlices: [], storage });
     await jest.advanceTimersByTimeAsync(PERSIST_TIME_LIMIT_MS);
     app.store.dispatch(updateAuthToken('new-token', '2031-01-01T00:00:00Z'));
     deliver();
@@ -640,7 +643,7 @@ describe('a stored state later than the time limit', () => {
   test('a late read that finds nothing lets the held state be written', async () => {
     const { storage, deliver } = slowStorage(valid);
     delete storage.data[PERSIST_STORAGE_KEY];
-    const app = createAppStore({ storage });
+    const app = createAppStore({ sealedSlices: [], storage });
     await jest.advanceTimersByTimeAsync(PERSIST_TIME_LIMIT_MS);
     app.store.dispatch(chooseLocale('hi_IN'));
     await jest.advanceTimersByTimeAsync(1000);

@@ -104,8 +104,9 @@ function signedInFields(app: App) {
   };
 }
 
+// The secret part of `auth` alone: the sealing of whole slices has tests of its own.
 async function started(options: Parameters<typeof createAppStore>[0]): Promise<App> {
-  const app = createAppStore(options);
+  const app = createAppStore({ sealedSlices: [], ...options });
   await jest.advanceTimersByTimeAsync(20_000);
   expect(app.persistor.getState().bootstrapped).toBe(true);
   return app;

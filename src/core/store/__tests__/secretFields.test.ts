@@ -19,6 +19,7 @@ const SIGNED_IN = {
   expires: '2030-01-01T00:00:00.000Z',
   setPin: 'pbkdf2-sha256$600000$9f1c2a7e5b3d4c6a8e0f1b2d3c4a5e6f$2f3eca3f9b1b816f86dbedeece1b68f9',
   isPinSkipped: false,
+  pinLockoutKept: true,
   response: fromJS({
     id: 77,
     patient_id: 2048,
@@ -63,6 +64,7 @@ const PLACES: [string, 'public' | 'secret' | 'nowhere'][] = [
   ['firebaseJWT', 'secret'],
   ['response', 'secret'],
   ['setPin', 'secret'],
+  ['pinLockoutKept', 'secret'],
   ['password', 'nowhere'],
   ['otp', 'nowhere'],
   ['editingPin', 'nowhere'],
