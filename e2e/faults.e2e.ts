@@ -18,15 +18,15 @@ import {
 
 import { E2E_DEVSTACK_URL, E2E_REQUEST_TIMEOUT_MS, E2E_WEB_URL } from './ports';
 import {
-  COUNSELLOR,
-  START_DECISION_TIMEOUT,
   addedTexts,
   allTexts,
   appText,
   collectConsoleErrors,
+  COUNSELLOR,
   createPatient,
   expectHome,
   expectWelcome,
+  goBack,
   lastSmsId,
   latestSmsCode,
   listSubmissions,
@@ -34,13 +34,14 @@ import {
   readPersistedSlice,
   setStackTotal,
   shot,
-  stackForm,
   shownTexts,
   signInReturningPatient,
+  stackForm,
   stackTotal,
+  START_DECISION_TIMEOUT,
   trackShownTexts,
-  typeIntoCells,
   typeDate,
+  typeIntoCells,
 } from './support';
 
 /** The build's time limit of one request. */
@@ -450,14 +451,6 @@ async function retryOr(page: Page, otherwise: () => Promise<void>) {
   const retry = page.getByRole('button', { name: hi('request.retry') }).filter({ visible: true });
   if (await retry.count()) await retry.first().click();
   else await otherwise();
-}
-
-/** The back arrow of the shown screen's header (a link named after the screen it returns to). */
-async function goBack(page: Page) {
-  await page
-    .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
-    .filter({ visible: true })
-    .click();
 }
 
 async function openCategory(page: Page) {

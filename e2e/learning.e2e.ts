@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
 import { E2E_DEVSTACK_URL } from './ports';
-import { checkScreen, collectConsoleErrors, signInReturningPatient } from './support';
+import { checkScreen, collectConsoleErrors, goBack, signInReturningPatient } from './support';
 
 const CATEGORY_ID = 101;
 const CONTENT_FORM = 'kestu_users_content';
@@ -87,14 +87,6 @@ async function shownItemIds(page: Page): Promise<string[]> {
     }
     return ids;
   });
-}
-
-/** The back arrow of the shown screen's header (a link named after the screen it returns to). */
-async function goBack(page: Page) {
-  await page
-    .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
-    .filter({ visible: true })
-    .click();
 }
 
 function numberIn(text: string | null): number {

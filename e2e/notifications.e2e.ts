@@ -10,7 +10,7 @@ import {
   text,
 } from './support';
 
-test('a push that arrives while the app is open alerts; only its buttons close it, and View opens its page', async ({
+test('a push that arrives while the app is open alerts; its buttons or Escape (as Cancel) close it, and View opens its page', async ({
   page,
 }, testInfo) => {
   const errors = collectConsoleErrors(page);
@@ -39,18 +39,28 @@ test('a push that arrives while the app is open alerts; only its buttons close i
     await expect(page.getByTestId('reminders-screen')).toHaveCount(0);
   });
 
-  await test.step('a click beside the alert or Escape leaves it up; View opens the page', async () => {
-    await sendPush(page.request, {
-      title: 'Medicine time',
-      body: 'Look at your reminders',
-      page: 'MedicationReminders',
-    });
+  const medicinePush = {
+    title: 'Medicine time',
+    body: 'Look at your reminders',
+    page: 'MedicationReminders',
+  };
+
+  await test.step('Escape is Cancel: the alert closes and its page is not opened', async () => {
+    await sendPush(page.request, medicinePush);
+    await expect(alert.box).toContainText('Medicine time');
+    await page.keyboard.press('Escape');
+    await expect(alert.box).toHaveCount(0);
+    await expectHome(page);
+    await expect(page.getByTestId('reminders-screen')).toHaveCount(0);
+  });
+
+  await test.step('a click beside the alert leaves it up; View opens the page', async () => {
+    await sendPush(page.request, medicinePush);
     await expect(alert.box).toContainText('Medicine time');
     await expect(alert.box).toContainText('Look at your reminders');
     await checkScreen(page, testInfo, 'push-alert');
     // The corner of the dimmed backdrop, well away from the card.
     await page.getByTestId('dialog-backdrop').click({ position: { x: 20, y: 20 } });
-    await page.keyboard.press('Escape');
     await expect(alert.box).toBeVisible();
     await alert.button(1).click();
     await expect(alert.box).toHaveCount(0);

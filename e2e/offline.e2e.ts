@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_DEVSTACK_URL } from './ports';
-import { appText, checkScreen, signInReturningPatient } from './support';
+import { appText, checkScreen, goBack, signInReturningPatient } from './support';
 
 const CATEGORY_ID = 101;
 const CONTENT_FORM = 'kestu_users_content';
@@ -57,13 +57,6 @@ async function scrollUntil(page: Page, count: number) {
       { timeout: 30_000 },
     )
     .toBeGreaterThanOrEqual(count);
-}
-
-async function goBack(page: Page) {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .filter({ visible: true })
-    .click();
 }
 
 /** When the device last kept each content answer (milliseconds), from the web build's storage. */

@@ -673,3 +673,11 @@ export async function typeDate(page: Page, testId: string, isoDate: string): Pro
   await field.blur();
   await expect(field).toHaveValue(`${day}/${month}/${year}`);
 }
+
+/** The back arrow of the shown screen's header (a link named after the screen it returns to). */
+export async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
+    .filter({ visible: true })
+    .click();
+}

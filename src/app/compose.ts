@@ -1,5 +1,6 @@
 import { clearPinLockout } from '@/auth/pinLockoutStore';
 import { buildWordpressContent } from '@/content/contentActions';
+import { forgetProgress } from '@/content/storedProgress';
 import { ContentClient } from '@/content/ContentClient';
 import { registerScreens } from '@/core/navigation/screenRegistry';
 import { setPageBySlug } from '@/core/onboarding/onboardingActions';
@@ -19,6 +20,7 @@ import { screens } from './screens';
  */
 export function composeApp() {
   onSignOut('pinLockout', clearPinLockout);
+  onSignOut('storedProgress', forgetProgress);
   registerScreens(screens);
   setStartTasks([() => buildWordpressContent(), startReminderWatch]);
   setForegroundTasks([checkOnForeground]);

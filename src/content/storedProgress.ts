@@ -1,6 +1,5 @@
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { secureStore } from '@/core/platform/secureStore';
-import { onSignOut } from '@/core/store/sessionActions';
 
 /**
  * The patient's last known total of knowledge points, kept on the device so that Home shows their
@@ -48,5 +47,3 @@ export async function readStoredProgress(patient: PatientId): Promise<number | n
 export function forgetProgress(): Promise<void> {
   return keyValueStore.removeItem(STORED_PROGRESS).catch(() => undefined);
 }
-
-onSignOut(forgetProgress);

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAppStore } from '@/app/store';
-import { AUTH_LOGOUT } from '@/core/store/sessionActions';
+import { composeApp } from '@/app/compose';
+import { signOut } from '@/core/session/signOut';
 import { registerTestPersistor } from '@/test/liveStores';
 
 import { STORED_PROGRESS, keepProgress, readStoredProgress } from '../storedProgress';
@@ -33,8 +34,8 @@ describe('the progress kept on the device', () => {
     const { store, persistor } = createAppStore();
     registerTestPersistor(persistor);
     await keepProgress(4711, 700);
-    store.dispatch({ type: AUTH_LOGOUT });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    composeApp();
+    await store.dispatch(signOut());
     expect(await AsyncStorage.getItem(STORED_PROGRESS)).toBeNull();
     await expect(readStoredProgress(4711)).resolves.toBeNull();
   });

@@ -16,7 +16,6 @@ import {
 import { withSealedSecrets } from './sealedSecrets';
 import { withSealedSlices } from './sealedSlices';
 import { sessionGuard } from './sessionGuard';
-import { signOutMiddleware } from './sessionActions';
 import type { AppDispatch, RootState } from './types';
 
 type NavListener = (nav: unknown) => void;
@@ -74,7 +73,6 @@ export function createPersistedStore(
       thunk,
       flushMiddleware(() => persistor),
       navStateMiddleware,
-      signOutMiddleware,
     ),
   );
   persistor = persistence.start(store);
