@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -28,9 +28,9 @@ export const buildSettings = {
   MOOD_TRACKER_ACTIVITY_ID: setting('MOOD_TRACKER_ACTIVITY_ID', '22'),
   YOUTUBE_API_KEY: setting('YOUTUBE_API_KEY', ''),
   YOUTUBE_VIDEOS_URL: setting('YOUTUBE_VIDEOS_URL', 'https://www.googleapis.com/youtube/v3/videos'),
-  // Web builds send analytics, crash reports and push polling here; empty turns that off. A store
-  // build has no development stack.
-  DEVSTACK_URL: setting('DEVSTACK_URL', PRODUCTION ? '' : DEVSTACK),
+  // Web builds send analytics, crash reports and push polling here; empty turns that off. Store and
+  // preview builds have no development stack.
+  DEVSTACK_URL: setting('DEVSTACK_URL', PRODUCTION || APP_ENV === 'preview' ? '' : DEVSTACK),
   // Time limit of one request; weak mobile data needs a generous one.
   REQUEST_TIMEOUT_MS: setting('REQUEST_TIMEOUT_MS', '20000'),
 };
@@ -91,6 +91,65 @@ export function firebaseFiles(
   return { android: file('GOOGLE_SERVICES_JSON'), ios: file('GOOGLE_SERVICE_INFO_PLIST') };
 }
 
+// --- Build profiles (eas.json) -------------------------------------------------------------------
+// Cloud builders see only the profile's "env" and the EAS environment variables of its environment,
+// and `eas update` resolves this file with the same variables: every setting a release needs comes
+// from there, never from a developer's shell. See README, "Ship a build".
+
+/** What a preview or production build must be given; missing ones stop it, all named at once. */
+export const RELEASE_SETTINGS = [
+  'BASE_URL',
+  'WORDPRESS_GRAPHQL',
+  'ORG_READABLE_ID',
+  'ORG_ID',
+  'CONTENT_FORM_ID',
+  'MOOD_TRACKER_FORM_ID',
+  'CONTENT_ACTIVITY_ID',
+  'MOOD_TRACKER_ACTIVITY_ID',
+  'YOUTUBE_API_KEY',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICE_INFO_PLIST',
+] as const;
+
+/** The settings a profile lacks, and whether the EAS project is known (updates need it). */
+export function missingProfileSettings(
+  profile: string,
+  env: Record<string, string | undefined>,
+  projectId: unknown,
+): string[] {
+  if (profile !== 'preview' && profile !== 'production') return [];
+  const missing: string[] = RELEASE_SETTINGS.filter((name) => !env[name]);
+  if (!projectId) missing.push('extra.eas.projectId in app.json (written by `eas init`)');
+  return missing;
+}
+
+/** Over-the-air updates: on in preview and production builds, on the channel named after the
+ * profile, for builds of the same app version only; off in development, whose JavaScript comes from
+ * the development server. */
+function updatesConfig(profile: string, projectId: unknown): Partial<ExpoConfig> {
+  const on = (profile === 'preview' || profile === 'production') && Boolean(projectId);
+  return {
+    runtimeVersion: { policy: 'appVersion' },
+    updates: on
+      ? {
+          enabled: true,
+          url: `https://u.expo.dev/${String(projectId)}`,
+          requestHeaders: { 'expo-channel-name': profile },
+          checkAutomatically: 'ON_LOAD',
+          // The start is never held up on weak mobile data; an update is used at the next start.
+          fallbackToCacheTimeout: 0,
+        }
+      : { enabled: false },
+  };
+}
+
+/** The default channel of FCM notification messages: the organisation's, made at start. */
+const PUSH_CHANNEL_ID: string = JSON.parse(
+  readFileSync(resolve(__dirname, 'firebase.json'), 'utf8'),
+)['react-native'].messaging_android_notification_channel_id;
+
+// --------------------------------------------------------------------------------------------------
+
 const SPLASH_COLOUR = '#48a7af';
 const NOTIFICATION_COLOUR = '#3e7e80';
 
@@ -103,6 +162,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.RECORD_AUDIO',
+  // Analytics' advertising id: a health app shows no ads and follows nobody across apps.
+  'com.google.android.gms.permission.AD_ID',
 ];
 
 // Reminders and pushes show only with POST_NOTIFICATIONS (Android 13+); exact alarms keep daily
@@ -133,6 +194,25 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     }
   }
 
+  const projectId = (config.extra as { eas?: { projectId?: unknown } } | undefined)?.eas?.projectId;
+  const missing = missingProfileSettings(APP_ENV, process.env, projectId);
+  if (missing.length > 0) {
+    throw new Error(
+      `A ${APP_ENV} build needs these build settings, which were not given:\n  - ${missing.join('\n  - ')}\n` +
+        'Give them as EAS environment variables of that environment (see README, "Ship a build").',
+    );
+  }
+  // A preview build goes to testers' phones: it points at a staging backend, refused like production's
+  // when it names this computer, the emulator host or plain HTTP.
+  if (APP_ENV === 'preview') {
+    const problems = releaseAddressProblems(buildSettings);
+    if (problems.length > 0) {
+      throw new Error(
+        `A preview build needs the staging backend's HTTPS addresses:\n  - ${problems.join('\n  - ')}`,
+      );
+    }
+  }
+
   const firebase = firebaseFiles(process.env, projectRoot || process.cwd());
   if (!firebase.android && !firebase.ios) {
     warnOnce(
@@ -150,6 +230,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ? [
           // Firebase's iOS pods through CocoaPods rather than Swift packages.
           ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+          // Analytics without Apple's advertising id support (no IDFA).
+          ['@react-native-firebase/analytics', { ios: { withoutAdIdSupport: true } }],
           '@react-native-firebase/crashlytics',
           '@react-native-firebase/messaging',
         ]
@@ -201,7 +283,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       '@react-native-community/datetimepicker',
       [
         'expo-notifications',
-        { icon: './assets/notification-icon.png', color: NOTIFICATION_COLOUR },
+        {
+          icon: './assets/notification-icon.png',
+          color: NOTIFICATION_COLOUR,
+          // FCM notification messages land in the organisation's channel, not "Miscellaneous".
+          defaultChannel: PUSH_CHANNEL_ID,
+          // Data messages and the background handler run on iOS too.
+          enableBackgroundRemoteNotifications: true,
+          // Development builds are signed for Apple's development push service; the others
+          // (ad hoc preview, store) for production.
+          mode: APP_ENV === 'development' ? 'development' : 'production',
+        },
       ],
       [
         'expo-splash-screen',
@@ -225,6 +317,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'react-native-quick-crypto',
       ...firebasePlugins,
     ],
-    extra: { ...buildSettings },
+    ...updatesConfig(APP_ENV, projectId),
+    extra: { ...config.extra, ...buildSettings },
   };
 };

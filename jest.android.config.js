@@ -6,5 +6,9 @@ const base = require('./jest.config');
 module.exports = {
   ...base,
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/src/core/platform/__tests__/*.device.test.ts'],
+  testMatch: [
+    '<rootDir>/src/core/platform/__tests__/*.device.test.ts',
+    // Screens whose device facilities run as on a phone.
+    '<rootDir>/src/*/__tests__/*.device.test.tsx',
+  ],
 };

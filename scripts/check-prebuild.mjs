@@ -17,6 +17,7 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -45,7 +46,14 @@ const SAMPLE_PLIST = 'scripts/fixtures/GoogleService-Info.sample.plist';
 /** A copy of what prebuild reads, with node_modules linked in. */
 function projectCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'palvina-prebuild-'));
-  for (const entry of ['package.json', 'app.json', 'app.config.ts', 'tsconfig.json', 'assets']) {
+  for (const entry of [
+    'package.json',
+    'app.json',
+    'app.config.ts',
+    'tsconfig.json',
+    'assets',
+    'firebase.json',
+  ]) {
     if (existsSync(join(root, entry)))
       cpSync(join(root, entry), join(dir, entry), { recursive: true });
   }
@@ -72,11 +80,51 @@ function run(dir, args, extra = {}) {
   return { status: done.status, output: `${done.stdout ?? ''}${done.stderr ?? ''}` };
 }
 
-function prebuild(platform, extra = {}) {
+function prebuild(platform, extra = {}, projectId = null) {
   const dir = projectCopy();
+  if (projectId) linkEasProject(dir, projectId);
   const result = run(dir, ['prebuild', '--platform', platform, '--no-install'], extra);
   return { dir, ...result };
 }
+
+// --- Release profiles ------------------------------------------------------------------------------
+// A preview or production build gets every setting from its EAS environment, and the EAS project id
+// (written by `eas init`) from app.json; these stand in for them.
+const LINKED_PROJECT = '00000000-0000-4000-8000-000000000000';
+const RELEASE_ENV = (profile) => ({
+  APP_ENV: profile,
+  BASE_URL: 'https://backend.example.org',
+  WORDPRESS_GRAPHQL: 'https://content.example.org/graphql',
+  ORG_READABLE_ID: 'care-org',
+  ORG_ID: '41',
+  CONTENT_FORM_ID: '51',
+  MOOD_TRACKER_FORM_ID: '52',
+  CONTENT_ACTIVITY_ID: '61',
+  MOOD_TRACKER_ACTIVITY_ID: '62',
+  YOUTUBE_API_KEY: 'AIzaSyD-example-key-of-thirty-nine-chars',
+  GOOGLE_SERVICES_JSON: SAMPLE_JSON,
+  GOOGLE_SERVICE_INFO_PLIST: SAMPLE_PLIST,
+});
+
+function linkEasProject(dir, projectId) {
+  const path = join(dir, 'app.json');
+  const appJson = JSON.parse(readFileSync(path, 'utf8'));
+  appJson.expo.extra = { ...appJson.expo.extra, eas: { projectId } };
+  writeFileSync(path, JSON.stringify(appJson));
+}
+
+/** A meta-data entry of the application in a generated manifest: its value, or null. */
+function metaData(manifest, name) {
+  const entry = manifest.match(
+    new RegExp(`<meta-data[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>`),
+  );
+  if (!entry) return null;
+  return entry[0].match(/android:value="([^"]*)"/)?.[1] ?? null;
+}
+
+const firebaseJson =
+  JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'))['react-native'] ?? {};
+// --------------------------------------------------------------------------------------------------
 
 const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 const LOCAL_TEMPLATE = /prebuild:local_template_fallback[^\n]*node_modules\/expo\/template\.tgz/;
@@ -341,11 +389,7 @@ try {
     plainHttp.status !== 0 && plainHttp.output.includes('BASE_URL does not use HTTPS'),
     plainHttp.output.slice(-800),
   );
-  const release = prebuild('android', {
-    APP_ENV: 'production',
-    BASE_URL: 'https://backend.example.org',
-    WORDPRESS_GRAPHQL: 'https://content.example.org/graphql',
-  });
+  const release = prebuild('android', RELEASE_ENV('production'), LINKED_PROJECT);
   copies.push(release.dir);
   check('production: HTTPS addresses accepted', release.status === 0, release.output.slice(-800));
   if (release.status === 0) {
@@ -356,7 +400,154 @@ try {
       ),
     );
   }
-  const printed = [plain, withFirebase, ios, iosFirebase, release]
+
+  // --- Pushes, privacy and over-the-air updates of the release profiles ---------------------------
+  const PUSH_CHANNEL = firebaseJson.messaging_android_notification_channel_id;
+  check(
+    'firebase.json: no advertising id, no ad storage or personalisation signals',
+    firebaseJson.google_analytics_adid_collection_enabled === false &&
+      firebaseJson.analytics_default_allow_ad_storage === false &&
+      firebaseJson.analytics_default_allow_ad_user_data === false &&
+      firebaseJson.analytics_default_allow_ad_personalization_signals === false,
+    JSON.stringify(firebaseJson),
+  );
+  check(
+    'firebase.json: JavaScript crashes reported by the app alone (no second report by the library)',
+    firebaseJson.crashlytics_is_error_generation_on_js_crash_enabled === false,
+  );
+  if (withFirebase.status === 0) {
+    const manifest = read(join(withFirebase.dir, 'android/app/src/main/AndroidManifest.xml'));
+    const adId = permissionLines(manifest)['com.google.android.gms.permission.AD_ID'];
+    check(
+      'android + Firebase: AD_ID permission removed',
+      adId && adId.includes('tools:node="remove"'),
+      adId ?? 'no removing entry',
+    );
+    check(
+      'android + Firebase: pushes default to the organisation channel, as firebase.json says',
+      typeof PUSH_CHANNEL === 'string' &&
+        PUSH_CHANNEL !== '' &&
+        metaData(manifest, 'com.google.firebase.messaging.default_notification_channel_id') ===
+          PUSH_CHANNEL,
+      `manifest: ${metaData(manifest, 'com.google.firebase.messaging.default_notification_channel_id')}, firebase.json: ${PUSH_CHANNEL}`,
+    );
+    // Firebase's Gradle setup reads firebase.json from the project root; the ad-id meta-data of the
+    // analytics library is filled from it when the app is built.
+    const copied = JSON.parse(read(join(withFirebase.dir, 'firebase.json')) || '{}')[
+      'react-native'
+    ];
+    check(
+      'android + Firebase: the ad-id setting (off) where the build reads it',
+      copied?.google_analytics_adid_collection_enabled === false &&
+        existsSync(join(withFirebase.dir, 'android/app/google-services.json')),
+    );
+  }
+  if (iosFirebase.status === 0) {
+    const plist = read(join(iosFirebase.dir, 'ios/Palvina/Info.plist'));
+    const modes =
+      plist.match(/<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
+    check(
+      'ios + Firebase: background remote notifications on',
+      modes.includes('<string>remote-notification</string>'),
+      modes || 'no UIBackgroundModes',
+    );
+    check(
+      'ios + Firebase: analytics without ad-id support',
+      read(join(iosFirebase.dir, 'ios/Podfile')).includes(
+        '$RNFirebaseAnalyticsWithoutAdIdSupport = true',
+      ),
+    );
+    check(
+      'ios (development): push environment development',
+      /<key>aps-environment<\/key>\s*<string>development<\/string>/.test(
+        read(join(iosFirebase.dir, 'ios/Palvina/Palvina.entitlements')),
+      ),
+    );
+  }
+  const iosRelease = prebuild('ios', RELEASE_ENV('production'), LINKED_PROJECT);
+  copies.push(iosRelease.dir);
+  check(
+    'ios (production): prebuild succeeds',
+    iosRelease.status === 0,
+    iosRelease.output.slice(-800),
+  );
+  if (iosRelease.status === 0) {
+    const entitlements = read(join(iosRelease.dir, 'ios/Palvina/Palvina.entitlements'));
+    check(
+      'ios (production): push environment production',
+      /<key>aps-environment<\/key>\s*<string>production<\/string>/.test(entitlements),
+      entitlements.slice(0, 400),
+    );
+    const expoPlist = read(join(iosRelease.dir, 'ios/Palvina/Supporting/Expo.plist'));
+    check(
+      'ios (production): updates on the production channel',
+      /<key>EXUpdatesEnabled<\/key>\s*<true\/>/.test(expoPlist) &&
+        expoPlist.includes(`https://u.expo.dev/${LINKED_PROJECT}`) &&
+        /<key>expo-channel-name<\/key>\s*<string>production<\/string>/.test(expoPlist),
+      expoPlist.slice(0, 800),
+    );
+  }
+  const preview = prebuild('android', RELEASE_ENV('preview'), LINKED_PROJECT);
+  copies.push(preview.dir);
+  check('preview: prebuild succeeds', preview.status === 0, preview.output.slice(-800));
+  const appVersion = JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      cwd: root,
+      env: environment({}),
+      encoding: 'utf8',
+    }),
+  ).version;
+  const updatesEntries = (dir) => {
+    const manifest = read(join(dir, 'android/app/src/main/AndroidManifest.xml'));
+    const strings = read(join(dir, 'android/app/src/main/res/values/strings.xml'));
+    return {
+      enabled: metaData(manifest, 'expo.modules.updates.ENABLED'),
+      url: metaData(manifest, 'expo.modules.updates.EXPO_UPDATE_URL'),
+      headers: (
+        metaData(manifest, 'expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? ''
+      ).replace(/&quot;/g, '"'),
+      runtime:
+        strings.match(/<string name="expo_runtime_version"[^>]*>([^<]*)<\/string>/)?.[1] ?? null,
+    };
+  };
+  for (const [profile, result] of [
+    ['development', plain],
+    ['preview', preview],
+    ['production', release],
+  ]) {
+    if (result.status !== 0) continue;
+    const entries = updatesEntries(result.dir);
+    const ok =
+      profile === 'development'
+        ? entries.enabled === 'false'
+        : entries.enabled === 'true' &&
+          entries.url === `https://u.expo.dev/${LINKED_PROJECT}` &&
+          JSON.parse(entries.headers || '{}')['expo-channel-name'] === profile &&
+          entries.runtime === appVersion;
+    check(
+      `${profile}: over-the-air updates ${profile === 'development' ? 'off' : `on the ${profile} channel, runtime = app version`}`,
+      ok,
+      JSON.stringify(entries),
+    );
+  }
+  const unlinked = projectCopy();
+  copies.push(unlinked);
+  linkEasProject(unlinked, LINKED_PROJECT);
+  const incomplete = run(unlinked, ['config', '--type', 'public'], {
+    APP_ENV: 'production',
+    BASE_URL: 'https://backend.example.org',
+    WORDPRESS_GRAPHQL: 'https://content.example.org/graphql',
+  });
+  check(
+    'production: refused without the Firebase files and the video key, naming them',
+    incomplete.status !== 0 &&
+      ['YOUTUBE_API_KEY', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'].every((name) =>
+        incomplete.output.includes(name),
+      ),
+    incomplete.output.slice(-800),
+  );
+  // ------------------------------------------------------------------------------------------------
+  const printed = [plain, withFirebase, ios, iosFirebase, release, iosRelease, preview]
     .map((run) => run.output)
     .join('\n');
   check(

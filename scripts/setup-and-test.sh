@@ -35,11 +35,14 @@ npm run --silent lint || status=1
 npx jest --ci --json --outputFile=reports/jest.json || status=1
 npx jest --ci -c jest.android.config.js --json --outputFile=reports/jest-android.json || status=1
 node scripts/check-prebuild.mjs --json reports/prebuild.json || status=1
+# The JavaScript bundle a phone build embeds (Hermes), with its source map.
+node scripts/check-android-export.mjs --json reports/android-export.json || status=1
 npx expo export --platform web --output-dir dist >/dev/null || status=1
 node scripts/check-chunks.mjs --json reports/chunks.json || status=1
 PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --project=journeys --reporter=list,json || status=1
 # The fault cases reuse the build the journeys made and run side by side.
 E2E_SKIP_BUILD=1 PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e-faults.json npx playwright test --project=faults --workers=4 --reporter=list,json || status=1
 node scripts/totals.mjs reports/jest.json reports/jest-android.json reports/prebuild.json reports/chunks.json \
-  reports/e2e.json reports/e2e-faults.json || status=1
+  reports/e2e.json reports/e2e-faults.json \
+  reports/android-export.json || status=1
 exit $status

@@ -7,9 +7,10 @@ import { getForm } from '@/content/contentAction';
 import { translate } from '@/core/i18n';
 import { useRootNavigation } from '@/core/navigation/hooks';
 import { resetTo } from '@/core/navigation/navigationService';
-import { ensurePushPermission } from '@/core/platform/notifications/askPermission';
+import { createOrganisationChannel } from '@/core/notifications/organisationChannel';
+import { currentPushToken, onPushTokenChange } from '@/core/notifications/pushToken';
 import { dialogs } from '@/core/platform/dialogs';
-import { notifications } from '@/core/platform/notifications';
+import { ensurePushPermission } from '@/core/platform/notifications/askPermission';
 import { selectChosenLocale } from '@/core/settings/settingsSelectors';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { COMPONENT_MARGIN } from '@/core/theme';
@@ -24,22 +25,33 @@ const MOOD_TRACKER_FORM = 'mood_tracker';
 // Screens where the number is typed: sign-in, or registration when a counsellor sent the code.
 const NUMBER_ENTRIES = ['MobileSignIn', 'RegistrationForm'] as const;
 
-/** The push token, once the notification service gives one; empty without permission. */
+/**
+ * The push token for the verification. When the screen is first shown, the notification permission
+ * is asked for (its explanation first) where it is missing, so that a new patient's verification
+ * already carries the token; then the token is asked for. A token that comes later (a refresh, a
+ * grant in the phone's settings) replaces it. Empty while notifications are not permitted.
+ */
 function usePushToken(): string {
   const [token, setToken] = useState('');
   useEffect(() => {
     let active = true;
-    (async () => {
+    const take = async () => {
       try {
-        if (!(await notifications.hasPermission())) return;
-        const value = await notifications.getToken();
-        if (active && typeof value === 'string') setToken(value);
+        const value = await currentPushToken();
+        if (active) setToken(value);
       } catch {
         // No token: the verification goes out with an empty one.
       }
+    };
+    const stop = onPushTokenChange(() => void take());
+    (async () => {
+      await createOrganisationChannel();
+      await ensurePushPermission();
+      await take();
     })();
     return () => {
       active = false;
+      stop();
     };
   }, []);
   return token;
@@ -60,8 +72,6 @@ export function OTPVerification() {
       signedIn.current = true;
       void dispatch(getForm(MOOD_TRACKER_FORM, 'table'));
       resetTo('Splash', { loggedIn: true });
-      // Pushes show only with the notification permission: asked now, with its explanation first.
-      void ensurePushPermission();
       return;
     }
     // Answered without a sign-in: the code was not accepted. The server's reason is English.

@@ -10,6 +10,7 @@ jest.mock('@/core/platform/notifications', () => {
   const notifications = {
     hasPermission: jest.fn(async () => true),
     getToken: jest.fn(async () => 'test-push-token'),
+    onTokenRefresh: jest.fn(() => () => undefined),
     onForegroundNotification: jest.fn(() => () => undefined),
     onNotificationOpened: jest.fn(() => () => undefined),
     getInitialNotification: jest.fn(async () => null),
@@ -47,7 +48,10 @@ jest.mock('@/core/platform/analytics', () => {
 });
 
 jest.mock('@/core/platform/crashReports', () => {
-  const crashReports = { recordCustomError: jest.fn() };
+  const crashReports = {
+    recordCustomError: jest.fn(),
+    recordError: jest.fn(async () => undefined),
+  };
   return mockFacility({ crashReports });
 });
 

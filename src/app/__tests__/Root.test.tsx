@@ -60,10 +60,9 @@ test('a screen that fails to draw shows the error screen, and a restart starts t
   await advance(2000);
 
   expect(screen.getByTestId('app-error-screen')).toBeTruthy();
-  expect(crashReports.recordCustomError).toHaveBeenCalledWith(
-    'RenderError',
-    'welcome failed to draw',
-    expect.any(Object),
+  expect(crashReports.recordError).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'welcome failed to draw' }),
+    expect.objectContaining({ kind: 'RenderError', fatal: false }),
   );
 
   mockWelcomeFails = false;

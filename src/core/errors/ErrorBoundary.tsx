@@ -28,7 +28,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    reportError('RenderError', error, { componentStack: info.componentStack ?? undefined });
+    void reportError('RenderError', error, { componentStack: info.componentStack ?? undefined });
   }
 
   private restart = () => {

@@ -5,6 +5,7 @@ import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 
 import { handleNotification } from './handleNotification';
+import { watchPushToken } from './pushToken';
 
 let registered = false;
 
@@ -25,10 +26,14 @@ export function showForegroundNotification(notification: NotificationRecord) {
   );
 }
 
-/** Registers the foreground and opened listeners once for the life of the process. */
+/**
+ * Registers the foreground and opened listeners once for the life of the process, and keeps the
+ * push tokens the service gives.
+ */
 export function registerNotificationListeners() {
   if (registered) return;
   registered = true;
+  watchPushToken();
   notifications.onForegroundNotification(showForegroundNotification);
   notifications.onNotificationOpened((notification) => dispatchToActiveStore(notification, false));
 }

@@ -17,7 +17,7 @@ function Bomb() {
 
 beforeEach(() => {
   explode = true;
-  jest.mocked(crashReports.recordCustomError).mockClear();
+  jest.mocked(crashReports.recordError).mockClear();
   // React logs every caught render error.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -46,14 +46,17 @@ test('the error is reported to the crash-report service with the component it ca
       <Bomb />
     </ErrorBoundary>,
   );
-  expect(crashReports.recordCustomError).toHaveBeenCalledTimes(1);
-  expect(crashReports.recordCustomError).toHaveBeenCalledWith(
-    'RenderError',
-    "Cannot read properties of undefined (reading 'get')",
+  expect(crashReports.recordError).toHaveBeenCalledTimes(1);
+  expect(crashReports.recordError).toHaveBeenCalledWith(
     expect.objectContaining({
-      errorName: 'TypeError',
-      componentStack: expect.stringContaining('Bomb'),
+      name: 'TypeError',
+      message: "Cannot read properties of undefined (reading 'get')",
     }),
+    {
+      kind: 'RenderError',
+      fatal: false,
+      extra: { componentStack: expect.stringContaining('Bomb') },
+    },
   );
 });
 

@@ -6,6 +6,7 @@ import { learningTexts } from './content';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { pinTexts } from './pin';
+import { pushTexts } from './pushes';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
 import type { AdditionLayer } from './types';
@@ -22,6 +23,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   appTexts,
   reminderTexts,
   pinTexts,
+  pushTexts,
 ];
 
 /**

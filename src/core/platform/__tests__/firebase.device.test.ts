@@ -28,6 +28,7 @@ const mockMessaging = {
   onNotificationOpenedApp: jest.fn((_m: unknown, _cb: (message: unknown) => void) => jest.fn()),
   getInitialNotification: jest.fn(async (): Promise<unknown> => null),
   setBackgroundMessageHandler: jest.fn(),
+  onTokenRefresh: jest.fn((_m: unknown, _cb: (token: string) => void) => jest.fn()),
 };
 const mockExpo = {
   addNotificationReceivedListener: jest.fn((_cb: (n: unknown) => void) => ({ remove: jest.fn() })),
@@ -213,6 +214,18 @@ describe('push messages on a device with Firebase', () => {
     expect(mockMessaging.getToken).toHaveBeenCalledWith('messaging-instance');
   });
 
+  it('hands each new registration token to the listener', () => {
+    const { notifications } = load();
+    const listener = jest.fn();
+    const stop = notifications.onTokenRefresh(listener);
+    const [instance, onRefresh] = mockMessaging.onTokenRefresh.mock.calls[0];
+    expect(instance).toBe('messaging-instance');
+    onRefresh('fcm-token-2');
+    expect(listener).toHaveBeenCalledWith('fcm-token-2');
+    stop();
+    expect(mockMessaging.onTokenRefresh.mock.results[0].value).toHaveBeenCalled();
+  });
+
   it('hands foreground and opened pushes to the listeners with their "page"', () => {
     const { notifications } = load();
     const foreground = jest.fn();
@@ -317,6 +330,14 @@ describe.each([
       { methodName: 'updateMood' },
     );
     expect(mockAnalytics.getAnalytics).not.toHaveBeenCalled();
+    expect(mockCrashlytics.recordError).not.toHaveBeenCalled();
+  });
+
+  it('writes thrown errors to the debug log, as they are', async () => {
+    const { crashReports, debugLog } = load();
+    const error = new TypeError('x is undefined');
+    await crashReports.recordError(error, { kind: 'UncaughtError', fatal: true, extra: {} });
+    expect(debugLog.log).toHaveBeenCalledWith('[crash]', 'UncaughtError', error, { fatal: true });
     expect(mockCrashlytics.recordError).not.toHaveBeenCalled();
   });
 

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { CrashReports } from '@/core/platform/crashReports/types';
 
 type Install = () => void;
@@ -48,48 +50,55 @@ describe('on devices', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  test('an uncaught error is reported, and the handler that was there still runs', () => {
-    const { install, crashReports } = load('@/core/platform/crashReports/globalHandler');
-    install();
-    install();
-    expect((globalThis as any).ErrorUtils.setGlobalHandler).toHaveBeenCalledTimes(1);
+  test.each([
+    ['ends the app', true],
+    ['does not end the app', false],
+  ])(
+    'an uncaught error that %s is reported as itself, and the handler that was there still runs',
+    async (_case, fatal) => {
+      const { install, crashReports } = load('@/core/platform/crashReports/globalHandler');
+      install();
+      install();
+      expect((globalThis as any).ErrorUtils.setGlobalHandler).toHaveBeenCalledTimes(1);
 
-    const error = new RangeError('Maximum call stack size exceeded');
-    current?.(error, true);
-    expect(crashReports.recordCustomError).toHaveBeenCalledWith(
-      'UncaughtError',
-      'Maximum call stack size exceeded',
-      expect.objectContaining({ errorName: 'RangeError', fatal: true }),
-    );
-    expect(previous).toHaveBeenCalledWith(error, true);
-  });
+      const error = new RangeError('Maximum call stack size exceeded');
+      current?.(error, fatal);
+      expect(crashReports.recordError).toHaveBeenCalledWith(error, {
+        kind: 'UncaughtError',
+        fatal,
+        extra: {},
+      });
+      await waitFor(() => expect(previous).toHaveBeenCalledWith(error, fatal));
+    },
+  );
 
   test.each([
-    ['an Error', new TypeError('Network request failed'), 'Network request failed'],
-    ['a text', 'no config value', 'no config value'],
-    ['a record', { kind: 'offline' }, '{"kind":"offline"}'],
-  ])('an unhandled rejection with %s is reported', (_case, reason, message) => {
+    ['an Error', new TypeError('Network request failed')],
+    ['a text', 'no config value'],
+    ['a record', { kind: 'offline' }],
+  ])('an unhandled rejection with %s is reported', (_case, reason) => {
     const { install, crashReports } = load('@/core/platform/crashReports/globalHandler');
     install();
     expect(tracker).toHaveBeenCalledTimes(1);
     const options = tracker.mock.calls[0][0];
     expect(options.allRejections).toBe(true);
     options.onUnhandled(7, reason);
-    expect(crashReports.recordCustomError).toHaveBeenCalledWith(
-      'UnhandledRejection',
-      message,
-      expect.objectContaining({ id: 7 }),
-    );
+    expect(crashReports.recordError).toHaveBeenCalledWith(reason, {
+      kind: 'UnhandledRejection',
+      fatal: false,
+      extra: { id: 7 },
+    });
   });
 
   test('a crash-report service that throws does not throw from the handler', () => {
     const { install, crashReports } = load('@/core/platform/crashReports/globalHandler');
-    jest.mocked(crashReports.recordCustomError).mockImplementation(() => {
+    jest.mocked(crashReports.recordError).mockImplementation(() => {
       throw new Error('service down');
     });
     install();
     expect(() => current?.(new Error('boom'), false)).not.toThrow();
     expect(previous).toHaveBeenCalled();
+    jest.mocked(crashReports.recordError).mockImplementation(async () => undefined);
   });
 });
 
@@ -109,15 +118,16 @@ describe('on the web', () => {
     const { install, crashReports } = load('@/core/platform/crashReports/globalHandler.web');
     install();
     install();
-    fire('error', { error: new Error('boom'), message: 'Uncaught Error: boom', filename: 'a.js' });
-    fire('unhandledrejection', { reason: new TypeError('Failed to fetch') });
-    expect(jest.mocked(crashReports.recordCustomError).mock.calls).toEqual([
-      ['UncaughtError', 'boom', expect.objectContaining({ errorName: 'Error', source: 'a.js' })],
+    const uncaught = new Error('boom');
+    const rejected = new TypeError('Failed to fetch');
+    fire('error', { error: uncaught, message: 'Uncaught Error: boom', filename: 'a.js' });
+    fire('unhandledrejection', { reason: rejected });
+    expect(jest.mocked(crashReports.recordError).mock.calls).toEqual([
       [
-        'UnhandledRejection',
-        'Failed to fetch',
-        expect.objectContaining({ errorName: 'TypeError' }),
+        uncaught,
+        { kind: 'UncaughtError', fatal: false, extra: expect.objectContaining({ source: 'a.js' }) },
       ],
+      [rejected, { kind: 'UnhandledRejection', fatal: false, extra: {} }],
     ]);
   });
 
@@ -125,10 +135,9 @@ describe('on the web', () => {
     const { install, crashReports } = load('@/core/platform/crashReports/globalHandler.web');
     install();
     fire('error', { error: null, message: 'Script error.' });
-    expect(crashReports.recordCustomError).toHaveBeenCalledWith(
-      'UncaughtError',
+    expect(crashReports.recordError).toHaveBeenCalledWith(
       'Script error.',
-      expect.any(Object),
+      expect.objectContaining({ kind: 'UncaughtError' }),
     );
   });
 });

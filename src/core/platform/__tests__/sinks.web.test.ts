@@ -129,6 +129,20 @@ describe('web crash reports', () => {
     ]);
   });
 
+  it('posts a thrown error under where it was caught, with its own name and stack', async () => {
+    const error = new TypeError('x is undefined');
+    await crashReports.recordError(error, { kind: 'UncaughtError', fatal: false, extra: {} });
+    expect(posted('crash')).toEqual([
+      expect.objectContaining({
+        type: 'error',
+        name: 'UncaughtError',
+        message: 'x is undefined',
+        errorName: 'TypeError',
+        stack: expect.stringContaining('TypeError: x is undefined'),
+      }),
+    ]);
+  });
+
   it('sends nothing without a development stack address', () => {
     jest.mocked(readBuildSettings).mockReturnValueOnce({
       ...readBuildSettings(),

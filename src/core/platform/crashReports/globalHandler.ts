@@ -15,6 +15,9 @@ interface RejectionOptions {
 
 let installed = false;
 
+// How long a fatal error's report may hold back the handler that ends the app.
+const FATAL_REPORT_WAIT_MS = 1000;
+
 function devRejectionOptions(): Partial<RejectionOptions> {
   if (!__DEV__) return {};
   try {
@@ -39,7 +42,7 @@ function trackRejections() {
   const options: RejectionOptions = {
     allRejections: true,
     onUnhandled: (id, rejection) => {
-      reportError('UnhandledRejection', rejection, { id });
+      void reportError('UnhandledRejection', rejection, { id });
       quietly(() => dev.onUnhandled?.(id, rejection));
     },
     onHandled: (id) => quietly(() => dev.onHandled?.(id)),
@@ -52,9 +55,10 @@ function trackRejections() {
 }
 
 /**
- * Reports uncaught errors and unhandled promise rejections to the crash-report service. The handler
- * that was there before (React Native's red box in development, its crash in release) still runs.
- * Installed once, at start.
+ * Reports uncaught errors and unhandled promise rejections to the crash-report service, each as the
+ * error it is; an uncaught error that ends the app as a fatal crash. The handler that was there
+ * before (React Native's red box in development, its crash in release) still runs, after a fatal
+ * error's report has been handed over. Installed once, at start.
  */
 export function installGlobalErrorHandler(): void {
   if (installed) return;
@@ -63,8 +67,20 @@ export function installGlobalErrorHandler(): void {
   if (errorUtils?.setGlobalHandler) {
     const previous = errorUtils.getGlobalHandler?.();
     errorUtils.setGlobalHandler((error, isFatal) => {
-      reportError('UncaughtError', error, { fatal: isFatal === true });
-      previous?.(error, isFatal);
+      const fatal = isFatal === true;
+      const reported = reportError('UncaughtError', error, {}, fatal);
+      if (!fatal) {
+        previous?.(error, isFatal);
+        return;
+      }
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, FATAL_REPORT_WAIT_MS);
+      });
+      void Promise.race([reported, waited]).then(() => {
+        clearTimeout(timer);
+        previous?.(error, isFatal);
+      });
     });
   }
   trackRejections();

@@ -12,13 +12,13 @@ export function installGlobalErrorHandler(): void {
   }
   installed = true;
   window.addEventListener('error', (event: ErrorEvent) => {
-    reportError('UncaughtError', event.error ?? event.message, {
-      fatal: false,
+    // A page goes on after an uncaught error: not fatal.
+    void reportError('UncaughtError', event.error ?? event.message, {
       source: event.filename,
       line: event.lineno,
     });
   });
   window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-    reportError('UnhandledRejection', event.reason);
+    void reportError('UnhandledRejection', event.reason);
   });
 }

@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/platform/debugLog';
 import { lazyFirebaseService, quietly } from '@/core/platform/firebase/firebaseApp';
 
-import type { CrashReports } from './types';
+import type { CrashReports, ErrorReport } from './types';
 
 type FirebaseCrashlytics = typeof import('@react-native-firebase/crashlytics');
 
@@ -33,6 +33,33 @@ export function customError(name: string, message: string, extra: Record<string,
   return error;
 }
 
+// The custom key by which Crashlytics turns a JavaScript error report into a fatal crash, the one RN
+// Firebase's own handler sets (that handler is off in firebase.json: this facility reports instead).
+const FATAL_KEY = 'com.firebase.crashlytics.reactnative.fatal';
+
+/** The thrown value as an Error: the original object when it is one. */
+export function asError(thrown: unknown): Error {
+  if (thrown instanceof Error) return thrown;
+  const error = new Error(typeof thrown === 'string' ? thrown : text(thrown));
+  error.name = `Thrown ${typeof thrown}`;
+  return error;
+}
+
+async function record(
+  s: NonNullable<ReturnType<typeof firebase>>,
+  error: Error,
+  { kind, fatal, extra }: ErrorReport,
+) {
+  s.sdk.log(s.instance, `${kind}${fatal ? ' (fatal)' : ''}${extra ? `: ${text(extra)}` : ''}`);
+  if (fatal) {
+    // A second past now, rounded up: the console pairs the key with the next report after it.
+    await s.sdk.setAttribute(s.instance, FATAL_KEY, String(Math.ceil(Date.now() / 1000) + 1));
+  }
+  s.sdk.recordError(s.instance, error);
+  // The library reads the stack before handing the report over; let that run before the app ends.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 // On a device with a Firebase project, custom errors go to Crashlytics with their extra data in the
 // report's log; otherwise to the debug log.
 export const crashReports: CrashReports = {
@@ -49,6 +76,20 @@ export const crashReports: CrashReports = {
       },
       (error) => debugLog.log('[crash] failed', name, message, extra, error),
     );
+  },
+
+  async recordError(thrown, report) {
+    const error = asError(thrown);
+    const s = firebase();
+    if (!s) {
+      debugLog.log('[crash]', report.kind, error, { fatal: report.fatal, ...report.extra });
+      return;
+    }
+    try {
+      await record(s, error, report);
+    } catch (failure) {
+      debugLog.log('[crash] failed', report.kind, error, failure);
+    }
   },
 };
 

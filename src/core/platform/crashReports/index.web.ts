@@ -2,10 +2,36 @@ import { postToSink } from '@/core/platform/devstackSink';
 
 import type { CrashReports } from './types';
 
+const STACK_LINES = 15;
+
 // The web build reports to the development stack's crash sink.
 export const crashReports: CrashReports = {
   recordCustomError(name, message, extra) {
     postToSink('crash', { type: 'customError', name, message, frames: [extra] });
+  },
+
+  async recordError(thrown, { kind, fatal, extra }) {
+    const error = thrown instanceof Error ? thrown : null;
+    let message: string;
+    try {
+      message = error
+        ? error.message
+        : typeof thrown === 'string'
+          ? thrown
+          : JSON.stringify(thrown);
+    } catch {
+      message = String(thrown);
+    }
+    // Listed under where it was caught; the error's own name and stack travel with it.
+    postToSink('crash', {
+      type: 'error',
+      name: kind,
+      message: message ?? String(thrown),
+      errorName: error ? error.name : typeof thrown,
+      stack: error?.stack?.split('\n').slice(0, STACK_LINES).join('\n'),
+      fatal,
+      frames: [extra ?? {}],
+    });
   },
 };
 

@@ -1,33 +1,19 @@
 import { crashReports } from '.';
 
-const STACK_LINES = 15;
-
-function describe(error: unknown): { name: string; message: string; stack?: string } {
-  if (error instanceof Error) {
-    const stack = error.stack?.split('\n').slice(0, STACK_LINES).join('\n');
-    return { name: error.name, message: error.message, stack };
-  }
-  if (typeof error === 'string') return { name: 'string', message: error };
-  try {
-    return { name: typeof error, message: JSON.stringify(error) ?? String(error) };
-  } catch {
-    return { name: typeof error, message: String(error) };
-  }
-}
-
 /**
- * Reports something thrown (an Error or any other value) as a custom error. Never throws: a report
- * that fails must not become another uncaught error.
+ * Reports something thrown (an Error or any other value) as the error it is. Never throws and never
+ * rejects: a report that fails must not become another uncaught error. Settles once the report is
+ * handed over.
  */
 export function reportError(
   kind: string,
   error: unknown,
   extra: Record<string, unknown> = {},
-): void {
+  fatal = false,
+): Promise<void> {
   try {
-    const { name, message, stack } = describe(error);
-    crashReports.recordCustomError(kind, message, { errorName: name, stack, ...extra });
+    return crashReports.recordError(error, { kind, fatal, extra }).catch(() => undefined);
   } catch {
-    // nothing more to do
+    return Promise.resolve();
   }
 }

@@ -13,6 +13,17 @@ export interface PermissionExplanation {
 // One flow at a time: a push request and a reminder save at once show one explanation and one prompt.
 let underWay: Promise<PermissionAnswer> | null = null;
 
+// Told when the patient grants the permission at the prompt (whichever flow asked).
+const grantListeners = new Set<() => void>();
+
+/** Called each time the patient grants the permission at a prompt; returns the unsubscribe. */
+export function onNotificationPermissionGranted(listener: () => void): () => void {
+  grantListeners.add(listener);
+  return () => {
+    grantListeners.delete(listener);
+  };
+}
+
 function explain({ title, message }: PermissionExplanation): Promise<boolean> {
   return new Promise((resolve) => {
     dialogs.alert(
@@ -33,7 +44,17 @@ async function run(explanation: () => PermissionExplanation): Promise<Permission
   // Held already, or refused for good: the system would not show its prompt, so nothing is asked.
   if (current.granted || !current.canAskAgain) return current;
   if (!(await explain(explanation()))) return current;
-  return notificationPermission.request();
+  const answer = await notificationPermission.request();
+  if (answer.granted) {
+    for (const listener of [...grantListeners]) {
+      try {
+        listener();
+      } catch {
+        // a listener's failure is its own; the answer still goes back
+      }
+    }
+  }
+  return answer;
 }
 
 /**

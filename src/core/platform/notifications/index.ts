@@ -5,6 +5,7 @@ import {
   initialPush,
   onPushInForeground,
   onPushOpened,
+  onPushTokenRefresh,
   pushServiceAvailable,
   pushToken,
 } from './messaging';
@@ -83,6 +84,8 @@ export const notifications: Notifications = {
   },
 
   getToken: pushToken,
+
+  onTokenRefresh: onPushTokenRefresh,
 
   onForegroundNotification(cb) {
     const subscription = ExpoNotifications.addNotificationReceivedListener((n) => {

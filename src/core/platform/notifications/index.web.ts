@@ -74,6 +74,10 @@ export const notifications: Notifications = {
     return '';
   },
 
+  onTokenRefresh() {
+    return () => undefined;
+  },
+
   onForegroundNotification(cb) {
     foregroundListeners.add(cb);
     const base = devstackUrl();

@@ -54,6 +54,22 @@ export async function pushToken(): Promise<string> {
   return s.sdk.getToken(s.instance);
 }
 
+/**
+ * New registration tokens: the service replaces a token now and then, and gives the first one late
+ * when the phone was offline at the first request.
+ */
+export function onPushTokenRefresh(cb: (token: string) => void): () => void {
+  const s = firebase();
+  if (!s) return () => undefined;
+  return s.sdk.onTokenRefresh(s.instance, (token) => {
+    try {
+      cb(token);
+    } catch (error) {
+      debugLog.log('[push] token listener failed', error);
+    }
+  });
+}
+
 /** Pushes that arrive while the app is in front. */
 export function onPushInForeground(cb: NotificationListener): () => void {
   const s = firebase();

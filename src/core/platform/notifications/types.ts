@@ -30,6 +30,8 @@ export interface Notifications {
   hasPermission(): Promise<boolean>;
   /** The device's push registration token. */
   getToken(): Promise<string>;
+  /** Called with each new registration token the push service gives; returns the unsubscribe. */
+  onTokenRefresh(cb: (token: string) => void): () => void;
   /** Called for each notification that arrives while the app is in front; returns the unsubscribe. */
   onForegroundNotification(cb: NotificationListener): () => void;
   /** Called for each notification the patient taps while the app runs in the background. */
