@@ -34,6 +34,7 @@ import {
   readPersistedSlice,
   setStackTotal,
   shot,
+  stackForm,
   shownTexts,
   signInReturningPatient,
   stackTotal,
@@ -361,6 +362,10 @@ interface RequestKind {
   /** A new install that the case signs in: its sign-in must be stored all the same. */
   signsIn?: boolean;
   wrongShape?: unknown;
+  /** Only these faults (by name) make cells of this kind; all of them when absent. */
+  faults?: string[];
+  /** Only requests whose body matches are the kind's (two kinds on one address). */
+  body?: RegExp;
   /** Steps before the request; earlier requests to the same address are not faulted. */
   before?(c: Case): Promise<void>;
   /** What the patient does that sends the request, the fault on. */
@@ -506,6 +511,178 @@ async function moodsSince(request: APIRequestContext, patientId: number, afterId
   ).length;
 }
 
+// ---- submissions: told in one line, nothing lost after a restart, nothing sent twice ----
+
+/** Faults after which a body is sent again as it is; after the others it is refused. */
+const SENT_AGAIN = [
+  'no connection',
+  'no answer within the time limit',
+  '500 with an HTML body',
+  // A page that is not the backend's JSON: a portal or a proxy answered, the backend never saw it.
+  '200 with a non-JSON body',
+];
+const SUBMISSION_TEXTS = ['progress.kept', 'progress.refused'];
+const CONTENT_BODY = /kestu/;
+
+/** What the patient has: the total Home shows once it has the form. */
+async function shownTotal(page: Page): Promise<number> {
+  await expect(page.getByTestId('home-points')).toBeVisible({ timeout: SETTLE_MS });
+  return Number(await page.getByTestId('home-points').textContent());
+}
+
+/** Home and the stack agree on the total (nothing of the patient's lost on either side). */
+async function totalsAgree(page: Page, patientId: number) {
+  await expect
+    .poll(async () => (await stackTotal(page.request, patientId)) === (await shownTotal(page)), {
+      message: 'the total Home shows is the one the stack holds',
+      timeout: SETTLE_MS + 10_000,
+    })
+    .toBe(true);
+}
+
+function moodSubmissionKind(name: string, extra: Partial<RequestKind>): RequestKind {
+  return {
+    name,
+    start: 'signed in',
+    path: /\/api\/v1\/form_submissions$/,
+    waits: true,
+    ownTexts: SUBMISSION_TEXTS,
+    async before(c) {
+      await openHome(c);
+      await expect(c.page.getByTestId('mood-face-3')).toBeVisible();
+      const submissions = await listSubmissions(c.page.request);
+      c.notes.lastSubmission = submissions.length ? submissions[submissions.length - 1].id : 0;
+      c.notes.total = await stackTotal(c.page.request, c.patientId!);
+    },
+    async act(c) {
+      await c.page.getByTestId('mood-face-3').click();
+      await expect(c.page.getByTestId('mood-thank-you')).toBeVisible();
+    },
+    async goOn(c) {
+      const { page } = c;
+      const after = c.notes.lastSubmission as number;
+      const sentAgain = SENT_AGAIN.includes(c.fault.name);
+      // At the next start a kept answer goes out again by itself and is not asked for again; a
+      // refused one is asked for again.
+      await page.reload();
+      await expectHome(page);
+      const asked = page.getByTestId('mood-face-3');
+      if (sentAgain) {
+        await expect.poll(() => moodsSince(page.request, c.patientId!, after)).toBe(1);
+        await page.waitForTimeout(1000);
+        expect(await asked.count(), 'the card asks again for an answer kept on the phone').toBe(0);
+      } else {
+        await expect(asked, 'a refused answer is asked for again').toBeVisible();
+        await asked.click();
+        await expect.poll(() => moodsSince(page.request, c.patientId!, after)).toBe(1);
+      }
+      // Nothing sent twice: one mood, however many times the phone tried.
+      await page.waitForTimeout(1500);
+      expect(await moodsSince(page.request, c.patientId!, after), 'moods on the stack').toBe(1);
+      // Nothing lost: the points given (for every answer) are the ones the stack holds.
+      await totalsAgree(page, c.patientId!);
+      expect(await shownTotal(page)).toBe((c.notes.total as number) + (sentAgain ? 50 : 100));
+    },
+    ...extra,
+  };
+}
+
+const MOOD_SUBMISSION_KINDS: RequestKind[] = [
+  moodSubmissionKind('form submission (a mood answered: the total and the mood)', {
+    wrongShape: {},
+  }),
+  moodSubmissionKind('form submission (a mood answered), answered {success: false}', {
+    faults: ['200 with JSON of the wrong shape'],
+    wrongShape: { success: false, message: SERVER_MESSAGE },
+  }),
+];
+
+/** The category's first infographic (from the first page the app asked for). */
+async function openCategoryNotingInfographic(c: Case) {
+  await openHome(c);
+  await expect(c.page.getByTestId(`category-card-${CATEGORY_ID}`)).toBeVisible();
+  c.notes.total = await shownTotal(c.page);
+  const firstPage = c.page.waitForResponse((r) => isFirstPage(r.request()));
+  await openCategory(c.page);
+  const answer = (await (await firstPage).json()) as {
+    data: { contentDetails: { edges: { node: { id: string; details: { type: string } } }[] } };
+  };
+  const image = answer.data.contentDetails.edges.find((e) => e.node.details.type === 'image');
+  expect(image, 'an infographic on the first page').toBeDefined();
+  c.notes.infographic = image!.node.id;
+  c.notes.opened = await timesOnStack(c, image!.node.id);
+}
+
+async function timesOnStack(c: Case, id: string): Promise<number> {
+  const form = await stackForm(c.page.request, c.patientId!, 'kestu_users_content');
+  const list = JSON.parse(form.field_name_value?.watched_infographics || '[]') as { id: string }[];
+  return list.filter((r) => r.id === id).length;
+}
+
+async function openInfographic(page: Page, id: string) {
+  const card = page.getByTestId(`content-card-${id}`);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(page.getByTestId('infographic-scroll')).toBeVisible();
+}
+
+function contentSubmissionKind(name: string, extra: Partial<RequestKind>): RequestKind {
+  return {
+    name,
+    start: 'signed in',
+    path: /\/api\/v1\/form_submissions$/,
+    body: CONTENT_BODY,
+    waits: true,
+    ownTexts: SUBMISSION_TEXTS,
+    before: openCategoryNotingInfographic,
+    act: (c) => openInfographic(c.page, c.notes.infographic as string),
+    async goOn(c) {
+      const { page } = c;
+      const id = c.notes.infographic as string;
+      const opened = c.notes.opened as number;
+      const sentAgain = SENT_AGAIN.includes(c.fault.name);
+      // The app is started again: what was earned is still shown, whatever the stack answered.
+      await page.reload();
+      await expectHome(page);
+      const earned = (opened ? 50 : 100) + (c.notes.total as number);
+      await expect(page.getByTestId('home-points')).toHaveText(String(earned));
+      if (sentAgain) {
+        // Kept: it goes out by itself.
+        await expect
+          .poll(() => timesOnStack(c, id), { timeout: SETTLE_MS + 5000 })
+          .toBe(opened + 1);
+      } else {
+        // Refused: it goes with the next body the stack accepts.
+        await openCategory(page);
+        await openInfographic(page, id);
+        await expect
+          .poll(() => timesOnStack(c, id), { timeout: SETTLE_MS + 5000 })
+          .toBe(opened + 2);
+        await goBack(page);
+        await goBack(page);
+        await expectHome(page);
+      }
+      // Nothing sent twice: each opening recorded once.
+      await page.waitForTimeout(1500);
+      expect(await timesOnStack(c, id), 'records of the infographic').toBe(
+        opened + (sentAgain ? 1 : 2),
+      );
+      await totalsAgree(page, c.patientId!);
+    },
+    ...extra,
+  };
+}
+
+const CONTENT_SUBMISSION_KINDS: RequestKind[] = [
+  contentSubmissionKind('form submission (an infographic opened: the total and the record)', {
+    wrongShape: {},
+  }),
+  contentSubmissionKind('form submission (an infographic opened), answered {success: false}', {
+    faults: ['200 with JSON of the wrong shape'],
+    wrongShape: { success: false, message: SERVER_MESSAGE },
+  }),
+];
+
 const KINDS: RequestKind[] = [
   {
     name: 'OTP request from the mobile sign-in',
@@ -576,6 +753,14 @@ const KINDS: RequestKind[] = [
     path: /\/api\/v1\/forms\/for_activity_code\/mood_tracker$/,
     waits: false,
     signsIn: true,
+    // A record, but no mood question in it.
+    wrongShape: { id: 12, name: 'mood_tracker', fields: { sections: [] } },
+    async check(c) {
+      // Home asks for it again and says so when that fails too: the card never just vanishes.
+      await expect
+        .soft(c.page.getByTestId('mood-load-failed'), 'the mood question said as not loaded')
+        .toBeVisible({ timeout: SETTLE_MS });
+    },
     async before(c) {
       await toOtpScreen(c);
       await typeCode(c);
@@ -629,18 +814,45 @@ const KINDS: RequestKind[] = [
     act: (c) => c.page.getByTestId('email-password-submit').click(),
     goOn: counsellorSubmitsAgain,
   },
-  {
-    name: 'content activity form fetch on Home',
+  ...(
+    [
+      ['content activity form fetch on Home', {}, undefined],
+      [
+        'content activity form fetch on Home, a list that is not a list',
+        'list',
+        ['200 with JSON of the wrong shape'],
+      ],
+      [
+        'content activity form fetch on Home, an absurd total',
+        'total',
+        ['200 with JSON of the wrong shape'],
+      ],
+    ] as const
+  ).map(([name, shape, faults]): RequestKind => ({
+    name,
     start: 'signed in',
     path: /\/api\/v1\/forms\/for_activity_code\/kestu_users_content$/,
     waits: true,
     ownTexts: ['request.load-failed', 'forms.points-load-failed'],
+    faults: faults ? [...faults] : undefined,
+    async before(c) {
+      // The wrong shapes are made from the patient's own form as the stack sends it.
+      const form = (await stackForm(c.page.request, c.patientId!, 'kestu_users_content')) as any;
+      if (shape === 'list') {
+        form.field_name_value.watched_videos = '{"a":1}';
+      } else if (shape === 'total') {
+        form.field_name_value.total_points = '99999999999';
+        form.fields.sections[0].fields.kestu.fields.total_points.value = '99999999999';
+      }
+      c.notes.wrongShape = typeof shape === 'string' ? form : shape;
+    },
     act: openHome,
     async check(c) {
-      // The stack holds the patient's points; a failed fetch must not pass for none.
+      // The stack holds the patient's points; a failed fetch must not pass for none or for a
+      // damaged total.
       const points = c.page.getByTestId('home-points');
       const shown = (await points.count()) ? await points.textContent() : null;
-      expect.soft(shown, 'Home shows 0 points for a form it could not load').not.toBe('0');
+      expect.soft(shown, 'Home shows a total for a form it could not load').toBeNull();
     },
     async goOn(c) {
       const total = await stackTotal(c.page.request, c.patientId!);
@@ -650,53 +862,9 @@ const KINDS: RequestKind[] = [
       });
       await expect(c.page.getByTestId('home-points')).toHaveText(String(total));
     },
-  },
-  {
-    name: 'form submission (a mood answered: the total and the mood)',
-    start: 'signed in',
-    path: /\/api\/v1\/form_submissions$/,
-    waits: false,
-    async before(c) {
-      await openHome(c);
-      await expect(c.page.getByTestId('mood-face-3')).toBeVisible();
-      const submissions = await listSubmissions(c.page.request);
-      c.notes.lastSubmission = submissions.length ? submissions[submissions.length - 1].id : 0;
-      c.notes.total = await stackTotal(c.page.request, c.patientId!);
-    },
-    async act(c) {
-      await c.page.getByTestId('mood-face-3').click();
-      await expect(c.page.getByTestId('mood-thank-you')).toBeVisible();
-    },
-    async goOn(c) {
-      const { page } = c;
-      const after = c.notes.lastSubmission as number;
-      // At the next start a kept answer goes out again by itself; a refused one is asked again.
-      await page.reload();
-      await expectHome(page);
-      let answers = 1;
-      const until = Date.now() + SETTLE_MS + 5000;
-      while ((await moodsSince(page.request, c.patientId!, after)) === 0 && Date.now() < until) {
-        const asked = await page.getByTestId('mood-face-3').isVisible();
-        if (!c.fault.transient && answers === 1 && asked) {
-          await page.getByTestId('mood-face-3').click();
-          answers += 1;
-        }
-        await page.waitForTimeout(250);
-      }
-      const moods = await moodsSince(page.request, c.patientId!, after);
-      expect(
-        moods,
-        c.fault.transient
-          ? 'the answer kept on the phone reaches the stack after the next start'
-          : 'the answer given again reaches the stack',
-      ).toBeGreaterThan(0);
-      expect(moods, 'mood answers the stack received').toBeLessThanOrEqual(answers);
-      // Each answer the stack took counts 50 points there, once.
-      await expect
-        .poll(() => stackTotal(page.request, c.patientId!))
-        .toBe((c.notes.total as number) + 50 * moods);
-    },
-  },
+  })),
+  ...MOOD_SUBMISSION_KINDS,
+  ...CONTENT_SUBMISSION_KINDS,
   {
     name: 'categories query on Home',
     start: 'signed in',
@@ -813,7 +981,8 @@ const KINDS: RequestKind[] = [
     name: 'video information for a category',
     start: 'signed in',
     path: /\/youtube\/v3\/videos$/,
-    waits: false,
+    waits: true,
+    ownTexts: ['states.video-info-failed'],
     wrongShape: { items: 'unexpected' },
     async before(c) {
       await openHome(c);
@@ -832,8 +1001,13 @@ const KINDS: RequestKind[] = [
       expect(c.notes.videos, 'videos on the first page').not.toEqual([]);
     },
     async check(c) {
-      // Without titles the list is still there to read and answer.
+      // Without titles the list is still there to read and answer, and a video still plays.
       await expect.soft(c.page.getByTestId('category-content-list')).toBeVisible();
+      const [video] = c.notes.videos as string[];
+      await c.page.getByTestId(`content-card-${video}`).click();
+      await expect.soft(c.page.getByTestId('single-video-player'), 'the video opens').toBeVisible();
+      await goBack(c.page);
+      await expect(c.page.getByTestId('category-content-list')).toBeVisible();
     },
     async goOn(c) {
       const [video] = c.notes.videos as string[];
@@ -881,6 +1055,7 @@ function matches(kind: RequestKind, request: Request): boolean {
   const url = new URL(request.url());
   if (url.origin !== STACK_ORIGIN || request.method() === 'OPTIONS') return false;
   if (!kind.path.test(url.pathname)) return false;
+  if (kind.body && !kind.body.test(request.postData() ?? '')) return false;
   return !kind.query || kind.query.test(graphqlDocument(request));
 }
 
@@ -930,7 +1105,9 @@ async function runCase(
       async (route, request) => {
         if (!matches(kind, request)) return route.fallback();
         sent.push({ url: request.url(), at: Date.now() });
-        return fault.answer(route, kind, held);
+        // A case may make its wrong shape from what the stack holds (noted before the request).
+        const shaped = 'wrongShape' in c.notes ? { ...kind, wrongShape: c.notes.wrongShape } : kind;
+        return fault.answer(route, shaped, held);
       },
     );
 
@@ -1045,7 +1222,7 @@ test.use({ actionTimeout: 10_000 });
 
 for (const kind of KINDS) {
   test.describe(kind.name, () => {
-    for (const fault of FAULTS) {
+    for (const fault of FAULTS.filter((f) => !kind.faults || kind.faults.includes(f.name))) {
       if (kind.start === 'signed in') {
         test(fault.name, async ({ signedIn }, testInfo) => {
           const page = await signedInPage(signedIn);

@@ -580,6 +580,40 @@ describe('forms and submissions', () => {
     expect(stored.fields.sections[0].fields.feedback_data.rows[1].rate.value).toBe('2');
   });
 
+  test('the same mood body sent again is not stored twice; another answer is', async () => {
+    const { auth } = await signIn();
+    const form = (await stack.call(formUrl('mood_tracker'), { token: auth.token })).body;
+    const answerAt = (rate: string, at: number) => {
+      const body = submission(
+        form,
+        (f) => {
+          const table = f.sections[0].fields.feedback_data;
+          table.columns.rate.value = rate;
+          table.columns.date.value = String(at);
+        },
+        { activity_id: '22', form_id: '12' },
+      );
+      return stack.call('/api/v1/form_submissions', {
+        body: { ...body, activity_id: 22, form_id: 12, target_id: 1 },
+        token: auth.token,
+      });
+    };
+    const moods = async () =>
+      (await stack.call('/devstack/submissions')).body.filter(
+        (s: { form_name: string }) => s.form_name === 'mood_tracker',
+      ).length;
+    const before = await moods();
+    const first = await answerAt('2', stack.clock.now);
+    const again = await answerAt('2', stack.clock.now);
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ success: true, id: first.body.id, duplicate: true });
+    expect(await moods()).toBe(before + 1);
+    // Six hours on, the same face is a new answer.
+    const later = await answerAt('2', stack.clock.now + 6 * 3600_000);
+    expect(later.body.id).not.toBe(first.body.id);
+    expect(await moods()).toBe(before + 2);
+  });
+
   test('an unknown form is 404', async () => {
     const { auth } = await signIn();
     const res = await stack.call(formUrl('no_such_form'), { token: auth.token });

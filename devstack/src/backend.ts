@@ -5,11 +5,13 @@ import type { Db } from './db';
 import {
   CONTENT_FORM,
   FORMS,
+  MOOD_FORM,
   checkContentFields,
   checkMoodFields,
   fieldNameValue,
   formByName,
   mergeContentFields,
+  moodAnsweredAt,
   type FormDefinition,
 } from './forms';
 import {
@@ -22,6 +24,8 @@ import {
   sendJson,
 } from './http';
 import { DEFAULTS, ORG } from './settings';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface BackendContext {
   db: Db;
@@ -411,6 +415,19 @@ async function submitForm(ctx: BackendContext, req: IncomingMessage) {
   if (!isRecord(formData)) throw new HttpError(400, 'form_data must be the JSON text of an object');
 
   const now = ctx.now();
+  if (form.name === MOOD_FORM) {
+    checkMoodFields(formData);
+    // A mood body carries the time it was answered: one identical to a body already held since the
+    // start of that answer's day is the same answer sent again (its first answer was lost), not a
+    // second mood. It is not stored again; the answer is the first one's.
+    const dayStart = Math.floor(moodAnsweredAt(formData) / DAY_MS) * DAY_MS;
+    const held = ctx.db
+      .prepare(
+        `SELECT id FROM submissions WHERE patient_id = ? AND form_name = ? AND form_data = ? AND at >= ? ORDER BY id LIMIT 1`,
+      )
+      .get(patient.id, form.name, formDataText, dayStart) as { id: number } | undefined;
+    if (held) return { success: true, id: held.id, duplicate: true, message: 'Already received' };
+  }
   const id = ctx.db.transaction(() => {
     let fields: unknown = formData;
     if (form.name === CONTENT_FORM) {

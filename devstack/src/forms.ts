@@ -164,6 +164,12 @@ export function checkMoodFields(fields: unknown): void {
     throw new HttpError(400, 'date value must be decimal text of milliseconds');
 }
 
+/** When a checked mood answer was given, in milliseconds. */
+export function moodAnsweredAt(fields: unknown): number {
+  const section = (fields as any).sections[0];
+  return Number(section.fields.feedback_data.columns.date.value);
+}
+
 // Two submissions of one activity (total first, list second) may arrive in either order; each
 // body is built later than the one before, so lists only grow and the total only rises. A body
 // that is a stale copy must not roll those back.

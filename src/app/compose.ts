@@ -2,6 +2,8 @@ import { buildWordpressContent } from '@/content/contentActions';
 import { ContentClient } from '@/content/ContentClient';
 import { registerScreens } from '@/core/navigation/screenRegistry';
 import { setPageBySlug } from '@/core/onboarding/onboardingActions';
+import { setSubmissionNoticeListener } from '@/core/request/outbox';
+import { tellSubmissionNotice } from '@/core/request/submissionNotice';
 import { setStartTasks } from '@/core/startup/startTasks';
 
 import { screens } from './screens';
@@ -11,4 +13,5 @@ export function composeApp() {
   registerScreens(screens);
   setStartTasks([buildWordpressContent]);
   setPageBySlug((query) => ContentClient.getContentWordpressBySlug(query));
+  setSubmissionNoticeListener((notice) => tellSubmissionNotice(notice));
 }

@@ -1,19 +1,23 @@
 import { combineReducers, type Reducer } from 'redux';
 
 import { AUTH_MEMORY_ONLY_FIELDS, authReducer } from '@/auth/authSlice';
+import { AUTH_STORED_KINDS } from '@/auth/authStoredKinds';
 import { registrationReducer } from '@/auth/registrationSlice';
 import { contentReducer } from '@/content/contentSlice';
 import { navReducer } from '@/core/navigation/navSlice';
 import { outboxReducer } from '@/core/request/outbox';
+import { OUTBOX_STORED_KINDS } from '@/core/request/outboxStoredKinds';
 import { settingsReducer } from '@/core/settings/settingsSlice';
+import { SETTINGS_STORED_KINDS } from '@/core/settings/settingsStoredKinds';
 import {
   createPersistedStore,
   type AppStoreOptions,
   type PersistedStore,
   type RootState,
 } from '@/core/store';
-import type { KeptSlices } from '@/core/store/persistence';
+import type { KeptSlices, StoredKinds } from '@/core/store/persistence';
 import { pillRemindersReducer } from '@/reminders/pillRemindersSlice';
+import { PILL_REMINDERS_STORED_KINDS } from '@/reminders/pillRemindersStoredKinds';
 
 export const rootReducer = combineReducers({
   nav: navReducer,
@@ -32,8 +36,19 @@ export const KEPT_SLICES: KeptSlices = {
   outbox: [],
 };
 
+/** What each field of a kept slice may hold when read back (each kept beside its slice). */
+export const STORED_KINDS: StoredKinds = {
+  auth: AUTH_STORED_KINDS,
+  settings: SETTINGS_STORED_KINDS,
+  pillReminders: PILL_REMINDERS_STORED_KINDS,
+  outbox: OUTBOX_STORED_KINDS,
+};
+
 export function createAppStore(options: AppStoreOptions = {}): PersistedStore {
-  return createPersistedStore({ reducer: rootReducer, kept: KEPT_SLICES }, options);
+  return createPersistedStore(
+    { reducer: rootReducer, kept: KEPT_SLICES, kinds: STORED_KINDS },
+    options,
+  );
 }
 
 let current: PersistedStore | null = null;

@@ -200,6 +200,12 @@ function auth(getState: GetState) {
 
 // An answer without a token (e.g. "status": false) keeps the token of the last request that sent
 // one: the code the patient holds belongs to that request.
+/**
+ * An OTP answer that says it was sent (`status` true) but carries no token names no code the
+ * patient could verify: a failure, not "sent". One that says it was not sent is for the screen.
+ */
+const otpAnswer = (value: unknown) => isRecord(value) && (!value.status || hasToken(value));
+
 const storeOtpToken = (body: unknown, dispatch: AppDispatch) => {
   if (hasToken(body)) dispatch(updateOtpToken(member(body, 'token')));
 };
@@ -214,7 +220,7 @@ export const onRequestOTPWithMobile = (
         url: RNTembrixAppConfigSingleton.getURL('REQUEST_OTP_BY_SMS'),
         body: [['phone_number', String(auth(getState).get('mobileNumber'))]],
       }),
-      accept: isRecord,
+      accept: otpAnswer,
       store: storeOtpToken,
       failurePath: 'A',
     },
@@ -240,7 +246,7 @@ export const onRequestOTPWithMobileAndPatientKey = (
           ],
         };
       },
-      accept: isRecord,
+      accept: otpAnswer,
       store: storeOtpToken,
       failurePath: 'B',
     },
@@ -267,7 +273,7 @@ export const onRequestOTPWithMobileAndID = (
           ],
         };
       },
-      accept: isRecord,
+      accept: otpAnswer,
       store: storeOtpToken,
       failurePath: 'A',
     },
@@ -285,7 +291,7 @@ export const onRequestOTPWithEmail = (
         url: RNTembrixAppConfigSingleton.getURL(REQUEST_OTP_WITH_EMAIL),
         body: [['email', auth(getState).get('email')]],
       }),
-      accept: isRecord,
+      accept: otpAnswer,
       store: (body, dispatch) => {
         storeOtpToken(body, dispatch);
         dispatch(updateAuthSuccessResponse(body));
@@ -380,6 +386,7 @@ export const refreshAuthToken =
       url: url ? `${url}?&ttl=${ttl}` : url,
       method: 'GET',
       authToken,
+      authFirst: true,
       // Without a new token the old one stays: an answer without one must not sign the patient out.
       accept: (value): value is Record<string, any> => isRecord(value) && hasToken(value),
     });

@@ -83,12 +83,12 @@ function VideoCard({ data, styles, locale, onPressVideo, videoResponse, Icon }: 
   const info = videoResponse?.[videoId];
 
   const onPress = () => {
-    // A video opens only once its title has arrived.
-    if (!info) {
+    // Without its information the video still plays by its id, under a plain title.
+    if (!videoId) {
       debugLog.log(LOG_IMAGE_NOT_LOADED);
       return;
     }
-    onPressVideo?.(videoId, info.title, data);
+    onPressVideo?.(videoId, info?.title || translate('states.video'), data);
   };
 
   return (
@@ -96,7 +96,7 @@ function VideoCard({ data, styles, locale, onPressVideo, videoResponse, Icon }: 
       onPress={onPress}
       style={[defaultStyles.card, styles.card]}
       accessibilityRole="button"
-      accessibilityLabel={info?.title || translate('content.videos')}
+      accessibilityLabel={info?.title || translate('states.video')}
       accessibilityState={{ busy: Boolean(info) && !settled }}
       testID={`content-card-${data.get('id')}`}
     >
@@ -112,16 +112,20 @@ function VideoCard({ data, styles, locale, onPressVideo, videoResponse, Icon }: 
             {...hidden}
           />
           {!settled ? <Busy /> : null}
-          <View style={[StyleSheet.absoluteFill, defaultStyles.centred, styles.iconArea]}>
-            {Icon ?? null}
-          </View>
-          <View style={[defaultStyles.titleBand, styles.titleBand]} {...hidden}>
-            <Text style={[defaultStyles.titleText, styles.titleText]} numberOfLines={2}>
-              {info.title}
-            </Text>
-          </View>
         </>
       ) : null}
+      <View style={[StyleSheet.absoluteFill, defaultStyles.centred, styles.iconArea]}>
+        {Icon ?? null}
+      </View>
+      <View style={[defaultStyles.titleBand, styles.titleBand]} {...hidden}>
+        <Text
+          style={[defaultStyles.titleText, styles.titleText]}
+          numberOfLines={2}
+          testID={info ? undefined : `content-card-${data.get('id')}-plain`}
+        >
+          {info?.title || translate('states.video')}
+        </Text>
+      </View>
     </Pressable>
   );
 }

@@ -2,11 +2,13 @@ import { isImmutable } from 'immutable';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { translate } from '@/core/i18n';
 import { debugLog } from '@/core/platform/debugLog';
 import { describeRequestFailure } from '@/core/request/request';
 import { orderBasedSort } from '@/core/request/utils';
 import { useAppDispatch } from '@/core/store/hooks';
 import { COMPONENT_MARGIN_MINI } from '@/core/theme/dimensions';
+import { LoadFailed } from '@/core/widgets/LoadFailed';
 import { PagedList } from '@/core/widgets/PagedList';
 
 import {
@@ -80,10 +82,13 @@ export function ContentList({
 }: ContentListProps) {
   const dispatch = useAppDispatch();
   const [videoResponse, setVideoResponse] = useState<VideoResponse>({});
+  const [infoFailed, setInfoFailed] = useState(false);
+  const [askAgain, setAskAgain] = useState(0);
   const latestRequest = useRef(0);
 
   const items = useMemo(() => toArray(content), [content]);
   const sorted = useMemo(() => sortByOrder(items), [items]);
+  const hasVideos = items.some((item) => item.get('type') === 'youtubeVideo');
 
   useEffect(() => {
     const videoIds = items
@@ -91,15 +96,23 @@ export function ContentList({
       .map((item) => videoIdOf(item, locale));
     const request = ++latestRequest.current;
     dispatch(getVideosInfo(videoIds)).then((result) => {
+      // An older answer arriving last would drop the newest page's videos.
+      if (request !== latestRequest.current) return;
       if (!result.ok) {
-        // The cards stay without picture and title; the next page asks again for all of them.
+        // The cards open and play all the same, under a plain title; the patient may ask again.
         debugLog.log(LOG_VIDEO_INFO_FAILED, describeRequestFailure(result.failure));
+        setInfoFailed(true);
         return;
       }
-      // An older answer arriving last would drop the newest page's videos.
-      if (request === latestRequest.current) setVideoResponse(result.value);
+      setInfoFailed(false);
+      setVideoResponse(result.value);
     });
-  }, [items, locale, dispatch]);
+  }, [items, locale, dispatch, askAgain]);
+
+  const retryInfo = useCallback(() => {
+    setInfoFailed(false);
+    setAskAgain((n) => n + 1);
+  }, []);
 
   useEffect(
     () => () => {
@@ -140,17 +153,26 @@ export function ContentList({
   const onEndReached = useCallback(() => fetchMoreData?.(), [fetchMoreData]);
 
   return (
-    <PagedList
-      data={sorted}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      horizontal={scrollHorizontal}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={onEndReachedThreshold}
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      testID={testID}
-    />
+    <>
+      {infoFailed && hasVideos ? (
+        <LoadFailed
+          message={translate('states.video-info-failed')}
+          onRetry={retryInfo}
+          testID={`${testID}-video-info-failed`}
+        />
+      ) : null}
+      <PagedList
+        data={sorted}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        horizontal={scrollHorizontal}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={onEndReachedThreshold}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        testID={testID}
+      />
+    </>
   );
 }
 

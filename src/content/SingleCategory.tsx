@@ -281,6 +281,15 @@ export function SingleCategory() {
           fetchMoreData={fetchMoreData}
           testID="category-content-list"
         />
+      ) : firstPage.state === 'loading' ? (
+        <ContentLoader />
+      ) : firstPage.state === 'received' ? (
+        // A topic with nothing in it yet is said, not left blank.
+        <LoadFailed
+          message={translate('states.category-empty')}
+          onRetry={retryFirstPage}
+          testID="category-empty"
+        />
       ) : null}
       {firstPage.state === 'failed' ? (
         <LoadFailed

@@ -4,7 +4,6 @@ import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
-import { keyValueStore } from '@/core/platform/keyValueStore';
 import {
   asUnreadable,
   flushOutbox,
@@ -16,7 +15,7 @@ import {
   type FailureReport,
   type Submission,
 } from '@/core/request/outbox';
-import { describeRequestFailure, requestJSON, type RequestFailure } from '@/core/request/request';
+import { requestJSON } from '@/core/request/request';
 import { LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
 import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
 
@@ -31,6 +30,7 @@ import { isActivityFormHeld, selectActivityList } from './contentSelectors';
 import {
   activityFieldDefinition,
   CONTENT_ACTIVITY_FIELDS,
+  isActivityFormAnswer,
   toTotal,
   type ActivityForm,
 } from './records';
@@ -125,10 +125,6 @@ function authToken(state: RootState): unknown {
 // null rather than absent, so the submission body always has its five members.
 function patientId(state: RootState): unknown {
   return state.auth?.getIn(['response', 'patient_id']) ?? null;
-}
-
-function describeFailure(failure: RequestFailure): string {
-  return failure.kind === 'status' ? `HTTP ${failure.status}` : describeRequestFailure(failure);
 }
 
 function storedForm(state: RootState, formName: string): ActivityForm | undefined {
@@ -249,16 +245,17 @@ const SUCCESS = (answer: unknown) => (answer as { success?: unknown } | null)?.s
 
 /**
  * Fetches a form for the patient and stores it; resolves true once stored. A failure only reaches
- * the debug log (and resolves false): the slice keeps the forms it held.
+ * the debug log (and resolves false): the slice keeps the forms it held. An answer of the wrong
+ * shape is a failure too, never a form: `accept` checks a table form, the activity form is checked
+ * here.
  */
 export function getForm(
   formName: string,
   formType = 'not_table',
+  accept?: (form: Record<string, unknown>) => boolean,
 ): DeferredAction<Promise<boolean>> {
   return async (dispatch, getState) => {
     const activityForm = formType !== 'table';
-    // A body of this form still in the outbox goes first, so that the answer already holds it.
-    if (activityForm) await dispatch(flushOutbox(formName));
     let url: string;
     try {
       url =
@@ -271,17 +268,27 @@ export function getForm(
       debugLog.log(LOG_FORM_FETCH_FAILED);
       return false;
     }
-    const result = await requestJSON({
+    // The fetch leaves first; a body of this form still in the outbox follows it, and its changes
+    // are laid over the answer below. The body held now is laid over even when it is accepted
+    // before the answer arrives: the answer may have been read before the body was stored.
+    const heldAtFetch = activityForm ? heldSubmission(getState(), formName) : undefined;
+    const answer = requestJSON({
       url,
       authToken: authToken(getState()),
-      accept: isRecord,
+      accept: (value: unknown): value is Record<string, unknown> =>
+        isRecord(value) && (activityForm ? isActivityFormAnswer(value) : (accept?.(value) ?? true)),
     }).catch(asUnreadable);
+    if (activityForm) void dispatch(flushOutbox(formName));
+    const result = await answer;
     if (!result.ok) {
       debugLog.log(LOG_FORM_FETCH_FAILED);
       return false;
     }
     const form = activityForm
-      ? withWaitingChanges(result.value, heldSubmission(getState(), formName))
+      ? withWaitingChanges(
+          withWaitingChanges(result.value, heldAtFetch),
+          heldSubmission(getState(), formName),
+        )
       : result.value;
     try {
       dispatch(updateFormData(form, formName, formType));
@@ -356,12 +363,9 @@ export function submitForm(
     const body = submissionBody('CONTENT_ACTIVITY_ID', 'CONTENT_FORM_ID', state, fields, report);
     if (body === undefined) return;
     const seq = nextSubmissionSeq(state);
+    // The outbox reports and tells the patient of a body not accepted; it keeps what it holds.
     const result = await dispatch(sendSubmission({ formName, body, seq, report }));
-    if (!result.ok) {
-      crashReports.recordCustomError(report.name, report.message, report.extra);
-    } else if (SUCCESS(result.value)) {
-      debugLog.log(LOG_FORM_UPDATED);
-    }
+    if (result.ok && SUCCESS(result.value)) debugLog.log(LOG_FORM_UPDATED);
   };
 }
 
@@ -431,7 +435,11 @@ export function onStateChange(
   };
 }
 
-/** Awards the mood points and submits the mood-tracker form as Home filled it. */
+/**
+ * Awards the mood points and submits the mood-tracker form as Home filled it. Each answer is an
+ * entry of its own in the outbox, sent byte for byte until accepted; "lastMoodTraked" is written
+ * once it is accepted, with the time the patient answered.
+ */
 export function updateMood(form: any): DeferredAction<Promise<void>> {
   return (dispatch, getState) => {
     const award = dispatch(assignPoints(undefined, MOOD_TRACKER));
@@ -459,22 +467,11 @@ export function updateMood(form: any): DeferredAction<Promise<void>> {
           body,
           seq: nextSubmissionSeq(state),
           report,
-          // Sent again later, the mood still counts from when it was answered.
+          each: true,
           onAccepted: { key: LAST_MOOD_TRACKED, value: answeredAt },
         }),
       );
-      if (!result.ok) {
-        debugLog.log(LOG_FORM_NOT_UPDATED);
-        crashReports.recordCustomError(report.name, report.message, {
-          ...report.extra,
-          failure: describeFailure(result.failure),
-        });
-        return;
-      }
-      if (!SUCCESS(result.value)) return;
-      debugLog.log(LOG_FORM_UPDATED);
-      // A failed write only means the mood is asked for again sooner.
-      await keyValueStore.setItem(LAST_MOOD_TRACKED, String(Date.now())).catch(() => undefined);
+      debugLog.log(result.ok && SUCCESS(result.value) ? LOG_FORM_UPDATED : LOG_FORM_NOT_UPDATED);
     })();
     return Promise.all([award, mood]).then(() => undefined);
   };

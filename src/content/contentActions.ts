@@ -310,7 +310,9 @@ export function getVideosInfo(
         url: videosInfoUrl(videoIds),
         method: 'GET',
         contentType: false,
-        accept: isRecord,
+        // `items` of another kind is a damaged answer, not one without videos.
+        accept: (value): value is Record<string, any> =>
+          isRecord(value) && (value.items === undefined || Array.isArray(value.items)),
       });
     } catch (cause) {
       // A transport that hands back no text at all: the cards simply stay without information.

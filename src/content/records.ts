@@ -186,3 +186,46 @@ export function activityFieldDefinition(
   const field = record(record(record(record(sections[0]).fields).kestu).fields)[fieldType];
   return isRecord(field) ? field : undefined;
 }
+
+/** Above this a total is not one a patient can have earned: the answer is damaged. */
+export const MAX_PLAUSIBLE_TOTAL = 10_000_000;
+
+/** A list field's text: empty, or the JSON text of a list of records. */
+function isListText(value: unknown): boolean {
+  if (value === '') return true;
+  if (typeof value !== 'string') return false;
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) && list.every(isRecord);
+  } catch {
+    return false;
+  }
+}
+
+/** The total's text: empty, or decimal digits of a whole number a patient can have. */
+function isTotalText(value: unknown): boolean {
+  if (value === '') return true;
+  return (
+    typeof value === 'string' && /^\d{1,9}$/.test(value) && Number(value) <= MAX_PLAUSIBLE_TOTAL
+  );
+}
+
+/**
+ * Whether a fetched content activity form can be held: every field of the definition is there
+ * with a text value, and the lists and the total (in the definition and in `field_name_value`)
+ * read as lists and as a plausible total. Anything else is a failed fetch, never a total of 0.
+ */
+export function isActivityFormAnswer(form: unknown): boolean {
+  if (!isRecord(form) || !isRecord(form.fields)) return false;
+  const values = form.field_name_value;
+  if (values !== undefined && values !== null && !isRecord(values)) return false;
+  for (const name of CONTENT_ACTIVITY_FIELDS) {
+    const definition = activityFieldDefinition(form.fields, name);
+    if (!definition) return false;
+    const check = name === 'total_points' ? isTotalText : isListText;
+    const defined = definition.value ?? '';
+    if (!check(defined)) return false;
+    if (isRecord(values) && values[name] !== undefined && !check(values[name])) return false;
+  }
+  return true;
+}

@@ -29,6 +29,8 @@ import { CARD_GAP, CATEGORY_WIDTH } from './homeLayout';
 
 export interface HomeContentState {
   categoriesFailed: boolean;
+  /** The categories answered, and held none. */
+  categoriesAnswered: boolean;
   /** Follows a load already under way (Home's first load). */
   settle: (pending: Promise<{ categories: ContentLoad; introVideo?: ContentLoad }>) => void;
   /** On the patient's press after a failure: a failed introduction video is asked again with them. */
@@ -40,6 +42,7 @@ export interface HomeContentState {
 /** Categories and the introduction video: asked when Home is first shown, then only on retry. */
 export function useHomeContent(contentActions: BoundContentActions): HomeContentState {
   const [categoriesFailed, setCategoriesFailed] = useState(false);
+  const [categoriesAnswered, setCategoriesAnswered] = useState(false);
   const introVideoFailed = useRef(false);
   const latest = useRef(0);
 
@@ -50,6 +53,7 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
         if (mine !== latest.current) return;
         if (introVideo) introVideoFailed.current = !introVideo.ok;
         setCategoriesFailed(!categories.ok);
+        setCategoriesAnswered(categories.ok);
       });
     },
     [],
@@ -57,6 +61,7 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
 
   const retry = useCallback(() => {
     setCategoriesFailed(false);
+    setCategoriesAnswered(false);
     settle(
       Promise.all([
         getAllCategories(contentActions),
@@ -69,12 +74,14 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
     latest.current += 1;
   }, []);
 
-  return { categoriesFailed, settle, retry, drop };
+  return { categoriesFailed, categoriesAnswered, settle, retry, drop };
 }
 
 export interface CategoriesSectionProps {
   categories: List<Category>;
   failed: boolean;
+  /** The categories answered without any: said, with a retry, not a loader for good. */
+  answeredEmpty?: boolean;
   locale: LocaleCode;
   onRetry: () => void;
   onPressCategory: (id: unknown) => void;
@@ -84,6 +91,7 @@ export interface CategoriesSectionProps {
 export function CategoriesSection({
   categories,
   failed,
+  answeredEmpty = false,
   locale,
   onRetry,
   onPressCategory,
@@ -107,6 +115,15 @@ export function CategoriesSection({
         message={translate('request.load-failed')}
         onRetry={onRetry}
         testID="home-content-failed"
+      />
+    );
+  }
+  if (answeredEmpty) {
+    return (
+      <LoadFailed
+        message={translate('states.no-categories')}
+        onRetry={onRetry}
+        testID="home-no-categories"
       />
     );
   }

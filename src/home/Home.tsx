@@ -36,7 +36,8 @@ import { RewardsSection, useActivityForm } from './RewardsSection';
 // testIDs: home-screen, home-level, home-points, home-progress, mood-face-0..4, mood-thank-you,
 // mood-close, mood-countdown, mood-load-failed, mood-retry, home-points-failed, home-points-retry,
 // medication-card, medication-card-yes, medication-card-no,
-// home-intro-video, home-intro-video-player(-load), category-card-<id>, home-content-failed(-retry)
+// home-intro-video, home-intro-video-player(-load), category-card-<id>, home-content-failed(-retry),
+// home-no-categories(-retry)
 
 // Undefined until the content activity form has been loaded.
 const selectWatchedVideos = (state: RootState): string | undefined =>
@@ -171,6 +172,7 @@ export function Home() {
             <CategoriesSection
               categories={categories}
               failed={content.categoriesFailed}
+              answeredEmpty={content.categoriesAnswered}
               locale={locale}
               onRetry={content.retry}
               onPressCategory={onPressCategory}

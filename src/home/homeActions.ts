@@ -7,7 +7,7 @@ import { getContent, type BoundContentActions, type ContentLoad } from '@/conten
 import { CONTENT_ACTIVITY_FORM, MOOD_TRACKER_FORM } from '@/content/contentSlice';
 import { setUserId } from '@/core/analytics';
 import { keyValueStore } from '@/core/platform/keyValueStore';
-import { startOutbox } from '@/core/request/outbox';
+import { latestHeldStamp, startOutbox } from '@/core/request/outbox';
 import { FORM, LAST_MOOD_TRACKED, SHOW_MEDICATION_CARD } from '@/core/settings/deviceKeys';
 import type { DeferredAction } from '@/core/store/types';
 
@@ -16,6 +16,7 @@ import {
   isMedicationOfferWanted,
   isMoodDue,
   isTokenRefreshDue,
+  laterTime,
   parseStoredForm,
 } from './homeRules';
 import { isFeedbackTable } from './RatingTable';
@@ -39,24 +40,28 @@ export function usableMoodForm(form: unknown): Record<string, any> | undefined {
 }
 
 export type DueMood =
-  | { kind: 'not-due' }
-  | { kind: 'form'; form: Record<string, any> }
-  | { kind: 'unusable' }
-  | { kind: 'failed' };
+  { kind: 'not-due' } | { kind: 'form'; form: Record<string, any> } | { kind: 'failed' };
 
 /**
- * The mood form when a mood is due now. The form stored on the device comes first; when there is
- * none that can be answered (its fetch after sign-in failed, say) it is fetched again.
+ * The mood form when a mood is due now. An answer still waiting in the outbox counts as given (at
+ * the time it was given), so the card does not ask again for it. The form stored on the device
+ * comes first; when there is none that can be answered (its fetch after sign-in failed, say) it is
+ * fetched again, and a fetched form of the wrong shape is a failed fetch.
  */
 export function loadDueMoodForm(now: () => number = Date.now): DeferredAction<Promise<DueMood>> {
   return async (dispatch, getState) => {
-    if (!isMoodDue(await read(LAST_MOOD_TRACKED), now())) return { kind: 'not-due' };
+    const accepted = await read(LAST_MOOD_TRACKED);
+    const waiting = latestHeldStamp(getState(), MOOD_TRACKER_FORM);
+    if (!isMoodDue(laterTime(accepted, waiting), now())) return { kind: 'not-due' };
     const stored = usableMoodForm(parseStoredForm(await read(FORM)));
     if (stored) return { kind: 'form', form: stored };
-    if (!(await dispatch(getForm(MOOD_TRACKER_FORM, 'table')))) return { kind: 'failed' };
+    const fetchedOk = await dispatch(
+      getForm(MOOD_TRACKER_FORM, 'table', (form) => usableMoodForm(form) !== undefined),
+    );
+    if (!fetchedOk) return { kind: 'failed' };
     const held = getState().content.getIn(['form', MOOD_TRACKER_FORM]);
     const fetched = usableMoodForm(Map.isMap(held) ? held.toJS() : undefined);
-    return fetched ? { kind: 'form', form: fetched } : { kind: 'unusable' };
+    return fetched ? { kind: 'form', form: fetched } : { kind: 'failed' };
   };
 }
 
@@ -85,8 +90,7 @@ export function loadHome(
   now: () => number = Date.now,
 ): DeferredAction<HomeLoad> {
   return (dispatch, getState) => {
-    // What the outbox kept goes out now that the patient is signed in.
-    dispatch(startOutbox());
+    // The form fetch leaves first; its own flush of the form's kept body follows it at once.
     const activityForm = dispatch(getForm(CONTENT_ACTIVITY_FORM));
     if (isTokenRefreshDue(selectTokenExpires(getState()), now())) {
       // A failed refresh is not reported here.
@@ -94,6 +98,8 @@ export function loadHome(
     }
     const content = getContent(contentActions);
     setUserId(selectResponseId(getState()));
+    // What else the outbox kept (the mood answers) goes out now that the patient is signed in.
+    void dispatch(startOutbox());
     return {
       activityForm,
       content,

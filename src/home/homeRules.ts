@@ -46,6 +46,18 @@ export function isMoodDue(lastMoodTracked: string | null | undefined, now: numbe
   return Math.floor((now - at) / HOUR_MS) >= MOOD_INTERVAL_HOURS;
 }
 
+/** The later of two stored times (either may be absent or unreadable), as it was stored. */
+export function laterTime(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): string | undefined {
+  const at = readTime(a);
+  const bt = readTime(b);
+  if (at === undefined) return bt === undefined ? undefined : (b ?? undefined);
+  if (bt === undefined || at >= bt) return a ?? undefined;
+  return b ?? undefined;
+}
+
 /** Only the stored text "false" declines the medication card; absent means it is still offered. */
 export function isMedicationOfferWanted(stored: string | null | undefined): boolean {
   return stored !== 'false';

@@ -66,3 +66,32 @@ export function setupHttpMock(...initialHandlers: RequestHandler[]): HttpMock {
     },
   };
 }
+
+/**
+ * The header names of each request in the order the app handed them to `fetch` (the recorded
+ * requests above hold them sorted, as the Fetch API iterates them). Call inside a test; `fetch`
+ * is given back after it.
+ */
+export function recordHeaderOrder(): () => { url: string; names: string[] }[] {
+  const seen: { url: string; names: string[] }[] = [];
+  const fetchBefore = globalThis.fetch;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const headers = init?.headers;
+    const names = Array.isArray(headers)
+      ? headers.map(([name]) => name)
+      : headers instanceof Headers
+        ? [...headers.keys()]
+        : Object.keys(headers ?? {});
+    seen.push({ url: String(input instanceof Request ? input.url : input), names });
+    return fetchBefore(input, init);
+  }) as typeof fetch;
+  restoreAfterTest.push(() => {
+    globalThis.fetch = fetchBefore;
+  });
+  return () => seen;
+}
+
+const restoreAfterTest: (() => void)[] = [];
+afterEach(() => {
+  while (restoreAfterTest.length) restoreAfterTest.pop()!();
+});

@@ -8,7 +8,7 @@ import { RNTembrixAppConfigSingleton, statusCodes } from '@/core/config/RNTembri
 import { setRequestTimeoutMs } from '@/core/request/request';
 import { rootReducer } from '@/app/store';
 import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
-import { setupHttpMock } from '@/test/http';
+import { recordHeaderOrder, setupHttpMock } from '@/test/http';
 
 import {
   DEFAULT_TTL,
@@ -390,12 +390,12 @@ describe('answers that hold no token keep the token held', () => {
       make: (s: any, f: any) => onRequestOTPWithMobileAndPatientKey(s, f),
       answer: { status: true, message: 'OTP sent', token: '' },
     },
-  ])('$name answered without a token: success, the last otpToken kept', async (c) => {
+  ])('$name answered "sent" without a token: a failure, the last otpToken kept', async (c) => {
     const t = setup();
     httpMock.use(http.post(c.url, () => HttpResponse.json(c.answer)));
     await t.run(c.make(t.onSuccess, t.onFailure));
-    expect(t.onSuccess).toHaveBeenCalledWith(c.answer);
-    expect(t.types()).toEqual(['AUTH_REQUEST true', 'AUTH_REQUEST false', 'success callback']);
+    expect(t.onSuccess).not.toHaveBeenCalled();
+    expect(t.onFailure).toHaveBeenCalledWith(expect.objectContaining({ kind: 'shape' }));
     expectEarlierSessionKept(t.getAuth());
   });
 
@@ -473,8 +473,11 @@ describe('refreshAuthToken', () => {
       ),
     );
 
+    const order = recordHeaderOrder();
     await t.run(refreshAuthToken(ttl));
 
+    // The token first, then the content type, as the refresh has always sent them.
+    expect(order().map((r) => r.names)).toEqual([['X-AUTH-TOKEN', 'Content-Type']]);
     expect(await httpMock.requests()).toEqual([
       {
         url,

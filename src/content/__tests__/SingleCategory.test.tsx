@@ -204,7 +204,7 @@ describe('SingleCategory paging', () => {
     expect(shown).toEqual(['a', 'b', 'c']);
   });
 
-  it('shows neither the busy indicator nor a card for a category without items', async () => {
+  it('says a category without items is empty, with a retry that asks for it again', async () => {
     const cursors = serveCategory({ '': { items: [], endCursor: null } });
     serveVideoInfo();
     const { store } = openCategory();
@@ -212,6 +212,12 @@ describe('SingleCategory paging', () => {
     expect(cursors).toEqual(['']);
     expect(screen.queryByTestId('content-loader')).toBeNull();
     expect(screen.queryByTestId(/^content-card-/)).toBeNull();
+    expect(await screen.findByTestId('category-empty')).toHaveTextContent(
+      translate('states.category-empty'),
+      { exact: false },
+    );
+    fireEvent.press(screen.getByTestId('category-empty-retry'));
+    await waitFor(() => expect(cursors).toEqual(['', '']));
   });
 
   it('says a failed first page in the current language and loads it again on retry', async () => {
@@ -441,7 +447,7 @@ describe('SingleCategory pages belong to the opening that asked for them', () =>
 });
 
 describe('SingleCategory video and infographic cards', () => {
-  it('opens a video only once its information has arrived, with its title as the screen title', async () => {
+  it('opens a video with its title once its information has arrived', async () => {
     serveCategory({ '': { items: [video('v1', 1, 'yt-one')], endCursor: 'x' } });
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => {
@@ -462,12 +468,8 @@ describe('SingleCategory video and infographic cards', () => {
     );
     openCategory();
 
-    const card = await screen.findByTestId('content-card-v1');
+    await screen.findByTestId('content-card-v1');
     expect(screen.queryByLabelText('Taking ART')).toBeNull();
-    fireEvent.press(card);
-    expect(debugLog.log).toHaveBeenCalledWith('image not loaded');
-    expect(currentRoute()?.name).toBe('SingleCategory');
-    expect(analytics.logEvent).not.toHaveBeenCalled();
 
     await act(async () => answer());
     await screen.findByLabelText('Taking ART');
@@ -516,21 +518,56 @@ describe('SingleCategory video and infographic cards', () => {
     });
   });
 
-  it('leaves a video without an answered item closed, with no picture and no busy indicator', async () => {
-    serveCategory({ '': { items: [video('v1', 1, 'gone')], endCursor: 'p' } });
-    httpMock.use(http.get(VIDEOS_INFO_PATH, () => HttpResponse.json({ items: [] })));
+  it.each([
+    ['answered without the item', () => HttpResponse.json({ items: [] }), false],
+    ['failed', () => new HttpResponse(null, { status: 503 }), true],
+    ['answered with items of another kind', () => HttpResponse.json({ items: 'x' }), true],
+  ])(
+    'a video whose information was %s still opens and plays by its id, under a plain title',
+    async (_name, reply, retryOffered) => {
+      serveCategory({ '': { items: [video('v1', 1, 'gone')], endCursor: 'p' } });
+      httpMock.use(http.get(VIDEOS_INFO_PATH, reply));
+      openCategory();
+      const card = await screen.findByTestId('content-card-v1');
+      await waitFor(async () =>
+        expect((await httpMock.requests()).some((r) => r.method === 'GET')).toBe(true),
+      );
+      expect(
+        screen.queryByTestId('content-card-v1-image', { includeHiddenElements: true }),
+      ).toBeNull();
+      expect(card.props.accessibilityState).toEqual(expect.objectContaining({ busy: false }));
+      expect(card.props.accessibilityLabel).toBe('Video');
+      const retry = 'category-content-list-video-info-failed-retry';
+      if (retryOffered) await screen.findByTestId(retry);
+      else expect(screen.queryByTestId(retry)).toBeNull();
+      fireEvent.press(card);
+      expect(currentRoute()).toEqual({
+        name: 'SingleVideo',
+        params: { videoId: 'gone', topBar: 'Video', id: 'v1' },
+      });
+    },
+  );
+
+  it("asks again for the titles and pictures on the patient's press", async () => {
+    serveCategory({ '': { items: [video('v1', 1, 'yt-one')], endCursor: 'p' } });
+    httpMock.use(http.get(VIDEOS_INFO_PATH, () => new HttpResponse(null, { status: 500 })));
     openCategory();
-    const card = await screen.findByTestId('content-card-v1');
-    await waitFor(async () =>
-      expect((await httpMock.requests()).some((r) => r.method === 'GET')).toBe(true),
+    const retry = await screen.findByTestId('category-content-list-video-info-failed-retry');
+    httpMock.use(
+      http.get(VIDEOS_INFO_PATH, () =>
+        HttpResponse.json({
+          items: [
+            {
+              id: 'yt-one',
+              snippet: { title: 'Taking ART', thumbnails: { medium: { url: 'u' } } },
+            },
+          ],
+        }),
+      ),
     );
-    expect(
-      screen.queryByTestId('content-card-v1-image', { includeHiddenElements: true }),
-    ).toBeNull();
-    expect(card.props.accessibilityState).toEqual(expect.objectContaining({ busy: false }));
-    fireEvent.press(card);
-    expect(debugLog.log).toHaveBeenCalledWith('image not loaded');
-    expect(currentRoute()?.name).toBe('SingleCategory');
+    fireEvent.press(retry);
+    await screen.findByLabelText('Taking ART');
+    expect(screen.queryByTestId('category-content-list-video-info-failed')).toBeNull();
   });
 
   it('opens an infographic with its image in the display language and logs its id only', async () => {

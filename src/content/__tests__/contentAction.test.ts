@@ -15,7 +15,7 @@ import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import { heldSubmissions, outboxReducer } from '@/core/request/outbox';
 import { FORM, LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
-import { setupHttpMock } from '@/test/http';
+import { recordHeaderOrder, setupHttpMock } from '@/test/http';
 
 import { contentActivityForm, moodTrackerForm } from '../__fixtures__/forms';
 import {
@@ -134,6 +134,34 @@ describe('getForm', () => {
     ['no connection', () => HttpResponse.error()],
     ['a success answer that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
     ['a success answer that is JSON but not a form', () => HttpResponse.json([1, 2])],
+    ['an empty record', () => HttpResponse.json({})],
+    [
+      'a list field that is not a list',
+      () =>
+        HttpResponse.json({
+          ...contentActivityForm(),
+          field_name_value: {
+            ...contentActivityForm().field_name_value,
+            watched_videos: '{"a":1}',
+          },
+        }),
+    ],
+    [
+      'a list field in the definition that is not a list',
+      () => {
+        const form: any = contentActivityForm();
+        form.fields.sections[0].fields.kestu.fields.watched_videos.value = 7;
+        return HttpResponse.json(form);
+      },
+    ],
+    [
+      'an absurd total',
+      () => HttpResponse.json(contentActivityForm({ total_points: '99999999999' })),
+    ],
+    [
+      'a total that is not a number',
+      () => HttpResponse.json(contentActivityForm({ total_points: '-5' })),
+    ],
   ])('%s only writes the debug log line', async (_name, answer) => {
     httpMock.use(http.get(`${FORM_API}/kestu_users_content`, answer));
     const { dispatch, content } = withActivityForm({ total_points: '120' });
@@ -142,6 +170,22 @@ describe('getForm', () => {
     expect(content()).toBe(before);
     expect(debugLog.log).toHaveBeenCalledWith('Problem Fetching the form');
     expect(crashReports.recordCustomError).not.toHaveBeenCalled();
+  });
+});
+
+describe('header order', () => {
+  test.each([
+    ['the form fetch', (d: any) => d(getForm('kestu_users_content'))],
+    ['a submission', (d: any) => d(updateNewPoints(100))],
+  ])('%s sends Content-Type, then X-AUTH-TOKEN', async (_name, run) => {
+    httpMock.use(
+      http.get(`${FORM_API}/kestu_users_content`, () => HttpResponse.json(contentActivityForm())),
+    );
+    acceptSubmissions();
+    const { dispatch } = withActivityForm({ total_points: '340' });
+    const order = recordHeaderOrder();
+    await run(dispatch);
+    expect(order().map((r) => r.names)).toEqual([['Content-Type', 'X-AUTH-TOKEN']]);
   });
 });
 
@@ -300,12 +344,16 @@ describe('points and submissions', () => {
     ).toBe('440');
   });
 
-  test('an answer without success true is not reported', async () => {
+  test('an answer without success true is a refusal: reported, never logged as updated', async () => {
     acceptSubmissions({ success: false });
     const { dispatch } = withActivityForm({ total_points: '340' });
     await dispatch(updateNewPoints(100));
-    expect(debugLog.log).not.toHaveBeenCalled();
-    expect(crashReports.recordCustomError).not.toHaveBeenCalled();
+    expect(debugLog.log).not.toHaveBeenCalledWith('Form updated');
+    expect(crashReports.recordCustomError).toHaveBeenCalledWith(
+      'Form Tracker is giving error',
+      'Form not Updated!',
+      { methodName: 'submitForm', formName: 'kestu_users_content', fieldType: 'total_points' },
+    );
   });
 
   test.each([

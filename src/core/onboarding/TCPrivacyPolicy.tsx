@@ -1,4 +1,5 @@
-// testIDs: policy-heading, policy-loading, policy-page, policy-error, policy-error-retry
+// testIDs: policy-heading, policy-loading, policy-page, policy-error, policy-error-retry,
+// policy-empty, policy-empty-retry
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +17,7 @@ import { PolicyView } from './PolicyView';
 type Page =
   | { state: 'loading' }
   | { state: 'shown'; html: string }
+  | { state: 'empty' }
   | { state: 'failed'; failure: RequestFailure };
 
 export function TCPrivacyPolicy() {
@@ -32,10 +34,13 @@ export function TCPrivacyPolicy() {
     const mine = ++latest.current;
     dispatch(fetchPolicyPage(isTerms)).then((result) => {
       if (mine !== latest.current) return;
+      // A page the server does not have (or has without text) would be a blank card: say so.
       setPage(
-        result.ok
-          ? { state: 'shown', html: result.value }
-          : { state: 'failed', failure: result.failure },
+        !result.ok
+          ? { state: 'failed', failure: result.failure }
+          : result.value.trim() === ''
+            ? { state: 'empty' }
+            : { state: 'shown', html: result.value },
       );
     });
   }, [dispatch, isTerms]);
@@ -72,6 +77,13 @@ export function TCPrivacyPolicy() {
               message={translate(failureMessageKey(page.failure))}
               onRetry={retry}
               testID="policy-error"
+            />
+          ) : null}
+          {page.state === 'empty' ? (
+            <LoadFailed
+              message={translate('states.page-empty')}
+              onRetry={retry}
+              testID="policy-empty"
             />
           ) : null}
           {page.state === 'shown' ? (

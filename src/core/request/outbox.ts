@@ -6,6 +6,7 @@ import { connectivity } from '@/core/platform/connectivity';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import { keyValueStore } from '@/core/platform/keyValueStore';
+import { flushStoredState } from '@/core/store/flushStoredState';
 import { AUTH_LOGOUT } from '@/core/store/sessionActions';
 import type { Action, AppDispatch, DeferredAction, GetState } from '@/core/store/types';
 
@@ -19,9 +20,14 @@ import {
 
 /**
  * The submission outbox, a kept slice. Every form submission is written here before it is sent and
- * stays until the backend has answered it; one that failed for want of a connection, a timeout or
- * a server fault is sent again when the connection returns and at the next start. Each body holds
- * the whole form, so only the latest one per form is kept: a newer body replaces an older one.
+ * stays until the backend has accepted it (`success: true` in a JSON answer). One that found no
+ * answer, a 408, a 429, a server fault or an answer that is not JSON is sent again, byte for byte,
+ * after a growing wait, when the connection returns and at the next start. One the backend refused
+ * (another 4xx, or JSON without `success: true`) is reported and not sent again as it is.
+ *
+ * A body of the content activity form holds the whole form, so only the latest one per form is
+ * kept; a refused one stays beside the form for what it holds, and goes out within the next body.
+ * A mood body is one answer: each is its own entry, sent once, in order.
  *
  * Beside the bodies, activities done while their form was not held yet wait here for it.
  */
@@ -30,6 +36,7 @@ export const OUTBOX_KEEP = 'OUTBOX_KEEP';
 export const OUTBOX_SETTLED = 'OUTBOX_SETTLED';
 export const OUTBOX_WAIT = 'OUTBOX_WAIT';
 export const OUTBOX_TAKE_WAITING = 'OUTBOX_TAKE_WAITING';
+export const OUTBOX_REFUSED = 'OUTBOX_REFUSED';
 
 export const LOG_FORM_RESENT = 'Form updated (sent again)';
 
@@ -49,8 +56,12 @@ export interface Submission {
   /** Later bodies have higher numbers. */
   seq: number;
   report: FailureReport;
-  /** A device key written once a body sent again has been accepted. */
+  /** A device key written once the body has been accepted. */
   onAccepted?: { key: string; value: string };
+  /** Each body is an entry of its own (one answer each), not the latest whole form. */
+  each?: boolean;
+  /** Refused by the backend: kept for the changes it holds, never sent again as it is. */
+  refused?: boolean;
 }
 
 export interface WaitingActivity {
@@ -59,7 +70,10 @@ export interface WaitingActivity {
 }
 
 export type OutboxFields = {
-  /** The latest body per form name, as an Immutable copy of a `Submission`. */
+  /**
+   * Immutable copies of `Submission`s: the latest body under its form name, or each body under
+   * `<form>#<seq>` for forms whose bodies are one answer each.
+   */
   submissions: Map<string, unknown>;
   /** `WaitingActivity` entries. */
   waiting: List<unknown>;
@@ -87,6 +101,8 @@ function asSubmission(value: unknown): Submission | undefined {
     formName,
     body,
     seq,
+    ...(plain.each === true ? { each: true } : {}),
+    ...(plain.refused === true ? { refused: true } : {}),
     ...(isRecord(stamp) && typeof stamp.key === 'string' && typeof stamp.value === 'string'
       ? { onAccepted: { key: stamp.key, value: stamp.value } }
       : {}),
@@ -125,19 +141,35 @@ export function outboxReducer(
     case OUTBOX_KEEP: {
       const next = asSubmission(action.payload);
       if (!next) return state;
-      const held = asSubmission(submissionsOf(state).get(next.formName));
-      if (held && held.seq >= next.seq) return state;
+      const key = entryKey(next);
+      const held = asSubmission(submissionsOf(state).get(key));
+      if (held && (next.each || held.seq >= next.seq)) return state;
       return base(state).set(
         'submissions',
-        submissionsOf(state).set(next.formName, fromJS(next) as Map<string, unknown>),
+        submissionsOf(state).set(key, fromJS(next) as Map<string, unknown>),
       );
     }
     case OUTBOX_SETTLED: {
       const { formName, seq } = action.payload ?? {};
+      const eachKey = `${formName}#${seq}`;
+      if (submissionsOf(state).has(eachKey)) {
+        return base(state).set('submissions', submissionsOf(state).delete(eachKey));
+      }
       const held = asSubmission(submissionsOf(state).get(formName));
       // A newer body of the same form stays: it still has to be answered.
       if (!held || held.seq > seq) return state;
       return base(state).set('submissions', submissionsOf(state).delete(formName));
+    }
+    case OUTBOX_REFUSED: {
+      const { formName, seq } = action.payload ?? {};
+      const eachKey = `${formName}#${seq}`;
+      // One answer refused as it is: nothing of it can go out later.
+      if (submissionsOf(state).has(eachKey)) {
+        return base(state).set('submissions', submissionsOf(state).delete(eachKey));
+      }
+      const held = asSubmission(submissionsOf(state).get(formName));
+      if (!held || held.seq !== seq || held.refused) return state;
+      return base(state).setIn(['submissions', formName, 'refused'], true);
     }
     case OUTBOX_WAIT: {
       const { formName, activity } = action.payload ?? {};
@@ -155,6 +187,11 @@ export function outboxReducer(
     default:
       return state;
   }
+}
+
+/** Where a body is kept: under its form name, or its own key for one-answer bodies. */
+export function entryKey(submission: Pick<Submission, 'formName' | 'seq' | 'each'>): string {
+  return submission.each ? `${submission.formName}#${submission.seq}` : submission.formName;
 }
 
 function waitingEntry(value: unknown): WaitingActivity | undefined {
@@ -177,6 +214,11 @@ export const settleSubmission = (formName: string, seq: number) => ({
   payload: { formName, seq },
 });
 
+export const refuseSubmission = (formName: string, seq: number) => ({
+  type: OUTBOX_REFUSED,
+  payload: { formName, seq },
+});
+
 /** An activity that waits for its form to be loaded. */
 export const waitForForm = (formName: string, activity: Record<string, unknown>) => ({
   type: OUTBOX_WAIT,
@@ -189,17 +231,32 @@ interface OutboxState {
   auth?: { get(key: 'authToken'): unknown };
 }
 
-/** The bodies that wait to be sent, oldest form first. */
+/** The bodies the outbox holds (refused ones among them), oldest first. */
 export function heldSubmissions(state: OutboxState): Submission[] {
   return submissionsOf(state.outbox)
     .valueSeq()
     .map(asSubmission)
     .filter((s): s is Submission => s !== undefined)
+    .sort((a, b) => a.seq - b.seq)
     .toArray();
 }
 
+/** The latest whole-form body of a form, refused or not. */
 export function heldSubmission(state: OutboxState, formName: string): Submission | undefined {
   return asSubmission(submissionsOf(state.outbox).get(formName));
+}
+
+/**
+ * The latest device stamp of a form's bodies still waiting (a mood answered and not yet accepted
+ * carries the time it was answered); undefined when none waits.
+ */
+export function latestHeldStamp(state: OutboxState, formName: string): string | undefined {
+  let latest: { seq: number; value: string } | undefined;
+  for (const s of heldSubmissions(state)) {
+    if (s.formName !== formName || s.refused || !s.onAccepted) continue;
+    if (!latest || s.seq > latest.seq) latest = { seq: s.seq, value: s.onAccepted.value };
+  }
+  return latest?.value;
 }
 
 /** Takes the activities waiting for a form out of the outbox, in the order they were done. */
@@ -226,8 +283,63 @@ export function nextSubmissionSeq(state: OutboxState): number {
 
 // ---- sending ----
 
+/** What became of one send. */
+export type SubmissionOutcome =
+  /** `success: true` in a JSON answer: done. */
+  | 'accepted'
+  /** No answer, 408, 429, a server fault, or a page that is not the backend's JSON: sent again. */
+  | 'again'
+  /** Any other 4xx, or JSON without `success: true`: reported, not sent again as it is. */
+  | 'refused';
+
+export function submissionOutcome(result: RequestResult<unknown>): SubmissionOutcome {
+  if (result.ok) {
+    return (result.value as { success?: unknown } | null)?.success === true
+      ? 'accepted'
+      : 'refused';
+  }
+  const { failure } = result;
+  if (failure.kind === 'status') {
+    const status = failure.status ?? 0;
+    return status === 408 || status === 429 || status >= 500 ? 'again' : 'refused';
+  }
+  // A captive portal or a proxy answers 200 with a page of its own: the backend never saw it.
+  if (failure.kind === 'unreadable') return 'again';
+  if (failure.kind === 'shape') return 'refused';
+  return isTransientFailure(failure) || failure.kind === 'aborted' ? 'again' : 'refused';
+}
+
+/** Pauses before each further send of a body that found no answer: they grow, up to five minutes. */
+export const RESEND_DELAYS_MS = [2000, 5000, 15000, 30000, 60000, 120000, 300000] as const;
+
+let resendDelays: readonly number[] = RESEND_DELAYS_MS;
+
+/** For tests: shorter pauses (undefined restores the app's). */
+export function setResendDelaysMs(delays: readonly number[] | undefined): void {
+  resendDelays = delays?.length ? delays : RESEND_DELAYS_MS;
+}
+
+export function resendDelayMs(attempt: number): number {
+  return resendDelays[Math.min(Math.max(attempt, 0), resendDelays.length - 1)];
+}
+
+/** The line the patient is told when a submission of theirs was not accepted. */
+export type SubmissionNotice = 'kept' | 'refused';
+type NoticeListener = (notice: SubmissionNotice, formName: string) => void;
+let noticeListener: NoticeListener | null = null;
+
+/** Core's toast for a submission that was not accepted (set by the composition root). */
+export function setSubmissionNoticeListener(listener: NoticeListener | null): void {
+  noticeListener = listener;
+}
+
 const inFlight = new globalThis.Map<string, Promise<unknown>>();
 const flightKey = (s: Submission) => `${s.formName}#${s.seq}`;
+/** Sends so far of each body that found no answer, and its timer for the next one. */
+const attempts = new globalThis.Map<string, number>();
+const timers = new globalThis.Map<string, ReturnType<typeof setTimeout>>();
+/** One-answer bodies of a form leave one after another, in the order they were given. */
+const formQueues = new globalThis.Map<string, Promise<unknown>>();
 
 function post(getState: GetState, body: string): Promise<RequestResult<unknown>> {
   let url: string | undefined;
@@ -256,61 +368,121 @@ function track<T>(submission: Submission, sending: Promise<T>): Promise<T> {
 }
 
 /** Whether a failed body stays in the outbox to be sent again. */
-export const keepsForLater = (failure: RequestFailure) => isTransientFailure(failure);
+export const keepsForLater = (failure: RequestFailure) =>
+  submissionOutcome({ ok: false, failure }) === 'again';
 
-/**
- * Sends one body, held in the outbox until the backend has answered it: a transient failure leaves
- * it there, any answer or refusal takes it out. The caller reports the outcome as it always has.
- * The request starts before this returns, so bodies dispatched one after another leave in order.
- */
-export function sendSubmission(
-  submission: Submission,
-): DeferredAction<Promise<RequestResult<unknown>>> {
-  return (dispatch, getState) => {
-    dispatch(keepSubmission(submission));
-    return track(
-      submission,
-      post(getState, submission.body).then((result) => {
-        if (result.ok || !keepsForLater(result.failure)) {
-          dispatch(settleSubmission(submission.formName, submission.seq));
-        }
-        return result;
-      }),
-    );
-  };
+/** A body not accepted goes to the crash-report service with the report it was kept with. */
+function reportNotAccepted(submission: Submission, result: RequestResult<unknown>) {
+  const { name, message, extra, withFailure } = submission.report;
+  const failure = result.ok
+    ? 'answer without success: true'
+    : result.failure.kind === 'status'
+      ? `HTTP ${result.failure.status}`
+      : describeRequestFailure(result.failure);
+  crashReports.recordCustomError(name, message, withFailure ? { ...extra, failure } : extra);
 }
 
-function reportRefused(submission: Submission, failure: RequestFailure) {
-  const { name, message, extra, withFailure } = submission.report;
-  crashReports.recordCustomError(
-    name,
-    message,
-    withFailure ? { ...extra, failure: describeRequestFailure(failure) } : extra,
+function clearTimer(key: string) {
+  const timer = timers.get(key);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(key);
+}
+
+function scheduleResend(dispatch: AppDispatch, submission: Submission) {
+  const key = flightKey(submission);
+  const attempt = attempts.get(key) ?? 0;
+  attempts.set(key, attempt + 1);
+  clearTimer(key);
+  timers.set(
+    key,
+    setTimeout(() => {
+      timers.delete(key);
+      void dispatch(flushOutbox(submission.formName));
+    }, resendDelayMs(attempt)),
   );
 }
 
-function resend(submission: Submission): DeferredAction<Promise<void>> {
+function stamp(submission: Submission) {
+  const onAccepted = submission.onAccepted;
+  if (onAccepted) keyValueStore.setItem(onAccepted.key, onAccepted.value).catch(() => undefined);
+}
+
+/**
+ * One send of a held body and what follows from its answer: accepted, it leaves the outbox (and
+ * its device stamp is written); to be sent again, it stays and is sent after a growing wait;
+ * refused, it is reported and never sent again as it is.
+ */
+function deliver(
+  submission: Submission,
+  first: boolean,
+): DeferredAction<Promise<RequestResult<unknown>>> {
   return (dispatch, getState) =>
     track(
       submission,
       post(getState, submission.body).then((result) => {
-        if (!result.ok && keepsForLater(result.failure)) return;
-        dispatch(settleSubmission(submission.formName, submission.seq));
-        if (!result.ok) {
-          reportRefused(submission, result.failure);
-          return;
+        const outcome = submissionOutcome(result);
+        const key = flightKey(submission);
+        if (outcome === 'again') {
+          scheduleResend(dispatch, submission);
+          if (first) {
+            reportNotAccepted(submission, result);
+            noticeListener?.('kept', submission.formName);
+          }
+          return result;
         }
-        if ((result.value as { success?: unknown } | null)?.success !== true) return;
-        debugLog.log(LOG_FORM_RESENT, submission.formName);
-        const stamp = submission.onAccepted;
-        if (stamp) keyValueStore.setItem(stamp.key, stamp.value).catch(() => undefined);
+        attempts.delete(key);
+        clearTimer(key);
+        if (outcome === 'accepted') {
+          dispatch(settleSubmission(submission.formName, submission.seq));
+          if (!first) debugLog.log(LOG_FORM_RESENT, submission.formName);
+          stamp(submission);
+        } else {
+          dispatch(refuseSubmission(submission.formName, submission.seq));
+          reportNotAccepted(submission, result);
+          noticeListener?.('refused', submission.formName);
+        }
+        return result;
       }),
     );
 }
 
+function queued<T>(formName: string, run: () => Promise<T>): Promise<T> {
+  const before = formQueues.get(formName) ?? Promise.resolve();
+  const next = before.then(run, run);
+  const settled = next.catch(() => undefined);
+  formQueues.set(formName, settled);
+  void settled.then(() => {
+    if (formQueues.get(formName) === settled) formQueues.delete(formName);
+  });
+  return next;
+}
+
 /**
- * Sends again what the outbox holds (only that form's body when a form name is given), and waits
- * for bodies of it already on their way. Nothing is sent without an auth token.
+ * Sends one body, held in the outbox until the backend has accepted it. The caller reports the
+ * outcome as it always has. A whole-form body leaves before this returns, so bodies dispatched one
+ * after another leave in order; a one-answer body leaves once the earlier ones of its form have
+ * had their answer.
+ */
+export function sendSubmission(
+  submission: Submission,
+): DeferredAction<Promise<RequestResult<unknown>>> {
+  return (dispatch) => {
+    dispatch(keepSubmission(submission));
+    // Kept on the device at once: an app closed right after the tap still holds the answer.
+    const written = dispatch(flushStoredState());
+    if (!submission.each) return dispatch(deliver(submission, true));
+    // A one-answer body is on the device before it leaves, so that one the backend took is never
+    // given again from a device that did not hold it.
+    return queued(submission.formName, () =>
+      written.then(() => dispatch(deliver(submission, true))),
+    );
+  };
+}
+
+/**
+ * Sends again what the outbox holds (only that form's bodies when a form name is given), and waits
+ * for bodies of it already on their way. Refused bodies stay where they are. Nothing is sent
+ * without an auth token.
  */
 export function flushOutbox(formName?: string): DeferredAction<Promise<void>> {
   return (dispatch, getState) => {
@@ -323,8 +495,17 @@ export function flushOutbox(formName?: string): DeferredAction<Promise<void>> {
     if (token != null && token !== '') {
       for (const submission of heldSubmissions(state)) {
         if (formName !== undefined && submission.formName !== formName) continue;
-        if (inFlight.has(flightKey(submission))) continue;
-        waits.push(dispatch(resend(submission)));
+        if (submission.refused || inFlight.has(flightKey(submission))) continue;
+        clearTimer(flightKey(submission));
+        const again = (): Promise<unknown> => {
+          // Accepted or refused while it waited its turn: nothing left to send.
+          const still = heldSubmissions(getState() as OutboxState).some(
+            (s) => flightKey(s) === flightKey(submission) && !s.refused,
+          );
+          if (!still || inFlight.has(flightKey(submission))) return Promise.resolve();
+          return dispatch(deliver(submission, false));
+        };
+        waits.push(submission.each ? queued(submission.formName, again) : again());
       }
     }
     return Promise.all(waits).then(() => undefined);
@@ -348,9 +529,11 @@ export function startOutbox(): DeferredAction<Promise<void>> {
   };
 }
 
-/** Stops listening for the connection (tests, and a store that goes away). */
+/** Stops listening for the connection and drops the pending waits (tests, a store that goes). */
 export function stopOutbox(): void {
   stopListening?.();
   stopListening = null;
   dispatchOnReconnect = null;
+  for (const key of [...timers.keys()]) clearTimer(key);
+  attempts.clear();
 }

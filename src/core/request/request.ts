@@ -47,6 +47,8 @@ export interface RequestOptions<T> {
    * need a preflight request).
    */
   contentType?: boolean;
+  /** The auth header goes before the Content-Type (the token refresh sends them so). */
+  authFirst?: boolean;
   /** Overrides the build setting for this request. */
   timeoutMs?: number;
   /** A caller's signal (a screen left): the request stops and its answer is `aborted`. */
@@ -75,16 +77,22 @@ export function setRequestTimeoutMs(ms: number | undefined): void {
   timeoutMs = ms;
 }
 
-/** The headers every JSON request carries, with the auth header when asked for. */
+/**
+ * The headers every JSON request carries, with the auth header when asked for, in the order they
+ * are sent: Content-Type, the extra ones, then X-AUTH-TOKEN (first of all with `authFirst`).
+ */
 export function jsonHeaders(
   authToken?: unknown,
   extra: Record<string, string> = {},
   contentType = true,
+  authFirst = false,
 ) {
-  const headers: Record<string, string> = contentType
-    ? { 'Content-Type': 'application/json', ...extra }
-    : { ...extra };
-  if (authToken !== undefined) headers[AUTH_HEADER] = authToken == null ? '' : String(authToken);
+  const headers: Record<string, string> = {};
+  const token = authToken == null ? '' : String(authToken);
+  if (authToken !== undefined && authFirst) headers[AUTH_HEADER] = token;
+  if (contentType) headers['Content-Type'] = 'application/json';
+  Object.assign(headers, extra);
+  if (authToken !== undefined && !authFirst) headers[AUTH_HEADER] = token;
   return headers;
 }
 
@@ -146,7 +154,7 @@ export async function requestJSON<T = unknown>(
     try {
       response = await fetch(url, {
         method,
-        headers: jsonHeaders(authToken, headers, contentType),
+        headers: jsonHeaders(authToken, headers, contentType, options.authFirst),
         body:
           body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
         signal: controller.signal,

@@ -11,6 +11,7 @@ import {
   PERSIST_TIME_LIMIT_MS,
   withLateRestore,
   type KeptSlices,
+  type StoredKinds,
 } from './persistence';
 import { withSealedSecrets } from './sealedSecrets';
 import type { AppDispatch, RootState } from './types';
@@ -41,11 +42,13 @@ export interface StoreParts {
   reducer: Reducer<RootState>;
   /** The slices written to the device, each with the fields that stay in memory only. */
   kept: KeptSlices;
+  /** What each field of a kept slice may hold when read back; another kind is dropped. */
+  kinds?: StoredKinds;
 }
 
 /** A store on the given slices, persisted through the sealed file, with its persistor. */
 export function createPersistedStore(
-  { reducer, kept }: StoreParts,
+  { reducer, kept, kinds }: StoreParts,
   {
     storage = keyValueStore,
     secureStore = platformSecureStore,
@@ -53,7 +56,7 @@ export function createPersistedStore(
   }: AppStoreOptions = {},
 ) {
   const file = withSealedSecrets(storage, secureStore);
-  const persistence = createPersistence(file, kept, timeLimitMs);
+  const persistence = createPersistence(file, kept, timeLimitMs, kinds);
   const persisted = persistReducer(persistence.config, withLateRestore(reducer as any) as any);
   let persistor: Persistor | null = null;
   const store = createStore(

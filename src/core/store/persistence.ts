@@ -11,9 +11,9 @@ import { crashReports } from '@/core/platform/crashReports';
 
 import { lateRestoreMerge, restoreMerge } from './restoreMerge';
 import { encode } from './serialization';
-import { readStoredState, type KeptSlices } from './storedState';
+import { readStoredState, type KeptSlices, type StoredKinds } from './storedState';
 
-export type { KeptSlices } from './storedState';
+export type { KeptSlices, StoredKinds } from './storedState';
 
 export const PERSIST_KEY = 'root';
 /** Where the persistence library keeps the file: its own prefix before the key. */
@@ -112,7 +112,12 @@ interface StoreLike {
  * - a write that fails (a full storage) is reported once and never reaches the caller; the next
  *   change writes the whole file again.
  */
-export function createPersistence(storage: Storage, kept: KeptSlices, timeLimitMs: number) {
+export function createPersistence(
+  storage: Storage,
+  kept: KeptSlices,
+  timeLimitMs: number,
+  kinds: StoredKinds = {},
+) {
   let readDone = false;
   let held: { key: string; value: string } | null = null;
   let writeFailureReported = false;
@@ -148,7 +153,7 @@ export function createPersistence(storage: Storage, kept: KeptSlices, timeLimitM
   };
 
   const read = (raw: unknown) => {
-    const result = readStoredState(raw, kept, initial);
+    const result = readStoredState(raw, kept, initial, kinds);
     if (result.dropped.length) {
       crashReports.recordCustomError('StoredStateDropped', result.dropped.join(', '), {});
     }

@@ -1,9 +1,13 @@
 import { List, Map, isImmutable } from 'immutable';
 
 import { decode } from './serialization';
+import { DROP, readField, type SliceKinds } from './storedKinds';
 
 /** Kept slices, each with the fields that live in memory only. */
 export type KeptSlices = Record<string, readonly string[]>;
+
+/** Each kept slice's field kinds (kept beside the slice), by slice name. */
+export type StoredKinds = Record<string, SliceKinds>;
 
 /** What one read of the stored file gave: the usable slices, and what had to be left out. */
 export interface StoredStateRead {
@@ -101,8 +105,9 @@ function encodedFields(value: unknown): [unknown, unknown][] | null {
 }
 
 /**
- * Reads one kept slice on its own: a field that does not decode, or whose kind (list, record or plain
- * value) differs from the running version's initial value, is left out, and so are the memory-only
+ * Reads one kept slice on its own: a field that does not decode, whose kind (list, record or plain
+ * value) differs from the running version's initial value, or that its slice's field kinds refuse
+ * (a text that is a number, a reminder whose title is a record), is left out, and so are the memory-only
  * fields an older version may have written. Gives null when the slice itself is unusable.
  */
 function readSlice(
@@ -111,6 +116,7 @@ function readSlice(
   memoryOnly: readonly string[],
   initial: unknown,
   dropped: string[],
+  kinds?: SliceKinds,
 ): Map<string, unknown> | null {
   let parsed: unknown = encoded;
   if (typeof encoded === 'string') {
@@ -145,7 +151,9 @@ function readSlice(
       dropped.push(`${name}.${key}`);
       continue;
     }
-    kept.push([key, value]);
+    const read = readField(kinds, name, key, value, dropped);
+    if (read === DROP) continue;
+    kept.push([key, read]);
   }
   return Map(kept);
 }
@@ -159,6 +167,7 @@ export function readStoredState(
   raw: unknown,
   kept: KeptSlices,
   initial: Record<string, unknown>,
+  kinds: StoredKinds = {},
 ): StoredStateRead {
   const dropped: string[] = [];
   if (typeof raw !== 'string' || raw === '') return { slices: undefined, dropped };
@@ -167,7 +176,7 @@ export function readStoredState(
   const slices: Record<string, Map<string, unknown>> = {};
   for (const [name, encoded] of entries) {
     if (!Object.prototype.hasOwnProperty.call(kept, name)) continue;
-    const slice = readSlice(name, encoded, kept[name], initial[name], dropped);
+    const slice = readSlice(name, encoded, kept[name], initial[name], dropped, kinds[name]);
     if (slice) slices[name] = slice;
     else dropped.push(name);
   }

@@ -162,7 +162,8 @@ describe('Home, first shown', () => {
     await categoriesShown();
 
     const urls = (await httpMock.requests()).map((request) => request.url);
-    expect(urls).toContain(`${FORM_API}/kestu_users_content?target_type=Patient&target_id=99`);
+    // The form is asked for first, before the refresh and the content queries.
+    expect(urls[0]).toBe(`${FORM_API}/kestu_users_content?target_type=Patient&target_id=99`);
     expect(urls.filter((url) => url === GRAPHQL)).toHaveLength(2);
     expect(analytics.setUserId).toHaveBeenCalledWith('4711');
   });
@@ -591,12 +592,18 @@ describe('category grid', () => {
     },
   );
 
-  it('shows the busy indicator until categories arrive', async () => {
+  it('answered without any category, says so with a retry that shows them', async () => {
     serve({ categories: [] });
     openHome();
-    await settle();
-    expect(screen.getByTestId('content-loader')).toBeOnTheScreen();
+    expect(await screen.findByTestId('home-no-categories')).toHaveTextContent(
+      translate('states.no-categories'),
+      { exact: false },
+    );
+    expect(screen.queryByTestId('content-loader')).toBeNull();
     expect(screen.queryByText(translate('content.categories'))).toBeNull();
+    serve();
+    fireEvent.press(screen.getByTestId('home-no-categories-retry'));
+    await categoriesShown();
   });
 
   it('shows the cards sorted by order, named by their heading in the current language', async () => {

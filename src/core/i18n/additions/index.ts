@@ -3,12 +3,15 @@ import type { TranslationTable } from '../types';
 import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
+import { emptyStateTexts } from './emptyStates';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { pinTexts } from './pin';
+import { progressTexts } from './progress';
 import { pushTexts } from './pushes';
 import { reminderTexts } from './reminders';
 import { requestTexts } from './request';
+import { tabTexts } from './tabs';
 import type { AdditionLayer } from './types';
 
 export type { AdditionLayer } from './types';
@@ -24,6 +27,9 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   reminderTexts,
   pinTexts,
   pushTexts,
+  progressTexts,
+  emptyStateTexts,
+  tabTexts,
 ];
 
 /**

@@ -63,11 +63,28 @@ describe('TCPrivacyPolicy', () => {
     expect(allows('javascript:steal()')).toBe(false);
   });
 
-  it('a reply without the page ends the loading with an empty page', async () => {
-    answerWith({ contentDetailBy: null });
+  it.each([
+    ['without the page', { contentDetailBy: null }],
+    ['with a page without text', { contentDetailBy: { id: '9', content: '  ' } }],
+  ])('a reply %s says so, with a retry that shows the page', async (_name, reply) => {
+    let asked = 0;
+    httpMock.use(
+      http.post(graphqlUrl(), () => {
+        asked += 1;
+        return HttpResponse.json({
+          data: asked === 1 ? reply : { contentDetailBy: { content: PAGE } },
+        });
+      }),
+    );
     renderWithStore({ route: 'TCPrivacyPolicy', params: { isTermsAndConditionPage: false } });
+    expect(await screen.findByTestId('policy-empty')).toHaveTextContent(
+      translate('states.page-empty'),
+      { exact: false },
+    );
+    expect(screen.queryByTestId('policy-page')).toBeNull();
+    fireEvent.press(screen.getByTestId('policy-empty-retry'));
     const page = await screen.findByTestId('policy-page');
-    expect(page.props.source).toEqual({ html: guardedHtml('') });
+    expect(page.props.source).toEqual({ html: guardedHtml(PAGE) });
   });
 
   it.each([

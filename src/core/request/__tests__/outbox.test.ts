@@ -23,12 +23,16 @@ import {
   initialOutboxState,
   keepSubmission,
   outboxReducer,
+  resendDelayMs,
+  setResendDelaysMs,
+  setSubmissionNoticeListener,
   settleSubmission,
   startOutbox,
   stopOutbox,
+  submissionOutcome,
   type Submission,
 } from '../outbox';
-import { setRequestTimeoutMs } from '../request';
+import { setRequestTimeoutMs, type RequestFailure, type RequestResult } from '../request';
 
 const { simulateReconnect } = jest.requireMock('@/core/platform/connectivity') as {
   simulateReconnect: () => void;
@@ -119,7 +123,11 @@ describe('a submission that fails', () => {
       },
     ],
     ['with a 503 answer', () => new HttpResponse('<html>busy</html>', { status: 503 })],
-  ])('%s is kept: the latest body of each form', async (_name, respond) => {
+    ['with a 429 answer', () => HttpResponse.json({ message: 'slow down' }, { status: 429 })],
+    ['with a 408 answer', () => new HttpResponse(null, { status: 408 })],
+    // A captive portal's page: the backend never saw the body.
+    ['with a 200 page that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+  ])('%s is kept: the latest body of the content form, the mood answer', async (_name, respond) => {
     setRequestTimeoutMs(50);
     answer(respond);
     const { store } = await signedIn();
@@ -150,19 +158,57 @@ describe('a submission that fails', () => {
   test.each([
     ['422 with a message', () => HttpResponse.json({ message: 'stale' }, { status: 422 })],
     ['401', () => HttpResponse.json({ message: 'no' }, { status: 401 })],
-    ['200 with a body that is not JSON', () => new HttpResponse('ok', { status: 200 })],
-  ])('answered %s is dropped and reported', async (_name, respond) => {
-    answer(respond);
-    const { store } = await signedIn();
-    await videoAndMood(store);
-    expect(heldSubmissions(store.getState())).toEqual([]);
-    const names = jest.mocked(crashReports.recordCustomError).mock.calls.map((c) => c[0]);
-    expect(names).toEqual([
-      'Form Tracker is giving error',
-      'Form Tracker is giving error',
-      'Form Tracker is giving error',
-      'Mood Tracker is giving error',
-    ]);
+    ['200 with {success: false}', () => HttpResponse.json({ success: false })],
+    ['200 with {}', () => HttpResponse.json({})],
+  ])(
+    'answered %s: reported, the content body kept as refused, the mood dropped',
+    async (_name, respond) => {
+      answer(respond);
+      const { store } = await signedIn();
+      await videoAndMood(store);
+      const held = heldSubmissions(store.getState());
+      expect(held.map((s) => [s.formName, s.refused])).toEqual([['kestu_users_content', true]]);
+      // What the patient earned stays with the body: the video and both awards.
+      expect(totalIn(held[0])).toBe('490');
+      expect(held[0].body).toContain('item-1');
+      const names = jest.mocked(crashReports.recordCustomError).mock.calls.map((c) => c[0]);
+      expect(names.sort()).toEqual([
+        'Form Tracker is giving error',
+        'Form Tracker is giving error',
+        'Form Tracker is giving error',
+        'Mood Tracker is giving error',
+      ]);
+      // Nothing refused is sent again as it is.
+      httpMock.clearRequests();
+      accept();
+      await store.dispatch(startOutbox());
+      expect(await posted()).toEqual([]);
+    },
+  );
+
+  test('a refused body goes out within the next body, which the backend accepts', async () => {
+    answer(() => HttpResponse.json({ success: false }));
+    const { store, storage } = await signedIn();
+    await store.dispatch(onStateChange('ENDED', 'item-1', 'yt-1'));
+    await store.flush();
+
+    // After a restart the backend still holds the old form; the refused changes are laid over it.
+    httpMock.use(
+      http.get(CONTENT_FORM_URL, () =>
+        HttpResponse.json(contentActivityForm({ total_points: '340' })),
+      ),
+    );
+    accept();
+    const again = await bootedStore(storage);
+    again.dispatch({ type: AUTH_UPDATE_SUCCESS_RESPONSE, payload: { id: 9, patient_id: 77 } });
+    await again.dispatch(getForm('kestu_users_content'));
+    expect(again.getState().content.get('points')).toBe(440);
+    httpMock.clearRequests();
+    await again.dispatch(onStateChange('ENDED', 'item-2', 'yt-2'));
+    const last = (await posted()).at(-1)!;
+    expect(last.body).toContain('item-1');
+    expect(last.body).toContain('item-2');
+    expect(heldSubmissions(again.getState())).toEqual([]);
   });
 
   test('an accepted one leaves nothing behind', async () => {
@@ -273,9 +319,9 @@ describe('sending again', () => {
   test.each([
     ['still failing: kept and not reported again', () => HttpResponse.error(), 2, 0],
     [
-      'refused: dropped and reported as a failed submission',
+      'refused: reported, the mood dropped, the content body kept for its changes',
       () => HttpResponse.json({ message: 'bad' }, { status: 400 }),
-      0,
+      1,
       2,
     ],
   ])('a body sent again and %s', async (_name, respond, left, reports) => {
@@ -304,14 +350,14 @@ describe('sending again', () => {
           [
             'Mood Tracker is giving error',
             'Form not Updated!',
-            { methodName: 'updateMood', className: 'Home', failure: 'status 400: bad' },
+            { methodName: 'updateMood', className: 'Home', failure: 'HTTP 400' },
           ],
         ]),
       );
     }
   });
 
-  test('a form fetched while its body waits is sent that body first, and shows its changes', async () => {
+  test('a form fetched while its body waits is asked for first, then sent that body, and shows its changes', async () => {
     answer(() => HttpResponse.error());
     const { store } = await signedIn();
     await store.dispatch(onStateChange('ENDED', 'item-1', 'yt-1'));
@@ -326,7 +372,7 @@ describe('sending again', () => {
     httpMock.clearRequests();
     await store.dispatch(getForm('kestu_users_content'));
     const requests = await httpMock.requests();
-    expect(requests.map((r) => r.method)).toEqual(['POST', 'GET']);
+    expect(requests.map((r) => r.method)).toEqual(['GET', 'POST']);
     expect(store.getState().content.get('points')).toBe(440);
     const watched = store
       .getState()
@@ -337,5 +383,122 @@ describe('sending again', () => {
     const held = heldSubmissions(store.getState())[0];
     expect(held.body).toContain('item-1');
     expect(totalIn(held)).toBe('540');
+  });
+});
+
+describe('a form fetched while its body waits', () => {
+  test('the body accepted before the (older) answer arrives still shows in the form', async () => {
+    answer(() => HttpResponse.error());
+    const { store } = await signedIn();
+    await store.dispatch(onStateChange('ENDED', 'item-1', 'yt-1'));
+    // The backend read the form before it stored the body: its answer still says 340.
+    accept();
+    httpMock.use(
+      http.get(CONTENT_FORM_URL, async () => {
+        await delay(50);
+        return HttpResponse.json(contentActivityForm({ total_points: '340' }));
+      }),
+    );
+    await store.dispatch(getForm('kestu_users_content'));
+    expect(heldSubmissions(store.getState())).toEqual([]);
+    expect(store.getState().content.get('points')).toBe(440);
+    expect(
+      store
+        .getState()
+        .content.getIn(['form', 'kestu_users_content', 'field_name_value', 'watched_videos']),
+    ).toContain('item-1');
+  });
+});
+
+describe('what an answer means for a body', () => {
+  const failure = (kind: RequestFailure['kind'], status?: number): RequestResult<unknown> => ({
+    ok: false,
+    failure: { kind, status },
+  });
+  test.each([
+    ['success true', { ok: true, value: { success: true }, status: 200 }, 'accepted'],
+    ['success false', { ok: true, value: { success: false }, status: 200 }, 'refused'],
+    ['{}', { ok: true, value: {}, status: 200 }, 'refused'],
+    ['an empty body', { ok: true, value: null, status: 200 }, 'refused'],
+    ['400', failure('status', 400), 'refused'],
+    ['401', failure('status', 401), 'refused'],
+    ['404', failure('status', 404), 'refused'],
+    ['422', failure('status', 422), 'refused'],
+    ['408', failure('status', 408), 'again'],
+    ['429', failure('status', 429), 'again'],
+    ['500', failure('status', 500), 'again'],
+    ['503', failure('status', 503), 'again'],
+    ['no connection', failure('offline'), 'again'],
+    ['no answer in time', failure('timeout'), 'again'],
+    ['a 200 page that is not JSON', failure('unreadable', 200), 'again'],
+  ] as const)('%s: %s', (_name, result, outcome) => {
+    expect(submissionOutcome(result as RequestResult<unknown>)).toBe(outcome);
+  });
+
+  test('the waits between sends grow, up to a limit', () => {
+    const waits = [0, 1, 2, 3, 4, 5, 6, 7, 20].map(resendDelayMs);
+    waits.slice(1).forEach((wait, i) => expect(wait).toBeGreaterThanOrEqual(waits[i]));
+    expect(waits[0]).toBeLessThan(waits[6]);
+    expect(waits.at(-1)).toBe(waits.at(-2));
+  });
+});
+
+describe('mood answers', () => {
+  afterEach(() => setResendDelaysMs(undefined));
+
+  test('two answers given offline are two entries, sent once each, in the order given', async () => {
+    answer(() => HttpResponse.error());
+    const { store } = await signedIn();
+    await store.dispatch(updateMood(filledMood('1')));
+    await store.dispatch(updateMood(filledMood('4')));
+    const moods = heldSubmissions(store.getState()).filter((s) => s.formName === 'mood_tracker');
+    expect(moods).toHaveLength(2);
+    expect(moods[0].body).not.toBe(moods[1].body);
+
+    httpMock.clearRequests();
+    accept();
+    await store.dispatch(startOutbox());
+    const sent = (await posted()).filter((r) => isMood(r.body)).map((r) => r.body);
+    expect(sent).toEqual(moods.map((s) => s.body));
+    expect(heldSubmissions(store.getState())).toEqual([]);
+    // A second start sends nothing more.
+    httpMock.clearRequests();
+    await store.dispatch(startOutbox());
+    expect(await posted()).toEqual([]);
+  });
+
+  test('a body that found no answer is sent again by itself after a wait, byte for byte', async () => {
+    setResendDelaysMs([20, 40]);
+    let calls = 0;
+    answer(() => {
+      calls += 1;
+      return calls <= 2
+        ? new HttpResponse(null, { status: 503 })
+        : HttpResponse.json({ success: true });
+    });
+    const { store } = await signedIn();
+    await store.dispatch(updateMood(filledMood('2')));
+    await eventually(() => heldSubmissions(store.getState()).length === 0);
+    const bodies = (await posted()).filter((r) => isMood(r.body)).map((r) => r.body);
+    expect(new Set(bodies).size).toBe(1);
+    expect(bodies.length).toBeGreaterThanOrEqual(2);
+    await eventually(async () => (await keyValueStore.getItem(LAST_MOOD_TRACKED)) !== null);
+  });
+
+  test('the patient is told once per failed activity, kept or refused', async () => {
+    const told: string[] = [];
+    setSubmissionNoticeListener((notice) => told.push(notice));
+    try {
+      answer(() => HttpResponse.error());
+      const { store } = await signedIn();
+      await store.dispatch(updateMood(filledMood('2')));
+      expect(told).toEqual(['kept', 'kept']);
+      told.length = 0;
+      answer(() => HttpResponse.json({ success: false }));
+      await store.dispatch(startOutbox());
+      expect(told.sort()).toEqual(['refused', 'refused']);
+    } finally {
+      setSubmissionNoticeListener(null);
+    }
   });
 });

@@ -1,0 +1,42 @@
+// testIDs: other-tab, other-tab-use-here
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '@/core/i18n';
+import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE, commonStyles } from '@/core/theme';
+
+/** The app is open in another tab, which keeps the patient's data; this one offers to take over. */
+export function OtherTab({ onUseHere, busy }: { onUseHere: () => void; busy: boolean }) {
+  const useHere = translate('tabs.use-here');
+  return (
+    <View style={styles.page} testID="other-tab">
+      <Text style={styles.message} accessibilityRole="alert">
+        {translate('tabs.elsewhere')}
+      </Text>
+      <Pressable
+        onPress={busy ? undefined : onUseHere}
+        accessibilityRole="button"
+        accessibilityLabel={useHere}
+        accessibilityState={{ busy, disabled: busy }}
+        style={[commonStyles.secondaryBtn, styles.button]}
+        testID="other-tab-use-here"
+      >
+        <Text style={commonStyles.secondaryBtnTxt}>{useHere}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: COMPONENT_MARGIN,
+    backgroundColor: WHITE,
+  },
+  message: { color: BLACK, fontSize: CONTENT, textAlign: 'center' },
+  button: { marginTop: COMPONENT_MARGIN, alignSelf: 'center' },
+});
+
+export default OtherTab;
