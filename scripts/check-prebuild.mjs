@@ -53,6 +53,8 @@ function projectCopy() {
     'tsconfig.json',
     'assets',
     'firebase.json',
+    // Our own native modules, linked from here.
+    'modules',
   ]) {
     if (existsSync(join(root, entry)))
       cpSync(join(root, entry), join(dir, entry), { recursive: true });
@@ -196,6 +198,17 @@ function linkedModuleDir(dir, packageName) {
   return found ? (found.projects?.[0]?.sourceDir ?? null) : null;
 }
 
+/** The Android modules autolinking registers for a package, by class name. */
+function linkedModuleClasses(dir, packageName) {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'],
+    { cwd: dir, encoding: 'utf8' },
+  );
+  const found = JSON.parse(out).modules.find((m) => m.packageName === packageName);
+  return (found?.projects ?? []).flatMap((p) => (p.modules ?? []).map((m) => m.classifier));
+}
+
 function androidChecks(label, dir, template) {
   const app = join(dir, 'android/app');
   const manifest = read(join(app, 'src/main/AndroidManifest.xml'));
@@ -309,6 +322,28 @@ try {
         libraryManifest,
       ) && !/NotificationsService"[^>]*tools:node="remove"/.test(generated.manifest),
       notificationsDir ?? 'expo-notifications not linked',
+    );
+    // Reminders on time and answered from the notification: our exact-alarm module (its Kotlin
+    // side asks AlarmManager and opens the system page), the task manager that runs the answer
+    // while the app is not running (the permission itself is checked with the others above).
+    const exactAlarmsDir = linkedModuleDir(plain.dir, 'exact-alarms');
+    const exactAlarmsSource = exactAlarmsDir
+      ? read(join(exactAlarmsDir, 'src/main/java/org/palvina/exactalarms/ExactAlarmsModule.kt'))
+      : '';
+    check(
+      'android: exact-alarm module linked from modules/exact-alarms, with its Kotlin module',
+      linkedModuleClasses(plain.dir, 'exact-alarms').includes(
+        'org.palvina.exactalarms.ExactAlarmsModule',
+      ) &&
+        exactAlarmsSource.includes('canScheduleExactAlarms()') &&
+        exactAlarmsSource.includes('ACTION_REQUEST_SCHEDULE_EXACT_ALARM'),
+      exactAlarmsDir ?? 'exact-alarms not linked',
+    );
+    check(
+      'android: expo-task-manager linked (reminder buttons answered in the background)',
+      linkedModuleClasses(plain.dir, 'expo-task-manager').includes(
+        'expo.modules.taskmanager.TaskManagerModule',
+      ),
     );
   }
 

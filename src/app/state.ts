@@ -1,6 +1,7 @@
 import type { AuthState } from '@/auth/authSlice';
 import type { RegistrationState } from '@/auth/registrationSlice';
 import type { ContentState } from '@/content/contentSlice';
+import type { DosesState } from '@/reminders/doseSlice';
 import type { PillRemindersState } from '@/reminders/pillRemindersSlice';
 
 // The features' slices in the store's state type (core declares its own slices).
@@ -10,5 +11,6 @@ declare module '@/core/store/types' {
     content: ContentState;
     registration: RegistrationState;
     pillReminders: PillRemindersState;
+    doses: DosesState;
   }
 }

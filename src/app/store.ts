@@ -16,6 +16,8 @@ import {
   type RootState,
 } from '@/core/store';
 import type { KeptSlices, StoredKinds } from '@/core/store/persistence';
+import { dosesReducer } from '@/reminders/doseSlice';
+import { DOSES_STORED_KINDS } from '@/reminders/doseStoredKinds';
 import { pillRemindersReducer } from '@/reminders/pillRemindersSlice';
 import { PILL_REMINDERS_STORED_KINDS } from '@/reminders/pillRemindersStoredKinds';
 
@@ -26,6 +28,7 @@ export const rootReducer = combineReducers({
   content: contentReducer,
   registration: registrationReducer,
   pillReminders: pillRemindersReducer,
+  doses: dosesReducer,
   outbox: outboxReducer,
 }) as unknown as Reducer<RootState>;
 
@@ -34,6 +37,8 @@ export const KEPT_SLICES: KeptSlices = {
   settings: [],
   pillReminders: [],
   outbox: [],
+  // The dose record (reminders/doseSlice): kept whole.
+  doses: [],
 };
 
 /** What each field of a kept slice may hold when read back (each kept beside its slice). */
@@ -42,6 +47,7 @@ export const STORED_KINDS: StoredKinds = {
   settings: SETTINGS_STORED_KINDS,
   pillReminders: PILL_REMINDERS_STORED_KINDS,
   outbox: OUTBOX_STORED_KINDS,
+  doses: DOSES_STORED_KINDS,
 };
 
 export function createAppStore(options: AppStoreOptions = {}): PersistedStore {

@@ -23,10 +23,12 @@ import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/s
 import type { RootState } from '@/core/store/types';
 import { COMPONENT_MARGIN, WHITE, commonStyles } from '@/core/theme';
 import { selectHasReminders } from '@/reminders/pillRemindersSelectors';
+import { TodayDoseCard } from '@/reminders/TodayDoseCard';
 
 import { CategoriesSection, LowerSectionsPlaceholder, useHomeContent } from './CategoriesSection';
 import { declineMedicationCard, loadHome } from './homeActions';
 import { useAfterFirstPaint, useShown } from './homeHooks';
+import { cardStyles } from './homeLayout';
 import { isVideoWatched } from './homeRules';
 import { IntroVideoSection } from './IntroVideoSection';
 import { MedicationCard } from './MedicationCard';
@@ -35,7 +37,7 @@ import { RewardsSection, useActivityForm } from './RewardsSection';
 
 // testIDs: home-screen, home-level, home-points, home-progress, mood-face-0..4, mood-thank-you,
 // mood-close, mood-countdown, mood-load-failed, mood-retry, home-points-failed, home-points-retry,
-// medication-card, medication-card-yes, medication-card-no,
+// medication-card, medication-card-yes, medication-card-no, today-dose-card,
 // home-intro-video, home-intro-video-player(-load), category-card-<id>, home-content-failed(-retry),
 // home-no-categories(-retry)
 
@@ -110,6 +112,7 @@ export function Home() {
   }, [navigation, store, loadActivityForm, loadMood, moodLoadFailed]);
 
   const onMedicationYes = useCallback(() => navigation.navigate('NewMedication'), [navigation]);
+  const onOpenDoses = useCallback(() => navigation.navigate('MedicationReminders'), [navigation]);
   const onMedicationNo = useCallback(() => {
     setMedicationOfferWanted(false);
     dispatch(declineMedicationCard());
@@ -158,6 +161,7 @@ export function Home() {
         {medicationOfferWanted && noReminders ? (
           <MedicationCard onYes={onMedicationYes} onNo={onMedicationNo} />
         ) : null}
+        {noReminders ? null : <TodayDoseCard style={cardStyles.card} onPress={onOpenDoses} />}
         {!lowerShown ? (
           <LowerSectionsPlaceholder categories={categories.size} />
         ) : (

@@ -14,6 +14,8 @@ import {
   WHITE,
 } from '@/core/theme';
 
+import { DoseRecord } from './DoseRecord';
+import { ExactAlarmsNotice } from './ExactAlarmsNotice';
 import { NotificationsRefused } from './NotificationsRefused';
 import { PillReminderList } from './PillReminderList';
 
@@ -22,13 +24,18 @@ const FAB_SIZE = 56;
 // The list's own look suits this screen as it is.
 const listStyles = {};
 
-/** The saved reminders, with a floating button that opens the form for a new one. */
+/**
+ * Today's doses and the last 30 days, the saved reminders, and a floating button that opens the form
+ * for a new one.
+ */
 export function MedicationReminders() {
   const navigation = useAppNavigation();
   return (
     <View style={styles.root} testID="reminders-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
         <NotificationsRefused />
+        <ExactAlarmsNotice />
+        <DoseRecord />
         <PillReminderList styles={listStyles} />
       </ScrollView>
       <Pressable

@@ -3,6 +3,9 @@ import type { LocalNotification } from '@/core/platform/notifications/types';
 import { guid } from '@/core/request/utils';
 import type { Action, AppDispatch, DeferredAction } from '@/core/store/types';
 
+import { addDays, dayKey, doseScheduleOf, entryKey, snoozeNotificationId } from './doseDays';
+import { selectDoseEntries } from './doseSelectors';
+import { doseScheduleAdded, endDoseSchedule } from './doseSlice';
 import {
   addReminder,
   deleteReminder,
@@ -12,6 +15,8 @@ import {
 } from './pillRemindersSlice';
 
 export const REMINDER_CHANNEL_ID = 'reminder';
+/** The buttons "Taken" and "Snooze 10 min" (set up in doseActions). */
+export const REMINDER_CATEGORY_ID = 'medication-reminder';
 
 export const REMINDER_CHANNEL = {
   id: REMINDER_CHANNEL_ID,
@@ -33,6 +38,7 @@ export function buildNotification(
     title: reminder.title,
     body: '',
     android: { priority: 'high', channelId: REMINDER_CHANNEL_ID, autoCancel: true },
+    categoryId: REMINDER_CATEGORY_ID,
   };
 }
 
@@ -91,11 +97,26 @@ export function handleAddReminer(): DeferredAction<ReminderRecord | null> {
     // A reminder without a time could never fire; listing it would mislead the patient.
     if (!time) return null;
     const record: ReminderRecord = { id: guid(), title: String(title), time };
+    const savedAt = Date.now();
     ignoreFailure(() =>
-      notifications.scheduleDaily(buildNotification(record), firstFiringTime(time)),
+      notifications.scheduleDaily(buildNotification(record), firstFiringTime(time, savedAt)),
     );
     dispatch(addReminder(record));
+    // The dose record notes the clock time chosen and the first day it is due.
+    dispatch(doseScheduleAdded(doseScheduleOf(record.id, record.title, time, savedAt)));
     return record;
+  };
+}
+
+/** Calls off a deleted reminder's snoozed repeat still waiting (snoozed today or last night). */
+function cancelSnoozedRepeats(id: string): DeferredAction<void> {
+  return (_dispatch, getState) => {
+    const entries = selectDoseEntries(getState());
+    const today = dayKey(Date.now());
+    for (const day of [addDays(today, -1), today]) {
+      if (entries.get(entryKey(id, day))?.answer !== 'snoozed') continue;
+      ignoreFailure(() => notifications.cancel(snoozeNotificationId(id, day)));
+    }
   };
 }
 
@@ -122,6 +143,9 @@ export function handleDeleteReminder(id: string): DeferredAction<Promise<boolean
       () => {
         underWay.delete(id);
         dispatch(deleteReminder(id));
+        // Its past doses stay in the record; a snoozed repeat still waiting is called off.
+        dispatch(endDoseSchedule(id));
+        dispatch(cancelSnoozedRepeats(id));
         return true;
       },
       () => {

@@ -17,6 +17,11 @@ jest.mock('@/core/platform/notifications', () => {
     createChannel: jest.fn(async () => undefined),
     scheduleDaily: jest.fn(async () => undefined),
     cancel: jest.fn(async () => undefined),
+    setCategory: jest.fn(async () => undefined),
+    scheduleOnce: jest.fn(async () => undefined),
+    dismiss: jest.fn(async () => undefined),
+    onNotificationAction: jest.fn(() => () => undefined),
+    registerBackgroundAction: jest.fn(),
   };
   return mockFacility({ notifications });
 });
@@ -31,6 +36,14 @@ jest.mock('@/core/platform/notifications/permission', () => {
     openSettings: jest.fn(async () => true),
   };
   return mockFacility({ notificationPermission });
+});
+
+jest.mock('@/core/platform/exactAlarms', () => {
+  const exactAlarms = {
+    canScheduleExact: jest.fn(async () => true),
+    openSettings: jest.fn(async () => true),
+  };
+  return mockFacility({ exactAlarms });
 });
 
 jest.mock('@/core/platform/analytics', () => {

@@ -4,6 +4,7 @@ import { dialogs } from '@/core/platform/dialogs';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 
+import { answersFor } from './answers';
 import { handleNotification } from './handleNotification';
 import { watchPushToken } from './pushToken';
 
@@ -15,6 +16,20 @@ function dispatchToActiveStore(notification: NotificationRecord, passedPin: bool
 
 /** Alert for a notification that arrives while the app is in front; only a button closes it. */
 export function showForegroundNotification(notification: NotificationRecord) {
+  const answers = answersFor(notification);
+  if (answers) {
+    // A reminder due while the app is open: the same choices as on the notification.
+    dialogs.alert(
+      notification.title ?? '',
+      notification.body ?? '',
+      answers.choices().map((choice) => ({
+        text: choice.title,
+        onPress: () => answers.answer(choice.id, notification),
+      })),
+      { cancelable: false },
+    );
+    return;
+  }
   dialogs.alert(
     notification.title ?? '',
     notification.body ?? '',
@@ -36,4 +51,7 @@ export function registerNotificationListeners() {
   watchPushToken();
   notifications.onForegroundNotification(showForegroundNotification);
   notifications.onNotificationOpened((notification) => dispatchToActiveStore(notification, false));
+  notifications.onNotificationAction((actionId, notification) =>
+    answersFor(notification)?.answer(actionId, notification),
+  );
 }

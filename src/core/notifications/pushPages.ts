@@ -1,6 +1,8 @@
 import type { AppRouteName, RouteParams } from '@/core/navigation/routes';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 
+import { answersFor } from './answers';
+
 interface PushPage {
   /** Data keys the page cannot do without: a push that lacks one opens nothing. */
   required: readonly string[];
@@ -48,6 +50,10 @@ export function pushTarget(
 ): PushTarget | null {
   const data = notification?.data;
   const page = data?.page;
+  // A reminder names no page; a tap on it leads to where it is answered.
+  const answers = answersFor(notification);
+  if (answers && page === undefined)
+    return signedIn ? { route: answers.opens, params: undefined } : null;
   if (typeof page !== 'string' || !Object.prototype.hasOwnProperty.call(PUSH_PAGES, page)) {
     return null;
   }

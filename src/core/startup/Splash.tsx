@@ -40,7 +40,7 @@ export function Splash() {
     sessionTimeoutDuration(SESSION_TIMEOUT_MS);
     if (hasAuthToken(store.getState())) armForegroundCheck();
     dispatch(runStartDecision(START_DELAY_MS));
-    runStartTasks();
+    runStartTasks(store);
   }, [pinSkipped, dispatch, store]);
 
   const settingUp = params != null && params.loggedIn !== true;

@@ -10,6 +10,8 @@ import { handleLocaleChange, startLocale } from '@/core/settings/settingsSlice';
 import type { AppDispatch, DeferredAction, GetState, RootState } from '@/core/store/types';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { runForegroundTasks } from './startTasks';
+
 export const START_DELAY_MS = 2000;
 
 export function hasAuthToken(state: RootState): boolean {
@@ -113,6 +115,7 @@ function onAppStateChange(next: AppStateStatus) {
   } else if (next === 'active' && wentToBackground) {
     wentToBackground = false;
     const store = getActiveStore();
+    if (store) runForegroundTasks(store);
     // Signed out there is nothing to lock: a patient signing in again (gone to read the SMS, say)
     // stays on the sign-in screens.
     if (store && hasAuthToken(store.getState())) store.dispatch(runStartDecision(0));

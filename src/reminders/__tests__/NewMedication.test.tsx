@@ -239,8 +239,12 @@ describe('NewMedication, submitting', () => {
     await act(async () => fireEvent.press(screen.getByTestId('reminder-submit')));
 
     expect(nestedRoutes()).toEqual(['Home', 'MedicationReminders']);
-    expect(reminders(view.store).map((r: any) => r.title)).toEqual(['Night pill']);
-    expect(screen.getByText('10:00 pm')).toBeTruthy();
+    const saved = reminders(view.store);
+    expect(saved.map((r: any) => r.title)).toEqual(['Night pill']);
+    // In the list (today's doses name the time as well).
+    expect(
+      within(screen.getByTestId(`reminder-card-${saved[0].id}`)).getByText('10:00 pm'),
+    ).toBeTruthy();
   });
 });
 

@@ -78,13 +78,14 @@ describe('handleEditReminer', () => {
 });
 
 describe('buildNotification', () => {
-  test('carries the id and title, an empty body, the reminder channel and no data', () => {
+  test('carries the id and title, an empty body, the reminder channel, its buttons and no data', () => {
     const notification = buildNotification({ id: 'abc', title: 'Take ART' });
     expect(notification).toEqual({
       id: 'abc',
       title: 'Take ART',
       body: '',
       android: { priority: 'high', channelId: 'reminder', autoCancel: true },
+      categoryId: 'medication-reminder',
     });
     expect(notification).not.toHaveProperty('data');
   });

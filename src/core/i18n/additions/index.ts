@@ -3,6 +3,7 @@ import type { TranslationTable } from '../types';
 import { appTexts } from './app';
 import { signinTexts } from './auth';
 import { learningTexts } from './content';
+import { doseTexts } from './doses';
 import { emptyStateTexts } from './emptyStates';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
@@ -25,6 +26,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   formsTexts,
   appTexts,
   reminderTexts,
+  doseTexts,
   pinTexts,
   pushTexts,
   progressTexts,

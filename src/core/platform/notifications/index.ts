@@ -1,4 +1,5 @@
 import * as ExpoNotifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
 import {
@@ -10,7 +11,12 @@ import {
   pushToken,
 } from './messaging';
 import { toRecord } from './shared';
-import type { NotificationChannel, Notifications } from './types';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationRecord,
+  Notifications,
+} from './types';
 
 const { AndroidImportance, AndroidNotificationPriority, SchedulableTriggerInputTypes } =
   ExpoNotifications;
@@ -75,6 +81,59 @@ function startupResponseId(): string | null {
   return initialId;
 }
 
+function shownRecord(notification: ExpoNotifications.Notification): NotificationRecord {
+  return toRecord(notification.request.content, {
+    id: notification.request.identifier,
+    date: notification.date,
+  });
+}
+
+function content(notification: LocalNotification): ExpoNotifications.NotificationContentInput {
+  return {
+    title: notification.title,
+    body: notification.body,
+    data: {},
+    priority: androidPriority(notification.android?.priority),
+    autoDismiss: notification.android?.autoCancel ?? true,
+    ...(notification.categoryId ? { categoryIdentifier: notification.categoryId } : {}),
+  };
+}
+
+// Categories whose notifications the app answers with its own alert while it is in front.
+const answeredInApp = new Set<string>();
+
+function installForegroundHandler() {
+  ExpoNotifications.setNotificationHandler({
+    handleNotification: async (notification) => {
+      const category = notification.request.content.categoryIdentifier ?? '';
+      const own = answeredInApp.has(category);
+      // The app's alert shows it; the tray keeps it, so the lock screen still offers the buttons.
+      return {
+        shouldShowBanner: false,
+        shouldShowList: own,
+        shouldPlaySound: own,
+        shouldSetBadge: false,
+      };
+    },
+  });
+}
+
+/** A pressed button as the background task hands it over, or null for anything else. */
+export function taskResponse(
+  data: unknown,
+): { actionId: string; notification: NotificationRecord } | null {
+  if (!data || typeof data !== 'object' || !('actionIdentifier' in data)) return null;
+  const response = data as Partial<ExpoNotifications.NotificationResponse>;
+  const actionId = response.actionIdentifier;
+  const shown = response.notification;
+  if (typeof actionId !== 'string' || actionId === ExpoNotifications.DEFAULT_ACTION_IDENTIFIER)
+    return null;
+  if (!shown?.request?.content) return null;
+  return { actionId, notification: shownRecord(shown) };
+}
+
+export const BACKGROUND_ACTION_TASK = 'palvina-notification-action';
+
 export const notifications: Notifications = {
   async hasPermission() {
     const status = await ExpoNotifications.getPermissionsAsync();
@@ -90,7 +149,7 @@ export const notifications: Notifications = {
   onForegroundNotification(cb) {
     const subscription = ExpoNotifications.addNotificationReceivedListener((n) => {
       if (isPushSeenElsewhere(n)) return;
-      cb(toRecord(n.request.content));
+      cb(shownRecord(n));
     });
     const stopPushes = onPushInForeground(cb);
     return () => {
@@ -104,7 +163,13 @@ export const notifications: Notifications = {
     const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
       if (response.notification.request.identifier === initialId) return;
       if (isPushSeenElsewhere(response.notification)) return;
-      cb(toRecord(response.notification.request.content));
+      // A button is an answer, not a tap that opens a page (onNotificationAction has it).
+      if (
+        response.actionIdentifier !== undefined &&
+        response.actionIdentifier !== ExpoNotifications.DEFAULT_ACTION_IDENTIFIER
+      )
+        return;
+      cb(shownRecord(response.notification));
     });
     const stopPushes = onPushOpened(cb);
     return () => {
@@ -120,7 +185,7 @@ export const notifications: Notifications = {
     const response = await ExpoNotifications.getLastNotificationResponseAsync();
     if (!response) return initialPush();
     initialId = response.notification.request.identifier;
-    return toRecord(response.notification.request.content);
+    return shownRecord(response.notification);
   },
 
   async createChannel(channel) {
@@ -138,13 +203,7 @@ export const notifications: Notifications = {
     const first = new Date(firstFireAtMs);
     await ExpoNotifications.scheduleNotificationAsync({
       identifier: notification.id,
-      content: {
-        title: notification.title,
-        body: notification.body,
-        data: {},
-        priority: androidPriority(notification.android?.priority),
-        autoDismiss: notification.android?.autoCancel ?? true,
-      },
+      content: content(notification),
       trigger: {
         type: SchedulableTriggerInputTypes.DAILY,
         hour: first.getHours(),
@@ -156,6 +215,53 @@ export const notifications: Notifications = {
 
   async cancel(id) {
     await ExpoNotifications.cancelScheduledNotificationAsync(id);
+  },
+
+  async setCategory(category) {
+    if (answeredInApp.size === 0) installForegroundHandler();
+    answeredInApp.add(category.id);
+    await ExpoNotifications.setNotificationCategoryAsync(
+      category.id,
+      category.actions.map((action) => ({
+        identifier: action.id,
+        buttonTitle: action.title,
+        // Answered where the notification is, the lock screen included.
+        options: { opensAppToForeground: false },
+      })),
+    );
+  },
+
+  async scheduleOnce(notification, atMs) {
+    await ExpoNotifications.scheduleNotificationAsync({
+      identifier: notification.id,
+      content: content(notification),
+      trigger: {
+        type: SchedulableTriggerInputTypes.DATE,
+        date: atMs,
+        channelId: notification.android?.channelId,
+      },
+    });
+  },
+
+  async dismiss(id) {
+    await ExpoNotifications.dismissNotificationAsync(id);
+  },
+
+  onNotificationAction(cb) {
+    const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
+      const pressed = taskResponse(response);
+      if (pressed) cb(pressed.actionId, pressed.notification);
+    });
+    return () => subscription.remove();
+  },
+
+  registerBackgroundAction(cb) {
+    if (TaskManager.isTaskDefined(BACKGROUND_ACTION_TASK)) return;
+    TaskManager.defineTask(BACKGROUND_ACTION_TASK, async ({ data, error }) => {
+      const pressed = error ? null : taskResponse(data);
+      if (pressed) await cb(pressed.actionId, pressed.notification);
+    });
+    ExpoNotifications.registerTaskAsync(BACKGROUND_ACTION_TASK).catch(() => undefined);
   },
 };
 

@@ -2,7 +2,12 @@ import { debugLog } from '@/core/platform/debugLog';
 import { devstackUrl } from '@/core/platform/devstackSink';
 
 import { startPushPoller } from './pushPoller';
-import type { LocalNotification, NotificationListener, Notifications } from './types';
+import type {
+  LocalNotification,
+  NotificationListener,
+  NotificationRecord,
+  Notifications,
+} from './types';
 
 // A browser build has no push service: pushes come from the development stack's push endpoint, and
 // daily reminders are timers kept in memory while the page is open (best effort: lost on reload, and
@@ -57,11 +62,23 @@ function arm(notification: LocalNotification, firstMs: number, fireAtMs: number)
           return;
         }
         arm(notification, firstMs, nextFiring(firstMs, Date.now()));
-        deliver({ title: notification.title, body: notification.body, data: {} });
+        deliver(firedRecord(notification, fireAtMs));
       },
       Math.min(wait, MAX_TIMER_MS),
     ),
   );
+}
+
+function firedRecord(notification: LocalNotification, firedAt: number): NotificationRecord {
+  const record: NotificationRecord = {
+    title: notification.title,
+    body: notification.body,
+    data: {},
+  };
+  if (notification.categoryId) {
+    record.local = { id: notification.id, category: notification.categoryId, firedAt };
+  }
+  return record;
 }
 
 export const notifications: Notifications = {
@@ -117,6 +134,35 @@ export const notifications: Notifications = {
     if (existing) clearTimeout(existing);
     schedules.delete(id);
   },
+
+  // A browser shows no buttons on notifications: the app's own alert offers the choices.
+  async setCategory() {},
+
+  async scheduleOnce(notification, atMs) {
+    const existing = schedules.get(notification.id);
+    if (existing) clearTimeout(existing);
+    const fire = () => {
+      const left = atMs - Date.now();
+      if (left > 0) {
+        schedules.set(notification.id, setTimeout(fire, Math.min(left, MAX_TIMER_MS)));
+        return;
+      }
+      schedules.delete(notification.id);
+      deliver(firedRecord(notification, atMs));
+    };
+    schedules.set(
+      notification.id,
+      setTimeout(fire, Math.min(Math.max(0, atMs - Date.now()), MAX_TIMER_MS)),
+    );
+  },
+
+  async dismiss() {},
+
+  onNotificationAction() {
+    return () => undefined;
+  },
+
+  registerBackgroundAction() {},
 };
 
 export type { LocalNotification, NotificationRecord, Notifications } from './types';

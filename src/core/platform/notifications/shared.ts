@@ -12,14 +12,29 @@ export function textData(data: unknown): Record<string, string> {
   return out;
 }
 
-export function toRecord(content: {
-  title?: unknown;
-  body?: unknown;
-  data?: unknown;
-}): NotificationRecord {
-  return {
+export function toRecord(
+  content: {
+    title?: unknown;
+    body?: unknown;
+    data?: unknown;
+    categoryIdentifier?: unknown;
+  },
+  shown?: { id?: unknown; date?: unknown },
+): NotificationRecord {
+  const record: NotificationRecord = {
     title: typeof content.title === 'string' ? content.title : '',
     body: typeof content.body === 'string' ? content.body : '',
     data: textData(content.data),
   };
+  // Only a notification with buttons needs to say which one it was, for the answer.
+  const category = content.categoryIdentifier;
+  if (typeof category === 'string' && category !== '' && typeof shown?.id === 'string') {
+    const date = Number(shown.date);
+    record.local = {
+      id: shown.id,
+      category,
+      firedAt: Number.isFinite(date) && date > 0 ? date : Date.now(),
+    };
+  }
+  return record;
 }

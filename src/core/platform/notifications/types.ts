@@ -4,6 +4,17 @@ export interface NotificationRecord {
   body?: string;
   /** Text keys to text values; "page" names the route to open. */
   data?: Record<string, string>;
+  /** Set for a local notification that carries a category (one the patient can answer). */
+  local?: LocalOrigin;
+}
+
+/** Where a fired local notification came from. */
+export interface LocalOrigin {
+  /** The scheduled notification's id. */
+  id: string;
+  category: string;
+  /** When it was shown, in milliseconds since the Unix epoch. */
+  firedAt: number;
 }
 
 /** A local notification as the app builds it. */
@@ -12,7 +23,21 @@ export interface LocalNotification {
   title: string;
   body: string;
   android?: { priority?: string; channelId?: string; autoCancel?: boolean };
+  /** The category whose action buttons the notification shows. */
+  categoryId?: string;
 }
+
+/** Buttons a notification shows; pressing one answers without opening the app. */
+export interface NotificationCategory {
+  id: string;
+  actions: { id: string; title: string }[];
+}
+
+/** Called with the pressed button's id and the notification it was on. */
+export type NotificationActionListener = (
+  actionId: string,
+  notification: NotificationRecord,
+) => void;
 
 /** An Android notification channel; creating an existing one again changes nothing. */
 export interface NotificationChannel {
@@ -43,4 +68,23 @@ export interface Notifications {
   scheduleDaily(notification: LocalNotification, firstFireAtMs: number): Promise<void>;
   /** Cancels a scheduled notification; rejects when that fails. */
   cancel(id: string): Promise<void>;
+  /**
+   * Sets (again, e.g. in another language) a category's buttons. Notifications of a category are
+   * not shown by the system while the app is in front: they reach the foreground listener, and the
+   * app shows its own alert.
+   */
+  setCategory(category: NotificationCategory): Promise<void>;
+  /** Fires once at `atMs`; a notification of the same id is replaced. */
+  scheduleOnce(notification: LocalNotification, atMs: number): Promise<void>;
+  /** Removes a shown notification from the tray. */
+  dismiss(id: string): Promise<void>;
+  /** Called for each button pressed while the app runs; returns the unsubscribe. */
+  onNotificationAction(cb: NotificationActionListener): () => void;
+  /**
+   * Runs `cb` for a button pressed while the app is not running (a background task); call once,
+   * at the start of the bundle. The promise it returns is waited for.
+   */
+  registerBackgroundAction(
+    cb: (actionId: string, notification: NotificationRecord) => Promise<void>,
+  ): void;
 }

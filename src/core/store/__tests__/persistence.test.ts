@@ -65,6 +65,7 @@ describe('persistence', () => {
       'content',
       'registration',
       'pillReminders',
+      'doses',
       'outbox',
     ]);
   });
@@ -97,6 +98,7 @@ describe('persistence', () => {
     expect(Object.keys(written).sort()).toEqual([
       '_persist',
       'auth',
+      'doses',
       'outbox',
       'pillReminders',
       SEALED_ENTRY,
