@@ -280,6 +280,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-asset',
       'expo-font',
+      'expo-image',
       '@react-native-community/datetimepicker',
       [
         'expo-notifications',

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { contentCache } from '@/content/ContentClient';
 import { stopTestStores } from '@/test/liveStores';
 import { clearSecureStoreMock } from '@/test/secureStoreMock';
 
@@ -7,6 +8,9 @@ afterEach(async () => {
   await stopTestStores();
   await AsyncStorage.clear();
   clearSecureStoreMock();
+  // The content cache's memory of the emptied store, and the connection back to online.
+  contentCache.reload();
+  jest.requireMock('@/core/platform/connectivity').resetOnline?.();
 });
 
 // Screens translate through the one localisation facility, built as at start-up.

@@ -30,6 +30,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: E2E_WEB_URL,
+    // The web build's offline worker would answer requests before `page.route` sees them; only the
+    // tests of learning offline let it run.
+    serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
     screenshot: 'only-on-failure',
     launchOptions: {

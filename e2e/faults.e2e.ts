@@ -871,7 +871,8 @@ const KINDS: RequestKind[] = [
     path: /\/graphql$/,
     query: CATEGORIES_QUERY,
     waits: true,
-    ownTexts: ['request.load-failed'],
+    // The categories seen at sign-in stay, with the line that says why they are not fresh.
+    ownTexts: ['request.load-failed', 'offline.showing-saved', 'offline.showing-saved-stale'],
     wrongShape: { data: { categories: 'unexpected' } },
     act: openHome,
     async goOn(c) {
@@ -888,7 +889,8 @@ const KINDS: RequestKind[] = [
     path: /\/graphql$/,
     query: FIRST_PAGE_QUERY,
     waits: true,
-    ownTexts: ['request.load-failed'],
+    // A category never opened before cannot be shown without a connection.
+    ownTexts: ['request.load-failed', 'offline.needs-connection', 'offline.showing-saved-stale'],
     wrongShape: { data: { contentDetails: 'unexpected' } },
     async before(c) {
       await openHome(c);
@@ -912,7 +914,8 @@ const KINDS: RequestKind[] = [
     path: /\/graphql$/,
     query: NEXT_PAGE_QUERY,
     waits: true,
-    ownTexts: ['request.load-failed'],
+    // Without a connection the list ends at the pages kept on the phone, and says so.
+    ownTexts: ['request.load-failed', 'offline.showing-saved', 'offline.showing-saved-stale'],
     wrongShape: { data: { contentDetails: 'unexpected' } },
     async before(c) {
       await openHome(c);

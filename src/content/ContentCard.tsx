@@ -1,7 +1,6 @@
 import React, { memo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { translate } from '@/core/i18n';
+import { cachedImages } from '@/core/platform/cachedImage';
 import { debugLog } from '@/core/platform/debugLog';
 import { BLACK, PURE_WHITE } from '@/core/theme/colors';
 import { COMPONENT_MARGIN_MINI, DEFAULT_MARGIN } from '@/core/theme/dimensions';
@@ -102,10 +102,10 @@ function VideoCard({ data, styles, locale, onPressVideo, videoResponse, Icon }: 
     >
       {info ? (
         <>
-          <Image
-            source={{ uri: info.url }}
+          <cachedImages.Image
+            uri={info.url}
             style={[StyleSheet.absoluteFill, styles.cardImage]}
-            resizeMode="cover"
+            fit="cover"
             onLoad={() => setSettled(true)}
             onError={() => setSettled(true)}
             testID={`content-card-${data.get('id')}-image`}
@@ -145,10 +145,10 @@ function ImageCard({ data, styles, locale, onPressInfoGraphics }: ContentCardPro
       testID={`content-card-${data.get('id')}`}
     >
       {picture ? (
-        <Image
-          source={{ uri: picture }}
+        <cachedImages.Image
+          uri={picture}
           style={[StyleSheet.absoluteFill, styles.cardImage]}
-          resizeMode="cover"
+          fit="cover"
           onLoad={() => setSettled(true)}
           onError={() => setSettled(true)}
           testID={`content-card-${data.get('id')}-image`}

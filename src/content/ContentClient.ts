@@ -1,7 +1,19 @@
+import { AnswerCache, answerCacheKey } from '@/core/cache/answerCache';
+import {
+  staleWhileFresh,
+  type FreshOrSaved,
+  type StaleWhileFreshOptions,
+} from '@/core/cache/staleWhileFresh';
 import type { RequestResult } from '@/core/request/request';
 
 import { GraphQLClient } from './graphql';
-import { getContent, getContentBySlug, type ContentQueryOptions } from './queries';
+import {
+  buildContentQuery,
+  buildSlugQuery,
+  getContent,
+  getContentBySlug,
+  type ContentQueryOptions,
+} from './queries';
 
 export interface ContentClientBuildOptions {
   URL: string;
@@ -37,7 +49,40 @@ export class ContentClientHolder {
   getContentWordpressBySlug<T = any>(options: ContentQueryOptions = {}): Promise<RequestResult<T>> {
     return this.run((client) => getContentBySlug<T>(client, options));
   }
+
+  /**
+   * A connection query whose answer the device keeps: the kept answer is handed to `onSaved`
+   * while the request is under way, and a usable fresh answer replaces it. The document sent is the
+   * same as `getContentWordpress` sends.
+   */
+  getContentWordpressSaved<T = any>(
+    options: ContentQueryOptions,
+    handlers: StaleWhileFreshOptions<T> = {},
+  ): Promise<FreshOrSaved<T>> {
+    const key = answerCacheKey(buildContentQuery(options));
+    return staleWhileFresh(contentCache, key, () => this.getContentWordpress<T>(options), handlers);
+  }
+
+  /** A slug query whose answer the device keeps, as `getContentWordpressSaved`. */
+  getContentWordpressBySlugSaved<T = any>(
+    options: ContentQueryOptions,
+    handlers: StaleWhileFreshOptions<T> = {},
+  ): Promise<FreshOrSaved<T>> {
+    const key = answerCacheKey(buildSlugQuery(options));
+    return staleWhileFresh(
+      contentCache,
+      key,
+      () => this.getContentWordpressBySlug<T>(options),
+      handlers,
+    );
+  }
 }
+
+/**
+ * The content server's answers kept on the device (lessons, categories, the video information): the
+ * same for every patient, so the cache belongs to the device and stays at sign-out.
+ */
+export const contentCache = new AnswerCache({ name: 'content' });
 
 export const ContentClient = new ContentClientHolder();
 

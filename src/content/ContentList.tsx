@@ -95,13 +95,21 @@ export function ContentList({
       .filter((item) => item.get('type') === 'youtubeVideo')
       .map((item) => videoIdOf(item, locale));
     const request = ++latestRequest.current;
-    dispatch(getVideosInfo(videoIds)).then((result) => {
+    // What the device kept for these videos shows until the answer comes (or when it does not).
+    let savedShown = false;
+    const onSaved = (saved: VideoResponse) => {
+      if (request !== latestRequest.current) return;
+      savedShown = true;
+      setVideoResponse(saved);
+    };
+    dispatch(getVideosInfo(videoIds, onSaved)).then((result) => {
       // An older answer arriving last would drop the newest page's videos.
       if (request !== latestRequest.current) return;
       if (!result.ok) {
         // The cards open and play all the same, under a plain title; the patient may ask again.
         debugLog.log(LOG_VIDEO_INFO_FAILED, describeRequestFailure(result.failure));
-        setInfoFailed(true);
+        // What the device kept stands in for the answer: nothing to say or ask again.
+        setInfoFailed(!savedShown);
         return;
       }
       setInfoFailed(false);

@@ -1,8 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { useAppParams } from '@/core/navigation/hooks';
+import { cachedImages } from '@/core/platform/cachedImage';
+import { useOnline } from '@/core/request/useOnline';
 import { useAppDispatch } from '@/core/store/hooks';
 import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE } from '@/core/theme';
 
@@ -35,6 +37,7 @@ export function Infographics() {
   const { url, id } = useAppParams<'Infographics'>() ?? {};
   const dispatch = useAppDispatch();
   const [picture, setPicture] = useState<Picture>(SIZING);
+  const online = useOnline();
   const given = useRef(false);
   // Only the latest size request of this opening may set the drawing size.
   const latest = useRef(0);
@@ -42,9 +45,8 @@ export function Infographics() {
   const measure = useCallback(() => {
     if (!url) return;
     const mine = ++latest.current;
-    Image.getSize(
-      url,
-      (w, h) => {
+    cachedImages.getSize(url).then(
+      ({ width: w, height: h }) => {
         if (mine !== latest.current) return;
         setPicture(
           w > 0
@@ -92,17 +94,18 @@ export function Infographics() {
           {translate('learning.not-available')}
         </Text>
       ) : shown.state === 'sized' ? (
-        <Image
-          source={{ uri: url }}
+        <cachedImages.Image
+          uri={url}
           style={shown.size}
-          resizeMode="contain"
+          fit="contain"
           accessibilityRole="image"
           accessibilityLabel={translate('screens.Infographics')}
           testID="infographic-image"
         />
       ) : shown.state === 'failed' ? (
         <LoadFailed
-          message={translate('request.load-failed')}
+          // An infographic the device never loaded cannot be shown without a connection.
+          message={translate(online ? 'request.load-failed' : 'offline.needs-connection')}
           onRetry={retry}
           testID="infographic-failed"
         />

@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { addEventDetailsToFirebase } from '@/core/analytics';
 import { translate } from '@/core/i18n';
 import { useAppNavigation, useAppParams } from '@/core/navigation/hooks';
+import { connectivity } from '@/core/platform/connectivity';
 import { debugLog } from '@/core/platform/debugLog';
+import { isConnectionFailure } from '@/core/cache/staleWhileFresh';
 import { failureMessageKey, type RequestFailure } from '@/core/request/request';
 import { useAppDispatch, useAppSelector, useLocale } from '@/core/store/hooks';
 import type { RootState } from '@/core/store/types';
@@ -41,6 +43,7 @@ import { LoadFailed } from '@/core/widgets/LoadFailed';
 
 import { selectCategoryContent } from './contentSelectors';
 import type { ContentListStyles } from './ContentList';
+import { OfflineNotice, type SavedReason } from './OfflineNotice';
 import { QuizResultDialog } from './QuizResultDialog';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
 import { quizResultTexts, type OnPressQuiz, type QuizResultTexts } from './ShowQuiz';
@@ -50,6 +53,9 @@ import { quizResultTexts, type OnPressQuiz, type QuizResultTexts } from './ShowQ
 // category-page-failed(-retry)
 
 export const LOG_VIDEO_NOT_OPENED = 'Video Image not Loaded';
+
+const savedReason = (failure: RequestFailure): SavedReason =>
+  isConnectionFailure(failure) ? 'offline' : 'stale';
 
 interface Attempt {
   id: unknown;
@@ -71,6 +77,8 @@ interface LoadState {
   categoryId: unknown;
   firstPage: FirstPageState;
   pageFailure: RequestFailure | null;
+  /** Pages shown as the device kept them, for want of a connection. */
+  saved: SavedReason | null;
 }
 
 const LOADING: FirstPageState = { state: 'loading' };
@@ -120,14 +128,21 @@ export function SingleCategory() {
   // Further pages only after this load's first page, one at a time.
   const ready = useRef(false);
   const pageUnderWay = useRef(false);
+  // Whether the offline line shows, for the answers and the connection's return.
+  const offlineShown = useRef(false);
+  // The first page on the list is the one the device kept (the request for it failed).
+  const firstFromDevice = useRef(false);
   // Kept with the category they belong to: what was said for another one counts for nothing here.
   const [loadState, setLoadState] = useState<LoadState>({
     categoryId,
     firstPage: LOADING,
     pageFailure: null,
+    saved: null,
   });
-  const { firstPage, pageFailure } =
-    loadState.categoryId === categoryId ? loadState : { firstPage: LOADING, pageFailure: null };
+  const { firstPage, pageFailure, saved } =
+    loadState.categoryId === categoryId
+      ? loadState
+      : { firstPage: LOADING, pageFailure: null, saved: null };
   const [dialog, setDialog] = useState<QuizDialogState>(HIDDEN_DIALOG);
 
   const actions: BoundContentActions = useMemo(() => bindContentActions(dispatch), [dispatch]);
@@ -144,10 +159,12 @@ export function SingleCategory() {
         cursor.current = result.cursor;
         ready.current = true;
       }
+      firstFromDevice.current = result.ok && result.savedAfter !== undefined;
       setLoadState({
         categoryId,
         firstPage: result.ok ? RECEIVED : { state: 'failed', failure: result.failure },
         pageFailure: null,
+        saved: result.ok && result.savedAfter ? savedReason(result.savedAfter) : null,
       });
     });
   }, [categoryId, actions]);
@@ -160,7 +177,7 @@ export function SingleCategory() {
   }, [requestFirstPage]);
 
   const retryFirstPage = useCallback(() => {
-    setLoadState({ categoryId, firstPage: LOADING, pageFailure: null });
+    setLoadState({ categoryId, firstPage: LOADING, pageFailure: null, saved: null });
     requestFirstPage();
   }, [categoryId, requestFirstPage]);
 
@@ -181,10 +198,41 @@ export function SingleCategory() {
     ).then((result) => {
       if (!isCurrent()) return;
       pageUnderWay.current = false;
+      // The page the device kept took the place of the answer: said, with a control to ask again.
+      if (result.ok && result.savedAfter) {
+        const reason = savedReason(result.savedAfter);
+        setLoadState((state) => ({ ...state, saved: reason }));
+        return;
+      }
+      // Without a connection the list ends at the last page the device kept, and says why.
+      if (!result.ok && isConnectionFailure(result.failure)) {
+        setLoadState((state) => ({ ...state, saved: 'offline' }));
+        return;
+      }
       // Said, with a control to ask again: the list does not report its end twice for one length.
       if (!result.ok) setLoadState((state) => ({ ...state, pageFailure: result.failure }));
+      else if (offlineShown.current) setLoadState((state) => ({ ...state, saved: null }));
     });
   }, [categoryId, actions]);
+
+  // Asked again from the offline line: the first page while it came from the device, else the pages
+  // after the last one kept.
+  const askAgainOnline = useCallback(() => {
+    if (firstFromDevice.current) retryFirstPage();
+    else fetchMoreData();
+  }, [fetchMoreData, retryFirstPage]);
+
+  // The connection back: the pages after the last one kept are asked for.
+  useEffect(() => {
+    offlineShown.current = saved !== null;
+  }, [saved]);
+  useEffect(
+    () =>
+      connectivity.onReconnect(() => {
+        if (offlineShown.current) askAgainOnline();
+      }),
+    [askAgainOnline],
+  );
 
   const onPressVideo: OnPressVideo = useCallback(
     (videoId, title, item) => {
@@ -262,6 +310,7 @@ export function SingleCategory() {
 
   return (
     <View style={styles.screen}>
+      {saved && list !== null ? <OfflineNotice reason={saved} onRetry={askAgainOnline} /> : null}
       {list === null ? (
         firstPage.state === 'failed' ? null : (
           <ContentLoader />
@@ -293,7 +342,12 @@ export function SingleCategory() {
       ) : null}
       {firstPage.state === 'failed' ? (
         <LoadFailed
-          message={translate(failureMessageKey(firstPage.failure))}
+          message={translate(
+            // Never opened with a connection: nothing of it is on the device.
+            isConnectionFailure(firstPage.failure)
+              ? 'offline.needs-connection'
+              : failureMessageKey(firstPage.failure),
+          )}
           onRetry={retryFirstPage}
           testID="category-load-failed"
         />

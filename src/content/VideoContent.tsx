@@ -1,10 +1,11 @@
-// testIDs: <testID> (the player), <testID>-load (the tap-to-load placeholder)
+// testIDs: <testID> (the player), <testID>-load (the tap-to-load placeholder), <testID>-offline
 import FontAwesome5 from '@/core/widgets/Icon';
 import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { videoPlayer } from '@/core/platform/videoPlayer';
+import { useOnline } from '@/core/request/useOnline';
 import {
   BIG_ICON,
   BODY,
@@ -94,6 +95,15 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
     [onChangeState, play],
   );
 
+  const online = useOnline();
+  const [playerReady, setPlayerReady] = useState(false);
+  const ready = useCallback(
+    (event: { type: string }) => {
+      setPlayerReady(true);
+      onReady?.(event);
+    },
+    [onReady],
+  );
   const playerStyle = StyleSheet.flatten(styles.youtubePlayer) ?? {};
   const height = numeric(playerStyle.height) ?? CATEGORY_HEIGHT;
   const width = numeric(playerStyle.width);
@@ -102,7 +112,19 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
     <View style={[defaultStyles.outerView, styles.outerView]}>
       <View style={[defaultStyles.card, styles.cardStyle]}>
         <View style={[defaultStyles.body, styles.cardItemBody]}>
-          {loaded ? (
+          {!online && !playerReady ? (
+            // No player without a connection: it could not play, so nothing is counted as watched.
+            // One that got ready with a connection stays (what it buffered may still play out).
+            <View
+              style={[defaultStyles.placeholder, { height, width }]}
+              testID={`${testID}-offline`}
+              accessibilityLiveRegion="polite"
+            >
+              <Text style={defaultStyles.placeholderText}>
+                {translate('offline.video-needs-connection')}
+              </Text>
+            </View>
+          ) : loaded ? (
             <videoPlayer.Player
               videoId={videoId}
               play={playing}
@@ -116,7 +138,7 @@ export const VideoContent = forwardRef<VideoContentHandle, VideoContentProps>(fu
               style={styles.youtubePlayer}
               label={translate('content.videos')}
               testID={testID}
-              onReady={onReady}
+              onReady={ready}
               onError={onError}
               onChangeState={changeState}
               onChangeFullscreen={onChangeFullscreen}

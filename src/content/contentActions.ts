@@ -1,3 +1,5 @@
+import { answerCacheKey } from '@/core/cache/answerCache';
+import { staleWhileFresh } from '@/core/cache/staleWhileFresh';
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { translate } from '@/core/i18n';
@@ -12,7 +14,7 @@ import {
 import type { DeferredAction } from '@/core/store/types';
 
 import type { VideoResponse } from './ContentCard';
-import { ContentClient } from './ContentClient';
+import { ContentClient, contentCache } from './ContentClient';
 import { UPDATE_CATEGORIES, UPDATE_CATEGORY_CONTENT, UPDATE_INTRO_VIDEO } from './contentSlice';
 import type { ContentQueryOptions } from './queries';
 import { QUIZ_TEXT_LOCALE, type CategoriesAnswer, type CategoryContentAnswer } from './records';
@@ -128,11 +130,19 @@ export function getCatgoryContentOptions(categoryId: unknown, cursor?: string | 
   return options;
 }
 
-export type ContentLoad = { ok: true } | { ok: false; failure: RequestFailure };
+/**
+ * A load's outcome. A failed one may still have shown what the device kept (`saved`): the screen
+ * then shows the kept answer, not a failure.
+ */
+export type ContentLoad = { ok: true } | { ok: false; failure: RequestFailure; saved: boolean };
 
-/** One page of a category: how many items it brought and the cursor after it (null: the last). */
+/**
+ * One page of a category: how many items it brought and the cursor after it (null: the last).
+ * `savedAfter`: the page is the one the device kept, shown because the request failed so.
+ */
 export type PageLoad =
-  { ok: true; received: number; cursor: string | null } | { ok: false; failure: RequestFailure };
+  | { ok: true; received: number; cursor: string | null; savedAfter?: RequestFailure }
+  | { ok: false; failure: RequestFailure };
 
 const always = () => true;
 
@@ -156,9 +166,13 @@ function logFailure(what: string, failure: RequestFailure) {
   if (failure.kind !== 'aborted') debugLog.log(what, describeRequestFailure(failure));
 }
 
-function failed(what: string, failure: RequestFailure): { ok: false; failure: RequestFailure } {
+function failed(
+  what: string,
+  failure: RequestFailure,
+  saved = false,
+): { ok: false; failure: RequestFailure; saved: boolean } {
   logFailure(what, failure);
-  return { ok: false, failure };
+  return { ok: false, failure, saved };
 }
 
 // An empty cursor would ask for the first page again: a page without one is the last.
@@ -167,75 +181,154 @@ function cursorOf(connection: Record<string, any>): string | null {
   return typeof cursor === 'string' && cursor !== '' ? cursor : null;
 }
 
-/** The categories; a failed or wrongly shaped answer dispatches nothing and is handed back. */
-export async function getAllCategories(actions: BoundContentActions): Promise<ContentLoad> {
-  const result = await ContentClient.getContentWordpress<CategoriesAnswer>(CATEGORIES_QUERY);
-  if (!result.ok) return failed(LOG_CATEGORIES_FAILED, result.failure);
-  if (!connectionOf(result.value, 'categories')) {
-    return failed(LOG_CATEGORIES_FAILED, wrongShape(result.value));
-  }
-  actions.updateCategories(result.value);
-  return { ok: true };
+const isCategoriesAnswer = (value: unknown): value is CategoriesAnswer =>
+  connectionOf(value, 'categories') !== undefined;
+
+const isPageAnswer = (value: unknown): value is CategoryContentAnswer =>
+  connectionOf(value, 'contentDetails') !== undefined;
+
+// A server without an introduction video answers a null node, which is kept as none.
+const isIntroAnswer = (value: unknown): value is { contentDetailBy: unknown } =>
+  isRecord(value) && (value.contentDetailBy === null || isRecord(value.contentDetailBy));
+
+/** A failure, or a usable answer whose shape was wrong (the same to the screen). */
+function failureOf<T>(result: RequestResult<T>): RequestFailure {
+  return result.ok ? wrongShape(result.value) : result.failure;
 }
 
-/** The introduction video; a server without one answers a null node, which is kept as none. */
-export async function getIntroVideo(actions: BoundContentActions): Promise<ContentLoad> {
-  const result = await ContentClient.getContentWordpressBySlug(INTRO_VIDEO_QUERY);
-  if (!result.ok) return failed(LOG_INTRO_VIDEO_FAILED, result.failure);
-  const node = isRecord(result.value) ? result.value.contentDetailBy : undefined;
-  if (node !== null && !isRecord(node)) {
-    return failed(LOG_INTRO_VIDEO_FAILED, wrongShape(result.value));
+/**
+ * The categories: the ones the device kept are shown at once, the answer replaces them. A failed or
+ * wrongly shaped answer dispatches nothing more and is handed back.
+ */
+export async function getAllCategories(
+  actions: BoundContentActions,
+  isCurrent: () => boolean = always,
+): Promise<ContentLoad> {
+  const { result, saved, unchanged } =
+    await ContentClient.getContentWordpressSaved<CategoriesAnswer>(CATEGORIES_QUERY, {
+      accept: isCategoriesAnswer,
+      onSaved: (entry) => {
+        if (isCurrent()) actions.updateCategories(entry.value);
+      },
+    });
+  if (result.ok && isCategoriesAnswer(result.value)) {
+    // The same as the kept answer on screen: nothing to draw again.
+    if (isCurrent() && !unchanged) actions.updateCategories(result.value);
+    return { ok: true };
   }
-  actions.updateIntroVideo(node);
-  return { ok: true };
+  return failed(LOG_CATEGORIES_FAILED, failureOf(result), saved !== null);
+}
+
+/** The introduction video, kept and replaced as the categories are. */
+export async function getIntroVideo(
+  actions: BoundContentActions,
+  isCurrent: () => boolean = always,
+): Promise<ContentLoad> {
+  const { result, saved, unchanged } = await ContentClient.getContentWordpressBySlugSaved(
+    INTRO_VIDEO_QUERY,
+    {
+      accept: isIntroAnswer,
+      onSaved: (entry) => {
+        if (isCurrent()) actions.updateIntroVideo(entry.value.contentDetailBy);
+      },
+    },
+  );
+  if (result.ok && isIntroAnswer(result.value)) {
+    if (isCurrent() && !unchanged) actions.updateIntroVideo(result.value.contentDetailBy);
+    return { ok: true };
+  }
+  return failed(LOG_INTRO_VIDEO_FAILED, failureOf(result), saved !== null);
 }
 
 /** Categories and the introduction video, both started at once; each outcome is handed back. */
 export async function getContent(
   actions: BoundContentActions,
+  isCurrent: () => boolean = always,
 ): Promise<{ categories: ContentLoad; introVideo: ContentLoad }> {
   const [categories, introVideo] = await Promise.all([
-    getAllCategories(actions),
-    getIntroVideo(actions),
+    getAllCategories(actions, isCurrent),
+    getIntroVideo(actions, isCurrent),
   ]);
   return { categories, introVideo };
 }
 
-type LoadedPage = { ok: true; answer: CategoryContentAnswer; connection: Record<string, any> };
+type LoadedPage = {
+  ok: true;
+  answer: CategoryContentAnswer;
+  connection: Record<string, any>;
+  savedAfter?: RequestFailure;
+  /** The same as the kept page already shown. */
+  unchanged?: boolean;
+};
 
+/**
+ * One page, fresh or, when that fails, as the device kept it. The first page (`showSavedAtOnce`)
+ * shows the kept one while the request is under way, through `onSavedAtOnce`; a later page is
+ * appended, so only one of the two may reach the list.
+ */
 async function loadPage(
   categoryId: unknown,
   cursor: string | null | undefined,
   isCurrent: () => boolean,
+  onSavedAtOnce?: (answer: CategoryContentAnswer) => void,
 ): Promise<LoadedPage | { ok: false; failure: RequestFailure }> {
-  const result = await ContentClient.getContentWordpress<CategoryContentAnswer>(
-    getCatgoryContentOptions(categoryId, cursor),
-  );
+  const { result, saved, unchanged } =
+    await ContentClient.getContentWordpressSaved<CategoryContentAnswer>(
+      getCatgoryContentOptions(categoryId, cursor),
+      {
+        accept: isPageAnswer,
+        showSaved: onSavedAtOnce !== undefined,
+        onSaved: (entry) => {
+          if (onSavedAtOnce && isCurrent()) onSavedAtOnce(entry.value);
+        },
+      },
+    );
   if (!isCurrent()) return DROPPED;
-  if (!result.ok) return failed(LOG_PAGE_FAILED, result.failure);
-  const connection = connectionOf(result.value, 'contentDetails');
-  if (!connection) return failed(LOG_PAGE_FAILED, wrongShape(result.value));
-  return { ok: true, answer: result.value, connection };
+  if (result.ok && isPageAnswer(result.value)) {
+    return {
+      ok: true,
+      answer: result.value,
+      connection: connectionOf(result.value, 'contentDetails')!,
+      unchanged,
+    };
+  }
+  const failure = failureOf(result);
+  logFailure(LOG_PAGE_FAILED, failure);
+  if (!saved) return { ok: false, failure };
+  return {
+    ok: true,
+    answer: saved.value,
+    connection: connectionOf(saved.value, 'contentDetails')!,
+    savedAfter: failure,
+  };
 }
 
 /**
- * The first page of a category: it replaces the list held. Nothing is dispatched once `isCurrent`
- * says the asking screen has gone or asked again.
+ * The first page of a category: it replaces the list held, first as the device kept it (at once),
+ * then as the server answers. Nothing is dispatched once `isCurrent` says the asking screen has gone
+ * or asked again.
  */
 export async function getFirstCategoryPage(
   categoryId: unknown,
   actions: BoundContentActions,
   isCurrent: () => boolean = always,
 ): Promise<PageLoad> {
-  const page = await loadPage(categoryId, undefined, isCurrent);
+  const page = await loadPage(categoryId, undefined, isCurrent, (answer) =>
+    actions.updateCategoryContent(answer, categoryId),
+  );
   if (!page.ok) return page;
-  actions.updateCategoryContent(page.answer, categoryId);
-  return { ok: true, received: page.connection.edges.length, cursor: cursorOf(page.connection) };
+  const received = page.connection.edges.length;
+  const cursor = cursorOf(page.connection);
+  // The kept page is on the list already.
+  if (page.savedAfter) return { ok: true, received, cursor, savedAfter: page.savedAfter };
+  if (!page.unchanged) actions.updateCategoryContent(page.answer, categoryId);
+  return { ok: true, received, cursor };
 }
 
 /**
  * The page after `cursor`. A page with items is appended and its cursor handed to `callback` (null
- * when it has none: no page follows); an empty page changes neither the list nor the cursor.
+ * when it has none: no page follows); an empty page changes neither the list nor the cursor. A page
+ * that cannot be fetched is taken as the device kept it, when it did.
  */
 export async function fetchMoreData(
   categoryId: unknown,
@@ -247,11 +340,12 @@ export async function fetchMoreData(
   const page = await loadPage(categoryId, cursor, isCurrent);
   if (!page.ok) return page;
   const received = page.connection.edges.length;
-  if (received === 0) return { ok: true, received, cursor: cursor ?? null };
+  const savedAfter = page.savedAfter ? { savedAfter: page.savedAfter } : {};
+  if (received === 0) return { ok: true, received, cursor: cursor ?? null, ...savedAfter };
   actions.updateCategoryContent(page.answer, categoryId, 'concat');
   const next = cursorOf(page.connection);
   callback(next);
-  return { ok: true, received, cursor: next };
+  return { ok: true, received, cursor: next, ...savedAfter };
 }
 
 export function getGenderOptionsDetails() {
@@ -299,35 +393,61 @@ export function videosInfoUrl(videoIds: readonly string[]): string {
   );
 }
 
-/** Titles and medium thumbnails of the videos, keyed by video id; a failure comes back as a value. */
+/** What the device keeps the video information under: the request's fields and its ids. */
+export function videosInfoCacheKey(videoIds: readonly string[]): string {
+  return answerCacheKey(`videos?${VIDEO_INFO_FIELDS}`, { id: [...videoIds] });
+}
+
+const isVideoResponse = (value: unknown): value is VideoResponse => isRecord(value);
+
+/**
+ * Titles and medium thumbnails of the videos, keyed by video id; a failure comes back as a value.
+ * What the device kept for the same ids goes to `onSaved` while the request is under way, or after
+ * it failed.
+ */
 export function getVideosInfo(
   videoIds: readonly string[],
+  onSaved?: (saved: VideoResponse) => void,
 ): DeferredAction<Promise<RequestResult<VideoResponse>>> {
   return async () => {
-    let result: RequestResult<Record<string, any>>;
-    try {
-      result = await requestJSON<Record<string, any>>({
-        url: videosInfoUrl(videoIds),
-        method: 'GET',
-        contentType: false,
-        // `items` of another kind is a damaged answer, not one without videos.
-        accept: (value): value is Record<string, any> =>
-          isRecord(value) && (value.items === undefined || Array.isArray(value.items)),
-      });
-    } catch (cause) {
-      // A transport that hands back no text at all: the cards simply stay without information.
-      return { ok: false, failure: { kind: 'unreadable', cause } };
-    }
-    if (!result.ok) return result;
-    const map: VideoResponse = {};
-    const items = Array.isArray(result.value.items) ? result.value.items : [];
-    for (const item of items) {
-      if (typeof item?.id !== 'string') continue;
-      map[item.id] = {
-        title: String(item.snippet?.title ?? ''),
-        url: String(item.snippet?.thumbnails?.medium?.url ?? ''),
-      };
-    }
-    return { ok: true, value: map, status: result.status };
+    const { result, saved, unchanged } = await staleWhileFresh(
+      contentCache,
+      videosInfoCacheKey(videoIds),
+      () => requestVideosInfo(videoIds),
+      { accept: isVideoResponse, onSaved: (entry) => onSaved?.(entry.value) },
+    );
+    // The same information as shown: handed back as the very same map, so nothing draws again.
+    if (result.ok && unchanged && saved) return { ...result, value: saved.value };
+    return result;
   };
+}
+
+async function requestVideosInfo(
+  videoIds: readonly string[],
+): Promise<RequestResult<VideoResponse>> {
+  let result: RequestResult<Record<string, any>>;
+  try {
+    result = await requestJSON<Record<string, any>>({
+      url: videosInfoUrl(videoIds),
+      method: 'GET',
+      contentType: false,
+      // `items` of another kind is a damaged answer, not one without videos.
+      accept: (value): value is Record<string, any> =>
+        isRecord(value) && (value.items === undefined || Array.isArray(value.items)),
+    });
+  } catch (cause) {
+    // A transport that hands back no text at all: the cards simply stay without information.
+    return { ok: false, failure: { kind: 'unreadable', cause } };
+  }
+  if (!result.ok) return result;
+  const map: VideoResponse = {};
+  const items = Array.isArray(result.value.items) ? result.value.items : [];
+  for (const item of items) {
+    if (typeof item?.id !== 'string') continue;
+    map[item.id] = {
+      title: String(item.snippet?.title ?? ''),
+      url: String(item.snippet?.thumbnails?.medium?.url ?? ''),
+    };
+  }
+  return { ok: true, value: map, status: result.status };
 }

@@ -9,7 +9,9 @@ import {
   type ContentLoad,
 } from '@/content/contentActions';
 import { ContentLoader } from '@/content/ContentLoader';
+import type { SavedReason } from '@/content/OfflineNotice';
 import type { Category, LocaleCode } from '@/content/records';
+import { isConnectionFailure } from '@/core/cache/staleWhileFresh';
 import { translate } from '@/core/i18n';
 import {
   APP_PRIMARY,
@@ -29,6 +31,8 @@ import { CARD_GAP, CATEGORY_WIDTH } from './homeLayout';
 
 export interface HomeContentState {
   categoriesFailed: boolean;
+  /** Why the categories or the introduction video are shown as the device kept them (null: fresh). */
+  saved: SavedReason | null;
   /** The categories answered, and held none. */
   categoriesAnswered: boolean;
   /** Follows a load already under way (Home's first load). */
@@ -42,6 +46,7 @@ export interface HomeContentState {
 /** Categories and the introduction video: asked when Home is first shown, then only on retry. */
 export function useHomeContent(contentActions: BoundContentActions): HomeContentState {
   const [categoriesFailed, setCategoriesFailed] = useState(false);
+  const [saved, setSaved] = useState<SavedReason | null>(null);
   const [categoriesAnswered, setCategoriesAnswered] = useState(false);
   const introVideoFailed = useRef(false);
   const latest = useRef(0);
@@ -53,6 +58,7 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
         if (mine !== latest.current) return;
         if (introVideo) introVideoFailed.current = !introVideo.ok;
         setCategoriesFailed(!categories.ok);
+        setSaved(savedReason(categories) ?? (introVideo ? savedReason(introVideo) : null));
         setCategoriesAnswered(categories.ok);
       });
     },
@@ -74,7 +80,12 @@ export function useHomeContent(contentActions: BoundContentActions): HomeContent
     latest.current += 1;
   }, []);
 
-  return { categoriesFailed, categoriesAnswered, settle, retry, drop };
+  return { categoriesFailed, categoriesAnswered, saved, settle, retry, drop };
+}
+
+function savedReason(load: ContentLoad): SavedReason | null {
+  if (load.ok || !load.saved) return null;
+  return isConnectionFailure(load.failure) ? 'offline' : 'stale';
 }
 
 export interface CategoriesSectionProps {

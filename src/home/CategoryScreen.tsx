@@ -1,7 +1,6 @@
 import { List } from 'immutable';
 import React, { memo, useMemo } from 'react';
 import {
-  ImageBackground,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { Category, LocaleCode } from '@/content/records';
+import { cachedImages } from '@/core/platform/cachedImage';
 import { orderBasedSort } from '@/core/request/utils';
 
 export interface CategoryScreenStyles {
@@ -74,14 +74,17 @@ const CategoryCard = memo(function CategoryCard({
       testID={`category-card-${id}`}
     >
       {typeof picture === 'string' && picture !== '' ? (
-        <ImageBackground
-          source={{ uri: picture }}
-          style={cardLayout.fill}
-          resizeMode="cover"
-          accessible={false}
-        >
+        <View style={cardLayout.fill}>
+          <cachedImages.Image
+            uri={picture}
+            style={StyleSheet.absoluteFill}
+            fit="cover"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
           {body}
-        </ImageBackground>
+        </View>
       ) : (
         <View style={cardLayout.fill}>{body}</View>
       )}

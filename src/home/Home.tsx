@@ -14,10 +14,16 @@ import {
   selectIntroVideoId,
   selectPoints,
 } from '@/content/contentSelectors';
+import { OfflineNotice } from '@/content/OfflineNotice';
+import { toTotal } from '@/content/records';
+import { keepProgress, readStoredProgress } from '@/content/storedProgress';
 import type { VideoContentHandle } from '@/content/VideoContent';
+import { selectResponseId } from '@/auth/authSelectors';
 import { addEventDetailsToFirebase } from '@/core/analytics';
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { LanguageButton } from '@/core/onboarding/LanguageButton';
+import { connectivity } from '@/core/platform/connectivity';
+import { useOnline } from '@/core/request/useOnline';
 import { selectLocale } from '@/core/settings/settingsSelectors';
 import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
 import type { RootState } from '@/core/store/types';
@@ -67,6 +73,11 @@ export function Home() {
   const watchedVideos = useAppSelector(selectWatchedVideos);
   const noReminders = !useAppSelector(selectHasReminders);
   const formHeld = useAppSelector(isActivityFormHeld);
+  const patientId = useAppSelector(selectResponseId);
+  // The total last known on this device, shown while there is no connection to fetch the form.
+  const [storedTotal, setStoredTotal] = useState<number | null>(null);
+  const online = useOnline();
+  const shownTotal = !formHeld && !online ? storedTotal : null;
 
   const contentActions = useMemo(() => bindContentActions(dispatch), [dispatch]);
   const activityForm = useActivityForm();
@@ -111,6 +122,36 @@ export function Home() {
     };
   }, [navigation, store, loadActivityForm, loadMood, moodLoadFailed]);
 
+  // The connection back: lessons shown from the device are asked again, and a content activity form
+  // that could not be loaded is loaded, so that what was earned meanwhile is counted and sent.
+  const { retry: retryContent, saved: contentSaved } = content;
+  const contentOffline = contentSaved !== null;
+  const contentOfflineNow = useRef(contentOffline);
+  useEffect(() => {
+    contentOfflineNow.current = contentOffline;
+  }, [contentOffline]);
+  useEffect(
+    () =>
+      connectivity.onReconnect(() => {
+        if (contentOfflineNow.current) retryContent();
+        if (!isActivityFormHeld(store.getState())) loadActivityForm();
+      }),
+    [retryContent, store, loadActivityForm],
+  );
+
+  useEffect(() => {
+    let current = true;
+    void readStoredProgress(patientId).then((total) => {
+      if (current) setStoredTotal(total);
+    });
+    return () => {
+      current = false;
+    };
+  }, [patientId]);
+  useEffect(() => {
+    if (formHeld) void keepProgress(patientId, toTotal(points));
+  }, [formHeld, points, patientId]);
+
   const onMedicationYes = useCallback(() => navigation.navigate('NewMedication'), [navigation]);
   const onOpenDoses = useCallback(() => navigation.navigate('MedicationReminders'), [navigation]);
   const onMedicationNo = useCallback(() => {
@@ -151,9 +192,9 @@ export function Home() {
   return (
     <ScrollView style={styles.screen} testID="home-screen">
       <RewardsSection
-        points={points}
+        points={shownTotal ?? points}
         locale={locale}
-        failed={activityForm.failed && !formHeld}
+        failed={activityForm.failed && !formHeld && shownTotal === null}
         onRetry={loadActivityForm}
       />
       <View style={[commonStyles.commonContainer, styles.column]}>
@@ -171,6 +212,13 @@ export function Home() {
                 videoId={introVideoId}
                 videoRef={video}
                 onChangeState={onVideoState}
+              />
+            ) : null}
+            {contentSaved ? (
+              <OfflineNotice
+                reason={contentSaved}
+                testID="home-offline-notice"
+                onRetry={retryContent}
               />
             ) : null}
             <CategoriesSection

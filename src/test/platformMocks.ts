@@ -107,9 +107,18 @@ jest.mock('@/core/platform/secureStore', () => ({
   ...jest.requireActual('@/test/secureStoreMock'),
 }));
 
-// Tests call `simulateReconnect()` (from jest.requireMock of the facility) for a connection coming back.
+// Pictures through react-native's own Image, as on the web (expo-image's view is native code).
+jest.mock('@/core/platform/cachedImage', () =>
+  jest.requireActual('@/core/platform/cachedImage/index.web'),
+);
+
+// Tests call `simulateReconnect()` (from jest.requireMock of the facility) for a connection coming back,
+// and `simulateOnline(false)` / `simulateOnline(true)` for the state `onChange` reports (online at
+// first, and again after each test).
 jest.mock('@/core/platform/connectivity', () => {
   const listeners = new Set<() => void>();
+  const watchers = new Set<(online: boolean) => void>();
+  let online = true;
   const connectivity = {
     onReconnect: jest.fn((listener: () => void) => {
       listeners.add(listener);
@@ -117,10 +126,28 @@ jest.mock('@/core/platform/connectivity', () => {
         listeners.delete(listener);
       };
     }),
+    onChange: jest.fn((listener: (online: boolean) => void) => {
+      watchers.add(listener);
+      listener(online);
+      return () => {
+        watchers.delete(listener);
+      };
+    }),
   };
   return {
+    resetOnline: () => {
+      if (online) return;
+      online = true;
+      [...watchers].forEach((watcher) => watcher(true));
+    },
     ...mockFacility({ connectivity }),
     simulateReconnect: () => [...listeners].forEach((listener) => listener()),
+    simulateOnline: (next: boolean) => {
+      const cameBack = next && !online;
+      online = next;
+      [...watchers].forEach((watcher) => watcher(next));
+      if (cameBack) [...listeners].forEach((listener) => listener());
+    },
   };
 });
 

@@ -286,7 +286,7 @@ describe('SingleCategory paging', () => {
         if (cursor === '') return HttpResponse.json(pageAnswer([image('a', 1)], 'p1'));
         if (failNext) {
           failNext = false;
-          return HttpResponse.error();
+          return new HttpResponse(null, { status: 503 });
         }
         return HttpResponse.json(pageAnswer([image('b', 2)], 'p2'));
       }),
@@ -297,7 +297,7 @@ describe('SingleCategory paging', () => {
 
     await endOfList();
     const failed = await screen.findByTestId('category-page-failed');
-    expect(failed).toHaveTextContent(translate('request.offline'), { exact: false });
+    expect(failed).toHaveTextContent(translate('request.server'), { exact: false });
     expect(heldItems(store)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('category-page-failed-retry'));
@@ -694,5 +694,74 @@ describe('SingleCategory quizzes', () => {
       { id: 'q1', attemptedAnswer: '0', completed_at: 1700000000000 },
     ]);
     expect(list(store, 'correct_answer_quiz_ids')).toEqual([]);
+  });
+});
+
+describe('SingleCategory without a connection', () => {
+  const offline = () => HttpResponse.error();
+
+  /** The category seen once with a connection, then left: its pages are on the device. */
+  async function seenOnline(pages: Record<string, { items: Item[]; endCursor: string | null }>) {
+    serveCategory(pages);
+    serveVideoInfo();
+    const first = openCategory();
+    await screen.findByTestId('content-card-a');
+    await endOfList();
+    await screen.findByTestId('content-card-b');
+    first.unmount();
+  }
+
+  it('shows the kept pages with the offline line, and the list ends at the last kept page', async () => {
+    await seenOnline({
+      '': { items: [image('a', 1)], endCursor: 'p1' },
+      p1: { items: [image('b', 2)], endCursor: 'p2' },
+    });
+    const askedOnline = await askedPages();
+    httpMock.use(http.post(GRAPHQL, offline), http.get(VIDEOS_INFO_PATH, offline));
+    const { store } = openCategory();
+
+    await screen.findByTestId('content-card-a');
+    expect(await screen.findByTestId('offline-notice')).toHaveTextContent(
+      translate('offline.showing-saved'),
+      { exact: false },
+    );
+    await endOfList();
+    await screen.findByTestId('content-card-b');
+    // The page after the last kept one: no failure line, nothing more on the list.
+    await endOfList();
+    await waitFor(async () => expect(await askedPages()).toBe(askedOnline + 3));
+    expect(heldItems(store).map((item: any) => item.id)).toEqual(['a', 'b']);
+    expect(screen.queryByTestId('category-page-failed')).toBeNull();
+    expect(screen.getByTestId('offline-notice')).toBeTruthy();
+  });
+
+  it('shows the kept first page at once and replaces it with the answer', async () => {
+    await seenOnline({
+      '': { items: [image('a', 1)], endCursor: 'p1' },
+      p1: { items: [image('b', 2)], endCursor: null },
+    });
+    let answer!: () => void;
+    httpMock.use(
+      http.post(GRAPHQL, async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json(pageAnswer([image('a2', 1)], null));
+      }),
+    );
+    serveVideoInfo();
+    const { store } = openCategory();
+    await screen.findByTestId('content-card-a');
+    act(() => answer());
+    await screen.findByTestId('content-card-a2');
+    expect(heldItems(store).map((item: any) => item.id)).toEqual(['a2']);
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+  });
+
+  it('says that a category never opened needs a connection, with a retry', async () => {
+    httpMock.use(http.post(GRAPHQL, offline), http.get(VIDEOS_INFO_PATH, offline));
+    openCategory();
+    const failed = await screen.findByTestId('category-load-failed');
+    expect(failed).toHaveTextContent(translate('offline.needs-connection'), { exact: false });
+    expect(screen.queryByTestId('content-loader')).toBeNull();
+    expect(screen.getByTestId('category-load-failed-retry')).toBeTruthy();
   });
 });

@@ -74,3 +74,32 @@ describe('VideoContent', () => {
     expect(playing()).toBe(false);
   });
 });
+
+describe('VideoContent without a connection', () => {
+  const { simulateOnline } = jest.requireMock('@/core/platform/connectivity');
+
+  it('says that the video needs a connection and starts no player until it is back', () => {
+    const onChangeState = jest.fn();
+    act(() => simulateOnline(false));
+    render(<VideoContent videoId="abc" startTime={0} autoPlay onChangeState={onChangeState} />);
+    expect(screen.getByTestId('video-content-offline')).toHaveTextContent(
+      'Videos need an internet connection',
+      { exact: false },
+    );
+    // No player: nothing can report its end, so nothing is counted as watched.
+    expect(screen.UNSAFE_queryAllByType(videoPlayer.Player)).toHaveLength(0);
+
+    act(() => simulateOnline(true));
+    expect(screen.queryByTestId('video-content-offline')).toBeNull();
+    expect(screen.UNSAFE_getByType(videoPlayer.Player).props.play).toBe(true);
+  });
+
+  it('keeps a player that got ready with a connection when the connection drops', () => {
+    const { changeState } = renderVideo({ autoPlay: true });
+    act(() => screen.UNSAFE_getByType(videoPlayer.Player).props.onReady({ type: 'ready' }));
+    act(() => simulateOnline(false));
+    expect(screen.queryByTestId('video-content-offline')).toBeNull();
+    changeState('ENDED');
+    expect(screen.UNSAFE_getByType(videoPlayer.Player)).toBeTruthy();
+  });
+});

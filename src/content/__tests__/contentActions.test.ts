@@ -274,6 +274,8 @@ describe('loading content', () => {
       await expect(getAllCategories(actions)).resolves.toEqual({
         ok: false,
         failure: expect.objectContaining({ kind: expect.any(String) }),
+        // Nothing kept on the device to show instead.
+        saved: false,
       });
       await expect(getIntroVideo(actions)).resolves.toMatchObject({ ok: false });
       expect(store.getState()).toBe(before);

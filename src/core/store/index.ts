@@ -14,6 +14,7 @@ import {
   type StoredKinds,
 } from './persistence';
 import { withSealedSecrets } from './sealedSecrets';
+import { signOutMiddleware } from './sessionActions';
 import type { AppDispatch, RootState } from './types';
 
 type NavListener = (nav: unknown) => void;
@@ -65,6 +66,7 @@ export function createPersistedStore(
       thunk,
       flushMiddleware(() => persistor),
       navStateMiddleware,
+      signOutMiddleware,
     ),
   );
   persistor = persistence.start(store);

@@ -665,3 +665,95 @@ describe('header language entry', () => {
     await settle();
   });
 });
+
+describe('first shown without a connection', () => {
+  const { simulateOnline } = jest.requireMock('@/core/platform/connectivity');
+  const noConnection = () => {
+    simulateOnline(false);
+    httpMock.use(
+      http.get(`${FORM_API}/kestu_users_content`, () => HttpResponse.error()),
+      http.post(GRAPHQL, () => HttpResponse.error()),
+      http.get(REFRESH, () => HttpResponse.error()),
+    );
+  };
+
+  /** Home seen once with a connection: the categories and the total are kept on the device. */
+  async function seenOnline() {
+    serve({ formValues: { total_points: '700' } });
+    const first = openHome();
+    await categoriesShown();
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('700'));
+    await settle();
+    first.unmount();
+    httpMock.server.resetHandlers();
+  }
+
+  it('shows the kept categories and total with the offline line, no busy indicator, the mood card as ever', async () => {
+    await seenOnline();
+    await storeMoodForm();
+    noConnection();
+    openHome();
+
+    await categoriesShown();
+    expect(await screen.findByTestId('home-offline-notice')).toHaveTextContent(
+      translate('offline.showing-saved'),
+      { exact: false },
+    );
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('700'));
+    expect(screen.queryByTestId('home-points-failed')).toBeNull();
+    expect(screen.queryByTestId('content-loader')).toBeNull();
+    expect(await screen.findByTestId('mood-face-0')).toBeTruthy();
+  });
+
+  it('asks again when the connection returns: the answers replace the kept ones', async () => {
+    await seenOnline();
+    noConnection();
+    openHome();
+    await screen.findByTestId('home-offline-notice');
+
+    httpMock.server.resetHandlers();
+    serve({
+      formValues: { total_points: '900' },
+      categories: [{ categoryId: 55, heading: 'New' }],
+    });
+    // The connection back: the device says so and the app asks again.
+    act(() => simulateOnline(true));
+    await screen.findByTestId('category-card-55');
+    expect(screen.queryByTestId('category-card-17')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('900'));
+    expect(screen.queryByTestId('home-offline-notice')).toBeNull();
+  });
+
+  it('says the points could not be loaded when a connection is there but the form fails', async () => {
+    await seenOnline();
+    serve();
+    httpMock.use(
+      http.get(`${FORM_API}/kestu_users_content`, () => new HttpResponse(null, { status: 500 })),
+    );
+    openHome();
+    expect(await screen.findByTestId('home-points-failed')).toBeTruthy();
+    expect(screen.queryByTestId('home-points')).toBeNull();
+  });
+
+  it('says that kept categories could not be updated when the server fails with a connection', async () => {
+    await seenOnline();
+    serve();
+    httpMock.use(http.post(GRAPHQL, () => new HttpResponse('<html>down</html>', { status: 500 })));
+    openHome();
+    await categoriesShown();
+    expect(await screen.findByTestId('home-offline-notice')).toHaveTextContent(
+      translate('offline.showing-saved-stale'),
+      { exact: false },
+    );
+    expect(screen.getByTestId('home-offline-notice-retry')).toBeTruthy();
+  });
+
+  it("shows no other patient's kept total", async () => {
+    await seenOnline();
+    noConnection();
+    openHome({ response: { id: 815, patient_id: 98 } });
+    await categoriesShown();
+    expect(await screen.findByTestId('home-points-failed')).toBeTruthy();
+    expect(screen.queryByTestId('home-points')).toBeNull();
+  });
+});

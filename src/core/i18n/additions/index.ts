@@ -7,6 +7,7 @@ import { doseTexts } from './doses';
 import { emptyStateTexts } from './emptyStates';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
+import { offlineTexts } from './offline';
 import { pinTexts } from './pin';
 import { progressTexts } from './progress';
 import { pushTexts } from './pushes';
@@ -28,6 +29,7 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   reminderTexts,
   doseTexts,
   pinTexts,
+  offlineTexts,
   pushTexts,
   progressTexts,
   emptyStateTexts,

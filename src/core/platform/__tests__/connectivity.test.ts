@@ -37,6 +37,22 @@ describe('on devices (NetInfo)', () => {
     expect(listener).toHaveBeenCalledTimes(times);
   });
 
+  test('the state is told at once and then at each change only', () => {
+    const listener = jest.fn();
+    device.onChange(listener);
+    const report = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+    for (const name of [
+      'online',
+      'online, reachability unknown',
+      'no internet',
+      'offline',
+      'online',
+    ] as const) {
+      report({ isConnected: STATES[name][0], isInternetReachable: STATES[name][1] } as any);
+    }
+    expect(listener.mock.calls).toEqual([[true], [false], [true]]);
+  });
+
   test("stopping hands back NetInfo's own unsubscribe", () => {
     const unsubscribe = jest.fn();
     jest.mocked(NetInfo.addEventListener).mockReturnValueOnce(unsubscribe);
@@ -68,5 +84,23 @@ describe('on the web (the window "online" event)', () => {
     stop();
     events.dispatchEvent(new Event('online'));
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  test('the state follows navigator.onLine and its two events', () => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    const browser = { onLine: false };
+    Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
+    const onLine = { mockReturnValue: (value: boolean) => (browser.onLine = value) };
+    const listener = jest.fn();
+    const stop = web.onChange(listener);
+    onLine.mockReturnValue(true);
+    events.dispatchEvent(new Event('online'));
+    onLine.mockReturnValue(false);
+    events.dispatchEvent(new Event('offline'));
+    stop();
+    events.dispatchEvent(new Event('online'));
+    expect(listener.mock.calls).toEqual([[false], [true], [false]]);
+    if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+    else delete (globalThis as { navigator?: unknown }).navigator;
   });
 });

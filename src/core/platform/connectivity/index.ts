@@ -17,6 +17,14 @@ export const connectivity: Connectivity = {
       offline = !online;
     });
   },
+  onChange(listener) {
+    let last: boolean | null = null;
+    return NetInfo.addEventListener((state) => {
+      const online = isOnline(state);
+      if (online !== last) listener(online);
+      last = online;
+    });
+  },
 };
 
 export type { Connectivity } from './types';

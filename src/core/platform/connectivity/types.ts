@@ -5,4 +5,9 @@ export interface Connectivity {
    * the function that stops listening.
    */
   onReconnect(listener: () => void): () => void;
+  /**
+   * Calls the listener with whether the device has a connection, at once and again at each change.
+   * Gives back the function that stops listening.
+   */
+  onChange(listener: (online: boolean) => void): () => void;
 }

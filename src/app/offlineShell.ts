@@ -1,0 +1,2 @@
+// Devices carry the app's files themselves.
+export function registerOfflineShell(): void {}
