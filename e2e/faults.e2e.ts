@@ -40,6 +40,7 @@ import {
   stackTotal,
   trackShownTexts,
   typeIntoCells,
+  typeDate,
 } from './support';
 
 /** The build's time limit of one request. */
@@ -430,7 +431,7 @@ async function toCounsellorLogin(c: Case) {
   await page.getByTestId('welcome-terms-checkbox').click();
   await page.getByTestId('welcome-sign-up').click();
   await page.getByTestId('registration-name').fill('Kavita Rani Singh');
-  await page.getByTestId('registration-dob').fill('1992-08-09');
+  await typeDate(page, 'registration-dob', '1992-08-09');
   await page.getByTestId('registration-mobile').fill(c.mobile);
   await page.getByTestId('registration-sign-up').click();
   await expect(page.getByTestId('hcp-login-screen')).toBeVisible();
@@ -454,7 +455,7 @@ async function retryOr(page: Page, otherwise: () => Promise<void>) {
 /** The back arrow of the shown screen's header (a link named after the screen it returns to). */
 async function goBack(page: Page) {
   await page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
     .filter({ visible: true })
     .click();
 }

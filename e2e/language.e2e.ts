@@ -11,6 +11,7 @@ import {
   expectWelcome,
   signInReturningPatient,
   storedStateSettled,
+  typeIntoCells,
 } from './support';
 
 const TEXTS = withAdditions(builtInTables());
@@ -47,39 +48,44 @@ async function openLanguageSelection(page: Page) {
   await expect(page.getByTestId('language-en_IN')).toBeVisible();
 }
 
-/** Picks a language through Home's header; the app restarts into the start decision. */
+/** Picks a language through Home's header; it applies where the patient is, with no restart. */
 async function pick(page: Page, testInfo: TestInfo, locale: 'en_IN' | 'mr_IN') {
   await openLanguageSelection(page);
   await checkScreen(page, testInfo, `language-selection-before-${locale}`);
   await page.getByTestId(`language-${locale}`).click();
 }
 
-test('a language picked from Home outlasts the restart and every reload', async ({
+test('a language picked from Home applies at once, asks for no PIN and outlasts every reload', async ({
   page,
 }, testInfo) => {
   const errors = collectConsoleErrors(page);
-  await signInReturningPatient(page, { pin: 'skip' });
+  await signInReturningPatient(page, { pin: '1357' });
   // A first start runs in Hindi.
   await expectHomeIn(page, 'hi_IN');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi-IN');
 
-  await test.step('English', async () => {
-    await pick(page, testInfo, 'en_IN');
-    await expectHomeIn(page, 'en_IN');
-    await checkScreen(page, testInfo, 'home-english');
-    await storedStateSettled(page);
-    await page.reload();
-    await expectHomeIn(page, 'en_IN');
-    expect(await page.locator('body').innerText()).not.toMatch(DEVANAGARI);
-  });
-
-  await test.step('Marathi', async () => {
-    await pick(page, testInfo, 'mr_IN');
-    await expectHomeIn(page, 'mr_IN');
-    await storedStateSettled(page);
-    await page.reload();
-    await expectHomeIn(page, 'mr_IN');
-    await checkScreen(page, testInfo, 'home-marathi');
-  });
+  for (const locale of ['en_IN', 'mr_IN'] as const) {
+    await test.step(locale, async () => {
+      await pick(page, testInfo, locale);
+      // Back on Home in the new language, the PIN not asked.
+      await expectHomeIn(page, locale);
+      await expect(page.getByTestId('pin-screen')).toHaveCount(0);
+      await expect(page.locator('html')).toHaveAttribute('lang', locale.replace('_', '-'));
+      await checkScreen(page, testInfo, `home-${locale}`);
+      await storedStateSettled(page);
+      // A new start asks for the PIN, in the language picked.
+      await page.reload();
+      await expect(page.getByTestId('pin-heading')).toHaveText(say(locale, 'auth.enter-your-pin'), {
+        timeout: START_DECISION_TIMEOUT,
+      });
+      await typeIntoCells(page, 'pin-code-input', '1357');
+      await page.getByTestId('pin-submit').click();
+      await expectHomeIn(page, locale);
+      if (locale === 'en_IN') {
+        expect(await page.locator('body').innerText()).not.toMatch(DEVANAGARI);
+      }
+    });
+  }
 
   expect(errors).toEqual([]);
 });
@@ -90,9 +96,12 @@ test('in English the welcome and the registration form show no Devanagari', asyn
   const errors = collectConsoleErrors(page);
   await signInReturningPatient(page, { pin: '1357' });
   await pick(page, testInfo, 'en_IN');
+  await expectHomeIn(page, 'en_IN');
+  await storedStateSettled(page);
+  await page.reload();
 
   await test.step('signed out through a forgotten PIN, the app stays English', async () => {
-    // With a PIN the restart lands on the PIN screen.
+    // A new start with a PIN lands on the PIN screen.
     await expect(page.getByTestId('pin-heading')).toHaveText(say('en_IN', 'auth.enter-your-pin'), {
       timeout: START_DECISION_TIMEOUT,
     });
@@ -107,7 +116,9 @@ test('in English the welcome and the registration form show no Devanagari', asyn
         .replace('%{terms}', say('en_IN', 'auth.terms-and-conditions'))
         .replace('%{privacy}', say('en_IN', 'auth.privacy-policy')),
     );
-    expect(await page.locator('body').innerText()).not.toMatch(DEVANAGARI);
+    // Only the language options are in their own scripts.
+    const lines = (await page.locator('body').innerText()).split('\n');
+    expect(lines.filter((line) => DEVANAGARI.test(line))).toEqual(['हिंदी', 'मराठी']);
   });
 
   await test.step('the registration form', async () => {

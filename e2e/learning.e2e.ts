@@ -92,7 +92,7 @@ async function shownItemIds(page: Page): Promise<string[]> {
 /** The back arrow of the shown screen's header (a link named after the screen it returns to). */
 async function goBack(page: Page) {
   await page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
     .filter({ visible: true })
     .click();
 }
@@ -179,8 +179,12 @@ test.describe('learning journeys', () => {
     await page.getByTestId(`quiz-${wrongQuiz.id}-continue`).click();
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('quiz-points-won')).toHaveCount(0);
-    // The wrong-answer text names the right option, counted from 1.
-    await expect(dialog).toContainText(String(wrongRight + 1));
+    // The wrong-answer text names the right option by its wording, as the card showed it.
+    const rightText = await page
+      .getByTestId(`quiz-${wrongQuiz.id}-option-${wrongRight}`)
+      .innerText();
+    expect(rightText.trim()).not.toBe('');
+    await expect(dialog).toContainText(rightText.trim());
     await checkScreen(page, testInfo, 'quiz-wrong');
     await dialog.click();
     await expect(dialog).toBeHidden();

@@ -95,7 +95,7 @@ function storedOutbox(page: Page): Promise<string> {
 async function backToHome(page: Page) {
   for (let i = 0; i < 2; i += 1) {
     await page
-      .getByRole('link', { name: /, back$/ })
+      .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
       .filter({ visible: true })
       .click();
   }

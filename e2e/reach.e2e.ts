@@ -191,6 +191,37 @@ test.describe('reach', () => {
     expect(errors).toEqual([]);
   });
 
+  for (const locale of ['en_IN', 'hi_IN', 'mr_IN'] as const) {
+    test(`${locale} at 200 % text: welcome, registration, Home and a category fit, nothing clipped`, async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(180_000);
+      const errors = collectConsoleErrors(page);
+      await withRootFontSize(page, '200%');
+      await page.goto('/');
+      await expectWelcome(page);
+      await page.getByTestId(`welcome-language-${locale}`).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', locale.replace('_', '-'));
+      await checkReach(page, testInfo, `welcome-200-${locale}`);
+      await page.getByTestId('welcome-terms-checkbox').click();
+      await page.getByTestId('welcome-sign-up').click();
+      await expect(page.getByTestId('registration-name')).toBeVisible();
+      await checkReach(page, testInfo, `registration-200-${locale}`);
+
+      // The pick is kept: the sign-in runs in it.
+      await signInReturningPatient(page, { pin: 'skip' });
+      await expect(page.getByTestId('home-level')).toBeVisible();
+      await checkReach(page, testInfo, `home-200-${locale}`);
+      await page.getByTestId(`category-card-${CATEGORY_ID}`).scrollIntoViewIfNeeded();
+      await shot(page, testInfo, `home-categories-200-${locale}`);
+      await page.getByTestId(`category-card-${CATEGORY_ID}`).click();
+      await expect(page.getByTestId('category-content-list')).toBeVisible();
+      await firstQuizId(page);
+      await checkReach(page, testInfo, `category-200-${locale}`);
+      expect(errors).toEqual([]);
+    });
+  }
+
   test('with the keyboard alone a patient ticks the consent box, answers a quiz and closes its dialog; no Tab stop in a hidden toast', async ({
     page,
   }, testInfo) => {
@@ -340,6 +371,49 @@ test.describe('reach', () => {
     await page.locator('[data-testid="header-clock"]:visible').click();
     await expect(page.getByTestId('reminders-screen')).toBeVisible();
     await checkReach(page, testInfo, 'reminders');
+
+    expect(errors).toEqual([]);
+  });
+
+  test('every touchable is at least 48 x 48 on the counsellor sign-in, the pickers, the reminder form and the dialogs', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const errors = collectConsoleErrors(page);
+    await page.goto('/');
+    await expectWelcome(page);
+    await page.getByTestId('welcome-sign-in').click();
+    await expect(page.getByTestId('mobile-sign-in')).toBeVisible();
+    await page.getByTestId('country-picker').click();
+    await expect(page.getByTestId('country-picker-list')).toBeVisible();
+    await checkReach(page, testInfo, 'country-picker');
+    await page.getByTestId('country-picker-close').click();
+    await page.goBack();
+    await expectWelcome(page);
+
+    await page.getByTestId('welcome-terms-checkbox').click();
+    await page.getByTestId('welcome-sign-up').click();
+    await page.getByTestId('registration-name').fill('Asha Devi');
+    await page.getByTestId('registration-gender').click();
+    await page.getByTestId('registration-gender-option-1').click();
+    await page.getByTestId('registration-dob').pressSequentially('17051990');
+    await page.getByTestId('registration-mobile').fill('9123456799');
+    await page.getByTestId('registration-sign-up').click();
+    await expect(page.getByTestId('hcp-login-screen')).toBeVisible();
+    await checkReach(page, testInfo, 'counsellor-sign-in');
+
+    await signInReturningPatient(page, { pin: 'skip' });
+    await page.getByTestId('mood-face-3').click();
+    await expect(page.getByTestId('mood-thank-you')).toBeVisible();
+    await checkReach(page, testInfo, 'mood-thank-you');
+
+    await page.locator('[data-testid="header-clock"]:visible').click();
+    await page.getByTestId('reminders-add').click();
+    await expect(page.getByTestId('reminder-title-input')).toBeVisible();
+    await checkReach(page, testInfo, 'reminder-form');
+    await page.getByTestId('reminder-time-edit').click();
+    await expect(page.getByTestId('reminder-time-picker')).toBeVisible();
+    await checkReach(page, testInfo, 'time-picker');
 
     expect(errors).toEqual([]);
   });

@@ -14,6 +14,7 @@ import {
   toastText,
   verifyOtpFromSms,
   storedStateSettled,
+  typeDate,
 } from './support';
 
 // A number the seed does not hold, so the counsellor creates a new patient for it.
@@ -61,9 +62,9 @@ test('a counsellor registers a new patient, who proves the number and goes witho
     await expect(page.getByTestId('registration-gender')).toContainText(
       text('hi_IN', 'auth.female'),
     );
-    await page.getByTestId('registration-dob').fill(NEW_PATIENT.dob);
+    await typeDate(page, 'registration-dob', NEW_PATIENT.dob);
     await page.getByTestId('registration-art-checkbox').click();
-    await page.getByTestId('registration-art-date').fill(NEW_PATIENT.artSince);
+    await typeDate(page, 'registration-art-date', NEW_PATIENT.artSince);
     await page.getByTestId('registration-mobile').fill(mobile);
     await checkScreen(page, testInfo, 'registration-filled');
     await page.getByTestId('registration-sign-up').click();

@@ -14,6 +14,7 @@ import {
   latestSmsCode,
   shot,
   typeIntoCells,
+  typeDate,
 } from './support';
 
 // Not a number the seed or the other journeys hold; every piece of the name is long enough that
@@ -208,7 +209,7 @@ test('after the whole journey the browser keeps no secret in clear', async ({ pa
       .fill(`${PATIENT.firstName} ${PATIENT.middleName} ${PATIENT.lastName}`);
     await page.getByTestId('registration-gender').click();
     await page.getByTestId('registration-gender-option-1').click();
-    await page.getByTestId('registration-dob').fill(PATIENT.dob);
+    await typeDate(page, 'registration-dob', PATIENT.dob);
     await page.getByTestId('registration-mobile').fill(mobile);
     await page.getByTestId('registration-sign-up').click();
     await expect(page.getByTestId('hcp-login-screen')).toBeVisible();
@@ -250,7 +251,7 @@ test('after the whole journey the browser keeps no secret in clear', async ({ pa
     await page.getByTestId(`category-card-${CATEGORY_ID}`).click();
     await expect(page.getByTestId('category-content-list')).toBeVisible();
     await page
-      .getByRole('link', { name: /, back$/ })
+      .getByRole('link', { name: /^Back to |पर वापस जाएँ$|वर परत जा$/ })
       .filter({ visible: true })
       .click();
     await expectHome(page);

@@ -538,3 +538,13 @@ export interface DevstackSubmission {
 export function listSubmissions(request: APIRequestContext): Promise<DevstackSubmission[]> {
   return devstackJson<DevstackSubmission[]>(request, '/devstack/submissions');
 }
+
+/** Types a date ("1990-05-17") into a date field the way its hint shows: day, month, year digits. */
+export async function typeDate(page: Page, testId: string, isoDate: string): Promise<void> {
+  const [year, month, day] = isoDate.split('-');
+  const field = page.getByTestId(testId);
+  await field.click();
+  await field.pressSequentially(`${day}${month}${year}`);
+  await field.blur();
+  await expect(field).toHaveValue(`${day}/${month}/${year}`);
+}

@@ -194,6 +194,10 @@ describe('admin page: records whole, pushes to route names, one patient at a tim
     expect(formData.length).toBeGreaterThan(400);
     expect(body).toContain('video-29');
     expect(body).toContain('&quot;4321&quot;');
+    // The patients table gives the stored total and the level it makes (4321: level 3).
+    const patients = body.slice(body.indexOf('<h2>Patients'), body.indexOf('<h2>Form submissions'));
+    expect(patients).toContain('<th>total_points</th><th>level</th>');
+    expect(patients).toContain('<td>4321</td><td>3</td>');
   });
 
   test('the push form offers the route names and refuses a page that is none', async () => {

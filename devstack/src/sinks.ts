@@ -7,8 +7,10 @@ import {
   infographicThumbnail,
   videoThumbnail,
 } from '../seed/images';
+import { levelOf } from '../../src/content/levelRule';
 import { APP_ROUTES, PRIMARY_ROUTES } from '../../src/core/navigation/routes';
 import type { Db } from './db';
+import { fieldNameValue } from './forms';
 import {
   HttpError,
   escapeHtml,
@@ -315,6 +317,19 @@ export function createSinks(ctx: SinkContext) {
     res.end();
   }
 
+  function storedTotal(patientId: number): number {
+    const row = ctx.db
+      .prepare(`SELECT fields FROM patient_forms WHERE patient_id = ? AND form_name = ?`)
+      .get(patientId, 'kestu_users_content') as { fields: string } | undefined;
+    if (!row) return 0;
+    try {
+      const total = Number(fieldNameValue(JSON.parse(row.fields)).total_points ?? 0);
+      return Number.isFinite(total) ? total : 0;
+    } catch {
+      return 0;
+    }
+  }
+
   function adminPage(url: URL): string {
     // ?patient=<id> narrows SMS, patients and submissions to one patient.
     const patientParam = url.searchParams.get('patient') ?? '';
@@ -323,6 +338,11 @@ export function createSinks(ctx: SinkContext) {
     const patients = patient ? [patient] : allPatients;
     const sms = listSms(patient ? String(patient.phone_number) : null);
     const submissions = listSubmissions().filter((r) => !patient || r.patient_id === patient.id);
+    // Each patient's knowledge points as the stored content form holds them, and the level they give.
+    const withProgress = patients.map((p) => {
+      const total = storedTotal(Number(p.id));
+      return { ...p, total_points: total, level: levelOf(total) };
+    });
     // Records are shown whole (a submission's lists and total are long), laid out to be read.
     const cell = (column: string, v: unknown) => {
       if (column === 'form_data' && typeof v === 'string') {
@@ -382,7 +402,7 @@ ${table(listPushes() as unknown as Record<string, unknown>[], ['id', 'at', 'titl
 <h2>SMS sent (newest first)</h2>
 ${table(newestFirst(sms), ['at', 'to', 'code', 'text'])}
 <h2>Patients</h2>
-${table(patients, ['id', 'readable_id', 'phone_number', 'first_name', 'middle_name', 'last_name', 'gender', 'dob', 'register_to_art'])}
+${table(withProgress, ['id', 'readable_id', 'phone_number', 'first_name', 'middle_name', 'last_name', 'gender', 'dob', 'register_to_art', 'total_points', 'level'])}
 <h2>Form submissions (newest first)</h2>
 ${table(newestFirst(submissions), ['id', 'at', 'patient_id', 'form_name', 'form_data'])}
 <h2>Analytics events (newest first)</h2>

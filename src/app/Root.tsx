@@ -16,6 +16,7 @@ import { startLocale } from '@/core/settings/settingsSlice';
 import { OtherTab } from '@/core/startup/OtherTab';
 import { followLateRestore } from '@/core/startup/startDecision';
 import { installKeyboardActivation } from '@/core/widgets/keyboardActivation';
+import { installReducedMotion } from '@/core/widgets/reducedMotion';
 
 import { composeApp } from './compose';
 import { getAppStore, recreateStore } from './store';
@@ -135,5 +136,7 @@ function OwnedApp({ loading, onTakenOver }: RootProps & { onTakenOver: () => voi
 
 // Space and Enter reach every control on the web, whatever its role.
 installKeyboardActivation();
+// Motion stops where the reader asked for less of it.
+installReducedMotion();
 
 AppRegistry.registerComponent('Palvina', () => Root);

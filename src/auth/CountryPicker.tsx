@@ -13,6 +13,7 @@ import {
   PURE_WHITE,
   RADIUS,
   commonStyles,
+  TOUCH_TARGET,
 } from '@/core/theme';
 import { DialogModal } from '@/core/widgets/DialogModal';
 
@@ -43,7 +44,13 @@ export function CountryPicker({ countries, selected, onSelect }: Props) {
       >
         <CountryFlag flag={selected.flag} width={FLAG_WIDTH} />
       </Pressable>
-      <DialogModal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <DialogModal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label={translate('common.select-option')}
+      >
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID="country-picker-list">
             {/* A few rows: a plain list, no windowing. */}
@@ -102,6 +109,7 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_TARGET,
     paddingVertical: COMPONENT_MARGIN_MINI,
     paddingHorizontal: COMPONENT_MARGIN_MINI,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -119,7 +127,11 @@ const styles = StyleSheet.create({
   },
   close: {
     alignSelf: 'flex-end',
-    padding: COMPONENT_MARGIN_MINI,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: COMPONENT_MARGIN_MINI,
   },
   closeText: {
     color: GREY_DARK,

@@ -13,7 +13,15 @@ import {
 
 import { translate } from '@/core/i18n';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { BODY, COMPONENT_MARGIN_MINI, GREY_LIGHT, ICONS, WHITE, commonStyles } from '@/core/theme';
+import {
+  BODY,
+  COMPONENT_MARGIN_MINI,
+  GREY_LIGHT,
+  ICONS,
+  TOUCH_TARGET,
+  WHITE,
+  commonStyles,
+} from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
@@ -175,18 +183,22 @@ export function EmailPassword({
 const styles = StyleSheet.create({
   input: {
     fontSize: BODY,
+    minHeight: TOUCH_TARGET,
   },
   passwordRow: {
     justifyContent: 'center',
   },
   // Room at the right end for the visibility button that stands inside the field.
   password: {
-    paddingRight: ICONS + 2 * COMPONENT_MARGIN_MINI,
+    paddingRight: TOUCH_TARGET + COMPONENT_MARGIN_MINI,
   },
   eye: {
     position: 'absolute',
-    right: COMPONENT_MARGIN_MINI,
-    padding: COMPONENT_MARGIN_MINI / 2,
+    right: 0,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });
 

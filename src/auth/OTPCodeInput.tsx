@@ -48,6 +48,8 @@ export interface OTPCodeInputProps {
   oneTimeCode?: boolean;
   /** Accessible name of a cell, already translated; the cell number is appended. */
   cellAccessibilityLabel?: string;
+  /** Enter (the keyboard's done key) in a cell: sends the code as the screen's button would. */
+  onSubmit?: () => void;
   testID?: string;
   containerStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
@@ -95,6 +97,7 @@ export function OTPCodeInput({
   autoFocus = false,
   oneTimeCode = false,
   cellAccessibilityLabel,
+  onSubmit,
   testID = 'otp-code-input',
   containerStyle,
   inputStyle,
@@ -202,6 +205,10 @@ export function OTPCodeInput({
           value={value}
           onChangeText={(text) => onChangeText(index, text)}
           onKeyPress={(e) => onKeyPress(index, e)}
+          onSubmitEditing={onSubmit}
+          // The cell keeps the focus on Enter, so an alert's focus comes back to it.
+          submitBehavior={onSubmit ? 'submit' : undefined}
+          blurOnSubmit={onSubmit ? false : undefined}
           onFocus={() => setFocused(index)}
           onBlur={() => setFocused((f) => (f === index ? null : f))}
           keyboardType={keyboardType}

@@ -241,6 +241,7 @@ export function PinWidget({
         numberOfInputs={length}
         handleChange={(code) => dispatch(handlePinChange(code))}
         cellAccessibilityLabel={cellLabel}
+        onSubmit={onPress}
         testID="pin-code-input"
       />
       <ErrorLines messages={errors} keepLine style={styles.error} testID="pin-errors" />

@@ -45,7 +45,11 @@ export function CarouselContent({
   return (
     <View style={scrollHorizontal ? undefined : defaultStyles.carousel}>
       {heading ? (
-        <Text style={[commonStyles.heading, headingStyle]} accessibilityRole="header">
+        <Text
+          style={[commonStyles.heading, headingStyle]}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           {heading}
         </Text>
       ) : null}

@@ -1,5 +1,5 @@
 import { isImmutable } from 'immutable';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -15,7 +15,7 @@ import { BLACK, QUIZ } from '@/core/theme/colors';
 import { COMPONENT_MARGIN_MINI, DEFAULT_MARGIN, RADIUS } from '@/core/theme/dimensions';
 import { BODY, CONTENT } from '@/core/theme/sizes';
 
-import type { ContentItem, LocaleCode } from './records';
+import { QUIZ_TEXT_LOCALE, type ContentItem, type LocaleCode } from './records';
 
 export interface QuizResultTexts {
   correctAnswer: string;
@@ -59,14 +59,53 @@ export function isQuizAnswerCorrect(answer: unknown, correctAnswerIndexes: reado
   return parts.every((part) => correctAnswerIndexes.includes(part));
 }
 
-/** The texts for the outcome messages: correct options counted from 1, explanation in `locale`. */
+function nonEmpty(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** The language the quiz is worded in on a `locale` screen: that one when the record has it whole. */
+export function quizTextLocale(item: ContentItem, locale: LocaleCode): LocaleCode {
+  const question = item.getIn(['questionText', locale]);
+  const answers = item.getIn(['optionTexts', locale]) as { toArray(): unknown[] } | undefined;
+  const options = item.get('options');
+  const wanted = options?.size ?? 0;
+  const list = answers?.toArray() ?? [];
+  const whole = nonEmpty(question) && list.length === wanted && list.every(nonEmpty);
+  return whole ? locale : QUIZ_TEXT_LOCALE;
+}
+
+/** The quiz item worded in the display language where it can be, Hindi otherwise. */
+export function quizInLocale(item: ContentItem, locale: LocaleCode): ContentItem {
+  const wording = quizTextLocale(item, locale);
+  if (wording === QUIZ_TEXT_LOCALE) return item;
+  const answers = (item.getIn(['optionTexts', wording]) as { toArray(): string[] }).toArray();
+  return item
+    .set('text', item.getIn(['questionText', wording]) as string)
+    .update('options', (options) =>
+      options?.map((option) => option.set('text', answers[option.get('value')] ?? '')),
+    );
+}
+
+/**
+ * The texts for the outcome messages: the correct answers by their wording (as the quiz showed
+ * them), the explanation in `locale`, else in the quiz's language.
+ */
 export function quizResultTexts(item: ContentItem, locale: LocaleCode): QuizResultTexts {
+  const shown = quizInLocale(item, locale);
   const explanation = item.getIn(['correctAnswerExplanation', locale]);
+  const fallback = item.getIn(['correctAnswerExplanation', QUIZ_TEXT_LOCALE]);
   return {
     correctAnswer: correctIndexes(item)
-      .map((index) => String(parseInt(index, 10) + 1))
-      .join(','),
-    correctAnswerExplanation: typeof explanation === 'string' ? explanation : '',
+      .map((index) => {
+        const wording = shown.getIn(['options', index, 'text']);
+        return nonEmpty(wording) ? wording : String(parseInt(index, 10) + 1);
+      })
+      .join(', '),
+    correctAnswerExplanation: nonEmpty(explanation)
+      ? explanation
+      : nonEmpty(fallback)
+        ? fallback
+        : '',
   };
 }
 
@@ -97,12 +136,13 @@ function ShowQuizView({
   );
 
   const texts = answered && !hideCorrectIncorrectQuizAnswer ? quizResultTexts(data, locale) : null;
+  const shown = useMemo(() => quizInLocale(data, locale), [data, locale]);
   const id = String(data.get('id'));
 
   return (
     <View style={[defaultStyles.card, styles.quizCard]} testID={`quiz-${id}`}>
       <Form
-        inputJson={data as any}
+        inputJson={shown as any}
         styles={styles.quizForm ?? {}}
         onClickCallback={onAnswer}
         continueButtonNeeded

@@ -26,6 +26,7 @@ import {
   UPDATE_FORM_TYPE_DATA,
   UPDATE_POINTS,
 } from './contentSlice';
+import { levelOf } from './levelRule';
 import { isActivityFormHeld, selectActivityList } from './contentSelectors';
 import {
   activityFieldDefinition,
@@ -92,12 +93,7 @@ export function getWonPoints(listText: unknown, itemId: unknown, fieldType: stri
 }
 
 export function getCurrentLevel(total: unknown): number {
-  const t = toTotal(total);
-  if (t < 500) return 1;
-  if (t < 1000) return 2;
-  if (t < 5000) return 3;
-  if (t < 10000) return 4;
-  return 5;
+  return levelOf(toTotal(total));
 }
 
 /** The total at which a level ends. */

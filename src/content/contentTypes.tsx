@@ -7,7 +7,7 @@ import {
   type ContentCardProps,
   type ContentCardStyles,
 } from './ContentCard';
-import { contentField } from '@/core/i18n/languages';
+import { contentField, localeEntries } from '@/core/i18n/languages';
 
 import {
   QUIZ_TEXT_LOCALE,
@@ -117,6 +117,13 @@ export const BUILT_IN_CONTENT_TYPES: readonly ContentType[] = [
         correctAnswerIndexes: List<number>(answerIndexes),
         value: '',
         correctAnswerExplanation: localeText(details, 'correctAnswerExplanation'),
+        // Every language's wording, so the quiz is shown in the display language where it has one.
+        questionText: localeText(details, 'question'),
+        optionTexts: Map(
+          localeEntries(details, 'quizOptions', (answers) =>
+            List((Array.isArray(answers) ? answers : []).map(text)),
+          ),
+        ),
       });
     },
     Card: QuizCard,

@@ -7,7 +7,7 @@ import { localeEntries, type LocaleCode, type LocaleText } from '@/core/i18n/lan
 
 export type { LocaleCode, LocaleText };
 
-/** The quiz's question and answers are always this language's, whatever the display language. */
+/** The language a quiz is shown in when the record lacks the display language's wording. */
 export const QUIZ_TEXT_LOCALE: LocaleCode = 'hi_IN';
 
 /** Immutable maps with the fields of each record (read them with `get` / `getIn`). */
@@ -47,6 +47,10 @@ export type ContentItemFields = {
   correctAnswerIndexes?: List<number>;
   value?: string;
   correctAnswerExplanation?: LocaleTextMap;
+  /** A quiz's question in each language (`text` holds the Hindi one). */
+  questionText?: LocaleTextMap;
+  /** A quiz's answers in each language, in the order of `options`. */
+  optionTexts?: Map<LocaleCode, List<string>>;
   [field: string]: unknown;
 };
 export type ContentItem = MapOf<ContentItemFields>;

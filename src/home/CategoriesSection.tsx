@@ -1,6 +1,6 @@
 import type { List } from 'immutable';
 import React, { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import {
   getAllCategories,
@@ -147,6 +147,10 @@ export function LowerSectionsPlaceholder({ categories }: { categories: number })
   return <View style={{ height: rows * (CATEGORY_HEIGHT + CARD_GAP) }} />;
 }
 
+// At a large text size a long word is wider than the half-width card: it breaks inside the card
+// instead of being cut at its edges (the web reads this; phones wrap by their own rules).
+const BREAK_LONG_WORDS = { wordBreak: 'break-word' } as TextStyle;
+
 const categoryStyles: CategoryScreenStyles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   card: {
@@ -165,6 +169,7 @@ const categoryStyles: CategoryScreenStyles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
     paddingHorizontal: COMPONENT_MARGIN_MINI,
+    ...BREAK_LONG_WORDS,
   },
   subHeading: {
     color: PURE_WHITE,
@@ -172,5 +177,6 @@ const categoryStyles: CategoryScreenStyles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: COMPONENT_MARGIN_MINI,
     marginTop: COMPONENT_MARGIN_MINI / 2,
+    ...BREAK_LONG_WORDS,
   },
 });

@@ -116,7 +116,7 @@ export const CategoryScreen = memo(function CategoryScreen({
   return (
     <View style={styles.container}>
       {mainHeading ? (
-        <Text style={mainHeadingStyle} accessibilityRole="header">
+        <Text style={mainHeadingStyle} accessibilityRole="header" aria-level={2}>
           {mainHeading}
         </Text>
       ) : null}

@@ -14,6 +14,8 @@ export interface FeedBackFormProps {
   onSelectCallBack: (form: Record<string, any>) => void;
   continueButtonNeeded?: boolean;
   testID?: string;
+  /** Accessible name of each picture (its place on the scale by default). */
+  stepLabel?: (position: number) => string;
 }
 
 function firstSection(form: unknown): Record<string, any> | undefined {
@@ -48,6 +50,7 @@ export function FeedBackForm({
   onSelectCallBack,
   continueButtonNeeded = false,
   testID,
+  stepLabel,
 }: FeedBackFormProps) {
   const onTable = useCallback(
     (table: FeedbackTable) => {
@@ -59,7 +62,7 @@ export function FeedBackForm({
   return (
     <View style={styles.container}>
       {heading ? (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {heading}
         </Text>
       ) : null}
@@ -71,6 +74,7 @@ export function FeedBackForm({
         onSelectCallBack={onTable}
         continueButtonNeeded={continueButtonNeeded}
         testID={testID}
+        stepLabel={stepLabel}
       />
     </View>
   );

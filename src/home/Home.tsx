@@ -189,17 +189,26 @@ export function Home() {
     watchedVideos !== undefined &&
     !isVideoWatched(watchedVideos, introId);
 
+  const medicationOffered = medicationOfferWanted && noReminders;
+  // A white card rides over the banner's lower edge; headings never do, they would sit on the dark
+  // picture, so without a card the column starts below the banner.
+  const cardOnTop = mood.form != null || mood.failed || medicationOffered;
+
   return (
     <ScrollView style={styles.screen} testID="home-screen">
       <RewardsSection
         points={shownTotal ?? points}
         locale={locale}
         failed={activityForm.failed && !formHeld && shownTotal === null}
+        known={formHeld || shownTotal !== null}
         onRetry={loadActivityForm}
       />
-      <View style={[commonStyles.commonContainer, styles.column]}>
+      <View
+        style={[commonStyles.commonContainer, styles.column, !cardOnTop && styles.columnBelow]}
+        testID="home-column"
+      >
         <MoodCard mood={mood} />
-        {medicationOfferWanted && noReminders ? (
+        {medicationOffered ? (
           <MedicationCard onYes={onMedicationYes} onNo={onMedicationNo} />
         ) : null}
         {noReminders ? null : <TodayDoseCard style={cardStyles.card} onPress={onOpenDoses} />}
@@ -239,6 +248,7 @@ export function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   column: { paddingBottom: COMPONENT_MARGIN },
+  columnBelow: { marginTop: 0 },
 });
 
 export default Home;

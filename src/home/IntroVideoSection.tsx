@@ -23,7 +23,9 @@ const logFullscreen = (event: { isFullscreen: boolean }) =>
 export function IntroVideoSection({ videoId, videoRef, onChangeState }: IntroVideoSectionProps) {
   return (
     <View testID="home-intro-video">
-      <Text style={commonStyles.content}>{translate('content.introduction')}</Text>
+      <Text style={commonStyles.content} accessibilityRole="header" aria-level={2}>
+        {translate('content.introduction')}
+      </Text>
       <VideoContent
         ref={videoRef}
         videoId={videoId}

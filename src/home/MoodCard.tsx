@@ -15,6 +15,7 @@ import {
   HEADING_XL,
   ICONS,
   RED,
+  TOUCH_TARGET,
 } from '@/core/theme';
 import FontAwesome5 from '@/core/widgets/Icon';
 import { useOneShot } from '@/core/widgets/useOneShot';
@@ -133,6 +134,14 @@ function ThankYou({ onClose }: { onClose: () => void }) {
   );
 }
 
+// The faces by the feeling they show, crying to grinning; a screen reader said only "1" to "5".
+const MOOD_FEELINGS = ['very-sad', 'sad', 'neutral', 'happy', 'very-happy'] as const;
+
+export function moodFaceLabel(position: number): string {
+  const feeling = MOOD_FEELINGS[position];
+  return feeling ? translate(`mood.${feeling}`) : String(position + 1);
+}
+
 /** How the patient feels today: the faces, then a thank-you that goes after a countdown. */
 export function MoodCard({ mood }: { mood: MoodCardState }) {
   const { form, asking, failed, load, answer, close } = mood;
@@ -151,6 +160,7 @@ export function MoodCard({ mood }: { mood: MoodCardState }) {
         heading={translate('content.feeling-today')}
         form={form}
         logos={MOOD_FACES}
+        stepLabel={moodFaceLabel}
         styles={feedbackStyles}
         onSelectCallBack={answer}
         testID="mood-face"
@@ -160,7 +170,16 @@ export function MoodCard({ mood }: { mood: MoodCardState }) {
 }
 
 const styles = StyleSheet.create({
-  closeIcon: { position: 'absolute', top: COMPONENT_MARGIN_MINI, right: COMPONENT_MARGIN_MINI },
+  closeIcon: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   cardText: {
     color: BLACK,
     fontSize: BODY,

@@ -55,6 +55,8 @@ export interface RatingTableProps {
   onSelectCallBack: (table: FeedbackTable) => void;
   continueButtonNeeded?: boolean;
   testID?: string;
+  /** Accessible name of each step (its place on the scale by default). */
+  stepLabel?: (position: number) => string;
 }
 
 /** Fills a feedback table from a tap on the picture row. */
@@ -66,6 +68,7 @@ export function RatingTable({
   onSelectCallBack,
   continueButtonNeeded = false,
   testID,
+  stepLabel,
 }: RatingTableProps) {
   const [rated, setRated] = useState(false);
   const table = isFeedbackTable(fields) ? fields : undefined;
@@ -92,6 +95,7 @@ export function RatingTable({
         logosNeeded={scaleLength(table)}
         onSelectCallBack={onSelect}
         testID={testID}
+        stepLabel={stepLabel}
       />
       {continueButtonNeeded && rated ? (
         <ContinueButton

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { RewardsBanner } from '@/assets/images/RewardsBanner';
 import { getForm } from '@/content/contentAction';
@@ -64,6 +64,8 @@ export interface RewardsSectionProps {
   locale: LocaleCode;
   /** The activity form could not be loaded: the total is unknown, not 0. */
   failed: boolean;
+  /** The form has answered at least once: until then the total is not known, and not shown. */
+  known?: boolean;
   onRetry: () => void;
 }
 
@@ -71,6 +73,7 @@ export interface RewardsSectionProps {
 export const RewardsSection = memo(function RewardsSection({
   points,
   failed,
+  known = true,
   onRetry,
 }: RewardsSectionProps) {
   const total = toTotal(points);
@@ -91,6 +94,16 @@ export const RewardsSection = memo(function RewardsSection({
               {translate('forms.points-load-failed')}
             </Text>
             <RetryButton onPress={onRetry} testID="home-points-retry" />
+          </View>
+        ) : !known ? (
+          // No 0 and no empty bar while the form is on its way: those read as progress lost.
+          <View style={styles.bannerText} aria-busy testID="home-points-pending">
+            <ActivityIndicator
+              color={PURE_WHITE}
+              style={styles.pending}
+              accessibilityLabel={translate('content.knowledge-points')}
+            />
+            <Text style={styles.pointsLabel}>{translate('content.knowledge-points')}</Text>
           </View>
         ) : (
           <View style={styles.bannerText}>
@@ -135,6 +148,7 @@ const styles = StyleSheet.create({
     paddingBottom: COLUMN_OVERLAP,
   },
   badge: { width: BADGE_SIZE, height: BADGE_SIZE },
+  pending: { alignSelf: 'flex-start', marginBottom: COMPONENT_MARGIN_MINI },
   bannerText: { flex: 1, marginLeft: DEFAULT_MARGIN },
   levelName: { color: PURE_WHITE, fontSize: HEADING, fontWeight: 'bold' },
   barTrack: {

@@ -227,6 +227,7 @@ const styles = StyleSheet.create({
   input: {
     color: BLACK,
     fontSize: BODY,
+    minHeight: TOUCH_TARGET,
     paddingVertical: COMPONENT_MARGIN_MINI,
   },
   timeRow: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },

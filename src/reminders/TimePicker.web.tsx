@@ -15,6 +15,7 @@ import {
   RADIUS,
   RADIUS_MINI,
   commonStyles,
+  TOUCH_TARGET,
 } from '@/core/theme';
 import { DialogModal } from '@/core/widgets/DialogModal';
 
@@ -121,7 +122,13 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: COMPONENT_MARGIN_MINI, paddingHorizontal: DEFAULT_MARGIN },
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: DEFAULT_MARGIN,
+  },
   buttonText: { color: APP_PRIMARY_DARK, fontSize: BODY, fontWeight: 'bold' },
 });
 

@@ -219,6 +219,13 @@ describe('Pin, verify mode', () => {
     expect(dialogs.alert).not.toHaveBeenCalled();
   });
 
+  it('Enter in the last cell sends the PIN as Verify does', async () => {
+    renderPin({ actions: [handleSetPin(verifierOf2580)] });
+    typeDigits('2580');
+    await act(async () => void fireEvent(cell(3), 'submitEditing'));
+    await waitFor(() => expect(topLevelRoutes()).toEqual(['Home']));
+  });
+
   it.each([
     ['other digits', '2581'],
     ['three digits', '258'],

@@ -674,14 +674,14 @@ describe('SingleCategory quizzes', () => {
     expect(points(store)).toBe(440);
   });
 
-  it('awards nothing for a wrong answer, names the correct option and records the attempt on close', async () => {
+  it('awards nothing for a wrong answer, names the correct option by its text and records the attempt on close', async () => {
     serveCategory({ '': { items: [quiz('q1', 1, ['2'])], endCursor: 'p' } });
     serveVideoInfo();
     acceptSubmissions();
     const { store } = openCategory('hi_IN', { total_points: '340' });
 
     await answer('0');
-    expect(screen.getByText('सही उत्तर 3 है। क्योंकि।')).toBeTruthy();
+    expect(screen.getByText('सही उत्तर तीसरा है। क्योंकि।')).toBeTruthy();
     expect(screen.queryByTestId('quiz-points-won')).toBeNull();
     expect(points(store)).toBe(340);
     expect(analytics.logEvent).toHaveBeenCalledWith('quiz_attempt', {
@@ -695,6 +695,38 @@ describe('SingleCategory quizzes', () => {
     ]);
     expect(list(store, 'correct_answer_quiz_ids')).toEqual([]);
   });
+
+  // English wording given, Marathi not: each screen shows what the record holds, Hindi otherwise.
+  const worded = (id: string): Item => {
+    const item = quiz(id, 1, ['2']);
+    return {
+      ...item,
+      details: {
+        ...item.details,
+        questionEnIn: `Question ${id}`,
+        quizOptionsEnIn: ['First', 'Second', 'Third'],
+      },
+    };
+  };
+
+  it.each([
+    ['en_IN', 'Question q1', 'Second', 'The right answer is: Third. Because.'],
+    ['mr_IN', 'प्रश्न q1', 'दूसरा', 'बरोबर उत्तर: तीसरा. क्योंकि।'],
+    ['hi_IN', 'प्रश्न q1', 'दूसरा', 'सही उत्तर तीसरा है। क्योंकि।'],
+  ])(
+    '%s: the quiz reads "%s", and a wrong answer says "%s"',
+    async (locale, question, option, line) => {
+      serveCategory({ '': { items: [worded('q1')], endCursor: 'p' } });
+      serveVideoInfo();
+      acceptSubmissions();
+      openCategory(locale, { total_points: '0' });
+
+      expect(await screen.findByText(question)).toBeTruthy();
+      expect(screen.getByTestId('quiz-q1-option-1')).toHaveTextContent(option);
+      await answer('0');
+      expect(screen.getByText(line)).toBeTruthy();
+    },
+  );
 });
 
 describe('SingleCategory without a connection', () => {

@@ -165,6 +165,16 @@ describe('UPDATE_CATEGORY_CONTENT', () => {
           hi_IN: 'हर दिन, एक ही समय पर।',
           mr_IN: 'दररोज, एकाच वेळी.',
         },
+        questionText: {
+          en_IN: 'How often do you take ART?',
+          hi_IN: 'एआरटी कितनी बार लेनी है?',
+          mr_IN: 'एआरटी किती वेळा घ्यायची?',
+        },
+        optionTexts: {
+          en_IN: ['Daily', 'Weekly', 'Sometimes'],
+          hi_IN: ['रोज़', 'हफ़्ते में एक बार', 'कभी-कभी'],
+          mr_IN: ['रोज', 'आठवड्यातून एकदा', 'कधी कधी'],
+        },
       },
       {
         id: 'cG9zdDoxMDQ=',
@@ -183,6 +193,9 @@ describe('UPDATE_CATEGORY_CONTENT', () => {
           hi_IN: 'बुखार और चकत्ते पर डॉक्टर से मिलें।',
           mr_IN: 'ताप आणि पुरळ असल्यास डॉक्टरांना भेटा.',
         },
+        // Only the Hindi wording: every screen shows the quiz in Hindi.
+        questionText: { en_IN: '', hi_IN: 'कौन-से लक्षण दिखें तो डॉक्टर से मिलें?', mr_IN: '' },
+        optionTexts: { en_IN: [], hi_IN: ['बुखार', 'अच्छी नींद', 'चकत्ते'], mr_IN: [] },
       },
       { id: 'cG9zdDoxMDU=', type: 'poll', order: 4 },
     ]);
@@ -206,6 +219,8 @@ describe('UPDATE_CATEGORY_CONTENT', () => {
       correctAnswerIndexes: [],
       value: '',
       correctAnswerExplanation: { en_IN: '', hi_IN: '', mr_IN: '' },
+      questionText: { en_IN: '', hi_IN: '', mr_IN: '' },
+      optionTexts: { en_IN: [], hi_IN: [], mr_IN: [] },
     });
   });
 

@@ -2,6 +2,7 @@ import { createInstance } from 'i18next';
 
 import { describeRequestFailure, requestJSON } from '@/core/request/request';
 
+import { markDocumentLanguage } from './documentLanguage';
 import { fallbackChain } from './languages';
 import type { TranslateValues, TranslationTable } from './types';
 
@@ -79,6 +80,7 @@ function isTranslationTable(value: unknown): value is TranslationTable {
 
 function apply(locale: string | undefined, fallbacks: boolean | undefined, table: unknown) {
   i18n.locale = locale ?? '';
+  markDocumentLanguage(i18n.locale);
   i18n.enableFallback = fallbacks ?? false;
   i18n.translations = isTranslationTable(table) ? table : {};
 }
@@ -131,6 +133,7 @@ export function getLocale(): string {
 
 export function setLocale(locale: string): void {
   i18n.locale = locale;
+  markDocumentLanguage(locale);
 }
 
 export default i18n;

@@ -21,6 +21,7 @@ export {
   LOCALE_CODES,
   fallbackChain,
   isLocaleCode,
+  languageTag,
 } from './languages';
 export type { LanguageEntry, LocaleCode, LocaleText } from './languages';
 

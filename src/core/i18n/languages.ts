@@ -107,3 +107,8 @@ export const {
 
 /** One text per language, e.g. a category heading. */
 export type LocaleText = Record<LocaleCode, string>;
+
+/** A locale code as a language tag (`lang`, `accessibilityLanguage`): "mr_IN" → "mr-IN". */
+export function languageTag(code: string): string {
+  return code.replace('_', '-');
+}

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { followingLocale } from './localeScreen';
 import type { RouteName } from './routes';
 
 /** The screen of each route; `Home` is the Home screen inside the signed-in stack. */
@@ -16,5 +17,5 @@ export function screenOf(route: RouteName): ComponentType<any> {
   if (table == null) {
     throw new Error(`No screens table registered (asked for "${route}")`);
   }
-  return table[route];
+  return followingLocale(route, table[route]);
 }

@@ -32,7 +32,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DEFAULT_MARGIN, RADIUS, TOUCH_TARGET } from '@/core/theme';
+import { translate } from '@/core/i18n';
+import { DEFAULT_MARGIN, RADIUS, TOUCH_TARGET, lineHeightFor, textSize } from '@/core/theme';
 import { DECORATIVE_SVG } from '@/core/widgets/decorativeSvg';
 import Svg, { Path } from '@/core/widgets/svg';
 
@@ -59,8 +60,9 @@ const BackContext = createContext<HeaderBack | undefined>(undefined);
 // Whether a stack further out already draws a header (and so keeps clear of the status bar).
 const HeaderShownContext = createContext(false);
 
-const BAR_HEIGHT = 64;
-const TITLE_SIZE = 18;
+// The title follows the reader's text size, and the bar grows with it.
+const TITLE_SIZE = textSize(18);
+const BAR_HEIGHT = Math.max(64, lineHeightFor(TITLE_SIZE) + 2 * 8);
 // The title and the side controls: what the bar keeps for each side control, and the title's gap.
 const SIDE_SPACE = 52;
 const TITLE_GAP = 4;
@@ -100,7 +102,12 @@ export function BackLink({ label, href, tintColor, onPress }: BackLinkProps) {
       // A link on the web: the browser shows where it leads and can open it apart.
       {...({ href } as object)}
       role="link"
-      aria-label={label && label !== 'Back' ? `${label}, back` : 'Go back'}
+      // In the current language: the link is drawn again with the screen when the language changes.
+      aria-label={
+        label && label !== 'Back'
+          ? translate('a11y.back', { title: label })
+          : translate('a11y.go-back')
+      }
       onPress={onClick}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
@@ -152,7 +159,7 @@ function StackHeader({ options, title, back, goBack, statusBarHeight }: HeaderPr
     width - ((left ? SIDE_SPACE : DEFAULT_MARGIN) + (right ? SIDE_SPACE : DEFAULT_MARGIN));
 
   return (
-    <View style={[styles.bar, { height: BAR_HEIGHT + statusBarHeight }]}>
+    <View style={[styles.bar, { minHeight: BAR_HEIGHT + statusBarHeight }]}>
       <View
         style={[
           styles.background,
@@ -173,7 +180,8 @@ function StackHeader({ options, title, back, goBack, statusBarHeight }: HeaderPr
           <Text
             role="heading"
             aria-level={1}
-            numberOfLines={1}
+            // Two lines at a large text size rather than a title cut short.
+            numberOfLines={2}
             style={[{ color: tintColor }, fonts.medium, styles.titleText, options.headerTitleStyle]}
           >
             {title}
@@ -315,7 +323,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   bar: { zIndex: 1 },
   background: { ...FILL, borderBottomWidth: StyleSheet.hairlineWidth },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  row: { flexGrow: 1, minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
   start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   title: { justifyContent: 'center' },
   titleAfterLeft: { marginStart: TITLE_GAP },

@@ -2,10 +2,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LANGUAGES, type LocaleCode } from '@/core/i18n';
-import { navigate } from '@/core/navigation/navigationService';
-import { appRestart } from '@/core/platform/appRestart';
-import { handleLocaleChange, localePreferenceStored } from '@/core/settings/settingsSlice';
+import { LANGUAGES, languageTag, type LocaleCode } from '@/core/i18n';
+import { goBack, navigate, navigationRef, resetTo } from '@/core/navigation/navigationService';
+import { handleLocaleChange } from '@/core/settings/settingsSlice';
 import { hasAuthToken } from '@/core/startup/startDecision';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { BODY, DEFAULT_MARGIN, WHITE, commonStyles } from '@/core/theme';
@@ -20,16 +19,14 @@ export function LanguageChooser() {
   const signedIn = useAppSelector(hasAuthToken);
   const { run } = useOneShot();
 
+  // Every screen is drawn again in the new language where it stands: no restart, and so no PIN
+  // asked again; a signed-in patient goes back to where the selection was opened from.
   const choose = (code: LocaleCode) =>
     run(async () => {
       dispatch(handleLocaleChange(code));
-      if (!signedIn) {
-        navigate('WelcomeOnBoard');
-        return;
-      }
-      // The restarted app reads the preference to pick its language: let it land first.
-      await localePreferenceStored();
-      appRestart.restart();
+      if (!signedIn) navigate('WelcomeOnBoard');
+      else if (navigationRef.isReady() && navigationRef.canGoBack()) goBack();
+      else resetTo('Home');
     });
 
   return (
@@ -46,12 +43,18 @@ export function LanguageChooser() {
             key={code}
             accessibilityRole="button"
             accessibilityLabel={name}
-            accessibilityLanguage={code.replace('_', '-')}
+            accessibilityLanguage={languageTag(code)}
+            // @ts-expect-error `lang` reaches the page on the web (react-native-web); phones ignore it.
+            lang={languageTag(code)}
             onPress={() => void choose(code)}
             style={[commonStyles.lightBtn, styles.button]}
             testID={`language-${code}`}
           >
-            <Text style={commonStyles.lightBtnTxt}>{` ${name} `}</Text>
+            <Text
+              // @ts-expect-error as above
+              lang={languageTag(code)}
+              style={commonStyles.lightBtnTxt}
+            >{` ${name} `}</Text>
           </Pressable>
         ))}
       </View>

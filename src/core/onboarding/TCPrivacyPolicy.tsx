@@ -1,14 +1,24 @@
-// testIDs: policy-heading, policy-loading, policy-page, policy-error, policy-error-retry,
-// policy-empty, policy-empty-retry
+// testIDs: policy-back, policy-heading, policy-loading, policy-page, policy-error,
+// policy-error-retry, policy-empty, policy-empty-retry
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadFailed } from '@/core/widgets/LoadFailed';
 import { translate } from '@/core/i18n';
-import { useRootParams } from '@/core/navigation/hooks';
+import { useRootNavigation, useRootParams } from '@/core/navigation/hooks';
 import { failureMessageKey, type RequestFailure } from '@/core/request/request';
-import { useAppDispatch } from '@/core/store/hooks';
-import { BLACK, COMPONENT_MARGIN, HEADING, RADIUS, WHITE, getAppMargin } from '@/core/theme';
+import { useAppDispatch, useLocale } from '@/core/store/hooks';
+import {
+  BLACK,
+  BODY,
+  COMPONENT_MARGIN,
+  COMPONENT_MARGIN_MINI,
+  HEADING,
+  RADIUS,
+  TOUCH_TARGET,
+  WHITE,
+  getAppMargin,
+} from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
 import { fetchPolicyPage } from './onboardingActions';
@@ -23,6 +33,8 @@ type Page =
 export function TCPrivacyPolicy() {
   const params = useRootParams<'TCPrivacyPolicy'>();
   const dispatch = useAppDispatch();
+  const navigation = useRootNavigation();
+  const locale = useLocale();
   const isTerms = Boolean(params?.isTermsAndConditionPage);
   const [page, setPage] = useState<Page>({ state: 'loading' });
   const heading = translate(isTerms ? 'auth.terms-and-conditions' : 'auth.privacy-policy');
@@ -32,7 +44,7 @@ export function TCPrivacyPolicy() {
 
   const request = useCallback(() => {
     const mine = ++latest.current;
-    dispatch(fetchPolicyPage(isTerms)).then((result) => {
+    dispatch(fetchPolicyPage(isTerms, locale)).then((result) => {
       if (mine !== latest.current) return;
       // A page the server does not have (or has without text) would be a blank card: say so.
       setPage(
@@ -43,7 +55,7 @@ export function TCPrivacyPolicy() {
             : { state: 'shown', html: result.value },
       );
     });
-  }, [dispatch, isTerms]);
+  }, [dispatch, isTerms, locale]);
 
   useEffect(() => {
     // Asked once per opening and again only on the patient's retry; nothing is cached.
@@ -61,6 +73,19 @@ export function TCPrivacyPolicy() {
   return (
     <GradientBackground>
       <View style={styles.card}>
+        {/* The screen has no header bar: its own way back, for a phone without a back key too. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('a11y.go-back')}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          testID="policy-back"
+        >
+          <Text style={styles.backText} aria-hidden>
+            {'←'}
+          </Text>
+          <Text style={styles.backText}>{translate('a11y.go-back')}</Text>
+        </Pressable>
         <Text style={styles.heading} accessibilityRole="header" testID="policy-heading">
           {heading}
         </Text>
@@ -111,6 +136,15 @@ const styles = StyleSheet.create({
     marginVertical: COMPONENT_MARGIN,
   },
   body: { flex: 1, justifyContent: 'center' },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: COMPONENT_MARGIN,
+  },
+  backText: { color: BLACK, fontSize: BODY, marginLeft: COMPONENT_MARGIN_MINI },
 });
 
 export default TCPrivacyPolicy;

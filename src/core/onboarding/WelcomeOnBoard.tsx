@@ -1,4 +1,4 @@
-// testIDs: welcome-consent, welcome-terms-checkbox, welcome-terms-link, welcome-privacy-link, welcome-sign-up, welcome-sign-in
+// testIDs: welcome-languages, welcome-consent, welcome-terms-checkbox, welcome-terms-link, welcome-privacy-link, welcome-sign-up, welcome-sign-in
 import FontAwesome5 from '@/core/widgets/Icon';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,13 +14,17 @@ import {
   ICONS,
   commonStyles,
 } from '@/core/theme';
+import { useLocale } from '@/core/store/hooks';
 import { GradientPage } from '@/core/widgets/GradientPage';
 
 import { AppLogo } from './AppLogo';
+import { LanguageOptions } from './LanguageOptions';
 import { sentenceParts } from './sentenceParts';
 
 export function WelcomeOnBoard() {
   const navigation = useRootNavigation();
+  // Drawn again in a language picked here; the tick stays as it was.
+  useLocale();
   // Belongs to this screen alone: a fresh screen starts unticked.
   const [accepted, setAccepted] = useState(false);
 
@@ -33,11 +37,12 @@ export function WelcomeOnBoard() {
 
   const onSignUp = () => {
     if (accepted) navigation.navigate('RegistrationForm');
-    else dialogs.toast(translate('auth.click-check-box'), 'short');
+    else dialogs.toast(translate('auth.click-check-box'), 'instruction');
   };
 
   return (
     <GradientPage contentStyle={styles.page} keepTapsWithKeyboard={false}>
+      <LanguageOptions />
       <AppLogo mini style={styles.logo} />
       <Text style={[commonStyles.lightBody, styles.paragraph]}>{translate('welcome.text')}</Text>
       <Text style={[commonStyles.lightHeading, styles.title]} accessibilityRole="header">

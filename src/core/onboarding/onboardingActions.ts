@@ -18,9 +18,14 @@ export function setPageBySlug(query: PageBySlug | null) {
 export const TERMS_SLUG = 'palvina-terms-and-condition';
 export const PRIVACY_SLUG = 'palvina-privacy-policy';
 
-/** The slug as a GraphQL string literal, quotes included. */
-export function policySlug(isTermsAndConditionPage: boolean): string {
-  return `"${isTermsAndConditionPage ? TERMS_SLUG : PRIVACY_SLUG}"`;
+/**
+ * The slug as a GraphQL string literal, quotes included; with a language other than English, the
+ * page's translation: the slug with the language's two letters after it ("…-policy-hi").
+ */
+export function policySlug(isTermsAndConditionPage: boolean, locale?: string): string {
+  const base = isTermsAndConditionPage ? TERMS_SLUG : PRIVACY_SLUG;
+  const lang = locale ? locale.split('_')[0] : 'en';
+  return `"${lang === 'en' ? base : `${base}-${lang}`}"`;
 }
 
 /**
@@ -29,29 +34,40 @@ export function policySlug(isTermsAndConditionPage: boolean): string {
  */
 export function fetchPolicyPage(
   isTermsAndConditionPage: boolean,
+  locale?: string,
 ): DeferredAction<Promise<RequestResult<string>>> {
   return async () => {
-    if (pageBySlug == null) throw new Error('No content query registered for the policy pages');
-    const result = await pageBySlug<{
-      contentDetailBy?: { content?: unknown } | null;
-    }>({
-      type: 'contentDetailBy',
-      slug: policySlug(isTermsAndConditionPage),
-      fieldGroupValuesNeeded: 'id content',
-    });
-    if (!result.ok) return result;
-    const page: unknown = result.value?.contentDetailBy;
-    const content =
-      page !== null && typeof page === 'object'
-        ? (page as { content?: unknown }).content
-        : undefined;
-    // A page (or its text) of another kind would show as a blank card: say it instead.
-    const pageOk = page == null || (typeof page === 'object' && !Array.isArray(page));
-    if (!pageOk || (content != null && typeof content !== 'string')) {
-      return { ok: false, failure: { kind: 'shape', status: result.status, body: result.value } };
+    // The page in the patient's language where the content server has it, else the one page.
+    if (
+      locale &&
+      policySlug(isTermsAndConditionPage, locale) !== policySlug(isTermsAndConditionPage)
+    ) {
+      const translated = await fetchPolicySlug(policySlug(isTermsAndConditionPage, locale));
+      if (!translated.ok || translated.value !== '') return translated;
     }
-    return { ok: true, value: typeof content === 'string' ? content : '', status: result.status };
+    return fetchPolicySlug(policySlug(isTermsAndConditionPage));
   };
+}
+
+async function fetchPolicySlug(slug: string): Promise<RequestResult<string>> {
+  if (pageBySlug == null) throw new Error('No content query registered for the policy pages');
+  const result = await pageBySlug<{
+    contentDetailBy?: { content?: unknown } | null;
+  }>({
+    type: 'contentDetailBy',
+    slug,
+    fieldGroupValuesNeeded: 'id content',
+  });
+  if (!result.ok) return result;
+  const page: unknown = result.value?.contentDetailBy;
+  const content =
+    page !== null && typeof page === 'object' ? (page as { content?: unknown }).content : undefined;
+  // A page (or its text) of another kind would show as a blank card: say it instead.
+  const pageOk = page == null || (typeof page === 'object' && !Array.isArray(page));
+  if (!pageOk || (content != null && typeof content !== 'string')) {
+    return { ok: false, failure: { kind: 'shape', status: result.status, body: result.value } };
+  }
+  return { ok: true, value: typeof content === 'string' ? content : '', status: result.status };
 }
 
 // Links open nowhere: with a blank target inside a frame that may not open windows, a click is

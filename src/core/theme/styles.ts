@@ -110,8 +110,10 @@ export const commonStyles = StyleSheet.create({
     borderRadius: RADIUS_MINI,
     padding: DEFAULT_MARGIN,
   },
+  // Sized by the theme, so error lines (and the PIN's lockout line) follow the reader's text size.
   errorMessage: {
     color: DANGER,
+    fontSize: CONTENT,
   },
   commonContainer: {
     paddingLeft: appMargin,

@@ -3,6 +3,7 @@ import { Modal, Platform, type ModalProps } from 'react-native';
 
 import { useEscapeKey } from './escapeKey';
 import { rememberFocus } from './focusReturn';
+import { hidePageBehind } from './pageBehind';
 
 export type DialogModalProps = Omit<ModalProps, 'onRequestClose'> & {
   /** Android's back button; nothing when the dialog must be closed by its own controls. */
@@ -41,6 +42,8 @@ export function DialogModal({
   }, []);
   // Unmounted while open (a dialog rendered only while it is needed).
   useEffect(() => giveBack, [giveBack]);
+
+  useEffect(() => (visible ? hidePageBehind() : undefined), [visible]);
 
   const noop = () => undefined;
   useEscapeKey(onEscape ?? onRequestClose, visible);

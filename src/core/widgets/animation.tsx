@@ -8,6 +8,7 @@ import {
   type LoopingProps,
   type Track,
 } from './animationMotion';
+import { watchReducedMotion } from './reducedMotion';
 
 export { ramp, swell, turn } from './animationMotion';
 export type { Loop, LoopingProps, Motion, Track } from './animationMotion';
@@ -30,7 +31,16 @@ function useCycle(duration: number): Animated.Value {
       }),
     );
     loop.start();
-    return () => loop.stop();
+    // With "reduce motion" on, the drawing keeps its first frame.
+    const stopWatching = watchReducedMotion((reduced) => {
+      if (!reduced) return;
+      loop.stop();
+      value.setValue(0);
+    });
+    return () => {
+      stopWatching();
+      loop.stop();
+    };
   }, [duration, value]);
   return value;
 }

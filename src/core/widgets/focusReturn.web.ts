@@ -7,11 +7,21 @@
 export function rememberFocus(): () => void {
   if (typeof document === 'undefined') return () => undefined;
   const opener = document.activeElement;
+  // A control drawn anew meanwhile (a button that was a spinner while its request ran) is found
+  // again by its test id.
+  const id = opener instanceof HTMLElement ? opener.getAttribute('data-testid') : null;
   return () => {
     if (!(opener instanceof HTMLElement) || opener === document.body) return;
-    if (!opener.isConnected) return;
     const now = document.activeElement;
     const lost = now == null || now === document.body || !now.isConnected;
-    if (lost) opener.focus();
+    if (!lost) return;
+    if (opener.isConnected) {
+      opener.focus();
+      return;
+    }
+    const again = id
+      ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)
+      : null;
+    again?.focus();
   };
 }

@@ -277,18 +277,17 @@ describe('mood card', () => {
     expect(screen.queryByTestId('mood-face-0')).toBeNull();
   });
 
-  it('names each face by its place on the scale, in the current language', async () => {
+  it.each([
+    ['hi_IN', ['बहुत उदास', 'उदास', 'न अच्छा न बुरा', 'खुश', 'बहुत खुश']],
+    ['en_IN', ['Very sad', 'Sad', 'Neither good nor bad', 'Happy', 'Very happy']],
+  ])('in %s names each face by the feeling it shows, saddest first', async (locale, names) => {
     serve();
     await storeMoodForm();
-    openHome({ locale: 'hi_IN' });
-    const faces = await screen.findAllByRole('button', { name: /^[१२३४५]$/ });
-    expect(faces.map((face) => face.props.testID)).toEqual([
-      'mood-face-0',
-      'mood-face-1',
-      'mood-face-2',
-      'mood-face-3',
-      'mood-face-4',
-    ]);
+    openHome({ locale });
+    await screen.findByTestId('mood-face-0');
+    expect(
+      [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`mood-face-${i}`).props.accessibilityLabel),
+    ).toEqual(names);
   });
 
   it('submits the filled form on a tap and thanks the patient at once', async () => {
@@ -406,6 +405,25 @@ describe('forms that did not load', () => {
     await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('340'));
     expect(screen.queryByTestId('home-points-failed')).toBeNull();
     expect(await formFetches('kestu_users_content')).toBe(2);
+  });
+
+  it('shows no total and no bar while the form is on its way, then the total', async () => {
+    serve({ formValues: { total_points: '340' } });
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    httpMock.use(
+      http.get(`${FORM_API}/kestu_users_content`, async () => {
+        await answered;
+        return HttpResponse.json(contentActivityForm({ total_points: '340' }));
+      }),
+    );
+    openHome({ locale: 'en_IN' });
+    expect(await screen.findByTestId('home-points-pending')).toHaveTextContent('Knowledge points');
+    expect(screen.queryByTestId('home-points')).toBeNull();
+    expect(screen.queryByTestId('home-progress')).toBeNull();
+    answer();
+    await waitFor(() => expect(screen.getByTestId('home-points')).toHaveTextContent('340'));
+    expect(screen.queryByTestId('home-points-pending')).toBeNull();
   });
 
   it('fetches the missing activity form again when the patient comes back to Home', async () => {
@@ -642,7 +660,8 @@ describe('first frame', () => {
     serve();
     openHome({ extra: [updateCategories(categoriesAnswer(CATEGORIES).data)] });
 
-    expect(screen.getByTestId('home-level')).toBeOnTheScreen();
+    // The banner, its total still on the way.
+    expect(screen.getByTestId('home-points-pending')).toBeOnTheScreen();
     expect(screen.queryByTestId('category-card-17')).toBeNull();
     expect(screen.queryByTestId('content-loader')).toBeNull();
     expect(await categoriesShown()).toBeOnTheScreen();

@@ -81,7 +81,11 @@ export function CheckBox({
   return (
     <View style={[formStyles.container, styles?.container]}>
       {text ? (
-        <Text style={[formStyles.heading, styles?.heading]} accessibilityRole="header">
+        <Text
+          style={[formStyles.heading, styles?.heading]}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           {text}
         </Text>
       ) : null}

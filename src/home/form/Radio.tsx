@@ -51,7 +51,11 @@ export function Radio({
   return (
     <View style={[formStyles.container, styles?.container]}>
       {text ? (
-        <Text style={[formStyles.heading, styles?.heading]} accessibilityRole="header">
+        <Text
+          style={[formStyles.heading, styles?.heading]}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           {text}
         </Text>
       ) : null}

@@ -17,6 +17,8 @@ import {
   type RequestFailure,
 } from '@/core/request/request';
 
+import { marathiTexts } from '../additions/marathi';
+import { quizTexts } from '../additions/quiz';
 import { withAdditions } from '../additions';
 import defaultFacility from '../RNTembrixI18nBuilder';
 import { en_IN } from '../translations/en_IN';
@@ -44,15 +46,19 @@ describe('the facility', () => {
     expect(getLocale()).toBe('en_IN');
     expect(i18n.enableFallback).toBe(true);
     expect(i18n.translations).toEqual(withAdditions({ en_IN, hi_IN, mr_IN }));
-    // Every table text is kept as written.
+    // Every table text is kept as written, but the Marathi words given for English ones and the
+    // wrong-answer line that names the right answer.
     for (const [locale, table] of Object.entries({ en_IN, hi_IN, mr_IN })) {
       for (const [section, texts] of Object.entries(table)) {
         for (const [key, text] of Object.entries(texts)) {
+          const replaced =
+            (quizTexts as Record<string, any>)[locale]?.[section]?.[key] ??
+            (locale === 'mr_IN' ? marathiTexts.mr_IN[section]?.[key] : undefined);
           expect([locale, section, key, i18n.translations[locale][section][key]]).toEqual([
             locale,
             section,
             key,
-            text,
+            replaced ?? text,
           ]);
         }
       }
@@ -93,13 +99,14 @@ describe('placeholders', () => {
     expect(translate('content.points-won', { points: 50 })).toBe('आपने 50 अंक जीते हैं');
   });
 
-  test('wrong-answer-text in English with 2: the number, one space, the explanation', () => {
+  test('wrong-answer-text in English with 2: the table puts it bare, the app names it', () => {
+    expect(en_IN.content['wrong-answer-text']).toBe('%{correctAnswer} %{correctAnswerExplanation}');
     expect(
       translate('content.wrong-answer-text', {
         correctAnswer: 2,
         correctAnswerExplanation: 'Take the pill daily.',
       }),
-    ).toBe('2 Take the pill daily.');
+    ).toBe('The right answer is: 2. Take the pill daily.');
   });
 
   test('a list of correct options and a Hindi explanation', () => {
@@ -113,7 +120,9 @@ describe('placeholders', () => {
   });
 
   test('a placeholder with no value passed is left empty', () => {
-    expect(translate('content.wrong-answer-text', { correctAnswer: 4 })).toBe('4 ');
+    expect(translate('content.wrong-answer-text', { correctAnswer: 4 })).toBe(
+      'The right answer is: 4. ',
+    );
     expect(translate('auth.verification-message')).toBe(
       'One time password has been sent to  verify your number.',
     );

@@ -5,6 +5,9 @@ import { signinTexts } from './auth';
 import { learningTexts } from './content';
 import { doseTexts } from './doses';
 import { emptyStateTexts } from './emptyStates';
+import { experienceTexts } from './experience';
+import { marathiTexts } from './marathi';
+import { quizTexts } from './quiz';
 import { formsTexts } from './forms';
 import { languageTexts } from './language';
 import { offlineTexts } from './offline';
@@ -34,6 +37,10 @@ export const ADDITION_LAYERS: readonly AdditionLayer[] = [
   progressTexts,
   emptyStateTexts,
   tabTexts,
+  // Over the tables' own words (Marathi for English ones, the wrong-answer line): after the rest.
+  marathiTexts,
+  quizTexts,
+  experienceTexts,
 ];
 
 /**

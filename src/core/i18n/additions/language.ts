@@ -81,7 +81,7 @@ export const languageTexts: AdditionLayer = {
       female: 'स्त्री',
       transgender: 'तृतीयपंथी',
       others: 'इतर',
-      DOB: 'DD/MM/YY',
+      DOB: 'दिवस/महिना/वर्ष',
       'select-dob': 'तुमची जन्मतारीख निवडा',
       'hcp-login-fail': 'कृपया तुमचा ईमेल / पासवर्ड तपासा',
       'starting-date-art': 'तुम्ही एआरटीसाठी केव्हा नोंदणी केली?',

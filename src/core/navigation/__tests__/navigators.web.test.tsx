@@ -50,7 +50,7 @@ describe("the signed-in screens' header in the browser", () => {
     renderWithStore({ route: 'Infographics' });
     await screen.findByTestId('placeholder-Infographics');
     const link = within(sceneOf('Infographics')).getByRole('link');
-    expect(link.props.accessibilityLabel).toBe(`${getRouteTitle('Home')}, back`);
+    expect(link.props.accessibilityLabel).toBe(`Back to ${getRouteTitle('Home')}`);
     fireEvent.press(link);
     expect(currentRoute()?.name).toBe('Home');
     expect(within(sceneOf('Home')).queryByRole('link')).toBeNull();
@@ -67,7 +67,7 @@ describe("the signed-in screens' header in the browser", () => {
     expect(screen.getByTestId('placeholder-Home', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => navigate('Infographics'));
     expect(within(sceneOf('Infographics')).getByRole('link').props.accessibilityLabel).toBe(
-      `${getRouteTitle('MedicationReminders')}, back`,
+      `Back to ${getRouteTitle('MedicationReminders')}`,
     );
   });
 });

@@ -82,11 +82,12 @@ function titleIn(route: string): string {
   return String(heading.props.children);
 }
 
+// The bar is at least this high; a title on two lines makes it higher.
 function barHeight(route: string): number {
   const heading = within(sceneOf(route)).getByRole('heading');
   let node: Node | null = heading;
   while (node && !(StyleSheet.flatten(node.props.style)?.zIndex === 1)) node = node.parent;
-  return StyleSheet.flatten(node!.props.style).height as number;
+  return StyleSheet.flatten(node!.props.style).minHeight as number;
 }
 
 function nameOf(node: Node): string {
@@ -156,13 +157,13 @@ describe('the browser stack', () => {
 
     const link = backLink('Third')!;
     expect(link.props.role).toBe('link');
-    expect(nameOf(link)).toBe('Title of Second, back');
+    expect(nameOf(link)).toBe('Back to Title of Second');
     const size = StyleSheet.flatten(link.props.style);
     expect(size.minWidth).toBeGreaterThanOrEqual(48);
     expect(size.minHeight).toBeGreaterThanOrEqual(48);
     // The covered screen keeps its own back link, for when it is on top again.
     expect(
-      within(sceneOf('Second')).getByLabelText('Title of First, back', {
+      within(sceneOf('Second')).getByLabelText('Back to Title of First', {
         includeHiddenElements: true,
       }),
     ).toBeTruthy();
@@ -285,7 +286,7 @@ describe('options', () => {
     expect(within(sceneOf('First')).queryByRole('heading')).toBeNull();
     fireEvent.press(screen.getByTestId('open-Second'));
     expect(titleIn('Second')).toBe('Second');
-    expect(nameOf(backLink('Second')!)).toBe('First, back');
+    expect(nameOf(backLink('Second')!)).toBe('Back to First');
   });
 
   test('screenLayout wraps every screen', async () => {
@@ -324,12 +325,12 @@ describe('a stack nested in another', () => {
 
   test('the inner first screen goes back to the outer screen below; inner pushes stay inside', async () => {
     renderNested(false, 0);
-    expect(nameOf(backLink('InnerFirst')!)).toBe('Outer start, back');
+    expect(nameOf(backLink('InnerFirst')!)).toBe('Back to Outer start');
 
     fireEvent.press(screen.getByTestId('open-Inner2'));
     expect(ref.getCurrentRoute()?.name).toBe('Inner2');
     expect(routeNames()).toEqual(['First', 'Second']);
-    expect(nameOf(backLink('Inner2')!)).toBe('Inner start, back');
+    expect(nameOf(backLink('Inner2')!)).toBe('Back to Inner start');
     fireEvent.press(backLink('Inner2')!);
     expect(ref.getCurrentRoute()?.name).toBe('InnerFirst');
 

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { updateAuthToken } from '@/auth/authRequests';
 import { getLocale, setLocale, translate } from '@/core/i18n';
 import { appRestart } from '@/core/platform/appRestart';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
-import { currentRoute, renderWithStore } from '@/test/renderWithStore';
+import { currentRoute, renderWithStore, topLevelRoutes } from '@/test/renderWithStore';
 
 const restart = jest.fn();
 
@@ -40,33 +40,21 @@ describe('LanguageChooser', () => {
     await waitFor(async () => expect(await keyValueStore.getItem(LOCALE_PREF)).toBe('mr_IN'));
   });
 
-  it('with an auth token restarts the app once the pick is stored, and only once', async () => {
-    // The write lands only when the test lets it: the restart must wait for it.
-    let land: () => void = () => undefined;
-    const realSetItem = keyValueStore.setItem.bind(keyValueStore);
-    const slowWrite = jest
-      .spyOn(keyValueStore, 'setItem')
-      .mockImplementation(
-        (key: string, value: string) =>
-          new Promise<void>((resolve) => (land = () => void realSetItem(key, value).then(resolve))),
-      );
-    try {
-      const { store } = renderWithStore(
-        { route: 'LanguageChooser' },
-        { actions: [updateAuthToken('token-1', '2099-01-01')] },
-      );
-      fireEvent.press(screen.getByTestId('language-en_IN'));
-      fireEvent.press(screen.getByTestId('language-en_IN'));
+  it('with an auth token applies the pick at once and goes back: no restart, no PIN', async () => {
+    setLocale('hi_IN');
+    const { store } = renderWithStore(
+      // Opened above Home, as from its header.
+      { route: 'LanguageChooser' },
+      { actions: [updateAuthToken('token-1', '2099-01-01')] },
+    );
+    fireEvent.press(screen.getByTestId('language-en_IN'));
 
-      expect(store.getState().settings.get('locale')).toBe('en_IN');
-      await act(async () => undefined);
-      expect(restart).not.toHaveBeenCalled();
-      await act(async () => land());
-      await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
-      expect(await keyValueStore.getItem(LOCALE_PREF)).toBe('en_IN');
-      expect(currentRoute()?.name).toBe('LanguageChooser');
-    } finally {
-      slowWrite.mockRestore();
-    }
+    expect(store.getState().settings.get('locale')).toBe('en_IN');
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    expect(restart).not.toHaveBeenCalled();
+    // Home stands where it stood and is its header drawn again in English.
+    expect(topLevelRoutes()).toEqual(['Home']);
+    expect(screen.getByTestId('header-language').props.accessibilityLabel).toBe('Language');
+    await waitFor(async () => expect(await keyValueStore.getItem(LOCALE_PREF)).toBe('en_IN'));
   });
 });

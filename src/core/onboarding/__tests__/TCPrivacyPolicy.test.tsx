@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 
 import { buildWordpressContent } from '@/content/contentActions';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
-import { translate } from '@/core/i18n';
+import { setLocale, translate } from '@/core/i18n';
 import { setupHttpMock } from '@/test/http';
-import { renderWithStore } from '@/test/renderWithStore';
+import { currentRoute, renderWithStore } from '@/test/renderWithStore';
 
 import { guardedHtml } from '../onboardingActions';
 
@@ -132,4 +132,48 @@ describe('TCPrivacyPolicy', () => {
       expect(asked).toBe(2);
     },
   );
+
+  describe('in the current language', () => {
+    afterEach(() => setLocale('en_IN'));
+    const asked = async () =>
+      (await httpMock.requests()).map((r) => /uri: "([^"]+)"/.exec(JSON.parse(r.body).query)?.[1]);
+
+    it.each([
+      ['hi_IN', true, ['palvina-privacy-policy-hi'], '<p>हिंदी</p>'],
+      ['hi_IN', false, ['palvina-privacy-policy-hi', 'palvina-privacy-policy'], '<p>English</p>'],
+      ['mr_IN', false, ['palvina-privacy-policy-mr', 'palvina-privacy-policy'], '<p>English</p>'],
+      ['en_IN', false, ['palvina-privacy-policy'], '<p>English</p>'],
+    ])(
+      '%s, the server has it: %s: asks %j and shows %s',
+      async (locale, translated, slugs, shown) => {
+        setLocale(locale);
+        httpMock.use(
+          http.post(graphqlUrl(), async ({ request }) => {
+            const { query } = (await request.json()) as { query: string };
+            const own = /-(hi|mr)"/.test(query);
+            if (own && !translated) return HttpResponse.json({ data: { contentDetailBy: null } });
+            return HttpResponse.json({
+              data: {
+                contentDetailBy: { id: '9', content: own ? '<p>हिंदी</p>' : '<p>English</p>' },
+              },
+            });
+          }),
+        );
+        renderWithStore({ route: 'TCPrivacyPolicy', params: { isTermsAndConditionPage: false } });
+        const page = await screen.findByTestId('policy-page');
+        expect(page.props.source).toEqual({ html: guardedHtml(shown) });
+        expect(await asked()).toEqual(slugs);
+      },
+    );
+  });
+
+  it('has its own way back, named in the current language', async () => {
+    answerWith({ contentDetailBy: { id: '9', content: PAGE } });
+    renderWithStore({ route: 'WelcomeOnBoard' });
+    fireEvent.press(screen.getByTestId('welcome-terms-link'));
+    const back = await screen.findByTestId('policy-back');
+    expect(back.props.accessibilityLabel).toBe('Go back');
+    fireEvent.press(back);
+    expect(currentRoute()?.name).toBe('WelcomeOnBoard');
+  });
 });

@@ -6,6 +6,8 @@ import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { setLocale, translate } from '@/core/i18n';
 import { goBack, resetTo } from '@/core/navigation/navigationService';
 import { dialogs } from '@/core/platform/dialogs';
+import { keyValueStore } from '@/core/platform/keyValueStore';
+import { LOCALE_PREF } from '@/core/settings/deviceKeys';
 import { setupHttpMock } from '@/test/http';
 import { currentRoute, renderWithStore, topLevelRoutes } from '@/test/renderWithStore';
 
@@ -29,16 +31,25 @@ beforeEach(() => {
   );
 });
 
+function translateIn(locale: string, key: string): string {
+  setLocale(locale);
+  try {
+    return translate(key);
+  } finally {
+    setLocale('en_IN');
+  }
+}
+
 const checkbox = () => screen.getByTestId('welcome-terms-checkbox');
 
 describe('WelcomeOnBoard', () => {
-  it('without the box ticked, sign-up only shows the short notice', async () => {
+  it('without the box ticked, sign-up only shows the notice, held long enough to act on', async () => {
     renderWithStore({ route: 'WelcomeOnBoard' });
     expect(checkbox()).not.toBeChecked();
 
     fireEvent.press(screen.getByRole('button', { name: translate('auth.sign-up') }));
 
-    expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.click-check-box'), 'short');
+    expect(dialogs.toast).toHaveBeenCalledWith(translate('auth.click-check-box'), 'instruction');
     expect(currentRoute()?.name).toBe('WelcomeOnBoard');
   });
 
@@ -114,5 +125,46 @@ describe('WelcomeOnBoard', () => {
         params: { isTermsAndConditionPage: false },
       });
     });
+  });
+
+  describe('the language options', () => {
+    afterEach(() => setLocale('en_IN'));
+
+    it('offer the three languages in their own scripts, each marked with its language', () => {
+      renderWithStore({ route: 'WelcomeOnBoard' });
+      const options = screen.getAllByRole('radio');
+      expect(
+        options.map((o) => [
+          o.props.accessibilityLabel,
+          o.props.lang,
+          o.props.accessibilityLanguage,
+        ]),
+      ).toEqual([
+        ['English', 'en-IN', 'en-IN'],
+        ['हिंदी', 'hi-IN', 'hi-IN'],
+        ['मराठी', 'mr-IN', 'mr-IN'],
+      ]);
+    });
+
+    it.each([
+      ['en_IN', 'You are in safe hands'],
+      ['mr_IN', translateIn('mr_IN', 'welcome.title')],
+    ])(
+      'picking %s redraws the screen in it at once, keeps the tick and stores the pick',
+      async (locale, title) => {
+        setLocale('hi_IN');
+        const { store } = renderWithStore({ route: 'WelcomeOnBoard' });
+        fireEvent.press(checkbox());
+        fireEvent.press(screen.getByTestId(`welcome-language-${locale}`));
+
+        expect(store.getState().settings.get('locale')).toBe(locale);
+        expect(screen.getByText(title)).toBeTruthy();
+        expect(screen.getByTestId(`welcome-language-${locale}`)).toBeChecked();
+        expect(checkbox()).toBeChecked();
+        expect(currentRoute()?.name).toBe('WelcomeOnBoard');
+        await act(async () => undefined);
+        expect(await keyValueStore.getItem(LOCALE_PREF)).toBe(locale);
+      },
+    );
   });
 });

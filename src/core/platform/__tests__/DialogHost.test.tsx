@@ -3,9 +3,9 @@ import React from 'react';
 import { AccessibilityInfo, Alert, StyleSheet } from 'react-native';
 
 import { setLocale } from '@/core/i18n';
-import { DialogHost } from '@/core/platform/dialogs/DialogHost';
+import { DialogHost, escapeAction } from '@/core/platform/dialogs/DialogHost';
 import type { Dialogs } from '@/core/platform/dialogs/types';
-import { clearDialogsForTests } from '@/core/platform/dialogs/dialogStore';
+import { clearDialogsForTests, currentDialog } from '@/core/platform/dialogs/dialogStore';
 import { dialogs } from '@/core/platform/dialogs/index.web';
 import {
   clearToastForTests,
@@ -86,9 +86,49 @@ describe('DialogHost (web alerts)', () => {
     const onPress = jest.fn();
     render(<DialogHost />);
     alert('New message', 'Open it?', [{ text: 'View', onPress }], options);
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(screen.queryByText('New message') !== null).toBe(staysOpen);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the cancel button',
+      [
+        { text: 'Delete', style: 'destructive' },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      false,
+      'Cancel',
+    ],
+    ['closes a dismissible alert', [{ text: 'View' }, { text: 'Later' }], true, null],
+    ['the one button of a notice', [{ text: 'OK' }], false, 'OK'],
+    [
+      'nothing on an alert that must be answered',
+      [{ text: 'Yes' }, { text: 'No' }],
+      false,
+      undefined,
+    ],
+  ] as const)('Escape presses %s', (_case, buttons, cancelable, pressed) => {
+    const presses: string[] = [];
+    render(<DialogHost />);
+    alert(
+      'Title',
+      'Message',
+      buttons.map((b) => ({ ...b, onPress: () => presses.push(b.text) })),
+      { cancelable },
+    );
+    const action = escapeAction(currentDialog()!);
+    if (pressed === undefined) {
+      expect(action).toBeUndefined();
+      return;
+    }
+    act(() => action!());
+    expect(screen.queryByText('Title')).toBeNull();
+    expect(presses).toEqual(pressed ? [pressed] : []);
   });
 
   it('shows a second alert only after the first is closed', () => {
@@ -141,6 +181,7 @@ describe('toast', () => {
     [undefined, 2000],
     ['short', 2000],
     ['long', 3500],
+    ['instruction', 6000],
   ] as const)('with duration %p it shows for %p ms, then leaves the page', (duration, ms) => {
     render(<DialogHost />);
     // Off the page: neither a Tab stop nor read out.

@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TOUCH_TARGET, lineHeightFor, textSize } from '@/core/theme';
@@ -24,26 +24,46 @@ function press(dialog: PendingDialog, button: DialogButton) {
   button.onPress?.();
 }
 
+/**
+ * What Escape does: the cancel button's press; else closing a dismissible alert; else, for an alert
+ * with one button (a notice), that button. An alert that must be answered otherwise keeps it.
+ */
+export function escapeAction(dialog: PendingDialog): (() => void) | undefined {
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  if (cancel) return () => press(dialog, cancel);
+  if (dialog.cancelable) return () => closeDialog(dialog.key);
+  if (dialog.buttons.length === 1) return () => press(dialog, dialog.buttons[0]);
+  return undefined;
+}
+
 function AlertDialog({ dialog }: { dialog: PendingDialog }) {
   const dismiss = () => {
     if (dialog.cancelable) closeDialog(dialog.key);
   };
+  // The focus goes into the alert at once, onto its first button, as with a system alert.
+  const firstButton = useRef<React.ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    const button = firstButton.current as unknown as { focus?: () => void } | null;
+    button?.focus?.();
+  }, []);
   return (
     <DialogModal
       transparent
       visible
       animationType="fade"
       onRequestClose={dismiss}
+      onEscape={escapeAction(dialog)}
       // The web build draws the modal as a dialog element, which needs a name.
       aria-label={dialog.title || dialog.message || undefined}
     >
       <View style={styles.center}>
-        <Pressable
+        {/* A plain view, not a control: no Tab stop and nothing to read, only a place to tap. */}
+        <View
           testID="dialog-backdrop"
-          accessible={false}
-          focusable={false}
+          aria-hidden
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={dismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
         />
         <View
           testID="dialog"
@@ -52,7 +72,7 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
           style={styles.card}
         >
           {dialog.title ? (
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text accessibilityRole="header" aria-level={2} style={styles.title}>
               {dialog.title}
             </Text>
           ) : null}
@@ -61,6 +81,7 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={index === 0 ? firstButton : undefined}
                 testID={`dialog-button-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}

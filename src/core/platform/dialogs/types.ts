@@ -9,7 +9,11 @@ export interface DialogOptions {
   cancelable?: boolean;
 }
 
-export type ToastDuration = 'short' | 'long';
+/**
+ * `short` and `long` are Android's lengths; `instruction` is for a toast that tells the patient what
+ * to do, which stays long enough to read and act on (at least 5 s).
+ */
+export type ToastDuration = 'short' | 'long' | 'instruction';
 
 export interface Dialogs {
   /** A modal alert; buttons appear in the given order, each closes the alert when pressed. */
