@@ -104,6 +104,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // TypeScript checks the names taken from a namespace import. The import plugin reads the
+    // compiled JavaScript instead and skips files whose first export follows a comment on its line
+    // (expo-notifications' enums), then reports their names as missing.
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: {

@@ -115,7 +115,28 @@ function serve(dir: string, port: number): Promise<Server> {
   return serveStatic(dir, port);
 }
 
+/** The anchor names the versions it is built with; they must be the ones installed for the app. */
+function anchorVersionsInstalled() {
+  const named = JSON.parse(readFileSync(join(ANCHOR_SOURCE, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const wrong = Object.entries(named.dependencies).filter(([name, version]) => {
+    const installed = JSON.parse(
+      readFileSync(join(ROOT, 'node_modules', name, 'package.json'), 'utf8'),
+    ) as { version: string };
+    return installed.version !== version;
+  });
+  if (wrong.length > 0) {
+    throw new Error(
+      `scripts/bench/anchor/package.json names other versions than the app's: ${wrong
+        .map(([name, version]) => `${name} ${version}`)
+        .join(', ')}`,
+    );
+  }
+}
+
 async function main() {
+  anchorVersionsInstalled();
   const appModules = exportWeb(ROOT, OUT, {
     DEVSTACK_PORT: String(DEVSTACK_PORT),
     YOUTUBE_API_KEY: 'devstack-local-youtube-key',

@@ -57,6 +57,11 @@ function exportDir() {
 // A chunk's name is its file's without the content hash: index, Root, __common, SingleVideo, ...
 const chunkName = (file) => basename(file, '.js').replace(/-[0-9a-f]{32}$/, '');
 const isLibrary = (source) => source.includes('/node_modules/');
+// A plain source map lists its sources; an indexed one (one section per module) lists them per section.
+const sourcesOf = (map) =>
+  map.sections
+    ? map.sections.flatMap((section) => (section.map ? (sourcesOf(section.map) ?? []) : []))
+    : (map.sources ?? null);
 
 const { dir, cleanUp } = exportDir();
 try {
@@ -67,8 +72,10 @@ try {
   const sources = new Map(
     files.map((file) => {
       const map = join(scriptsDir, `${file}.map`);
-      const list = existsSync(map) ? JSON.parse(readFileSync(map, 'utf8')).sources : null;
-      return [chunkName(file), list];
+      return [
+        chunkName(file),
+        existsSync(map) ? sourcesOf(JSON.parse(readFileSync(map, 'utf8'))) : null,
+      ];
     }),
   );
 

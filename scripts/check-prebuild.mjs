@@ -68,7 +68,8 @@ function projectCopy() {
 function environment(extra) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   for (const name of [...FIREBASE_SETTINGS, 'APP_ENV', 'EAS_BUILD_PROFILE']) delete env[name];
-  return { ...env, DEBUG: 'expo:prebuild:resolveLocalTemplate', ...extra };
+  // Prebuild's debug events name where its template came from.
+  return { ...env, LOG_DEBUG: 'prebuild:*', ...extra };
 }
 
 function run(dir, args, extra = {}) {
@@ -128,6 +129,32 @@ const firebaseJson =
 // --------------------------------------------------------------------------------------------------
 
 const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+const LOCAL_TEMPLATE = /prebuild:local_template_fallback[^\n]*node_modules\/expo\/template\.tgz/;
+// Printed when the template inside the expo package is made for another SDK than the one installed.
+const OTHER_TEMPLATE = 'instead of recommended';
+
+// The Android API levels a release is compiled against and targets: the ones the SDK's template
+// builds with. A change of either is a decision of its own, not a side effect of an upgrade.
+const ANDROID_SDK = { compile: 37, target: 36 };
+
+/**
+ * The API levels the generated project builds with: gradle.properties' `android.*SdkVersion` when
+ * set (expo-build-properties writes them), else React Native's version catalog, which the root
+ * project's `compileSdkVersion`/`targetSdkVersion` are read from.
+ */
+function androidSdkLevels(dir) {
+  const properties = read(join(dir, 'android/gradle.properties'));
+  const catalog = read(join(root, 'node_modules/react-native/gradle/libs.versions.toml'));
+  const level = (property, entry) => {
+    const set = new RegExp(`^android\\.${property}=(\\d+)`, 'm').exec(properties);
+    const base = new RegExp(`^${entry}\\s*=\\s*"(\\d+)"`, 'm').exec(catalog);
+    return Number((set ?? base)?.[1]);
+  };
+  return {
+    compile: level('compileSdkVersion', 'compileSdk'),
+    target: level('targetSdkVersion', 'targetSdk'),
+  };
+}
 const WARNING = 'no Firebase files (GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST)';
 const warnings = (output) => output.split(WARNING).length - 1;
 
@@ -243,6 +270,15 @@ function androidChecks(label, dir, template) {
   );
   const gradle = read(join(app, 'build.gradle'));
   check(`${label}: versionCode set`, /versionCode \d+/.test(gradle));
+  const levels = androidSdkLevels(dir);
+  check(
+    `${label}: compiled against API ${ANDROID_SDK.compile}, targets API ${ANDROID_SDK.target}`,
+    levels.compile === ANDROID_SDK.compile &&
+      levels.target === ANDROID_SDK.target &&
+      gradle.includes('compileSdk rootProject.ext.compileSdkVersion') &&
+      gradle.includes('targetSdkVersion rootProject.ext.targetSdkVersion'),
+    `compile ${levels.compile}, target ${levels.target}`,
+  );
   return { manifest, gradle, rootGradle: read(join(dir, 'android/build.gradle')) };
 }
 
@@ -266,7 +302,7 @@ try {
   check('android: prebuild succeeds', plain.status === 0, plain.output.slice(-2000));
   check(
     'android: template taken from node_modules, not downloaded',
-    plain.output.includes('Using local template from Expo package'),
+    LOCAL_TEMPLATE.test(plain.output),
   );
   check('android: one warning about the missing Firebase files', warnings(plain.output) === 1);
   if (plain.status === 0) {
@@ -306,7 +342,7 @@ try {
     check(
       'android: expo-task-manager linked (reminder buttons answered in the background)',
       linkedModuleClasses(plain.dir, 'expo-task-manager').includes(
-        'expo.modules.taskManager.TaskManagerModule',
+        'expo.modules.taskmanager.TaskManagerModule',
       ),
     );
   }
@@ -514,7 +550,8 @@ try {
       headers: (
         metaData(manifest, 'expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? ''
       ).replace(/&quot;/g, '"'),
-      runtime: strings.match(/<string name="expo_runtime_version">([^<]*)<\/string>/)?.[1] ?? null,
+      runtime:
+        strings.match(/<string name="expo_runtime_version"[^>]*>([^<]*)<\/string>/)?.[1] ?? null,
     };
   };
   for (const [profile, result] of [
@@ -554,6 +591,14 @@ try {
     incomplete.output.slice(-800),
   );
   // ------------------------------------------------------------------------------------------------
+  const printed = [plain, withFirebase, ios, iosFirebase, release, iosRelease, preview]
+    .map((run) => run.output)
+    .join('\n');
+  check(
+    `no prebuild says "${OTHER_TEMPLATE}" (the template is the installed SDK's)`,
+    !printed.includes(OTHER_TEMPLATE),
+    printed.split('\n').find((line) => line.includes(OTHER_TEMPLATE)),
+  );
 } finally {
   for (const dir of copies) rmSync(dir, { recursive: true, force: true });
 }

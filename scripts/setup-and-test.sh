@@ -6,6 +6,9 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
+# A machine whose Node is older than the project's gets a Node 22 from the npm registry for the run.
+. scripts/node22.sh || exit 1
+
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   if [ "$(id -u)" = "0" ]; then
     apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core >/dev/null
@@ -15,8 +18,13 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   fi
 fi
 
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# Native addons (the stack's SQLite) are built for one Node: packages installed under another are
+# installed again.
+abi="$(node -p 'process.versions.modules')"
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ] ||
+  [ "$(cat node_modules/.node-abi 2>/dev/null)" != "$abi" ]; then
   npm ci --no-audit --no-fund || exit 1
+  echo "$abi" >node_modules/.node-abi
 fi
 
 # Playwright empties its own output folder (test-results) when it starts, so reports live apart.

@@ -5,10 +5,11 @@
 // the modules that are surely loaded before it is fetched, so a library shared by the app's chunk and
 // the screens it imports stays in the app's chunk instead of a common chunk loaded at start.
 import type { Module } from '@expo/metro/metro/DeltaBundler/types';
+import { Chunk } from '@expo/metro-config/build/serializer/chunking/Chunk';
 import {
-  Chunk,
+  legacyChunkSerialization,
   removeDepsAvailableFromParents,
-} from '@expo/metro-config/build/serializer/serializeChunks';
+} from '@expo/metro-config/build/serializer/chunking/createLegacyChunkingStrategy';
 
 type Graph = ConstructorParameters<typeof Chunk>[2];
 type Options = ConstructorParameters<typeof Chunk>[3];
@@ -63,6 +64,7 @@ function chunksOf(graph: ModuleGraph, entry: string) {
       new Set([modules.get(path)! as unknown as Module]),
       {} as Graph,
       {} as Options,
+      legacyChunkSerialization,
       isAsync,
       false,
       !isAsync,

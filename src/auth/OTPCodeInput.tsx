@@ -3,12 +3,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   type KeyboardTypeOptions,
-  type NativeSyntheticEvent,
   Platform,
   type StyleProp,
   StyleSheet,
   TextInput,
-  type TextInputKeyPressEventData,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
   type TextStyle,
   View,
   type ViewStyle,
@@ -127,7 +127,7 @@ export function OTPCodeInput({
   // Refs mirror the state so the clipboard timer and handlers never see a stale code.
   const codeRef = useRef<string[]>(otpCode);
   const previousCopiedText = useRef('');
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const handleChangeRef = useRef(handleChange);
   useEffect(() => {
     handleChangeRef.current = handleChange;
@@ -207,7 +207,7 @@ export function OTPCodeInput({
     }
   };
 
-  const onKeyPress = (index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const onKeyPress = (index: number, e: TextInputKeyPressEvent) => {
     if (e.nativeEvent.key !== 'Backspace') return;
     const next = [...codeRef.current];
     next[index] = '';

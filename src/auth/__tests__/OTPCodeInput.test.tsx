@@ -8,7 +8,7 @@ import { clipboard } from '@/core/platform/clipboard';
 // The jest TextInput shares one focus mock across instances; its call context tells which cell.
 const focusMock = jest.mocked(TextInput.prototype.focus);
 const focusedCells = (): string[] =>
-  focusMock.mock.contexts.map((c) => (c as { props: { testID: string } }).props.testID);
+  focusMock.mock.contexts.map((c: unknown) => (c as { props: { testID: string } }).props.testID);
 
 const cell = (i: number) => screen.getByTestId(`otp-code-input-cell-${i}`);
 const values = (n: number) => Array.from({ length: n }, (_, i) => cell(i).props.value as string);

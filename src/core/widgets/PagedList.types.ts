@@ -10,7 +10,7 @@ export interface PagedListProps<T> {
   /** Called when the scroll comes within the threshold of the end, once for each content length. */
   onEndReached?: (info: { distanceFromEnd: number }) => void;
   /** How near the end counts as the end, in visible lengths of the list (FlatList's default 2). */
-  onEndReachedThreshold?: number | null;
+  onEndReachedThreshold?: number;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;

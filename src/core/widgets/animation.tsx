@@ -51,7 +51,7 @@ export function useLoop(duration: number): Loop {
   return useMemo((): DeviceLoop => ({ duration, cycle }), [duration, cycle]);
 }
 
-function trackOf(phase: Animated.AnimatedInterpolation<number> | Animated.Value, track: Track) {
+function trackOf(phase: Pick<Animated.AnimatedModulo, 'interpolate'>, track: Track) {
   const { from, to } = track;
   const [inputRange, outputRange] =
     track.shape === 'ramp'
@@ -82,7 +82,7 @@ export function Looping({ loop, motion, style, testID, children }: LoopingProps)
   }
   if (transform.length > 0) moved.transform = transform;
   return (
-    <Animated.View style={[style, moved as Animated.WithAnimatedObject<ViewStyle>]} testID={testID}>
+    <Animated.View style={[style, moved as Animated.WithAnimatedValue<ViewStyle>]} testID={testID}>
       {children}
     </Animated.View>
   );

@@ -35,7 +35,7 @@ export function DatePicker({
       onBlur={() => take(typed, true)}
       placeholder={text ?? ''}
       placeholderTextColor={
-        StyleSheet.flatten([formStyles.placeholderText, styles?.placeholderText]).color as string
+        StyleSheet.flatten([formStyles.placeholderText, styles?.placeholderText])?.color as string
       }
       accessibilityLabel={text ?? ''}
       inputMode="numeric"

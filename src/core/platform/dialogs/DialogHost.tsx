@@ -41,7 +41,7 @@ function AlertDialog({ dialog }: { dialog: PendingDialog }) {
     if (dialog.cancelable) closeDialog(dialog.key);
   };
   // The focus goes into the alert at once, onto its first button, as with a system alert.
-  const firstButton = useRef<View>(null);
+  const firstButton = useRef<React.ComponentRef<typeof View>>(null);
   useEffect(() => {
     const button = firstButton.current as unknown as { focus?: () => void } | null;
     button?.focus?.();

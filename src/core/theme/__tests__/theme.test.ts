@@ -101,7 +101,7 @@ describe('getAppMargin and the window-derived sizes', () => {
     expect(t.SCREEN_HEIGHT).toBe(900);
     expect(t.getAppMargin()).toBe(16);
     expect(t.CARD_WIDTH).toBeCloseTo(563.8);
-    expect(StyleSheet.flatten(t.commonStyles.lightBtn).width).toBeCloseTo(563.8);
+    expect(StyleSheet.flatten(t.commonStyles.lightBtn)?.width).toBeCloseTo(563.8);
   });
 });
 
