@@ -37,7 +37,7 @@ export const buildSettings = {
   REQUEST_TIMEOUT_MS: setting('REQUEST_TIMEOUT_MS', '20000'),
 };
 
-// The store-build rules (addresses, required settings, Firebase files) live in releaseGuard.ts.
+// The store-build rules (addresses, required settings, Firebase files) live in releaseGuard.js.
 export { releaseSettingProblems as releaseAddressProblems } from './releaseGuard';
 
 /** The Firebase files named by GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST, if given. */

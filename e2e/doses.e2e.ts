@@ -82,7 +82,9 @@ test('a reminder due in the browser is answered Taken; a day without an answer s
   // 8:00 comes: the web build's timer fires the reminder, and the app's own alert asks.
   await page.clock.fastForward('11:00');
   const alert = dialog(page);
-  await expect(alert.box).toContainText('ART');
+  // Reminders are discreet by default: the neutral line, never the medicine's name.
+  await expect(alert.box).toContainText(appText('hi_IN', 'privacy.reminder-neutral'));
+  await expect(alert.box).not.toContainText('ART');
   await expect(alert.button(0)).toHaveText(appText('hi_IN', 'doses.taken-action'));
   await expect(alert.button(1)).toHaveText(appText('hi_IN', 'doses.snooze-action'));
   await checkScreen(page, testInfo, 'reminder-due-alert');

@@ -50,6 +50,8 @@ function projectCopy() {
     'package.json',
     'app.json',
     'app.config.ts',
+    // The store-build rules that app.config.ts loads.
+    'releaseGuard.js',
     'tsconfig.json',
     'assets',
     'firebase.json',
@@ -407,9 +409,12 @@ try {
   // A production configuration refuses development addresses, and takes real ones.
   const config = projectCopy();
   copies.push(config);
-  const refused = run(config, ['config', '--type', 'public'], { APP_ENV: 'production' });
+  const refused = run(config, ['config', '--type', 'public'], {
+    APP_ENV: 'production',
+    BASE_URL: 'https://[::ffff:127.0.0.1]/',
+  });
   check(
-    'production: loopback and plain-HTTP addresses refused at configuration time',
+    'production: a loopback address refused at configuration time, whatever its spelling',
     refused.status !== 0 && refused.output.includes('BASE_URL points at a loopback address'),
     refused.output.slice(-800),
   );
