@@ -442,15 +442,13 @@ export function persistedSlice(
   }
 }
 
-/** One slice of the persisted state file in the page's local storage, as plain values. */
+/** One slice of the persisted state file in the page's local storage, as plain values (opened if sealed). */
 export async function readPersistedSlice(
   page: Page,
   slice: string,
 ): Promise<Record<string, unknown> | null> {
-  return persistedSlice(
-    await page.evaluate(() => window.localStorage.getItem('persist:root')),
-    slice,
-  );
+  const file = await page.evaluate(() => window.localStorage.getItem('persist:root'));
+  return persistedSlice(file === null ? null : await withSealedSlicesOpened(page, file), slice);
 }
 
 /** The seeded counsellor's token, for the stack's guarded endpoints. */
