@@ -1,27 +1,15 @@
 // testIDs: reminders-refused, reminders-open-settings
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { notificationPermission } from '@/core/platform/notifications/permission';
 import type { PermissionAnswer } from '@/core/platform/notifications/permissionTypes';
 import { useAppSelector } from '@/core/store/hooks';
-import {
-  APP_PRIMARY_DARK,
-  BLACK,
-  BODY,
-  COMPONENT_MARGIN_MINI,
-  COMPONENT_MARGIN_XL,
-  DEFAULT_MARGIN,
-  OLIVE_GREEN,
-  RADIUS,
-  RADIUS_MINI,
-  SKY_BLUE,
-  getAppMargin,
-} from '@/core/theme';
 
 import { selectHasReminders } from './pillRemindersSelectors';
+import { noticeStyles as styles } from './noticeStyles';
 
 /**
  * Says that reminders cannot show while notifications are refused, with the way to the phone's
@@ -81,26 +69,5 @@ export function NotificationsRefused() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    marginHorizontal: getAppMargin(),
-    marginTop: getAppMargin(),
-    padding: DEFAULT_MARGIN,
-    borderRadius: RADIUS,
-    backgroundColor: SKY_BLUE,
-    gap: COMPONENT_MARGIN_MINI,
-  },
-  text: { color: BLACK, fontSize: BODY },
-  button: {
-    alignSelf: 'flex-start',
-    minHeight: COMPONENT_MARGIN_XL,
-    justifyContent: 'center',
-    paddingHorizontal: DEFAULT_MARGIN,
-    borderRadius: RADIUS_MINI,
-    backgroundColor: OLIVE_GREEN,
-  },
-  buttonText: { color: APP_PRIMARY_DARK, fontWeight: 'bold', fontSize: BODY },
-});
 
 export default NotificationsRefused;
