@@ -14,15 +14,12 @@ import {
   createPatient,
   dialog,
   expectHome,
-  expectWelcome,
-  lastSmsId,
   listSubmissions,
   setStackTotal,
   shot,
+  signInReturningPatient,
   START_DECISION_TIMEOUT,
   storedFileSettled,
-  typeIntoCells,
-  verifyOtpFromSms,
 } from './support';
 
 // Numbers no other journey uses.
@@ -35,24 +32,6 @@ const ATTACKER = 'attacker.example';
 const A_TOTAL = 4300;
 
 test.use({ permissions: ['notifications'] });
-
-async function signIn(page: Page, mobile: string, pin: string | 'skip') {
-  await page.goto('/');
-  await expectWelcome(page);
-  await page.getByTestId('welcome-sign-in').click();
-  await page.getByTestId('mobile-number-input').fill(mobile);
-  const smsAfter = await lastSmsId(page.request, mobile);
-  await page.getByTestId('request-otp-button').click();
-  await verifyOtpFromSms(page, mobile, smsAfter);
-  await expect(page.getByTestId('pin-skip')).toBeVisible({ timeout: START_DECISION_TIMEOUT });
-  if (pin === 'skip') {
-    await page.getByTestId('pin-skip').click();
-  } else {
-    await typeIntoCells(page, 'pin-code-input', pin);
-    await page.getByTestId('pin-submit').click();
-  }
-  await expectHome(page);
-}
 
 async function answerMood(page: Page) {
   await page.getByTestId('mood-face-3').click();
@@ -128,7 +107,7 @@ test('a second patient on the same browser finds nothing of the first', async ({
   let quizOfA = '';
 
   await test.step('patient A: a PIN, a mood, a quiz and a reminder', async () => {
-    await signIn(page, A.mobile, A.pin);
+    await signInReturningPatient(page, { mobile: A.mobile, pin: A.pin });
     await expect(page.getByTestId('home-points')).toHaveText(String(A_TOTAL));
     await answerMood(page);
     quizOfA = await answerQuiz(page);
@@ -178,7 +157,7 @@ test('a second patient on the same browser finds nothing of the first', async ({
   const submissionsBefore = (await listSubmissions(page.request)).at(-1)?.id ?? 0;
 
   await test.step("patient B signs in: none of A's screens, mood or reminders", async () => {
-    await signIn(page, B.mobile, 'skip');
+    await signInReturningPatient(page, { mobile: B.mobile, pin: 'skip' });
     // A's last mood does not hide B's card; B's points are B's own.
     await expect(page.getByTestId('mood-face-3')).toBeVisible();
     await expect(page.getByTestId('home-points')).toHaveText('0');
