@@ -14,7 +14,7 @@ import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
 import { GradientPage } from '@/core/widgets/GradientPage';
-import type { AnswerRecord } from '@/home/form';
+import type { AnswerRecord } from '@/core/forms';
 
 import {
   selectContactPhone,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '@/core/i18n';
 import { COMPONENT_MARGIN_MINI, ICONS, TOUCH_TARGET, WHITE, commonStyles } from '@/core/theme';
 import FontAwesome5 from '@/core/widgets/Icon';
-import { Form, type AnswerRecord, type FieldDefinition } from '@/home/form';
+import { Form, type AnswerRecord, type FieldDefinition } from '@/core/forms';
 
 import { registrationFormStyles, registrationStyles as shared } from './registrationStyles';
 

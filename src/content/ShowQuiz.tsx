@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Form, type AnswerRecord, type FormStyles } from '@/home/form';
+import { Form, type AnswerRecord, type FormStyles } from '@/core/forms';
 import { translate } from '@/core/i18n';
 import { BLACK, QUIZ } from '@/core/theme/colors';
 import { COMPONENT_MARGIN_MINI, DEFAULT_MARGIN, RADIUS } from '@/core/theme/dimensions';

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { ContinueButton } from './form/ContinueButton';
+import { ContinueButton } from '@/core/forms/ContinueButton';
 import { Rating, type FeedbackStyles, type RatingDrawing } from './Rating';
 
 /** A feedback table of the patient backend: the rating and date columns and the answer rows. */
