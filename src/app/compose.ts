@@ -1,5 +1,5 @@
 import { clearPinLockout } from '@/auth/pinLockoutStore';
-import { buildWordpressContent } from '@/content/contentActions';
+import { buildWordpressContent } from '@/content/contentQueries';
 import { forgetProgress } from '@/content/storedProgress';
 import { ContentClient } from '@/content/ContentClient';
 import { registerScreens } from '@/core/navigation/screenRegistry';

@@ -3,7 +3,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { getForm } from '@/content/contentAction';
+import { getForm } from '@/content/activityForms';
 import { translate } from '@/core/i18n';
 import { useRootNavigation } from '@/core/navigation/hooks';
 import { resetTo } from '@/core/navigation/navigationService';

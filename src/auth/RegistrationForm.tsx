@@ -4,7 +4,7 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
-import { getDOBForm, getGenderOptionsDetails } from '@/content/contentActions';
+import { getDOBForm, getGenderOptionsDetails } from '@/content/contentQueries';
 import { translate } from '@/core/i18n';
 import { useRootNavigation } from '@/core/navigation/hooks';
 import { AppLogo } from '@/core/onboarding/AppLogo';

@@ -18,7 +18,7 @@ import {
   type OnPressVideo,
   type VideoResponse,
 } from './ContentCard';
-import { LOG_VIDEO_INFO_FAILED, getVideosInfo } from './contentActions';
+import { LOG_VIDEO_INFO_FAILED, getVideosInfo } from './contentQueries';
 import { ContentTypeCard, contentTypeOf } from './contentTypes';
 import type { ContentItem, LocaleCode } from './records';
 import type { OnPressQuiz, ShowQuizStyles } from './ShowQuiz';

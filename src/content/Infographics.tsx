@@ -9,8 +9,8 @@ import { useAppDispatch, useLocale } from '@/core/store/hooks';
 import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE } from '@/core/theme';
 
 import { ContentLoader } from './ContentLoader';
-import { WATCHED_INFOGRAPHICS, assignPoints, isContentId, submitForm } from './contentAction';
-import { loadContentItemById } from './contentActions';
+import { WATCHED_INFOGRAPHICS, assignPoints, isContentId, submitForm } from './activityForms';
+import { loadContentItemById } from './contentQueries';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
 import { LoadFailed } from '@/core/widgets/LoadFailed';
 

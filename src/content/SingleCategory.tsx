@@ -31,13 +31,13 @@ import {
   getWonPoints,
   selectActivityList,
   submitForm,
-} from './contentAction';
+} from './activityForms';
 import {
   fetchMoreData as fetchNextPage,
   getFirstCategoryPage,
   bindContentActions,
   type BoundContentActions,
-} from './contentActions';
+} from './contentQueries';
 import { ContentLoader } from './ContentLoader';
 import { LoadFailed } from '@/core/widgets/LoadFailed';
 

@@ -13,7 +13,7 @@ import {
   isContentId,
   onStateChange,
   selectActivityList,
-} from './contentAction';
+} from './activityForms';
 import { PointsWonDialog } from './PointsWonDialog';
 import { VideoContent } from './VideoContent';
 

@@ -7,7 +7,7 @@ import {
   getIntroVideo,
   type BoundContentActions,
   type ContentLoad,
-} from '@/content/contentActions';
+} from '@/content/contentQueries';
 import { ContentLoader } from '@/content/ContentLoader';
 import type { SavedReason } from '@/content/OfflineNotice';
 import type { Category, LocaleCode } from '@/content/records';

@@ -6,8 +6,8 @@ import {
   isActivityFormHeld,
   onStateChange,
   selectActivityList,
-} from '@/content/contentAction';
-import { bindContentActions } from '@/content/contentActions';
+} from '@/content/activityForms';
+import { bindContentActions } from '@/content/contentQueries';
 import {
   selectCategories,
   selectIntroId,

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { updateMood } from '@/content/contentAction';
+import { updateMood } from '@/content/activityForms';
 import { translate } from '@/core/i18n';
 import { debugLog } from '@/core/platform/debugLog';
 import { useAppDispatch } from '@/core/store/hooks';

@@ -2,7 +2,7 @@ import React, { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { RewardsBanner } from '@/assets/images/RewardsBanner';
-import { getForm } from '@/content/contentAction';
+import { getForm } from '@/content/activityForms';
 import { CONTENT_ACTIVITY_FORM } from '@/content/contentSlice';
 import type { LocaleCode } from '@/content/records';
 import { toTotal } from '@/content/records';

@@ -2,8 +2,8 @@ import { Map } from 'immutable';
 
 import { DEFAULT_TTL, refreshAuthToken } from '@/auth/authRequests';
 import { selectResponseId, selectTokenExpires } from '@/auth/authSelectors';
-import { getForm } from '@/content/contentAction';
-import { getContent, type BoundContentActions, type ContentLoad } from '@/content/contentActions';
+import { getForm } from '@/content/activityForms';
+import { getContent, type BoundContentActions, type ContentLoad } from '@/content/contentQueries';
 import { CONTENT_ACTIVITY_FORM, MOOD_TRACKER_FORM } from '@/content/contentSlice';
 import { setUserId } from '@/core/analytics';
 import { latestHeldStamp, startOutbox } from '@/core/request/outbox';

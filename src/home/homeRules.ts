@@ -1,4 +1,4 @@
-import { getCurrentLevel, getPoints } from '@/content/contentAction';
+import { getCurrentLevel, getPoints } from '@/content/activityForms';
 import { toTotal } from '@/content/records';
 
 const HOUR_MS = 60 * 60 * 1000;

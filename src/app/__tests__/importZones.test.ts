@@ -84,7 +84,7 @@ describe('import zones', () => {
     [
       "a feature takes another's actions and widgets",
       'src/home/Probe.tsx',
-      "import { getForm } from '@/content/contentAction';\nimport { VideoContent } from '@/content/VideoContent';\nexport const x = [getForm, VideoContent];\n",
+      "import { getForm } from '@/content/activityForms';\nimport { VideoContent } from '@/content/VideoContent';\nexport const x = [getForm, VideoContent];\n",
     ],
     [
       'a feature takes its own screen',

@@ -12,7 +12,7 @@ import { setupHttpMock } from '@/test/http';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { contentActivityForm } from '../__fixtures__/forms';
-import { updateFormData } from '../contentAction';
+import { updateFormData } from '../activityForms';
 import { ContentClient } from '../ContentClient';
 import { Infographics } from '../Infographics';
 

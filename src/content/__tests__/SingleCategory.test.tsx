@@ -18,8 +18,8 @@ import { setupHttpMock } from '@/test/http';
 import { currentRoute, renderWithStore } from '@/test/renderWithStore';
 
 import { contentActivityForm } from '../__fixtures__/forms';
-import { updateFormData } from '../contentAction';
-import { buildWordpressContent } from '../contentActions';
+import { updateFormData } from '../activityForms';
+import { buildWordpressContent } from '../contentQueries';
 import { SingleCategory } from '../SingleCategory';
 
 configureRegistry(readBuildSettings());

@@ -11,7 +11,7 @@ import { setupHttpMock } from '@/test/http';
 import { renderWithStore } from '@/test/renderWithStore';
 
 import { contentActivityForm } from '../__fixtures__/forms';
-import { updateFormData } from '../contentAction';
+import { updateFormData } from '../activityForms';
 import { SingleVideo } from '../SingleVideo';
 
 configureRegistry(readBuildSettings());

@@ -1,7 +1,7 @@
 import { parse, validate } from 'graphql';
 
 import { createContentSchema } from '../../../devstack/src/content';
-import { CATEGORIES_QUERY, getCatgoryContentOptions, INTRO_VIDEO_QUERY } from '../contentActions';
+import { CATEGORIES_QUERY, getCatgoryContentOptions, INTRO_VIDEO_QUERY } from '../contentQueries';
 import { buildContentQuery, buildSlugQuery } from '../queries';
 
 // The local content server's schema stands in for the real one: every document the app sends must

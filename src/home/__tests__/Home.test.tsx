@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AUTH_UPDATE_AUTH_TOKEN, AUTH_UPDATE_SUCCESS_RESPONSE } from '@/auth/authSlice';
 import { contentActivityForm, moodTrackerForm } from '@/content/__fixtures__/forms';
-import { buildWordpressContent, updateCategories } from '@/content/contentActions';
+import { buildWordpressContent, updateCategories } from '@/content/contentQueries';
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';

@@ -8,7 +8,7 @@ import { memoryStorage } from '../memoryStorage';
 
 // Loaded after the stack is up, so the build settings (read from the environment) point at it.
 let A: typeof import('@/auth/authRequests');
-let C: typeof import('@/content/contentAction');
+let C: typeof import('@/content/activityForms');
 let U: typeof import('@/auth/patientUpsert');
 let R: typeof import('@/auth/registrationSlice');
 let createAppStore: typeof import('@/app/store').createAppStore;
@@ -59,7 +59,7 @@ beforeAll(async () => {
   process.env.WORDPRESS_GRAPHQL = `${stack.url}/graphql`;
   jest.resetModules();
   A = require('@/auth/authRequests');
-  C = require('@/content/contentAction');
+  C = require('@/content/activityForms');
   U = require('@/auth/patientUpsert');
   R = require('@/auth/registrationSlice');
   createAppStore = require('@/app/store').createAppStore;

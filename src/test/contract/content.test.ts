@@ -5,7 +5,7 @@ import { fetch as nodeFetch } from 'undici';
 import { startTestStack, type TestStack } from '../../../devstack/src/testKit';
 
 let stack: TestStack;
-let actions: typeof import('@/content/contentActions');
+let actions: typeof import('@/content/contentQueries');
 let store: import('@/core/store').AppStore;
 
 beforeAll(async () => {
@@ -15,7 +15,7 @@ beforeAll(async () => {
   process.env.WORDPRESS_GRAPHQL = `${stack.url}/graphql`;
   jest.resetModules();
   require('@/core/startRule');
-  actions = require('@/content/contentActions');
+  actions = require('@/content/contentQueries');
   store = require('@/app/store').createAppStore().store;
   actions.buildWordpressContent();
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { OrderedMap, Map as IMap } from 'immutable';
 import React from 'react';
 
-import { getDOBForm, getGenderOptionsDetails } from '@/content/contentActions';
+import { getDOBForm, getGenderOptionsDetails } from '@/content/contentQueries';
 import { translate } from '@/core/i18n';
 
 import MultiFieldFormDefault, { Form, MultiFieldForm, UNSUPPORTED_TYPE_TEXT } from '..';

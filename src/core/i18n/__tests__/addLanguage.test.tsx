@@ -15,7 +15,7 @@ jest.mock('@/core/i18n/languages', () => {
 // The set-up files loaded the real registry already: load the app afresh, on the one above.
 type M = typeof import('@/content/records') &
   typeof import('@/content/contentTypes') &
-  typeof import('@/content/contentActions') &
+  typeof import('@/content/contentQueries') &
   typeof import('@/core/i18n') &
   typeof import('@/core/settings/settingsSlice') &
   typeof import('@/core/validation/messages') &
@@ -29,7 +29,7 @@ const m: M = Object.assign(
   ...[
     '@/content/records',
     '@/content/contentTypes',
-    '@/content/contentActions',
+    '@/content/contentQueries',
     '@/core/i18n',
     '@/core/settings/settingsSlice',
     '@/core/validation/messages',

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { buildWordpressContent } from '@/content/contentActions';
+import { buildWordpressContent } from '@/content/contentQueries';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { setLocale, translate } from '@/core/i18n';
 import { setupHttpMock } from '@/test/http';

@@ -6,7 +6,7 @@ import {
   AUTH_UPDATE_SUCCESS_RESPONSE,
 } from '@/auth/authSlice';
 import { contentActivityForm, moodTrackerForm } from '@/content/__fixtures__/forms';
-import { getForm, onStateChange, updateFormData, updateMood } from '@/content/contentAction';
+import { getForm, onStateChange, updateFormData, updateMood } from '@/content/activityForms';
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';

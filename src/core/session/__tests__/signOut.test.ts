@@ -4,7 +4,7 @@ import { composeApp } from '@/app/compose';
 import { createAppStore } from '@/app/store';
 import { updateAuthSuccessResponse, updateAuthToken } from '@/auth/authRequests';
 import { PIN_LOCKOUT_KEY } from '@/auth/pinLockoutStore';
-import { updateFormData } from '@/content/contentAction';
+import { updateFormData } from '@/content/activityForms';
 import { contentActivityForm } from '@/content/__fixtures__/forms';
 import { handlePatientPropertyUpdate } from '@/auth/registrationSlice';
 import { crashReports } from '@/core/platform/crashReports';

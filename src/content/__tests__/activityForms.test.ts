@@ -31,7 +31,7 @@ import {
   updateMood,
   updateNewPoints,
   updatePoints,
-} from '../contentAction';
+} from '../activityForms';
 import { contentReducer } from '../contentSlice';
 
 const settings = readBuildSettings();

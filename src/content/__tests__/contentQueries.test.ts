@@ -34,7 +34,7 @@ import {
   updateCategoryContent,
   updateIntroVideo,
   type BoundContentActions,
-} from '../contentActions';
+} from '../contentQueries';
 import { contentReducer } from '../contentSlice';
 import { buildContentQuery, buildSlugQuery } from '../queries';
 
