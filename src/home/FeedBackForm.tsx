@@ -33,7 +33,7 @@ export function feedbackTableOf(form: unknown): unknown {
  * Puts the filled table back as the first section's `feedback_data` and the sections back into
  * the form. The form is written in place: the caller owns it and sends it on as it stands.
  */
-export function storeFeedbackTable(form: Record<string, any>, table: FeedbackTable) {
+function storeFeedbackTable(form: Record<string, any>, table: FeedbackTable) {
   const sections = form.fields.sections;
   sections[0].fields.feedback_data = table;
   form.fields.sections = sections;
@@ -79,5 +79,3 @@ export function FeedBackForm({
     </View>
   );
 }
-
-export default FeedBackForm;

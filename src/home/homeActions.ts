@@ -25,7 +25,7 @@ import { isFeedbackTable } from './RatingTable';
 const read = (key: string) => patientKeys.getItem(key).catch(() => null);
 
 /** Whether the medication reminder card is still offered. */
-export function readMedicationOffer(): DeferredAction<Promise<boolean>> {
+function readMedicationOffer(): DeferredAction<Promise<boolean>> {
   return async () => isMedicationOfferWanted(await read(SHOW_MEDICATION_CARD));
 }
 
@@ -33,7 +33,7 @@ export function readMedicationOffer(): DeferredAction<Promise<boolean>> {
  * A mood form that can be answered: one with a feedback table. A card that could never be answered
  * would also never go away (it cannot be dismissed while it asks).
  */
-export function usableMoodForm(form: unknown): Record<string, any> | undefined {
+function usableMoodForm(form: unknown): Record<string, any> | undefined {
   return form !== null && typeof form === 'object' && isFeedbackTable(feedbackTableOf(form))
     ? (form as Record<string, any>)
     : undefined;
