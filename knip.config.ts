@@ -22,6 +22,8 @@ const config: KnipConfig = {
     'e2e/**/*.e2e.ts',
   ],
   project: ['**/*.{js,mjs,cjs,ts,tsx}'],
+  // A module may give its one thing both as a named and as the default export.
+  exclude: ['duplicates'],
   jest: {
     config: ['jest.config.js', 'jest.android.config.js', 'jest.bench.config.js'],
   },
