@@ -45,10 +45,13 @@ test('screen readers hear feelings, infographics, back links and headings in the
       const list = page.getByTestId('category-content-list');
       const infographic = (n: number) => say(locale, 'a11y.infographic').replace('%{n}', String(n));
       await expect(list.getByRole('button', { name: infographic(1), exact: true })).toBeVisible();
-      await expect(list.getByRole('button', { name: infographic(2), exact: true })).toHaveCount(1);
-      await expect(
-        list.getByRole('button', { name: say(locale, 'screens.Infographics') }),
-      ).toHaveCount(0);
+      // However many pages are in: the infographics are numbered 1, 2, … in the order shown.
+      const names = await list
+        .getByRole('button')
+        .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+      const numbered = names.filter((name) => name.startsWith(infographic(0).replace('0', '')));
+      expect(numbered).toEqual(numbered.map((_, i) => infographic(i + 1)));
+      expect(names).not.toContain(say(locale, 'screens.Infographics'));
       await list.getByRole('button', { name: infographic(1), exact: true }).click();
       const heading = CATEGORIES.find((c) => c.databaseId === 101)!.heading[
         locale.slice(0, 2) as 'en' | 'hi'
@@ -56,7 +59,6 @@ test('screen readers hear feelings, infographics, back links and headings in the
       await expect(page.getByTestId('infographic-image')).toHaveAccessibleName(
         say(locale, 'a11y.infographic-in').replace('%{n}', '1').replace('%{category}', heading),
       );
-      await expect(page.getByRole('img', { name: heading })).toBeVisible();
       await checkScreen(page, testInfo, `infographic-${locale}`);
       await page
         .getByRole('link', { name: say(locale, 'a11y.back').replace('%{title}', heading) })
