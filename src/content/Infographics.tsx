@@ -10,7 +10,6 @@ import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE } from '@/core/theme';
 
 import { ContentLoader } from './ContentLoader';
 import { WATCHED_INFOGRAPHICS, assignPoints, isContentId, submitForm } from './activityForms';
-import { sortByOrder } from './ContentList';
 import { loadContentItemById } from './contentQueries';
 import { infographicName, selectInfographicPlace } from './infographicNames';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
@@ -92,7 +91,7 @@ export function Infographics() {
   const online = useOnline();
   const locale = useLocale();
   const name = useAppSelector((state) => {
-    const place = selectInfographicPlace(state, id, locale, sortByOrder);
+    const place = selectInfographicPlace(state, id, locale);
     return infographicName(place.number, place.category);
   });
   const given = useRef(false);

@@ -1,4 +1,5 @@
 import { translate } from '@/core/i18n';
+import { orderBasedSort } from '@/core/request/utils';
 import type { RootState } from '@/core/store/types';
 
 import { selectCategories } from './contentSelectors';
@@ -33,10 +34,13 @@ export function selectInfographicPlace(
   state: RootState,
   id: unknown,
   locale: LocaleCode,
-  sort: (items: readonly ContentItem[]) => ContentItem[],
 ): { number?: number; category?: string } {
   for (const [categoryId, items] of state.content.get('categoryContent')) {
-    const number = infographicNumbers(sort(items.toArray())).get(id);
+    // In the order the category's list shows them.
+    const shown = orderBasedSort(
+      items.toArray().map((item) => ({ order: item.get('order'), item })),
+    );
+    const number = infographicNumbers(shown.map((entry) => entry.item)).get(id);
     if (number === undefined) continue;
     const category = selectCategories(state).find(
       (c) => String(c.get('id')) === String(categoryId),
