@@ -1,4 +1,5 @@
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { isRecord } from '@/core/isRecord';
 import { type RequestFailure, type RequestResult, requestJSON } from '@/core/request/request';
 import type {
   Action,
@@ -130,10 +131,6 @@ interface RequestPlan {
   accept: (value: unknown) => boolean;
   store: (body: any, dispatch: AppDispatch) => void;
   failurePath: FailurePath;
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function member(body: unknown, name: string): any {

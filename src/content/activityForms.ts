@@ -2,6 +2,7 @@ import { isImmutable, Map } from 'immutable';
 
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { isRecord, recordOf } from '@/core/isRecord';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import {
@@ -194,10 +195,6 @@ function submissionBody(
   }
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 const listLength = (text: unknown) => readList(text)?.length ?? -1;
 
 /**
@@ -213,10 +210,8 @@ function withWaitingChanges(form: unknown, waiting: Submission | undefined): unk
   } catch {
     return form;
   }
-  const merged: Record<string, any> = JSON.parse(JSON.stringify(form));
-  const values: Record<string, string> = isRecord(merged.field_name_value)
-    ? merged.field_name_value
-    : {};
+  const merged: Record<string, unknown> = JSON.parse(JSON.stringify(form));
+  const values = recordOf(merged.field_name_value);
   for (const name of CONTENT_ACTIVITY_FIELDS) {
     const fetched = activityFieldDefinition(merged.fields, name);
     const newer = activityFieldDefinition(waitingFields, name)?.value;

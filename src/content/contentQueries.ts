@@ -4,6 +4,7 @@ import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { translate } from '@/core/i18n';
 import { localeFieldList } from '@/core/i18n/languages';
+import { isRecord } from '@/core/isRecord';
 import { debugLog } from '@/core/platform/debugLog';
 import {
   describeRequestFailure,
@@ -172,10 +173,6 @@ const always = () => true;
 
 // A page that belongs to a screen or request no longer current: nobody waits for it.
 const DROPPED = { ok: false as const, failure: { kind: 'aborted' as const } };
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function connectionOf(answer: unknown, field: string): Record<string, any> | undefined {
   const connection = isRecord(answer) ? answer[field] : undefined;

@@ -1,6 +1,7 @@
 import { type List, Map, type OrderedMap, type MapOf } from 'immutable';
 
 import { localeEntries, type LocaleCode, type LocaleText } from '@/core/i18n/languages';
+import { isRecord } from '@/core/isRecord';
 
 // Builders that turn the content server's raw nodes into the records the slice keeps. The server is
 // expected to send every part; when one is missing the record gets empty values instead of failing.
@@ -98,10 +99,6 @@ export interface CategoriesAnswer {
 }
 export interface CategoryContentAnswer {
   contentDetails?: Connection<ContentNode> | null;
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function record(value: unknown): Record<string, any> {

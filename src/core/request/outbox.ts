@@ -2,6 +2,7 @@ import { fromJS, List, Map, type MapOf } from 'immutable';
 
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { isRecord } from '@/core/isRecord';
 import { connectivity } from '@/core/platform/connectivity';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
@@ -85,10 +86,6 @@ export const initialOutboxState: OutboxSliceState = Map<OutboxFields>({
   submissions: Map(),
   waiting: List(),
 });
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function asSubmission(value: unknown): Submission | undefined {
   const plain = Map.isMap(value) ? (value as Map<string, any>).toJS() : value;
