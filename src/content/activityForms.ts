@@ -26,9 +26,11 @@ import {
   UPDATE_FORM_DATA,
   UPDATE_FORM_TYPE_DATA,
   UPDATE_POINTS,
+  type ActivityRecord,
+  type ContentActionOf,
 } from './contentSlice';
 import { levelOf } from './levelRule';
-import { isActivityFormHeld, selectActivityList } from './contentSelectors';
+import { isActivityFormHeld, selectActivityList, selectPoints } from './contentSelectors';
 import {
   activityFieldDefinition,
   CONTENT_ACTIVITY_FIELDS,
@@ -61,15 +63,23 @@ export const FORM_NOT_SENT = 'Form not sent!';
 
 // ---- action creators ----
 
-export function updateFormData(form: unknown, formName: string, formType: string) {
+export function updateFormData(
+  form: unknown,
+  formName: string,
+  formType: string,
+): ContentActionOf<typeof UPDATE_FORM_DATA> {
   return { type: UPDATE_FORM_DATA, payload: { form, formName, formType } };
 }
 
-export function updateFormTypeData(fieldType: string, data: unknown, formName: string) {
+export function updateFormTypeData(
+  fieldType: string,
+  data: ActivityRecord | string,
+  formName: string,
+): ContentActionOf<typeof UPDATE_FORM_TYPE_DATA> {
   return { type: UPDATE_FORM_TYPE_DATA, payload: { fieldType, data, formName } };
 }
 
-export function updatePoints(points: unknown) {
+export function updatePoints(points: number): ContentActionOf<typeof UPDATE_POINTS> {
   return { type: UPDATE_POINTS, payload: points };
 }
 
@@ -301,24 +311,33 @@ function applyWaitingActivities(dispatch: AppDispatch, formName: string) {
         dispatch(assignPoints(activity.id, String(activity.fieldType), formName));
         break;
       case 'add':
-        dispatch(updateNewPoints(activity.points));
+        // Read back from the device, so not typed: the one place a waiting amount becomes a number.
+        dispatch(updateNewPoints(toTotal(activity.points)));
         break;
       case 'record':
-        dispatch(submitForm(activity.data, String(activity.fieldType), formName));
+        dispatch(submitForm(waitingData(activity.data), String(activity.fieldType), formName));
         break;
     }
   }
 }
 
-/** Records a value in the content activity form, then submits the whole form. */
+// A recorded activity read back from the device: a record, or the total's text.
+function waitingData(data: unknown): ActivityRecord | string {
+  return typeof data === 'string' ? data : recordOf(data);
+}
+
+/** Records an activity (or the total, as text) in the content activity form, then submits it. */
 export function submitForm(
-  data: any,
+  data: ActivityRecord | string,
   fieldType: string,
   formName: string,
 ): DeferredAction<Promise<void>> {
   return async (dispatch, getState) => {
     const state = getState();
-    if (fieldType !== TOTAL_POINTS && !isContentId(data?.id)) {
+    if (
+      fieldType !== TOTAL_POINTS &&
+      !isContentId(typeof data === 'string' ? undefined : data?.id)
+    ) {
       reportNoContentId('submitForm', formName, fieldType);
       return;
     }
@@ -335,7 +354,8 @@ export function submitForm(
       return;
     }
 
-    let value: string;
+    // The total's text as the caller wrote it; a list gains the record.
+    let value: ActivityRecord | string;
     if (fieldType === TOTAL_POINTS) {
       value = data;
     } else {
@@ -361,7 +381,7 @@ export function submitForm(
 }
 
 /** Adds to the total and submits the new total, written as decimal text. */
-export function updateNewPoints(points: unknown): DeferredAction<Promise<void>> {
+export function updateNewPoints(points: number): DeferredAction<Promise<void>> {
   return (dispatch, getState) => {
     const state = getState();
     const form = storedForm(state, CONTENT_ACTIVITY_FORM);
@@ -373,8 +393,7 @@ export function updateNewPoints(points: unknown): DeferredAction<Promise<void>> 
       reportFormNotHeld('updateNewPoints', CONTENT_ACTIVITY_FORM, TOTAL_POINTS);
       return Promise.resolve();
     }
-    // The total may still be the server's decimal text: add numbers, never concatenate.
-    const total = toTotal(state.content.get('points')) + toTotal(points);
+    const total = selectPoints(state) + points;
     dispatch(updatePoints(total));
     return dispatch(submitForm(String(total), TOTAL_POINTS, CONTENT_ACTIVITY_FORM));
   };
