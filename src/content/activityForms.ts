@@ -1,8 +1,9 @@
-import { isImmutable, Map } from 'immutable';
+import { Map } from 'immutable';
 
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { isRecord, recordOf } from '@/core/isRecord';
+import { toPlain } from '@/core/forms/options';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import {
@@ -445,17 +446,30 @@ export function onStateChange(
   };
 }
 
+/** A section of the mood-tracker form; the first one's fields hold the feedback table. */
+export interface MoodSection {
+  fields: { feedback_data?: unknown; [name: string]: unknown };
+  [name: string]: unknown;
+}
+
+/** The mood-tracker form as the backend sends it; what the app does not read goes back as it came. */
+export interface MoodForm {
+  fields: { sections: MoodSection[]; [name: string]: unknown };
+  [name: string]: unknown;
+}
+
 /**
  * Awards the mood points and submits the mood-tracker form as Home filled it. Each answer is an
  * entry of its own in the outbox, sent byte for byte until accepted; "lastMoodTraked" is written
  * once it is accepted, with the time the patient answered.
  */
-export function updateMood(form: any): DeferredAction<Promise<void>> {
+export function updateMood(form: MoodForm): DeferredAction<Promise<void>> {
   return (dispatch, getState) => {
     const award = dispatch(assignPoints(undefined, MOOD_TRACKER));
     const mood = (async () => {
       const state = getState();
-      const fields = isImmutable(form) ? (form as any).get('fields') : form?.fields;
+      // Sent as plain JSON, also when a caller hands in Immutable records.
+      const fields = toPlain(toPlain<Partial<MoodForm> | undefined>(form)?.fields);
       const report: FailureReport = {
         name: MOOD_TRACKER_ERROR,
         message: FORM_NOT_UPDATED,
@@ -466,7 +480,7 @@ export function updateMood(form: any): DeferredAction<Promise<void>> {
         'MOOD_TRACKER_ACTIVITY_ID',
         'MOOD_TRACKER_FORM_ID',
         state,
-        isImmutable(fields) ? (fields as any).toJS() : fields,
+        fields,
         report,
       );
       if (body === undefined) return;

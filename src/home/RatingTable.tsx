@@ -8,9 +8,13 @@ import { Rating, type FeedbackStyles, type RatingDrawing } from './Rating';
 
 /** A feedback table of the patient backend: the rating and date columns and the answer rows. */
 export interface FeedbackTable {
-  columns: { rate: Record<string, any>; date: Record<string, any>; [name: string]: any };
-  rows?: Record<string, any>[];
-  [name: string]: any;
+  columns: {
+    rate: Record<string, unknown>;
+    date: Record<string, unknown>;
+    [name: string]: unknown;
+  };
+  rows?: Record<string, unknown>[];
+  [name: string]: unknown;
 }
 
 /** Whether a table can take a rating: it needs both its rating and its date column. */

@@ -64,7 +64,9 @@ export function isMedicationOfferWanted(stored: string | null | undefined): bool
 }
 
 /** The stored mood-tracker form, or undefined when absent or not a JSON record. */
-export function parseStoredForm(text: string | null | undefined): Record<string, any> | undefined {
+export function parseStoredForm(
+  text: string | null | undefined,
+): Record<string, unknown> | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   try {
     const form = JSON.parse(text);
