@@ -45,7 +45,7 @@ export class GraphQLClient {
    * POSTs the document and yields the answer's `data`. Never throws: transport, status, unreadable
    * and error answers come back as failures.
    */
-  async query<T = any>(document: string): Promise<RequestResult<T>> {
+  async query<T = unknown>(document: string): Promise<RequestResult<T>> {
     let result: RequestResult<GraphQLAnswer>;
     try {
       result = await requestJSON<GraphQLAnswer>({

@@ -59,7 +59,10 @@ export type DoseAction =
 
 type DoseActionOf<T extends DoseAction['type']> = ActionOf<DoseAction, T>;
 
-function mapOf(state: DosesState, field: 'schedules' | 'entries'): Map<string, Map<string, any>> {
+function mapOf(
+  state: DosesState,
+  field: 'schedules' | 'entries',
+): Map<string, Map<string, unknown>> {
   const value = state.get(field);
   // A restored slice may carry anything; an odd field starts empty rather than throw.
   return Map.isMap(value) ? value : Map();
@@ -72,7 +75,7 @@ const ANSWER_RANK = { snoozed: 0, missed: 1, taken: 2 } as const;
  * patient corrects the record); from a notification, "Taken" wins over a snooze, and a repeated
  * delivery of the same answer keeps the first one's time.
  */
-function replaces(held: Map<string, any> | undefined, next: DoseEntry): boolean {
+function replaces(held: Map<string, unknown> | undefined, next: DoseEntry): boolean {
   if (!held) return true;
   if (next.late) return true;
   if (held.get('late')) return false;

@@ -94,7 +94,7 @@ export const initialOutboxState: OutboxSliceState = Map<OutboxFields>({
 });
 
 function asSubmission(value: unknown): Submission | undefined {
-  const plain = Map.isMap(value) ? (value as Map<string, any>).toJS() : value;
+  const plain = Map.isMap(value) ? value.toJS() : value;
   if (!isRecord(plain)) return undefined;
   const { formName, body, seq, report } = plain;
   if (typeof formName !== 'string' || typeof body !== 'string') return undefined;
@@ -214,7 +214,7 @@ export function entryKey(submission: Pick<Submission, 'formName' | 'seq' | 'each
 }
 
 function waitingEntry(value: unknown): WaitingActivity | undefined {
-  const plain = Map.isMap(value) ? (value as Map<string, any>).toJS() : value;
+  const plain = Map.isMap(value) ? value.toJS() : value;
   if (!isRecord(plain) || typeof plain.formName !== 'string' || !isRecord(plain.activity)) {
     return undefined;
   }

@@ -45,7 +45,7 @@ export interface RootState {
 export type GetState = () => RootState;
 
 /** An operation the dispatcher calls with dispatch and getState; it never reaches the reducers. */
-export type DeferredAction<R = any> = (dispatch: AppDispatch, getState: GetState) => R;
+export type DeferredAction<R = unknown> = (dispatch: AppDispatch, getState: GetState) => R;
 
 export interface AppDispatch {
   <R>(action: DeferredAction<R>): R;
@@ -53,5 +53,5 @@ export interface AppDispatch {
 }
 
 /** Success and failure callbacks that request actions take; either may be absent. */
-export type SuccessCallback<T = any> = ((value: T) => void) | undefined | null;
-export type FailureCallback<E = any> = ((error: E) => void) | undefined | null;
+export type SuccessCallback<T = unknown> = ((value: T) => void) | undefined | null;
+export type FailureCallback<E = unknown> = ((error: E) => void) | undefined | null;
