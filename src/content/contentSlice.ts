@@ -129,7 +129,7 @@ function withEveryField(
   return { stored: stored.set('field_name_value', values), total: next };
 }
 
-/** One activity as a list of the content activity form records it. */
+/** One activity as a list field of the content activity form records it. */
 export interface ActivityRecord {
   id?: unknown;
   completed_at?: number;
@@ -165,7 +165,7 @@ export type ContentActionOf<T extends ContentAction['type']> = ActionOf<ContentA
 // Dispatched from outside typed code, a payload may be missing or lack members.
 function updateFormData(state: ContentState, payload: FormDataPayload | undefined): ContentState {
   const { form, formName, formType }: Partial<FormDataPayload> = payload ?? {};
-  // Held under its name; one dispatched without a name is held under none, as before.
+  // A payload from outside typed code may lack the name: the form is then kept under undefined.
   const key = formName as string;
   if (formType === 'table') {
     // Fire and forget: the reducer does not wait for the device write.
@@ -188,8 +188,8 @@ function updateFormTypeData(
   payload: FormTypeDataPayload | undefined,
 ): ContentState {
   const { fieldType, data, formName }: Partial<FormTypeDataPayload> = payload ?? {};
-  if (fieldType === undefined || formName === undefined) return state;
-  const stored = state.get('form').get(formName);
+  // Without a name nothing is held under it, and the form is left alone below.
+  const stored = state.get('form').get(formName as string);
   // A form that is not held (or lacks the field) is left alone rather than half-written.
   if (!Map.isMap(stored) || !Map.isMap(stored.get('field_name_value'))) return state;
   // The total is the text the caller wrote; a list gains the record.
@@ -197,7 +197,7 @@ function updateFormTypeData(
   if (fieldType === 'total_points') {
     next = data;
   } else {
-    const definition = activityFieldDefinition(stored.get('fields'), fieldType);
+    const definition = activityFieldDefinition(stored.get('fields'), fieldType as string);
     if (!definition) return state;
     let list: unknown;
     try {
