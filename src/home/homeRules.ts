@@ -1,5 +1,6 @@
 import { getCurrentLevel, getPoints } from '@/content/activityForms';
 import { toTotal } from '@/content/records';
+import { isRecord } from '@/core/isRecord';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -70,7 +71,7 @@ export function parseStoredForm(
   if (typeof text !== 'string' || text === '') return undefined;
   try {
     const form = JSON.parse(text);
-    return form !== null && typeof form === 'object' && !Array.isArray(form) ? form : undefined;
+    return isRecord(form) ? form : undefined;
   } catch {
     return undefined;
   }
