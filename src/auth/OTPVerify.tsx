@@ -66,7 +66,7 @@ function useResendCountdown(seconds: number) {
   return { left, restart, stop };
 }
 
-export interface OTPVerifyStyles {
+interface OTPVerifyStyles {
   message?: StyleProp<TextStyle>;
   number?: StyleProp<TextStyle>;
   errorMessage?: StyleProp<TextStyle>;
@@ -275,5 +275,3 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
 });
-
-export default OTPVerify;

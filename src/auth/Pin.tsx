@@ -37,7 +37,7 @@ import { checkPin, makePinVerifier, needsUpgrade } from './pinDigest';
 import { createPinGate, type PinGate } from './pinGate';
 import { savePinLockout } from './pinLockoutStore';
 
-export interface PinWidgetProps {
+interface PinWidgetProps {
   /** Number of digits and cells. */
   length: number;
   helpText?: string;
@@ -56,7 +56,7 @@ export interface PinWidgetProps {
 const FIELD = 'editingPin';
 
 /** A wait as minutes and seconds ("0:30", "15:00"), rounded up to the next whole second. */
-export function formatWait(ms: number): string {
+function formatWait(ms: number): string {
   const seconds = Math.ceil(Math.max(0, ms) / 1000);
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
@@ -118,7 +118,7 @@ function useLockout(active: boolean, gate: PinGate) {
  * The PIN cells with their button: sets a new PIN (stored only as a salted digest) or checks the
  * typed digits against the stored one.
  */
-export function PinWidget({
+function PinWidget({
   length,
   helpText,
   verify = false,
@@ -394,5 +394,3 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
 });
-
-export default Pin;

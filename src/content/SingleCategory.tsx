@@ -52,7 +52,7 @@ import { quizResultTexts, type OnPressQuiz, type QuizResultTexts } from './ShowQ
 // quiz-<id>-continue, quiz-result-dialog, quiz-points-won, category-load-failed(-retry),
 // category-page-failed(-retry)
 
-export const LOG_VIDEO_NOT_OPENED = 'Video Image not Loaded';
+const LOG_VIDEO_NOT_OPENED = 'Video Image not Loaded';
 
 const savedReason = (failure: RequestFailure): SavedReason =>
   isConnectionFailure(failure) ? 'offline' : 'stale';
@@ -380,5 +380,3 @@ const cardStyles = StyleSheet.create({
 });
 
 const categoryStyles: ContentListStyles = { ...cardStyles };
-
-export default SingleCategory;
