@@ -136,19 +136,29 @@ export function createWebSecureStore(env: WebSecureStoreEnv): SecureStore {
   return {
     async getItem(name) {
       checkSecureStoreKey(name);
+      let entry: string | null;
+      let cryptoKey: CryptoKey | null = null;
+      let api: SubtleCrypto;
       try {
-        const entry = storage().getItem(SECURE_ENTRY_PREFIX + name);
-        const parts = entry === null ? null : ENTRY.exec(entry);
-        if (!parts) return null;
-        const cryptoKey = await key(false);
-        if (!cryptoKey) return null;
-        const clear = await subtle().decrypt(
+        entry = storage().getItem(SECURE_ENTRY_PREFIX + name);
+        if (entry === null || !ENTRY.test(entry)) return null;
+        cryptoKey = await key(false);
+        api = subtle();
+      } catch (cause) {
+        // The page storage or the key cannot be reached now: the value may well be there.
+        throw new SecureStoreError(`Could not read "${name}" from the secure store`, { cause });
+      }
+      if (!cryptoKey) return null;
+      const parts = ENTRY.exec(entry)!;
+      try {
+        const clear = await api.decrypt(
           { name: 'AES-GCM', iv: fromBase64(parts[1]), additionalData: additionalData(name) },
           cryptoKey,
           fromBase64(parts[2]),
         );
         return new TextDecoder().decode(clear);
       } catch {
+        // Damaged, or sealed under another key or name: it never opens here.
         return null;
       }
     },
