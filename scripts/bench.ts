@@ -338,6 +338,22 @@ function keyScreens(appUrl: string, signedIn: BrowserContext | undefined): KeySc
   return screens;
 }
 
+/** Until the page's stored state has been still for a second (it is written in throttled steps). */
+async function storageSettled(page: Page) {
+  const snapshot = () => page.evaluate('JSON.stringify({ ...localStorage })');
+  let last = await snapshot();
+  let quietSince = Date.now();
+  const until = Date.now() + 15_000;
+  while (Date.now() - quietSince < 1000 && Date.now() < until) {
+    await page.waitForTimeout(200);
+    const now = await snapshot();
+    if (now !== last) {
+      last = now;
+      quietSince = Date.now();
+    }
+  }
+}
+
 async function keyFigures(browser: Browser, screens: KeyScreen[], anchorUrl: string) {
   const anchorInput = { url: anchorUrl, testID: 'anchor-input' };
   const p95 = (keys: number[] | undefined) =>
@@ -483,8 +499,10 @@ async function main() {
           baseURL: app.url,
         });
         try {
-          await signIn(await signedIn.newPage(), stack.url, 'skip');
-          await Promise.all(signedIn.pages().map((p) => p.close()));
+          const first = await signedIn.newPage();
+          await signIn(first, stack.url, 'skip');
+          await storageSettled(first);
+          await first.close();
           await keyFigures(
             browser,
             keyScreens(app.url, signedIn),
