@@ -36,6 +36,8 @@ const ANCHOR_SOURCE = join(__dirname, 'bench', 'anchor');
 const OUT = join(ROOT, 'bench-results', 'web');
 const ANCHOR_OUT = join(ROOT, 'bench-results', 'anchor');
 const ANCHOR_INPUT_OUT = join(ROOT, 'bench-results', 'anchor-input');
+const ANDROID_OUT = join(ROOT, 'bench-results', 'android');
+const ANCHOR_ANDROID_OUT = join(ROOT, 'bench-results', 'anchor-android');
 const PORT = Number(process.env.BENCH_PORT || 8795);
 // The stack the app's build points at (PIN check, category, heap).
 const DEVSTACK_PORT = Number(process.env.BENCH_DEVSTACK_PORT || 8796);
@@ -76,14 +78,15 @@ const GOALS = {
   welcome: 1.5,
   keystroke: 1.2,
   heapPerVisit: 5000,
+  androidBytecode: 2.0,
 };
 // The mobile number used to reach the counsellor's sign-in: the form goes on to it with any
 // well-formed number, and nothing is sent before the counsellor signs in.
 const UNUSED_MOBILE = '9123456781';
 
-// BENCH_ONLY=start,keys,pin,category,heap,components runs just those parts (while working on one
+// BENCH_ONLY=start,keys,pin,category,heap,components,android runs just those parts (while working on one
 // figure); by default every part runs.
-const PARTS = ['start', 'keys', 'pin', 'category', 'heap', 'components'] as const;
+const PARTS = ['start', 'keys', 'pin', 'category', 'heap', 'components', 'android'] as const;
 type Part = (typeof PARTS)[number];
 const ONLY: string[] = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -108,10 +111,15 @@ function files(dir: string): string[] {
 // builds with a cache of its own, new each run.
 const METRO_TMP = mkdtempSync(join(tmpdir(), 'palvina-bench-metro-'));
 
-function exportWeb(cwd: string, outDir: string, env: Record<string, string>) {
+function exportWeb(
+  cwd: string,
+  outDir: string,
+  env: Record<string, string>,
+  platform: 'web' | 'android' = 'web',
+) {
   const run = spawnSync(
     process.execPath,
-    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
     {
       cwd,
       encoding: 'utf8',
@@ -121,7 +129,7 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string>) {
   );
   if (run.status !== 0) {
     console.error(run.stdout, run.stderr);
-    throw new Error(`the web export in ${cwd} failed`);
+    throw new Error(`the ${platform} export in ${cwd} failed`);
   }
   const output = `${run.stdout}\n${run.stderr}`;
   // Metro says how many modules went into the bundle, and which of its experimental settings are on.
@@ -553,6 +561,25 @@ async function main() {
   } finally {
     await browser.close();
     servers.forEach((server) => server.close());
+  }
+
+  // The phone's bundle as a device build embeds it (Hermes bytecode), both sides built alike.
+  if (runs('android')) {
+    const appAndroid = exportWeb(ROOT, ANDROID_OUT, {}, 'android');
+    const anchorAndroid = exportWeb(ANCHOR_SOURCE, ANCHOR_ANDROID_OUT, {}, 'android');
+    const hbc = (dir: string) => files(dir).filter((f) => f.endsWith('.hbc'));
+    const size = (dir: string) => hbc(dir).reduce((n, f) => n + statSync(f).size, 0);
+    console.log(
+      compared(
+        `Android bundle, Hermes bytecode (app ${hbc(ANDROID_OUT).length} file(s), ` +
+          `${appAndroid.modules} modules; anchor ${hbc(ANCHOR_ANDROID_OUT).length}, ` +
+          `${anchorAndroid.modules} modules)`,
+        size(ANDROID_OUT),
+        size(ANCHOR_ANDROID_OUT),
+        bytes,
+        GOALS.androidBytecode,
+      ),
+    );
   }
 
   // Component-tree figures run under jest, with the app's own test setup.
