@@ -253,19 +253,20 @@ async function startFigures(
       `${ms(Math.min(...waiting.map(usable)))}–${ms(Math.max(...waiting.map(usable)))})`,
   );
   // The wait as the page set it: its timers' delays and when they were set, beside the logo's paint.
-  const waits = waiting.map((l) => l.waits);
-  const counts = [...new Set(waits.map((w) => w.length))].join(' or ');
-  const firstWait = waits.filter((w) => w.length > 0).map((w) => w[0]);
+  const sequences = [
+    ...new Set(waiting.map((l) => l.waits.map((w) => ms(w.delay)).join(' + ') || 'none')),
+  ];
+  const withWait = waiting.filter((l) => l.waits.length > 0);
+  const setAt = (l: LoadFigures) => l.waits[0].at;
   console.log(
-    `[${where}] the start-up wait in the loads with it: ${counts} timer(s) of 0.5–2 s set before ` +
-      `Welcome` +
-      (firstWait.length > 0
-        ? `; the first ${[...new Set(firstWait.map((w) => ms(w.delay)))].join(', ')}, set at ` +
-          `${ms(median(firstWait.map((w) => w.at)))} (median) after the navigation's start, ` +
-          `${ms(median(waiting.map((l, i) => (l.waits[0]?.at ?? NaN) - l.firstPainted).filter((n) => !Number.isNaN(n))))} ` +
-          `after the first screen (${app.firstScreen}) was painted (median of ${firstWait.length} loads)`
-        : ': none found, so the figures without the wait equal those with it') +
-      `; in the loads without it the timers fired at once (${loads.app.filter((l) => l.waits.length > 0).length} of ${loads.app.length} loads had one)`,
+    `[${where}] the start-up wait in the loads with it: timers of 0.5–2 s set before Welcome ` +
+      `(by load: ${sequences.join('; ')})` +
+      (withWait.length > 0
+        ? `; the first set at ${ms(median(withWait.map(setAt)))} after the navigation's start, ` +
+          `${ms(median(withWait.map((l) => setAt(l) - l.firstPainted)))} after the first screen ` +
+          `(${app.firstScreen}) was painted (medians of ${withWait.length} loads)`
+        : ': none, so Welcome without the wait is Welcome with it') +
+      `; without the wait these timers fire at once`,
   );
   const script = (load: LoadFigures) => load.script;
   console.log(
