@@ -538,6 +538,9 @@ async function main() {
           const page = await context.newPage();
           await signIn(page, stack.url);
           await benchCategoryPages(page, CATEGORY_RUNS, RATE);
+        } catch (err) {
+          // Said and left: the parts after it do not depend on it.
+          console.log(`category 101 at ${RATE}× CPU: NOT timed (${String(err)})`);
         } finally {
           await context.close();
         }

@@ -152,7 +152,16 @@ async function timedVisit(page: Page): Promise<PageTimes> {
     moreAt: number;
   };
   const request = (await page.evaluate(NEXT_PAGE_REQUEST)) as { start: number; end: number } | null;
-  if (!bench.moreAt || !request) throw new Error('the category showed no next page');
+  if (!bench.moreAt || !request) {
+    const asked = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.includes('/graphql') && ` +
+        `e.startTime > window.__categoryBench.pressedAt).length`,
+    )) as number;
+    throw new Error(
+      `the category showed no next page (${asked} content request(s) after the press, ` +
+        `${bench.firstAt ? 'the first page painted' : 'no page painted'})`,
+    );
+  }
   await goBack(page);
   return {
     firstPage: bench.firstAt - bench.pressedAt,
