@@ -1,9 +1,10 @@
 import { Map, type MapOf } from 'immutable';
 
+import { isLanguageInstalled, loadLanguage } from '@/core/i18n';
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/core/i18n/languages';
 import { setLocale } from '@/core/i18n/RNTembrixI18nBuilder';
 import { keyValueStore } from '@/core/platform/keyValueStore';
-import type { Action, DeferredAction } from '@/core/store/types';
+import type { DeferredAction, DispatchedAction, PayloadAction } from '@/core/store/types';
 
 import { LOCALE_PREF } from './deviceKeys';
 
@@ -15,6 +16,11 @@ export type SettingsFields = {
 };
 
 export type SettingsState = MapOf<SettingsFields>;
+
+export type LocaleChosen = PayloadAction<typeof CHOOSE_LOCALE, string>;
+
+/** Every action the settings reducer handles. */
+export type SettingsAction = LocaleChosen;
 
 export const initialSettingsState: SettingsState = Map<SettingsFields>({ locale: undefined });
 
@@ -53,8 +59,9 @@ export function startLocale(preference: unknown, keptLocale: unknown): LocaleCod
 
 export function settingsReducer(
   state: SettingsState = initialSettingsState,
-  action: Action,
+  dispatched: DispatchedAction,
 ): SettingsState {
+  const action = dispatched as SettingsAction;
   switch (action.type) {
     case CHOOSE_LOCALE: {
       const locale = action.payload;
@@ -70,13 +77,34 @@ export function settingsReducer(
   }
 }
 
-export function chooseLocale(locale: string): Action<string> {
+export function chooseLocale(locale: string): LocaleChosen {
   return { type: CHOOSE_LOCALE, payload: locale };
 }
 
-/** Switches the app's language and remembers the choice on the device. */
-export function handleLocaleChange(locale: string): DeferredAction<void> {
+// Counts the changes asked for: of two asked in a row, the later one stands even when the earlier
+// one's texts arrive after it.
+let changesAsked = 0;
+
+/**
+ * Switches the app's language and remembers the choice on the device. A language not used yet has
+ * its texts fetched first and the switch waits for them, so no screen is drawn without its texts.
+ * Settles true once switched; false when the texts could not be fetched (the language then stays
+ * as it was) or a later change came first.
+ */
+export function handleLocaleChange(locale: string): DeferredAction<Promise<boolean>> {
   return (dispatch) => {
-    dispatch(chooseLocale(locale));
+    const asked = ++changesAsked;
+    if (!isLocaleCode(locale) || isLanguageInstalled(locale)) {
+      dispatch(chooseLocale(locale));
+      return Promise.resolve(true);
+    }
+    return loadLanguage(locale).then(
+      () => {
+        if (asked !== changesAsked) return false;
+        dispatch(chooseLocale(locale));
+        return true;
+      },
+      () => false,
+    );
   };
 }
