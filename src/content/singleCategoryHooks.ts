@@ -87,6 +87,10 @@ export function useCategoryPages(categoryId: NodeId, actions: BoundContentAction
   // Further pages only after this load's first page, one at a time.
   const ready = useRef(false);
   const pageUnderWay = useRef(false);
+  // The list reports its end once for each length: an end it reported while a page was under way
+  // (a kept first page shows before the answer) is kept and asked for when that page is in.
+  const moreWanted = useRef(false);
+  const askForMore = useRef<() => void>(() => {});
   // Whether the offline line shows, for the answers and the connection's return.
   const offlineShown = useRef(false);
   // The first page on the list is the one the device kept (the request for it failed).
@@ -109,12 +113,15 @@ export function useCategoryPages(categoryId: NodeId, actions: BoundContentAction
     cursor.current = null;
     ready.current = false;
     pageUnderWay.current = false;
+    moreWanted.current = false;
     getFirstCategoryPage(categoryId, actions, isCurrent).then((result) => {
       if (!isCurrent()) return;
       if (result.ok) {
         cursor.current = result.cursor;
         ready.current = true;
       }
+      const wanted = moreWanted.current;
+      moreWanted.current = false;
       firstFromDevice.current = result.ok && result.savedAfter !== undefined;
       setLoadState({
         categoryId,
@@ -122,6 +129,7 @@ export function useCategoryPages(categoryId: NodeId, actions: BoundContentAction
         pageFailure: null,
         saved: result.ok && result.savedAfter ? savedReason(result.savedAfter) : null,
       });
+      if (result.ok && wanted) askForMore.current();
     });
   }, [categoryId, actions]);
 
@@ -138,7 +146,11 @@ export function useCategoryPages(categoryId: NodeId, actions: BoundContentAction
   }, [categoryId, requestFirstPage]);
 
   const fetchMoreData = useCallback(() => {
-    if (!ready.current || pageUnderWay.current || cursor.current === null) return;
+    if (!ready.current || pageUnderWay.current) {
+      moreWanted.current = true;
+      return;
+    }
+    if (cursor.current === null) return;
     const mine = generation.current;
     const isCurrent = () => generation.current === mine;
     pageUnderWay.current = true;
@@ -154,6 +166,8 @@ export function useCategoryPages(categoryId: NodeId, actions: BoundContentAction
     ).then((result) => {
       if (!isCurrent()) return;
       pageUnderWay.current = false;
+      const wanted = moreWanted.current;
+      moreWanted.current = false;
       // The page the device kept took the place of the answer: said, with a control to ask again.
       if (result.ok && result.savedAfter) {
         const reason = savedReason(result.savedAfter);
@@ -166,10 +180,17 @@ export function useCategoryPages(categoryId: NodeId, actions: BoundContentAction
         return;
       }
       // Said, with a control to ask again: the list does not report its end twice for one length.
-      if (!result.ok) setLoadState((state) => ({ ...state, pageFailure: result.failure }));
-      else if (offlineShown.current) setLoadState((state) => ({ ...state, saved: null }));
+      if (!result.ok) {
+        setLoadState((state) => ({ ...state, pageFailure: result.failure }));
+        return;
+      }
+      if (offlineShown.current) setLoadState((state) => ({ ...state, saved: null }));
+      if (wanted) askForMore.current();
     });
   }, [categoryId, actions]);
+  useEffect(() => {
+    askForMore.current = fetchMoreData;
+  }, [fetchMoreData]);
 
   // Asked again from the offline line: the first page while it came from the device, else the pages
   // after the last one kept.
