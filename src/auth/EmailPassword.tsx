@@ -5,14 +5,13 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  TextInput,
   type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
 
 import { translate } from '@/core/i18n';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import {
   BODY,
   COMPONENT_MARGIN_MINI,
@@ -26,6 +25,7 @@ import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
+import { StoreTextInput } from '@/core/widgets/StoreTextInput';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
 import {
@@ -69,6 +69,9 @@ const RULES: Record<Field, Rules> = {
   password: { required: true },
 };
 
+// The fields keep their own text and write each change to the auth slice; the form reads the slice
+// on submit, so that typing draws nothing here.
+
 /** E-mail and password sign-in: validates both fields, then sends the login. */
 export function EmailPassword({
   successCallback,
@@ -80,8 +83,7 @@ export function EmailPassword({
   spinnerColor,
 }: EmailPasswordProps) {
   const dispatch = useAppDispatch();
-  const email = useAppSelector(selectEmail);
-  const password = useAppSelector(selectPassword);
+  const store = useAppStore();
   const hidePassword = useAppSelector(selectHidePassword);
   const ongoing = useAppSelector(selectAuthRequestOngoing);
   const validator = useValidator(locale);
@@ -93,6 +95,9 @@ export function EmailPassword({
   const busy = ongoing || running;
 
   const onSubmit = () => {
+    const state = store.getState();
+    const email = selectEmail(state);
+    const password = selectPassword(state);
     const valid = validator.validate(RULES, { email, password });
     setErrors({
       email: validator.getErrorsInField('email'),
@@ -110,9 +115,9 @@ export function EmailPassword({
 
   return (
     <View>
-      <TextInput
-        value={email}
-        onChangeText={(text) => dispatch(handleEmailChange(text))}
+      <StoreTextInput
+        select={selectEmail}
+        put={handleEmailChange}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
@@ -130,9 +135,9 @@ export function EmailPassword({
         testID="email-errors"
       />
       <View style={styles.passwordRow}>
-        <TextInput
-          value={password}
-          onChangeText={(text) => dispatch(handlePasswordChange(text))}
+        <StoreTextInput
+          select={selectPassword}
+          put={handlePasswordChange}
           autoCapitalize="none"
           autoCorrect={false}
           secureTextEntry={hidePassword}

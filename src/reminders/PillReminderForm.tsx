@@ -2,7 +2,7 @@
 // reminder-time-edit,
 // reminder-time-picker, reminder-time-errors, reminder-submit
 import FontAwesome5 from '@/core/widgets/Icon';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { translate } from '@/core/i18n';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import {
   BLACK,
   BODY,
@@ -28,6 +28,7 @@ import {
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
+import { StoreTextInput, TYPING_IDLE_MS, type TextDraft } from '@/core/widgets/StoreTextInput';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
 import {
@@ -77,7 +78,14 @@ export function PillReminderForm({
   pillReminderActions = defaultActions,
 }: PillReminderFormProps) {
   const dispatch = useAppDispatch();
-  const title = useAppSelector(selectReminderTitle);
+  const store = useAppStore();
+  // The title field keeps its text and puts it into the (kept, sealed) slice when typing pauses;
+  // the form takes it from there on submit, so that typing draws nothing here.
+  const titleDraft = useRef<TextDraft>(null);
+  const putTitle = useCallback(
+    (text: string) => pillReminderActions.handleEditReminer('title', text),
+    [pillReminderActions],
+  );
   const time = useAppSelector(selectReminderTime);
   const validator = useValidator(messagesLocale);
   const [errors, setErrors] = useState(NO_ERRORS);
@@ -104,7 +112,10 @@ export function PillReminderForm({
   const saved = useRef(false);
   useEffect(() => {
     saved.current = false;
-  }, [title, time]);
+  }, [time]);
+  const onTitleTyped = useCallback(() => {
+    saved.current = false;
+  }, []);
   // The permission may be asked for first: presses while that is open count once.
   const { run, isBusy } = useOneShot();
   const mounted = useRef(true);
@@ -117,6 +128,7 @@ export function PillReminderForm({
 
   const onSubmitReminder = () => {
     if (saved.current || isBusy()) return;
+    const title = titleDraft.current?.commit() ?? selectReminderTitle(store.getState());
     const valid = validator.validate(RULES, { title, time });
     setErrors({
       title: validator.getErrorsInField('title'),
@@ -142,9 +154,12 @@ export function PillReminderForm({
 
   return (
     <View>
-      <TextInput
-        value={title}
-        onChangeText={(text) => dispatch(pillReminderActions.handleEditReminer('title', text))}
+      <StoreTextInput
+        draft={titleDraft}
+        select={selectReminderTitle}
+        put={putTitle}
+        idleMs={TYPING_IDLE_MS}
+        onTyped={onTitleTyped}
         placeholder={titlePlaceholder}
         placeholderTextColor={placeholderTextColor}
         underlineColorAndroid="transparent"

@@ -97,7 +97,7 @@ describe('EmailPassword sign-in', () => {
     fill('asha@clinic.org', 'Pw 1');
     expect(store.getState().auth.get('email')).toBe('asha@clinic.org');
     expect(store.getState().auth.get('password')).toBe('Pw 1');
-    expect(screen.getByTestId('email-input').props.value).toBe('asha@clinic.org');
+    expect(screen.getByTestId('email-input')).toHaveDisplayValue('asha@clinic.org');
     submit();
 
     await waitFor(() =>

@@ -47,7 +47,7 @@ describe('RegistrationForm', () => {
     expect(patient.get('gender')).toBe('1');
     expect(patient.get('dob')).toBe('1990-05-07');
     expect(patient.getIn(['contact_phones', 0, 'phone_number'])).toBe('9876543210');
-    expect(screen.getByTestId('registration-name').props.value).toBe('Asha Devi');
+    expect(screen.getByTestId('registration-name')).toHaveDisplayValue('Asha Devi');
   });
 
   it('an empty form shows the messages under their fields and stays', () => {
@@ -101,7 +101,7 @@ describe('RegistrationForm', () => {
     signUp();
     expect(errorsOf('mobileNumber')).toBe(message);
     expect(currentRoute()?.name).toBe('RegistrationForm');
-    expect(screen.getByTestId('registration-mobile').props.value).toBe(typed);
+    expect(screen.getByTestId('registration-mobile')).toHaveDisplayValue(typed);
   });
 
   it.each([
