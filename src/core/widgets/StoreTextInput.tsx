@@ -21,7 +21,7 @@ export interface TextDraft {
   commit: () => string;
 }
 
-export interface StoreTextOptions {
+interface StoreTextOptions {
   /** The field's text in the store. Keep it and `put` the same from render to render. */
   select: (state: RootState) => string;
   /** The action that puts a typed text into the store; it may shape the text (cap it, say). */
@@ -42,10 +42,7 @@ export interface StoreTextOptions {
  * of the store made elsewhere (a sign-out, a late restore, a form emptied) or a text shaped by
  * `put` replaces the field's text: `start` is the new text and `generation` the field's key.
  */
-export function useStoreText(
-  { select, put, idleMs = 0 }: StoreTextOptions,
-  handle?: Ref<TextDraft>,
-) {
+function useStoreText({ select, put, idleMs = 0 }: StoreTextOptions, handle?: Ref<TextDraft>) {
   const store = useAppStore();
   const [start, setStart] = useState(() => ({ text: select(store.getState()), generation: 0 }));
   const typed = useRef(start.text);
@@ -53,6 +50,7 @@ export function useStoreText(
   const known = useRef(start.text);
   const writing = useRef(false);
   const idle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
   const replace = useCallback((text: string) => {
     known.current = text;
     typed.current = text;
@@ -131,7 +129,7 @@ export function useStoreText(
   return { start: start.text, generation: start.generation, change, commit };
 }
 
-export interface StoreTextInputProps
+interface StoreTextInputProps
   extends StoreTextOptions, Omit<TextInputProps, 'value' | 'defaultValue' | 'onChangeText'> {
   draft?: Ref<TextDraft>;
   /** Told of each change, without the text: a form that must know the field was edited. */
