@@ -1,6 +1,6 @@
 // testIDs: email-input, email-errors, password-input, password-visibility, password-errors, email-password-submit
 import FontAwesome5 from '@/core/widgets/Icon';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -25,7 +25,7 @@ import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
-import { StoreTextInput } from '@/core/widgets/StoreTextInput';
+import { StoreTextInput, TYPING_IDLE_MS, type TextDraft } from '@/core/widgets/StoreTextInput';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
 import {
@@ -69,8 +69,9 @@ const RULES: Record<Field, Rules> = {
   password: { required: true },
 };
 
-// The fields keep their own text and write each change to the auth slice; the form reads the slice
-// on submit, so that typing draws nothing here.
+// The fields keep their own text and put it into the auth slice when typing pauses (or on leaving
+// the field, or before submitting): a key draws nothing, and the kept slice is not sealed again
+// for every key.
 
 /** E-mail and password sign-in: validates both fields, then sends the login. */
 export function EmailPassword({
@@ -84,6 +85,8 @@ export function EmailPassword({
 }: EmailPasswordProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const emailDraft = useRef<TextDraft>(null);
+  const passwordDraft = useRef<TextDraft>(null);
   const hidePassword = useAppSelector(selectHidePassword);
   const ongoing = useAppSelector(selectAuthRequestOngoing);
   const validator = useValidator(locale);
@@ -95,6 +98,8 @@ export function EmailPassword({
   const busy = ongoing || running;
 
   const onSubmit = () => {
+    emailDraft.current?.commit();
+    passwordDraft.current?.commit();
     const state = store.getState();
     const email = selectEmail(state);
     const password = selectPassword(state);
@@ -116,8 +121,10 @@ export function EmailPassword({
   return (
     <View>
       <StoreTextInput
+        draft={emailDraft}
         select={selectEmail}
         put={handleEmailChange}
+        idleMs={TYPING_IDLE_MS}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
@@ -136,8 +143,10 @@ export function EmailPassword({
       />
       <View style={styles.passwordRow}>
         <StoreTextInput
+          draft={passwordDraft}
           select={selectPassword}
           put={handlePasswordChange}
+          idleMs={TYPING_IDLE_MS}
           autoCapitalize="none"
           autoCorrect={false}
           secureTextEntry={hidePassword}

@@ -1,7 +1,7 @@
 // testIDs: registration-name, registration-gender (options registration-gender-option-0..3),
 // registration-dob, registration-art-checkbox, registration-art-date, registration-mobile,
 // registration-sign-up, registration-error-<name|gender|dob|registerToArt|mobileNumber>
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { getDOBForm, getGenderOptionsDetails } from '@/content/contentQueries';
@@ -14,7 +14,7 @@ import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
 import { GradientPage } from '@/core/widgets/GradientPage';
-import { StoreTextInput } from '@/core/widgets/StoreTextInput';
+import { StoreTextInput, TYPING_IDLE_MS, type TextDraft } from '@/core/widgets/StoreTextInput';
 import type { AnswerRecord } from '@/core/forms';
 
 import {
@@ -57,8 +57,8 @@ export function registrationRules(dob: unknown, onArt: boolean): Record<FieldNam
   };
 }
 
-// The text fields keep their own text and write it to the slice (in memory only) with each change;
-// the form reads the slice when signing up, so that typing draws nothing here.
+// The text fields keep their own text and put it into the slice when typing pauses (or on leaving
+// the field, or before signing up), so that a key draws nothing and changes no state.
 const putName = (text: string) => handlePatientPropertyUpdate('name', nameAsTyped(text));
 const putPhone = (text: string) => handleContactPhoneUpdate(mobileAsTyped(text));
 const fieldStyle = [commonStyles.textInputLight, shared.input];
@@ -68,6 +68,8 @@ export function RegistrationForm() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const navigation = useRootNavigation();
+  const nameDraft = useRef<TextDraft>(null);
+  const phoneDraft = useRef<TextDraft>(null);
   const [showRegisterArt, setShowRegisterArt] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<FieldName, string[]>>>({});
 
@@ -86,6 +88,8 @@ export function RegistrationForm() {
   };
 
   const onSignUp = () => {
+    nameDraft.current?.commit();
+    phoneDraft.current?.commit();
     if (selectPatientGender(store.getState()) === '') {
       dispatch(handlePatientPropertyUpdate('gender', 0));
     }
@@ -132,8 +136,10 @@ export function RegistrationForm() {
       <AppLogo mini style={styles.logo} />
 
       <StoreTextInput
+        draft={nameDraft}
         select={selectPatientName}
         put={putName}
+        idleMs={TYPING_IDLE_MS}
         maxLength={NAME_MAX_LENGTH}
         placeholder={translate('auth.enter-name')}
         accessibilityLabel={translate('auth.enter-name')}
@@ -174,8 +180,10 @@ export function RegistrationForm() {
       {messages('registerToArt')}
 
       <StoreTextInput
+        draft={phoneDraft}
         select={selectContactPhone}
         put={putPhone}
+        idleMs={TYPING_IDLE_MS}
         maxLength={MOBILE_INPUT_MAX_LENGTH}
         placeholder={translate('auth.enter-mobile')}
         accessibilityLabel={translate('auth.enter-mobile')}

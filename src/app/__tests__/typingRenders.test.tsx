@@ -39,7 +39,7 @@ const FIELDS: [string, FieldCase][] = [
       form: registration,
       testID: 'registration-name',
       stored: (s) => s.registration.get('name'),
-      idleMs: 0,
+      idleMs: TYPING_IDLE_MS,
     },
   ],
   [
@@ -48,7 +48,7 @@ const FIELDS: [string, FieldCase][] = [
       form: registration,
       testID: 'registration-mobile',
       stored: (s) => s.registration.getIn(['contact_phones', 0, 'phone_number']),
-      idleMs: 0,
+      idleMs: TYPING_IDLE_MS,
     },
   ],
   [
@@ -57,7 +57,7 @@ const FIELDS: [string, FieldCase][] = [
       form: emailPassword,
       testID: 'email-input',
       stored: (s) => s.auth.get('email'),
-      idleMs: 0,
+      idleMs: TYPING_IDLE_MS,
     },
   ],
   [
@@ -66,7 +66,7 @@ const FIELDS: [string, FieldCase][] = [
       form: emailPassword,
       testID: 'password-input',
       stored: (s) => s.auth.get('password'),
-      idleMs: 0,
+      idleMs: TYPING_IDLE_MS,
     },
   ],
   [

@@ -38,9 +38,12 @@ function renderWidget(locale = 'en_IN', actions: any[] = []) {
   return { ...view, successCallback, errorCallback };
 }
 
+/** Types both texts, leaving each field as moving on to the next does. */
 function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('email-input'), email);
+  fireEvent(screen.getByTestId('email-input'), 'blur');
   fireEvent.changeText(screen.getByTestId('password-input'), password);
+  fireEvent(screen.getByTestId('password-input'), 'blur');
 }
 
 const submit = () => fireEvent.press(screen.getByTestId('email-password-submit'));

@@ -26,9 +26,15 @@ function pickDate(fieldTestID: string, date: Date) {
   });
 }
 
+/** Types into a field and leaves it, as moving on to the next field does. */
+function typeInto(testID: string, typed: string) {
+  fireEvent.changeText(screen.getByTestId(testID), typed);
+  fireEvent(screen.getByTestId(testID), 'blur');
+}
+
 function fillValidForm() {
-  fireEvent.changeText(screen.getByTestId('registration-name'), 'Asha Devi');
-  fireEvent.changeText(screen.getByTestId('registration-mobile'), '9876543210');
+  typeInto('registration-name', 'Asha Devi');
+  typeInto('registration-mobile', '9876543210');
   pickDate('registration-dob', new Date(1990, 4, 7));
 }
 
