@@ -1,3 +1,4 @@
+import { clearUserId } from '@/core/analytics';
 import { crashReports } from '@/core/platform/crashReports';
 import { notifications } from '@/core/platform/notifications';
 import { patientKeys } from '@/core/settings/patientKeys';
@@ -14,13 +15,15 @@ import type { DeferredAction } from '@/core/store/types';
  *   value (in memory; the kept ones are then written, sealed, at once).
  * - Deferred actions started before it dispatch nothing more (the session guard of the store).
  * - What lives outside the store is removed by the sign-out tasks: the patient's device keys, the
- *   scheduled and shown notifications, and what features register here with `onSignOut`.
+ *   scheduled and shown notifications, the analytics and crash-report user id, and what features
+ *   register here with `onSignOut`.
  */
 type SignOutTask = () => Promise<unknown> | unknown;
 
 const tasks = new Map<string, SignOutTask>([
   ['patientKeys', () => patientKeys.removeAll()],
   ['notifications', () => notifications.cancelAll()],
+  ['userId', () => clearUserId()],
 ]);
 
 /** Registers (or replaces) a task run at every sign-out, under a name of its own. */

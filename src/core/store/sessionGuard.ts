@@ -5,7 +5,7 @@ import { AUTH_LOGOUT } from './sessionActions';
 /** Marks a deferred action that may go on dispatching across a sign-out (the sign-out itself). */
 export const ACROSS_SIGN_OUT = Symbol('acrossSignOut');
 
-type Deferred = ((dispatch: any, getState: any, extra?: any) => unknown) & {
+type Deferred = ((dispatch: unknown, getState: unknown) => unknown) & {
   [ACROSS_SIGN_OUT]?: true;
 };
 
@@ -23,7 +23,7 @@ export const sessionGuard: Middleware = (api) => {
   const guardFor =
     (mine: number) =>
     (inner: unknown): unknown => {
-      if (mine === session) return api.dispatch(inner as any);
+      if (mine === session) return api.dispatch(inner as Parameters<typeof api.dispatch>[0]);
       // A plain action is answered as dispatch answers it; an operation with a promise that never
       // settles, so whatever waits on it does nothing more.
       return typeof inner === 'function' ? new Promise(() => undefined) : inner;
@@ -33,7 +33,7 @@ export const sessionGuard: Middleware = (api) => {
     if (typeof action === 'function') {
       const deferred = action as Deferred;
       if (deferred[ACROSS_SIGN_OUT]) return next(action);
-      return (deferred as (d: unknown, g: unknown) => unknown)(guarded, api.getState);
+      return deferred(guarded, api.getState);
     }
     const result = next(action);
     if ((action as { type?: unknown } | null)?.type === AUTH_LOGOUT) {
