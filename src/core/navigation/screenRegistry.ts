@@ -19,3 +19,12 @@ export function screenOf(route: RouteName): ComponentType<any> {
   }
   return followingLocale(route, table[route]);
 }
+
+/**
+ * Fetches a route's screen code now, where it is fetched on first show (a lazy screen), so that the
+ * screen is drawn at once when the stack gets there; a failed fetch is left to the screen's own.
+ */
+export function preloadScreen(route: RouteName): void {
+  const screen = table?.[route] as { preload?: () => Promise<void> } | undefined;
+  screen?.preload?.().catch(() => undefined);
+}
