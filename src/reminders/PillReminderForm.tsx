@@ -2,7 +2,7 @@
 // reminder-time-edit,
 // reminder-time-picker, reminder-time-errors, reminder-submit
 import FontAwesome5 from '@/core/widgets/Icon';
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { translate } from '@/core/i18n';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppSelector, useAppStore } from '@/core/store/hooks';
 import {
   BLACK,
   BODY,
@@ -26,6 +26,7 @@ import {
   commonStyles,
 } from '@/core/theme';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
+import { StoreTextInput, TYPING_IDLE_MS, type TextDraft } from '@/core/widgets/StoreTextInput';
 
 import { pillReminderActions as defaultActions, toPointInTime } from './reminderActions';
 import { selectReminderTime, selectReminderTitle } from './pillRemindersSelectors';
@@ -65,13 +66,23 @@ export function PillReminderForm({
   successCallback,
   pillReminderActions = defaultActions,
 }: PillReminderFormProps) {
-  const dispatch = useAppDispatch();
-  const title = useAppSelector(selectReminderTitle);
+  const store = useAppStore();
+  // The title field keeps its text and puts it into the (kept, sealed) slice when typing pauses;
+  // the form takes it from there on submit, so that typing draws nothing here.
+  const titleDraft = useRef<TextDraft>(null);
+  const putTitle = useCallback(
+    (text: string) => pillReminderActions.handleEditReminer('title', text),
+    [pillReminderActions],
+  );
+  const readTitle = useCallback(
+    () => titleDraft.current?.commit() ?? selectReminderTitle(store.getState()),
+    [store],
+  );
   const time = useAppSelector(selectReminderTime);
   useFreshReminderForm(pillReminderActions);
   const { pickerStart, setPickerStart, onTimeChosen } = useReminderTimePicker(pillReminderActions);
-  const { errors, onSubmitReminder } = useReminderSubmit({
-    title,
+  const { errors, onSubmitReminder, onTitleTyped } = useReminderSubmit({
+    readTitle,
     time,
     messagesLocale,
     successCallback,
@@ -87,9 +98,12 @@ export function PillReminderForm({
 
   return (
     <View>
-      <TextInput
-        value={title}
-        onChangeText={(text) => dispatch(pillReminderActions.handleEditReminer('title', text))}
+      <StoreTextInput
+        draft={titleDraft}
+        select={selectReminderTitle}
+        put={putTitle}
+        idleMs={TYPING_IDLE_MS}
+        onTyped={onTitleTyped}
         placeholder={titlePlaceholder}
         placeholderTextColor={placeholderTextColor}
         underlineColorAndroid="transparent"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch } from '@/core/store/hooks';
 import type { Rules } from '@/core/validation/FormValidator';
@@ -46,7 +46,8 @@ export function useReminderTimePicker(pillReminderActions: typeof defaultActions
 }
 
 interface ReminderSubmitOptions {
-  title: string;
+  /** The title as typed (the field puts it into the slice when asked). */
+  readTitle: () => string;
   time: Date | string;
   messagesLocale: string | undefined;
   successCallback?: (saved: { notificationsAllowed: boolean }) => void;
@@ -55,7 +56,7 @@ interface ReminderSubmitOptions {
 
 /** Checks the form and adds the reminder, once per change of the form. */
 export function useReminderSubmit({
-  title,
+  readTitle,
   time,
   messagesLocale,
   successCallback,
@@ -70,7 +71,11 @@ export function useReminderSubmit({
   const saved = useRef(false);
   useEffect(() => {
     saved.current = false;
-  }, [title, time]);
+  }, [time]);
+  // The title field tells of its changes without drawing the form.
+  const onTitleTyped = useCallback(() => {
+    saved.current = false;
+  }, []);
   // The permission may be asked for first: presses while that is open count once.
   const { run, isBusy } = useOneShot();
   const mounted = useRef(true);
@@ -83,6 +88,7 @@ export function useReminderSubmit({
 
   const onSubmitReminder = () => {
     if (saved.current || isBusy()) return;
+    const title = readTitle();
     const valid = validator.validate(RULES, { title, time });
     setErrors({
       title: validator.getErrorsInField('title'),
@@ -99,5 +105,5 @@ export function useReminderSubmit({
     });
   };
 
-  return { errors, onSubmitReminder };
+  return { errors, onSubmitReminder, onTitleTyped };
 }
