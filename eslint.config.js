@@ -8,12 +8,17 @@ const prettier = require('eslint-config-prettier');
 const FEATURES = ['auth', 'content', 'home', 'reminders'];
 const TEST_FILES = ['**/__tests__/**', 'src/test/**', 'jest.setup.ts', 'jest.after-env.ts'];
 
+// The screens table and the file that gathers the signed-in patient's first screens for it.
+const SCREEN_TABLE_FILES = ['src/app/screens.ts', 'src/app/signedInScreens.ts'];
+
 /**
  * The route screens of each feature, read from the screens table (eager or lazy, both name the
  * module by its `@/` path), so that a screen added there is guarded here too.
  */
-function routeScreensByFeature(tableFile = path.join(__dirname, 'src/app/screens.ts')) {
-  const table = fs.readFileSync(tableFile, 'utf8');
+function routeScreensByFeature(tableFiles = SCREEN_TABLE_FILES) {
+  const table = tableFiles
+    .map((file) => fs.readFileSync(path.join(__dirname, file), 'utf8'))
+    .join('\n');
   const byFeature = Object.fromEntries(FEATURES.map((feature) => [feature, []]));
   for (const [, feature, file] of table.matchAll(/['"]@\/([\w-]+)\/([\w/-]+)['"]/g)) {
     if (byFeature[feature]) byFeature[feature].push(`./src/${feature}/${file}.*`);

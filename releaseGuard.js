@@ -8,15 +8,12 @@
 // the URL parser turns every spelling of an IPv4 address ("2130706433", "0x7f.1", "0177.0.0.1") into
 // its dotted form, and IPv6 addresses are expanded here, so each spelling meets the same rule.
 Object.defineProperty(exports, '__esModule', { value: true });
-exports.REQUIRED_SETTINGS = exports.ADDRESS_SETTINGS = void 0;
-exports.hostProblem = hostProblem;
-exports.addressProblem = addressProblem;
 exports.releaseSettingProblems = releaseSettingProblems;
 exports.missingFirebaseFiles = missingFirebaseFiles;
 /** Settings that hold an address of a service the app talks to. */
-exports.ADDRESS_SETTINGS = ['BASE_URL', 'WORDPRESS_GRAPHQL', 'YOUTUBE_VIDEOS_URL', 'DEVSTACK_URL'];
+const ADDRESS_SETTINGS = ['BASE_URL', 'WORDPRESS_GRAPHQL', 'YOUTUBE_VIDEOS_URL', 'DEVSTACK_URL'];
 /** Settings a store build cannot go without (DEVSTACK_URL is optional: empty turns it off). */
-exports.REQUIRED_SETTINGS = [
+const REQUIRED_SETTINGS = [
   'BASE_URL',
   'WORDPRESS_GRAPHQL',
   'ORG_READABLE_ID',
@@ -126,10 +123,10 @@ function addressProblem(name, value) {
 /** What is wrong with the settings for a store build, one line per problem; empty when nothing. */
 function releaseSettingProblems(settings) {
   const problems = [];
-  for (const name of exports.REQUIRED_SETTINGS) {
+  for (const name of REQUIRED_SETTINGS) {
     if ((settings[name] ?? '').trim() === '') problems.push(`${name} is empty`);
   }
-  for (const name of exports.ADDRESS_SETTINGS) {
+  for (const name of ADDRESS_SETTINGS) {
     const value = settings[name] ?? '';
     if (value.trim() === '') continue;
     const problem = addressProblem(name, value);

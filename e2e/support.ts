@@ -452,7 +452,7 @@ export async function readPersistedSlice(
 }
 
 /** The seeded counsellor's token, for the stack's guarded endpoints. */
-export async function counsellorToken(request: APIRequestContext): Promise<string> {
+async function counsellorToken(request: APIRequestContext): Promise<string> {
   const res = await request.post(`${E2E_DEVSTACK_URL}/api/v1/auth/login`, {
     data: { email: COUNSELLOR.email, password: COUNSELLOR.password },
   });

@@ -1,6 +1,6 @@
 // Learning content written for the local stack, in English, Hindi and Marathi.
 
-export interface Lang<T = string> {
+interface Lang<T = string> {
   en: T;
   hi: T;
   mr: T;
@@ -32,14 +32,14 @@ export interface SeedVideo extends ItemBase {
   colour: string;
 }
 
-export interface SeedImage extends ItemBase {
+interface SeedImage extends ItemBase {
   type: 'image';
   title: Lang;
   lines: Lang<string[]>;
   colour: string;
 }
 
-export interface SeedQuiz extends ItemBase {
+interface SeedQuiz extends ItemBase {
   type: 'quiz';
   question: Lang;
   options: Lang<string[]>;
@@ -47,7 +47,7 @@ export interface SeedQuiz extends ItemBase {
   explanation: Lang;
 }
 
-export interface SeedPage extends ItemBase {
+interface SeedPage extends ItemBase {
   type: 'page';
   title: string;
   html: string;

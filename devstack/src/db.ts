@@ -8,7 +8,7 @@ import { COUNSELLOR_EMAIL, ORG } from './settings';
 
 export type Db = Database.Database;
 
-export const DB_FILE = 'devstack.sqlite';
+const DB_FILE = 'devstack.sqlite';
 
 // A returning patient, so the browser tests can sign in without registering first.
 export const SEEDED_PATIENT = {

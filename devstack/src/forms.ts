@@ -3,13 +3,13 @@ import { HttpError, isRecord } from './http';
 export const CONTENT_FORM = 'kestu_users_content';
 export const MOOD_FORM = 'mood_tracker';
 
-export const ACTIVITY_LISTS = [
+const ACTIVITY_LISTS = [
   'watched_videos',
   'watched_infographics',
   'correct_answer_quiz_ids',
   'wrong_answer_quiz_ids',
 ] as const;
-export const CONTENT_FIELDS = [...ACTIVITY_LISTS, 'total_points'] as const;
+const CONTENT_FIELDS = [...ACTIVITY_LISTS, 'total_points'] as const;
 
 export interface FormDefinition {
   id: string;
@@ -102,7 +102,7 @@ export function formByName(name: string): FormDefinition | undefined {
   return FORMS.find((f) => f.name === name);
 }
 
-export function contentFieldsOf(fields: unknown): Record<string, Record<string, unknown>> {
+function contentFieldsOf(fields: unknown): Record<string, Record<string, unknown>> {
   const group = isRecord(fields) && Array.isArray(fields.sections) ? fields.sections[0] : undefined;
   const kestu = isRecord(group) && isRecord(group.fields) ? group.fields.kestu : undefined;
   const inner = isRecord(kestu) ? kestu.fields : undefined;

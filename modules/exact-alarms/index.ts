@@ -33,8 +33,3 @@ export async function openExactAlarmSettings(): Promise<boolean> {
     return false;
   }
 }
-
-/** Whether this build can ask for the grant at all. */
-export function exactAlarmSettingsAvailable(): boolean {
-  return native() !== null;
-}

@@ -26,7 +26,7 @@ export type LoadApp = () => Promise<ComponentType<RootProps>>;
 // A first start runs in Hindi until the patient chooses (as the app itself does).
 export const FIRST_START_LOCALE = 'hi_IN';
 
-export interface ShellTexts {
+interface ShellTexts {
   message: string;
   retry: string;
 }
@@ -50,7 +50,7 @@ export async function fetchStartTexts(): Promise<void> {
 }
 
 /** The failure texts in the language the app would start in: the stored choice, else Hindi. */
-export async function shellTexts(): Promise<ShellTexts> {
+async function shellTexts(): Promise<ShellTexts> {
   const preference = await storedPreference();
   const tables = requestTexts as Record<string, (typeof requestTexts)['en_IN'] | undefined>;
   const texts = (preference != null ? tables[preference] : undefined) ?? tables[FIRST_START_LOCALE];

@@ -54,7 +54,7 @@ export const STORED_KINDS: StoredKinds = {
  * Kept slices that tell of the patient's care, written sealed. A slice joins with its name here
  * (and, like every slice of the patient, answers AUTH_LOGOUT by going back to its initial value).
  */
-export const SEALED_SLICES: readonly string[] = ['pillReminders', 'outbox', 'doses'];
+const SEALED_SLICES: readonly string[] = ['pillReminders', 'outbox', 'doses'];
 
 export interface AppStoreParts extends AppStoreOptions {
   /** In place of SEALED_SLICES: tests of the file's own layout read the slices in clear. */

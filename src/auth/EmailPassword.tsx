@@ -42,7 +42,7 @@ import {
 } from './authSelectors';
 import { dispatchRequest } from './signInRequest';
 
-export interface EmailPasswordStyles {
+interface EmailPasswordStyles {
   textInput?: StyleProp<TextStyle>;
   errorMessage?: StyleProp<TextStyle>;
   animatedButtonWrapper?: StyleProp<ViewStyle>;
@@ -215,5 +215,3 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
-
-export default EmailPassword;

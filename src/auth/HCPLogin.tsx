@@ -145,5 +145,3 @@ const styles = StyleSheet.create({
     marginVertical: COMPONENT_MARGIN,
   },
 });
-
-export default HCPLogin;

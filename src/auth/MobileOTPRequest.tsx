@@ -256,5 +256,3 @@ const styles = StyleSheet.create({
     minWidth: 0,
   },
 });
-
-export default MobileOTPRequest;

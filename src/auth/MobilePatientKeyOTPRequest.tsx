@@ -133,5 +133,3 @@ const styles = StyleSheet.create({
     marginVertical: COMPONENT_MARGIN_MINI,
   },
 });
-
-export default MobilePatientKeyOTPRequest;

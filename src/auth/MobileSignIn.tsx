@@ -65,5 +65,3 @@ const styles = StyleSheet.create({
     marginVertical: COMPONENT_MARGIN,
   },
 });
-
-export default MobileSignIn;

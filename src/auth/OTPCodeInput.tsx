@@ -64,7 +64,7 @@ const CLIPBOARD_POLL_MS = 1000;
 /** How long a typed character of a masked input stays readable. */
 export const REVEAL_MS = 1000;
 /** What a masked cell shows in place of its character. */
-export const MASK = '\u2022';
+const MASK = '\u2022';
 const NARROW_SCREEN = 350;
 const CELL_WIDTH = 32;
 const CELL_WIDTH_NARROW = 24;
@@ -79,7 +79,7 @@ const oneTimeCodeHint = () => (Platform.OS === 'android' ? 'sms-otp' : 'one-time
  * The whole code in a cell's new text, or null: a code pasted or autofilled into a cell arrives whole,
  * perhaps with the cell's earlier character beside it or with spaces from the message ("123 456").
  */
-export function wholeCodeIn(text: string, before: string, n: number): string | null {
+function wholeCodeIn(text: string, before: string, n: number): string | null {
   if (toChars(text).length === n) return text;
   const compact = text.replace(/\s+/g, '');
   if (toChars(compact).length === n) return compact;
@@ -280,5 +280,3 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
   },
 });
-
-export default OTPCodeInput;

@@ -126,5 +126,3 @@ export function OTPVerification() {
 const styles = StyleSheet.create({
   page: { paddingVertical: COMPONENT_MARGIN },
 });
-
-export default OTPVerification;

@@ -25,7 +25,7 @@ const OTP_LENGTH = 6;
 
 export { RESEND_WAIT_SECONDS } from './otpHooks';
 
-export interface OTPVerifyStyles {
+interface OTPVerifyStyles {
   message?: StyleProp<TextStyle>;
   number?: StyleProp<TextStyle>;
   errorMessage?: StyleProp<TextStyle>;
@@ -185,5 +185,3 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
 });
-
-export default OTPVerify;

@@ -26,7 +26,7 @@ import { selectSetPin } from './authSelectors';
 import { OTPCodeInput } from './OTPCodeInput';
 import { usePinEntry } from './pinHooks';
 
-export interface PinWidgetProps {
+interface PinWidgetProps {
   /** Number of digits and cells. */
   length: number;
   helpText?: string;
@@ -43,7 +43,7 @@ export interface PinWidgetProps {
 }
 
 /** A wait as minutes and seconds ("0:30", "15:00"), rounded up to the next whole second. */
-export function formatWait(ms: number): string {
+function formatWait(ms: number): string {
   const seconds = Math.ceil(Math.max(0, ms) / 1000);
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
@@ -52,7 +52,7 @@ export function formatWait(ms: number): string {
  * The PIN cells with their button: sets a new PIN (stored only as a salted digest) or checks the
  * typed digits against the stored one.
  */
-export function PinWidget({
+function PinWidget({
   length,
   helpText,
   verify = false,
@@ -219,5 +219,3 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
 });
-
-export default Pin;

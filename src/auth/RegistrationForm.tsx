@@ -46,7 +46,7 @@ export function formatCalendarDate(date: Date): string {
 }
 
 /** The checks of each field; the ART starting date only while the patient says they are on ART. */
-export function registrationRules(dob: unknown, onArt: boolean): Record<FieldName, Rules> {
+function registrationRules(dob: unknown, onArt: boolean): Record<FieldName, Rules> {
   return {
     name: { required: true },
     mobileNumber: { required: true, mobileNumber: true },
@@ -217,5 +217,3 @@ const styles = StyleSheet.create({
   logo: { height: 80 },
   signUp: { marginTop: COMPONENT_MARGIN },
 });
-
-export default RegistrationForm;

@@ -38,8 +38,8 @@ import {
 export const DEFAULT_TTL = 5256005;
 
 // URL keys the endpoint table does not hold; requests for them fail without being sent.
-export const REQUEST_OTP_WITH_EMAIL = 'REQUEST_OTP_WITH_EMAIL';
-export const REQUEST_OTP_BY_SMS_WITH_ID = 'REQUEST_OTP_BY_SMS_WITH_ID';
+const REQUEST_OTP_WITH_EMAIL = 'REQUEST_OTP_WITH_EMAIL';
+const REQUEST_OTP_BY_SMS_WITH_ID = 'REQUEST_OTP_BY_SMS_WITH_ID';
 
 // ---- Small action creators ----
 

@@ -67,7 +67,7 @@ export const AUTH_MEMORY_ONLY_FIELDS = [
   'authRequestOngoing',
 ] as const;
 
-export type AuthFields = {
+type AuthFields = {
   userID: string;
   firstName: string;
   middleName: string;

@@ -36,7 +36,7 @@ export const COUNTRIES = [
 
 export type CountryCode = (typeof COUNTRIES)[number]['cca2'];
 
-export function countryByCode(code: string): Country | undefined {
+function countryByCode(code: string): Country | undefined {
   return COUNTRIES.find((c) => c.cca2 === code);
 }
 

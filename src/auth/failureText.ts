@@ -17,13 +17,13 @@ const KNOWN_REASONS: readonly [RegExp, string][] = [
 ];
 
 /** The key of our text for a reason the backend gave, or undefined for one we do not know. */
-export function reasonKey(message: unknown): string | undefined {
+function reasonKey(message: unknown): string | undefined {
   if (typeof message !== 'string' || message === '') return undefined;
   return KNOWN_REASONS.find(([pattern]) => pattern.test(message))?.[1];
 }
 
 /** The server answered and refused (a 4xx status): the case a screen's own texts speak to. */
-export function isRefusal(failure: unknown): failure is RequestFailure {
+function isRefusal(failure: unknown): failure is RequestFailure {
   if (!isRequestFailure(failure) || failure.kind !== 'status') return false;
   const status = failure.status ?? 0;
   return status >= 400 && status < 500;

@@ -14,7 +14,7 @@ import { updateAuthSuccessResponse, updateAuthToken } from './authRequests';
 import { normaliseName } from './registrationInput';
 import type { RegistrationState } from './registrationSlice';
 
-export interface NameParts {
+interface NameParts {
   first_name: string;
   middle_name: string;
   /** Absent for a one-piece name. */
@@ -25,7 +25,7 @@ export interface NameParts {
  * Splits the name at its spaces once it is trimmed (blanks around it and runs of them between its
  * pieces would otherwise make empty pieces, and a leading space an empty first name).
  */
-export function splitName(name: string): NameParts {
+function splitName(name: string): NameParts {
   const pieces = normaliseName(name).split(' ');
   if (pieces.length === 1) return { first_name: pieces[0], middle_name: '' };
   return {
@@ -66,7 +66,7 @@ function firstPhoneRecord(phones: unknown): Record<string, unknown> {
 }
 
 /** The new patient's record as the backend takes it, from the `registration` slice. */
-export function buildPatientUpsertBody(registration: RegistrationState): Record<string, unknown> {
+function buildPatientUpsertBody(registration: RegistrationState): Record<string, unknown> {
   const record = registration.toJS() as Record<string, unknown>;
   const entries: [string, unknown][] = inOrder(record, PATIENT_ORDER, ['name']).map((name) => [
     name,
@@ -91,7 +91,7 @@ export function buildPatientUpsertBody(registration: RegistrationState): Record<
 }
 
 /** Removes the counsellor's token from the kept login response (the rest of it stays). */
-export function dropCounsellorToken(): DeferredAction<void> {
+function dropCounsellorToken(): DeferredAction<void> {
   return (dispatch, getState) => {
     const response = getState().auth.get('response');
     if (ImmutableMap.isMap(response) && response.has('token')) {

@@ -55,7 +55,7 @@ export interface PinGate {
   keepProgress(): Promise<void>;
 }
 
-export const PIN_CHECK_LOCK = 'pin-check';
+const PIN_CHECK_LOCK = 'pin-check';
 
 /** The wrong-PIN count of one PIN screen, on a monotonic clock, kept sealed on the device. */
 export function createPinGate({

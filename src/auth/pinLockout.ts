@@ -24,9 +24,9 @@ export interface StoredPinLockout {
 export const NO_LOCKOUT: PinLockoutState = Object.freeze({ failures: 0, lockedUntil: 0 });
 
 /** Wrong PINs in a row that cost nothing. */
-export const FREE_TRIES = 4;
+const FREE_TRIES = 4;
 /** The waits after the 5th, 6th, 7th and every later wrong PIN in a row. */
-export const LOCKOUT_WAITS_MS = [30_000, 60_000, 5 * 60_000, 15 * 60_000] as const;
+const LOCKOUT_WAITS_MS = [30_000, 60_000, 5 * 60_000, 15 * 60_000] as const;
 /** The count a damaged kept state is read as: the longest wait, in full. */
 export const STRICTEST_FAILURES = FREE_TRIES + LOCKOUT_WAITS_MS.length;
 

@@ -2,12 +2,12 @@ import { debugLog } from '@/core/platform/debugLog';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { secureStore } from '@/core/platform/secureStore';
 
-import { NO_LOCKOUT, waitFor, type StoredPinLockout } from './pinLockout';
+import { waitFor, type StoredPinLockout } from './pinLockout';
 
 /** Secure-store key of the wrong-PIN count and its wait: sealed, as the verifier is. */
 export const PIN_LOCKOUT_KEY = 'pin.lockout';
 /** Where an older version kept it, in clear and on the wall clock. */
-export const LEGACY_PIN_LOCKOUT_KEY = 'pin_lockout';
+const LEGACY_PIN_LOCKOUT_KEY = 'pin_lockout';
 
 export type LoadedLockout =
   /** What is kept; `unreadable` when it is there but does not read (damaged or made by hand). */
@@ -66,5 +66,3 @@ export async function clearPinLockout(): Promise<void> {
     keyValueStore.removeItem(LEGACY_PIN_LOCKOUT_KEY),
   ]);
 }
-
-export { NO_LOCKOUT };

@@ -4,9 +4,7 @@ import { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY } from '@/content/content
 import { AUTH_LOGOUT, type SignOutAction } from '@/core/store/sessionActions';
 import type { DeferredAction, DispatchedAction, PayloadAction } from '@/core/store/types';
 
-export { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY };
-
-export type ContactPhone = MapOf<{
+type ContactPhone = MapOf<{
   phone_number: string;
   labels: List<string>;
   sms_enabled: boolean;
@@ -16,7 +14,7 @@ export type ContactPhone = MapOf<{
 }>;
 
 /** The named fields; the counsellor flow may add more (`UPDATE_PATIENT_PROPERTY` with a new name). */
-export type RegistrationFields = {
+type RegistrationFields = {
   id: string | number | null;
   title: string;
   name: string;
@@ -53,19 +51,16 @@ export const initialRegistrationState = fromJS({
   language: 'en_UK',
 }) as unknown as RegistrationState;
 
-export interface PatientPropertyUpdate {
+interface PatientPropertyUpdate {
   prop: string;
   val: unknown;
 }
 
-export type PatientPropertyUpdated = PayloadAction<
-  typeof UPDATE_PATIENT_PROPERTY,
-  PatientPropertyUpdate
->;
+type PatientPropertyUpdated = PayloadAction<typeof UPDATE_PATIENT_PROPERTY, PatientPropertyUpdate>;
 export type ContactPhoneUpdated = PayloadAction<typeof UPDATE_CONTACT_PHONE, string>;
 
 /** Every action the registration reducer handles. */
-export type RegistrationAction = SignOutAction | PatientPropertyUpdated | ContactPhoneUpdated;
+type RegistrationAction = SignOutAction | PatientPropertyUpdated | ContactPhoneUpdated;
 
 export function registrationReducer(
   state: RegistrationState = initialRegistrationState,
@@ -91,7 +86,7 @@ export function registrationReducer(
   }
 }
 
-export function updatePatientProperty(prop: string, val: unknown): PatientPropertyUpdated {
+function updatePatientProperty(prop: string, val: unknown): PatientPropertyUpdated {
   return { type: UPDATE_PATIENT_PROPERTY, payload: { prop, val } };
 }
 

@@ -75,5 +75,3 @@ const defaultStyles = StyleSheet.create({
   // A vertical list scrolls inside the screen, so it needs a bounded height.
   carousel: { flex: 1 },
 });
-
-export default CarouselContent;

@@ -96,5 +96,3 @@ export class ContentClientHolder {
 export const contentCache = new AnswerCache({ name: 'content' });
 
 export const ContentClient = new ContentClientHolder();
-
-export default ContentClient;

@@ -54,7 +54,7 @@ function toArray(content: ContentListProps['content']): ContentItem[] {
 }
 
 /** The items by `order`, ascending; equal or missing positions keep their given order. */
-export function sortByOrder(items: readonly ContentItem[]): ContentItem[] {
+function sortByOrder(items: readonly ContentItem[]): ContentItem[] {
   return orderBasedSort(items.map((item) => ({ order: item.get('order'), item }))).map(
     (entry) => entry.item,
   );
@@ -191,5 +191,3 @@ export function ContentList({
 const defaultStyles = StyleSheet.create({
   item: { marginVertical: COMPONENT_MARGIN_MINI },
 });
-
-export default ContentList;

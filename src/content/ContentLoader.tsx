@@ -23,5 +23,3 @@ export function ContentLoader() {
 const styles = StyleSheet.create({
   area: { marginTop: LOADER_OFFSET, alignItems: 'center' },
 });
-
-export default ContentLoader;

@@ -17,7 +17,7 @@ import { LoadFailed } from '@/core/widgets/LoadFailed';
 
 // testIDs: infographic-scroll, infographic-image, infographic-missing, infographic-failed(-retry)
 
-export interface DrawingSize {
+interface DrawingSize {
   width: number;
   height: number;
 }
@@ -30,7 +30,7 @@ type Picture =
 const SIZING: Picture = { state: 'sizing' };
 
 /** The image at the window's width, keeping its proportions. */
-export function fitToWidth(imageWidth: number, imageHeight: number, windowWidth: number) {
+function fitToWidth(imageWidth: number, imageHeight: number, windowWidth: number) {
   return { width: windowWidth, height: imageHeight / (imageWidth / windowWidth) };
 }
 
@@ -185,5 +185,3 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   message: { color: BLACK, fontSize: CONTENT, textAlign: 'center', margin: COMPONENT_MARGIN },
 });
-
-export default Infographics;

@@ -70,5 +70,3 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: PURE_WHITE, fontSize: SMALL, fontWeight: 'bold' },
 });
-
-export default OfflineNotice;

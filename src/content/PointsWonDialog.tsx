@@ -52,5 +52,3 @@ const styles = StyleSheet.create({
   drawing: { width: DRAWING_BOX, height: DRAWING_BOX, marginHorizontal: COMPONENT_MARGIN_MINI },
   text: { fontSize: BODY, color: BLACK, textAlign: 'center' },
 });
-
-export default PointsWonDialog;

@@ -79,5 +79,3 @@ const styles = StyleSheet.create({
   points: { fontSize: BODY, fontWeight: 'bold', color: BLACK, marginTop: COMPONENT_MARGIN_MINI },
   text: { fontSize: CONTENT, color: BLACK, marginTop: COMPONENT_MARGIN_MINI },
 });
-
-export default QuizResultDialog;

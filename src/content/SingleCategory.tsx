@@ -140,5 +140,3 @@ const cardStyles = StyleSheet.create({
 });
 
 const categoryStyles: ContentListStyles = { ...cardStyles };
-
-export default SingleCategory;

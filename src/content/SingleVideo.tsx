@@ -87,5 +87,3 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
   },
 });
-
-export default SingleVideo;

@@ -16,7 +16,7 @@ import {
   RADIUS,
 } from '@/core/theme';
 
-export interface VideoContentStyles {
+interface VideoContentStyles {
   outerView?: StyleProp<ViewStyle>;
   cardStyle?: StyleProp<ViewStyle>;
   cardItemBody?: StyleProp<ViewStyle>;
@@ -191,5 +191,3 @@ const defaultStyles = StyleSheet.create({
     marginTop: COMPONENT_MARGIN_MINI,
   },
 });
-
-export default VideoContent;

@@ -40,27 +40,27 @@ import {
   type ActivityForm,
 } from './records';
 
-export const TOTAL_POINTS = 'total_points';
+const TOTAL_POINTS = 'total_points';
 export const WATCHED_VIDEOS = 'watched_videos';
 export const WATCHED_INFOGRAPHICS = 'watched_infographics';
 export const CORRECT_ANSWER_QUIZ_IDS = 'correct_answer_quiz_ids';
 export const WRONG_ANSWER_QUIZ_IDS = 'wrong_answer_quiz_ids';
-export const MOOD_TRACKER = 'mood_tracker';
+const MOOD_TRACKER = 'mood_tracker';
 
-export const MOOD_POINTS = 50;
+const MOOD_POINTS = 50;
 
-export const LOG_FORM_FETCH_FAILED = 'Problem Fetching the form';
-export const LOG_FORM_UPDATED = 'Form updated';
-export const LOG_FORM_NOT_UPDATED = 'Form not updated';
-export const LOG_FORM_NOT_HELD = 'Form not loaded, activity not recorded';
-export const LOG_FORM_WAITING = 'Form not loaded yet, activity kept for it';
-export const LOG_NO_CONTENT_ID = 'Activity without a content id, not recorded';
-export const FORM_TRACKER_ERROR = 'Form Tracker is giving error';
-export const MOOD_TRACKER_ERROR = 'Mood Tracker is giving error';
-export const FORM_NOT_UPDATED = 'Form not Updated!';
-export const FORM_NOT_HELD = 'Form not loaded!';
-export const NO_CONTENT_ID = 'No content id!';
-export const FORM_NOT_SENT = 'Form not sent!';
+const LOG_FORM_FETCH_FAILED = 'Problem Fetching the form';
+const LOG_FORM_UPDATED = 'Form updated';
+const LOG_FORM_NOT_UPDATED = 'Form not updated';
+const LOG_FORM_NOT_HELD = 'Form not loaded, activity not recorded';
+const LOG_FORM_WAITING = 'Form not loaded yet, activity kept for it';
+const LOG_NO_CONTENT_ID = 'Activity without a content id, not recorded';
+const FORM_TRACKER_ERROR = 'Form Tracker is giving error';
+const MOOD_TRACKER_ERROR = 'Mood Tracker is giving error';
+const FORM_NOT_UPDATED = 'Form not Updated!';
+const FORM_NOT_HELD = 'Form not loaded!';
+const NO_CONTENT_ID = 'No content id!';
+const FORM_NOT_SENT = 'Form not sent!';
 
 // ---- action creators ----
 
@@ -72,7 +72,7 @@ export function updateFormData(
   return { type: UPDATE_FORM_DATA, payload: { form, formName, formType } };
 }
 
-export function updateFormTypeData(
+function updateFormTypeData(
   fieldType: string,
   data: ActivityRecord | string,
   formName: string,

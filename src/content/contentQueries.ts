@@ -33,15 +33,15 @@ import {
   type NodeId,
 } from './records';
 
-export const CATEGORY_PAGE_SIZE = 5;
-export const INTRO_VIDEO_SLUG = '"palvina-intro-video"';
+const CATEGORY_PAGE_SIZE = 5;
+const INTRO_VIDEO_SLUG = '"palvina-intro-video"';
 
-export const LOG_CATEGORIES_FAILED = 'Categories not loaded';
-export const LOG_INTRO_VIDEO_FAILED = 'Introduction video not loaded';
-export const LOG_PAGE_FAILED = 'Category page not loaded';
+const LOG_CATEGORIES_FAILED = 'Categories not loaded';
+const LOG_INTRO_VIDEO_FAILED = 'Introduction video not loaded';
+const LOG_PAGE_FAILED = 'Category page not loaded';
 
 /** A GraphQL string value: JSON's string escapes are valid GraphQL escapes. */
-export function graphQLString(value: unknown): string {
+function graphQLString(value: unknown): string {
   return JSON.stringify(value == null ? '' : String(value));
 }
 
@@ -419,11 +419,11 @@ export function getDOBForm() {
 
 // ---- video information ----
 
-export const VIDEO_INFO_FIELDS = '&fields=items(id,snippet(title,thumbnails(medium)))&part=snippet';
+const VIDEO_INFO_FIELDS = '&fields=items(id,snippet(title,thumbnails(medium)))&part=snippet';
 export const LOG_VIDEO_INFO_FAILED = 'Video information not loaded';
 
 /** The video-information address for these YouTube ids (its base already carries the key). */
-export function videosInfoUrl(videoIds: readonly string[]): string {
+function videosInfoUrl(videoIds: readonly string[]): string {
   // Each id is escaped: an id from the content server must not add members to the query.
   return (
     RNTembrixAppConfigSingleton.getURL(URL_KEYS.GET_YOUTUBE_VIDEOS_INFO) +
@@ -434,7 +434,7 @@ export function videosInfoUrl(videoIds: readonly string[]): string {
 }
 
 /** What the device keeps the video information under: the request's fields and its ids. */
-export function videosInfoCacheKey(videoIds: readonly string[]): string {
+function videosInfoCacheKey(videoIds: readonly string[]): string {
   return answerCacheKey(`videos?${VIDEO_INFO_FIELDS}`, { id: [...videoIds] });
 }
 

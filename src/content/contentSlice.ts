@@ -24,9 +24,9 @@ import {
 import { buildContentItem } from './contentTypes';
 
 // Shared by the content, settings and registration slices; declared together, in this order.
-export const UPDATE_USER_DETAILS = 'UPDATE_USER_DETAILS';
-export const UPDATE_LOGGED_IN = 'UPDATE_LOGGED_IN';
-export const CHOOSE_LOCALE = 'CHOOSE_LOCALE';
+const UPDATE_USER_DETAILS = 'UPDATE_USER_DETAILS';
+const UPDATE_LOGGED_IN = 'UPDATE_LOGGED_IN';
+const CHOOSE_LOCALE = 'CHOOSE_LOCALE';
 export const UPDATE_PATIENT_PROPERTY = 'UPDATE_PATIENT_PROPERTY';
 export const UPDATE_CONTACT_PHONE = 'UPDATE_CONTACT_PHONE';
 export const UPDATE_CATEGORIES = 'UPDATE_CATEGORIES';
@@ -53,7 +53,7 @@ export const actionTypes = {
 export const CONTENT_ACTIVITY_FORM = 'kestu_users_content';
 export const MOOD_TRACKER_FORM = 'mood_tracker';
 
-export type ContentFields = {
+type ContentFields = {
   categories: List<Category>;
   introVideo: IntroVideo;
   /** The items of the one category held, under its id. */
@@ -83,7 +83,7 @@ function asList(value: unknown): unknown[] {
 }
 
 /** What `UPDATE_CATEGORY_CONTENT` carries: one page's edges, as the content server sent them. */
-export interface CategoryContentPayload {
+interface CategoryContentPayload {
   categoryContentJson?: unknown;
   categoryId?: NodeId;
   actionTaken?: string;
@@ -137,14 +137,14 @@ export interface ActivityRecord {
 }
 
 /** What `UPDATE_FORM_DATA` carries: a form as the backend answered it, under its name. */
-export interface FormDataPayload {
+interface FormDataPayload {
   form: unknown;
   formName: string;
   formType: string;
 }
 
 /** What `UPDATE_FORM_TYPE_DATA` carries: an activity added to a list, or the new total as text. */
-export interface FormTypeDataPayload {
+interface FormTypeDataPayload {
   fieldType: string;
   data: ActivityRecord | string;
   formName: string;

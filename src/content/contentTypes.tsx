@@ -28,7 +28,7 @@ export interface ContentTypeCardProps extends ContentCardProps {
 }
 
 /** The `details` of one content node as the server sends it. */
-export type ContentDetails = Record<string, unknown>;
+type ContentDetails = Record<string, unknown>;
 
 /**
  * One kind of content item: how its record is built from the server's node, and the card that draws
@@ -81,7 +81,7 @@ function QuizCard({
   );
 }
 
-export const BUILT_IN_CONTENT_TYPES: readonly ContentType[] = [
+const BUILT_IN_CONTENT_TYPES: readonly ContentType[] = [
   {
     serverType: 'youtubeVideo',
     storedTypes: ['youtubeVideo'],

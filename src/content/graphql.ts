@@ -3,12 +3,12 @@
 import { isRecord } from '@/core/isRecord';
 import { requestJSON, type RequestFailure, type RequestResult } from '@/core/request/request';
 
-export interface GraphQLErrorRecord {
+interface GraphQLErrorRecord {
   message?: string;
   [member: string]: unknown;
 }
 
-export interface GraphQLAnswer {
+interface GraphQLAnswer {
   data?: unknown;
   errors?: GraphQLErrorRecord[];
   [member: string]: unknown;
@@ -23,7 +23,7 @@ function isAnswer(value: unknown): value is GraphQLAnswer {
  * failure too: a field the server could not resolve comes back as null, and taking that as the
  * content would wipe what the app holds.
  */
-export function answerFailure(answer: GraphQLAnswer, status?: number): RequestFailure | null {
+function answerFailure(answer: GraphQLAnswer, status?: number): RequestFailure | null {
   const errors = Array.isArray(answer.errors) ? answer.errors : [];
   if (errors.length > 0) {
     const first = errors[0];

@@ -55,7 +55,7 @@ export function buildSlugQuery(options: ContentQueryOptions = {}): string {
  * A single-node query by the server's node id: `{ type(id: "…") { typeId fieldGroup { … } } }`. The
  * id is written as a GraphQL string, escaped.
  */
-export function buildIdQuery(id: string, options: ContentQueryOptions = {}): string {
+function buildIdQuery(id: string, options: ContentQueryOptions = {}): string {
   return [
     '{',
     piece(options.type) + '(id: ' + JSON.stringify(id) + ')',

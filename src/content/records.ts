@@ -12,7 +12,7 @@ export type { LocaleCode, LocaleText };
 export const QUIZ_TEXT_LOCALE: LocaleCode = 'hi_IN';
 
 /** Immutable maps with the fields of each record (read them with `get` / `getIn`). */
-export type LocaleTextMap = Map<keyof LocaleText, string>;
+type LocaleTextMap = Map<keyof LocaleText, string>;
 
 /** A node's id as the content server sends it (absent when the answer lacks it). */
 export type NodeId = string | number | undefined;
@@ -75,18 +75,18 @@ export const CONTENT_ACTIVITY_FIELDS = [
 ] as const;
 
 /** A connection of the content server's answer; every part may be missing. */
-export interface Connection<N> {
+interface Connection<N> {
   pageInfo?: { hasNextPage?: boolean; endCursor?: string | null } | null;
   edges?: ({ node?: N | null } | null)[] | null;
 }
 
 /** A content node: `details` holds `type`, `order` and the fields of that type (per language). */
-export interface ContentNode {
+interface ContentNode {
   id?: NodeId;
   details?: Record<string, unknown> | null;
 }
 
-export interface CategoryNode {
+interface CategoryNode {
   categoryId?: NodeId;
   categoryDetails?: Record<string, unknown> | null;
 }
@@ -189,7 +189,7 @@ export function activityFieldDefinition(
 }
 
 /** Above this a total is not one a patient can have earned: the answer is damaged. */
-export const MAX_PLAUSIBLE_TOTAL = 10_000_000;
+const MAX_PLAUSIBLE_TOTAL = 10_000_000;
 
 /** A list field's text: empty, or the JSON text of a list of records. */
 function isListText(value: unknown): boolean {

@@ -138,5 +138,3 @@ export const CategoryScreen = memo(function CategoryScreen({
 const cardLayout = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });
-
-export default CategoryScreen;

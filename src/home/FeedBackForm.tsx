@@ -31,7 +31,7 @@ function firstSection(form: unknown): Partial<MoodSection> | undefined {
 }
 
 /** The feedback table a form would be answered in, if it has one. */
-export function feedbackTableOf(form: unknown): unknown {
+function feedbackTableOf(form: unknown): unknown {
   const fields = firstSection(form)?.fields;
   return fields?.feedback_data;
 }
@@ -45,7 +45,7 @@ export function isMoodForm(form: unknown): form is MoodForm {
  * Puts the filled table back as the first section's `feedback_data` and the sections back into
  * the form. The form is written in place: the caller owns it and sends it on as it stands.
  */
-export function storeFeedbackTable(form: MoodForm, table: FeedbackTable): MoodForm {
+function storeFeedbackTable(form: MoodForm, table: FeedbackTable): MoodForm {
   const sections = form.fields.sections;
   sections[0].fields.feedback_data = table;
   form.fields.sections = sections;
@@ -92,5 +92,3 @@ export function FeedBackForm({
     </View>
   );
 }
-
-export default FeedBackForm;

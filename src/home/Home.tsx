@@ -248,5 +248,3 @@ const styles = StyleSheet.create({
   column: { paddingBottom: COMPONENT_MARGIN },
   columnBelow: { marginTop: 0 },
 });
-
-export default Home;

@@ -43,7 +43,7 @@ const RoundEyes = () => (
 );
 
 /** Position 0: down-turned mouth and a tear on the left cheek. */
-export function MoodCrying() {
+function MoodCrying() {
   return (
     <Face>
       <RoundEyes />
@@ -60,7 +60,7 @@ export function MoodCrying() {
 }
 
 /** Position 1: down-turned mouth. */
-export function MoodSad() {
+function MoodSad() {
   return (
     <Face>
       <RoundEyes />
@@ -70,7 +70,7 @@ export function MoodSad() {
 }
 
 /** Position 2: straight mouth and two brows. */
-export function MoodNeutral() {
+function MoodNeutral() {
   return (
     <Face>
       <RoundEyes />
@@ -82,7 +82,7 @@ export function MoodNeutral() {
 }
 
 /** Position 3: up-turned mouth. */
-export function MoodSmiling() {
+function MoodSmiling() {
   return (
     <Face>
       <RoundEyes />
@@ -92,7 +92,7 @@ export function MoodSmiling() {
 }
 
 /** Position 4: tall oval eyes and a wide laughing mouth with teeth and tongue. */
-export function MoodGrinning() {
+function MoodGrinning() {
   return (
     <Face>
       <Ellipse cx={26} cy={25} rx={3.5} ry={6} fill={OUTLINE} />

@@ -137,7 +137,7 @@ function ThankYou({ onClose }: { onClose: () => void }) {
 // The faces by the feeling they show, crying to grinning; a screen reader said only "1" to "5".
 const MOOD_FEELINGS = ['very-sad', 'sad', 'neutral', 'happy', 'very-happy'] as const;
 
-export function moodFaceLabel(position: number): string {
+function moodFaceLabel(position: number): string {
   const feeling = MOOD_FEELINGS[position];
   return feeling ? translate(`mood.${feeling}`) : String(position + 1);
 }

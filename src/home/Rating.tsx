@@ -40,7 +40,7 @@ export interface RatingProps {
 }
 
 // The tables hold the digits 1 to 9; a longer scale names its later steps with plain numerals.
-export function scalePositionLabel(position: number): string {
+function scalePositionLabel(position: number): string {
   const place = position + 1;
   return place <= 9 ? translate(`common.${place}`) : String(place);
 }
@@ -91,5 +91,3 @@ const defaultStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   option: { flex: 1, aspectRatio: 1, padding: COMPONENT_MARGIN_MINI / 2 },
 });
-
-export default Rating;

@@ -28,7 +28,7 @@ export function isFeedbackTable(table: unknown): table is FeedbackTable {
 }
 
 /** The number of steps of the table's own scale. */
-export function scaleLength(table: FeedbackTable): number {
+function scaleLength(table: FeedbackTable): number {
   const options = table.columns.rate.options;
   return options !== null && typeof options === 'object' ? Object.keys(options).length : 0;
 }
@@ -37,11 +37,7 @@ export function scaleLength(table: FeedbackTable): number {
  * Writes a rating into the column records themselves, and rows holding those same records (date
  * first); a later rating overwrites both values and replaces the rows.
  */
-export function fillFeedbackTable(
-  table: FeedbackTable,
-  position: number,
-  now: number,
-): FeedbackTable {
+function fillFeedbackTable(table: FeedbackTable, position: number, now: number): FeedbackTable {
   const { rate, date } = table.columns;
   rate.value = String(position);
   date.value = String(now);
@@ -110,5 +106,3 @@ export function RatingTable({
     </View>
   );
 }
-
-export default RatingTable;

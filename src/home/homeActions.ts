@@ -24,7 +24,7 @@ import {
 const read = (key: string) => patientKeys.getItem(key).catch(() => null);
 
 /** Whether the medication reminder card is still offered. */
-export function readMedicationOffer(): DeferredAction<Promise<boolean>> {
+function readMedicationOffer(): DeferredAction<Promise<boolean>> {
   return async () => isMedicationOfferWanted(await read(SHOW_MEDICATION_CARD));
 }
 
@@ -32,7 +32,7 @@ export function readMedicationOffer(): DeferredAction<Promise<boolean>> {
  * A mood form that can be answered: one with a feedback table. A card that could never be answered
  * would also never go away (it cannot be dismissed while it asks).
  */
-export function usableMoodForm(form: unknown): MoodForm | undefined {
+function usableMoodForm(form: unknown): MoodForm | undefined {
   return isMoodForm(form) ? form : undefined;
 }
 

@@ -6,7 +6,7 @@ const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
 /** The mood is asked for again once this many whole hours have passed since the last answer. */
-export const MOOD_INTERVAL_HOURS = 6;
+const MOOD_INTERVAL_HOURS = 6;
 
 /** The thank-you after a mood answer closes itself after this many seconds. */
 export const THANK_YOU_SECONDS = 5;
@@ -15,7 +15,7 @@ export const THANK_YOU_SECONDS = 5;
 const REFRESH_GRACE_DAYS = 1;
 
 /** A point in time from a date-time text or decimal milliseconds; undefined when unreadable. */
-export function readTime(value: unknown): number | undefined {
+function readTime(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const text = value.trim();

@@ -54,7 +54,7 @@ export function useNow(): number {
 }
 
 /** "Mon, 4 Jan" in the current language. */
-export function dayLabel(day: DayKey, locale: string): string {
+function dayLabel(day: DayKey, locale: string): string {
   try {
     return new Intl.DateTimeFormat(locale.replace('_', '-'), {
       weekday: 'short',
@@ -328,5 +328,3 @@ const styles = StyleSheet.create({
   },
   legendText: { color: BLACK, fontSize: BODY },
 });
-
-export default DoseRecord;

@@ -36,5 +36,3 @@ export function ExactAlarmsNotice() {
     </View>
   );
 }
-
-export default ExactAlarmsNotice;

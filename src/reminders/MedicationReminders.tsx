@@ -78,5 +78,3 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
 });
-
-export default MedicationReminders;

@@ -50,5 +50,3 @@ const styles = StyleSheet.create({
 
 // The shared error colour is a yellow made for the teal gradient; on this light page red reads.
 const formStyles: PillReminderFormStyles = StyleSheet.create({ errorMessage: { color: RED } });
-
-export default NewMedication;

@@ -69,5 +69,3 @@ export function NotificationsRefused() {
     </View>
   );
 }
-
-export default NotificationsRefused;

@@ -194,5 +194,3 @@ const styles = StyleSheet.create({
   editIcon: { padding: COMPONENT_MARGIN_MINI },
   submit: { marginTop: COMPONENT_MARGIN },
 });
-
-export default PillReminderForm;

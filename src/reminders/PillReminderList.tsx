@@ -34,7 +34,7 @@ import type { Reminder } from './pillRemindersSlice';
 import { pillReminderActions as defaultActions } from './reminderActions';
 import { formatReminderTime, minuteOfDay } from './timeText';
 
-export interface PillReminderListStyles {
+interface PillReminderListStyles {
   list?: StyleProp<ViewStyle>;
   card?: StyleProp<ViewStyle>;
   title?: StyleProp<TextStyle>;
@@ -164,5 +164,3 @@ const styles = StyleSheet.create({
     marginLeft: COMPONENT_MARGIN_MINI,
   },
 });
-
-export default PillReminderList;

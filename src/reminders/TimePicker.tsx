@@ -24,5 +24,3 @@ export function TimePicker({ value, onChange, onDismiss, testID }: TimePickerPro
     />
   );
 }
-
-export default TimePicker;

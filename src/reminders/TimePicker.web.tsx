@@ -131,5 +131,3 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: APP_PRIMARY_DARK, fontSize: BODY, fontWeight: 'bold' },
 });
-
-export default TimePicker;

@@ -72,5 +72,3 @@ const styles = StyleSheet.create({
   line: { color: BLACK, fontSize: BODY },
   state: { color: APP_PRIMARY_DARK, fontSize: BODY, fontWeight: 'bold' },
 });
-
-export default TodayDoseCard;

@@ -28,8 +28,8 @@ import {
 } from './reminderActions';
 
 export { REMINDER_CATEGORY_ID };
-export const TAKEN_ACTION = 'taken';
-export const SNOOZE_ACTION = 'snooze';
+const TAKEN_ACTION = 'taken';
+const SNOOZE_ACTION = 'snooze';
 export const SNOOZE_MS = 10 * 60 * 1000;
 
 export function reminderChoices() {
@@ -49,7 +49,7 @@ export async function registerReminderCategory(): Promise<void> {
 }
 
 /** Keeps the record's reminders in step with the list: a reminder it does not know yet is added. */
-export function syncDoseSchedules(nowMs: number = Date.now()): DeferredAction<void> {
+function syncDoseSchedules(nowMs: number = Date.now()): DeferredAction<void> {
   return (dispatch, getState) => {
     const known = new Set(selectDoseSchedules(getState()).map((s) => s.id));
     selectReminders(getState()).forEach((reminder) => {
@@ -139,7 +139,7 @@ const clockTime = (hour: number, minute: number, nowMs: number) => {
  * allowed or taken away (the system applies that only to alarms set afterwards), and after a change
  * of time zone (alarms already set keep their old moment).
  */
-export function rescheduleReminders(nowMs: number = Date.now()): DeferredAction<Promise<void>> {
+function rescheduleReminders(nowMs: number = Date.now()): DeferredAction<Promise<void>> {
   return async (dispatch, getState) => {
     dispatch(syncDoseSchedules(nowMs));
     const state = getState();
@@ -160,7 +160,7 @@ export function rescheduleReminders(nowMs: number = Date.now()): DeferredAction<
   };
 }
 
-export function currentTimeZone(): string {
+function currentTimeZone(): string {
   try {
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
     if (zone) return zone;

@@ -34,11 +34,11 @@ export interface DoseEntry {
  * A dose as the screens show it: answered (taken, missed), snoozed or due without an answer yet,
  * upcoming later today, or missed because the next day's reminder came without an answer.
  */
-export type DoseState = 'taken' | 'missed' | 'snoozed' | 'due' | 'upcoming';
+type DoseState = 'taken' | 'missed' | 'snoozed' | 'due' | 'upcoming';
 
 export type DaySummary = 'none' | 'taken' | 'missed' | 'partial' | 'open';
 
-export const HISTORY_DAYS = 30;
+const HISTORY_DAYS = 30;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -64,14 +64,17 @@ export function addDays(day: DayKey, n: number): DayKey {
   return dayKey(new Date(y, m, d + n, 12).getTime());
 }
 
-/** The moment the reminder fires on the day, at its clock time in the current zone. */
+/**
+ * The moment the reminder fires on the day, at its clock time in the current zone.
+ * @public Also run in a Node process of its own by the time-zone test, which knip does not see.
+ */
 export function dueAt(schedule: Pick<DoseSchedule, 'hour' | 'minute'>, day: DayKey): number {
   const [y, m, d] = parts(day);
   return new Date(y, m, d, schedule.hour, schedule.minute).getTime();
 }
 
 /** The day of the first firing of a reminder saved at `savedAtMs`: today, or tomorrow once past. */
-export function firstDueDay(hour: number, minute: number, savedAtMs: number): DayKey {
+function firstDueDay(hour: number, minute: number, savedAtMs: number): DayKey {
   const today = dayKey(savedAtMs);
   return dueAt({ hour, minute }, today) > savedAtMs ? today : addDays(today, 1);
 }
@@ -97,7 +100,7 @@ export function doseScheduleOf(
   return { id, title, hour, minute, fromDay: firstDueDay(hour, minute, savedAtMs), lastDay: null };
 }
 
-export function isDueOn(schedule: DoseSchedule, day: DayKey): boolean {
+function isDueOn(schedule: DoseSchedule, day: DayKey): boolean {
   return day >= schedule.fromDay && (schedule.lastDay === null || day <= schedule.lastDay);
 }
 
@@ -107,7 +110,7 @@ export function lastDayAt(schedule: DoseSchedule, deletedAtMs: number): DayKey {
   return last < schedule.fromDay ? addDays(schedule.fromDay, -1) : last;
 }
 
-export function doseState(
+function doseState(
   schedule: DoseSchedule,
   day: DayKey,
   entry: DoseEntry | undefined,
@@ -155,7 +158,7 @@ export function summarise(doses: readonly DayDose[]): DaySummary {
   return taken === 0 ? 'missed' : 'partial';
 }
 
-export interface HistoryDay {
+interface HistoryDay {
   day: DayKey;
   summary: DaySummary;
   taken: number;

@@ -17,12 +17,12 @@ import { selectDoseSchedules } from './doseSelectors';
 // the phone (nothing of it goes to the backend) and goes at sign-out with the patient's other data.
 
 export const DOSE_SCHEDULE_ADDED = 'DOSE_SCHEDULE_ADDED';
-export const DOSE_SCHEDULE_ENDED = 'DOSE_SCHEDULE_ENDED';
+const DOSE_SCHEDULE_ENDED = 'DOSE_SCHEDULE_ENDED';
 export const DOSE_ANSWERED = 'DOSE_ANSWERED';
 export const DOSE_CONDITIONS_SEEN = 'DOSE_CONDITIONS_SEEN';
 
 /** Answers older than this many days are dropped; the screens show 30. */
-export const KEEP_DAYS = 62;
+const KEEP_DAYS = 62;
 
 type Fields = {
   /** Reminder id to its `DoseSchedule`, as a map. */
@@ -37,7 +37,7 @@ type Fields = {
 
 export type DosesState = MapOf<Fields>;
 
-export const initialDosesState: DosesState = Map<Fields>({
+const initialDosesState: DosesState = Map<Fields>({
   schedules: Map(),
   entries: Map(),
   timeZone: '',
@@ -50,7 +50,7 @@ export interface ConditionsSeen {
 }
 
 /** Every action the dose reducer handles. */
-export type DoseAction =
+type DoseAction =
   | SignOutAction
   | PayloadAction<typeof DOSE_SCHEDULE_ADDED, DoseSchedule>
   | PayloadAction<typeof DOSE_SCHEDULE_ENDED, { id: string; lastDay: DayKey }>
@@ -142,7 +142,7 @@ export const doseScheduleAdded = (
   payload: schedule,
 });
 
-export const doseScheduleEnded = (
+const doseScheduleEnded = (
   id: string,
   lastDay: DayKey,
 ): DoseActionOf<typeof DOSE_SCHEDULE_ENDED> => ({

@@ -18,7 +18,7 @@ export type ReminderRecord = {
 };
 
 /** A form field's name and its new value. */
-export interface EditReminderPayload {
+interface EditReminderPayload {
   prop: string;
   value: unknown;
 }
@@ -27,9 +27,9 @@ export interface EditReminderPayload {
 export type Reminder = MapOf<ReminderRecord>;
 
 /** The reminder being written: `time` is empty until one is chosen. */
-export type ReminderForm = MapOf<{ title: string; time: Date | string }>;
+type ReminderForm = MapOf<{ title: string; time: Date | string }>;
 
-export type PillRemindersFields = {
+type PillRemindersFields = {
   reminders: List<Reminder>;
   form: ReminderForm;
   /**
@@ -42,7 +42,7 @@ export type PillRemindersFields = {
 export type PillRemindersState = MapOf<PillRemindersFields>;
 
 /** Every action the reminders reducer handles. */
-export type PillRemindersAction =
+type PillRemindersAction =
   | SignOutAction
   | PayloadAction<typeof PR_EDIT_REMINDER, EditReminderPayload>
   | PayloadAction<typeof PR_ADD_REMINDER, ReminderRecord>

@@ -109,5 +109,3 @@ export function nestedRoutes(): string[] {
   const home = navigationRef.getRootState()?.routes.find((route) => route.name === 'Home');
   return (home?.state?.routes ?? []).map((route) => route.name);
 }
-
-export { stateForRoute };

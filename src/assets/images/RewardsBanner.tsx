@@ -65,5 +65,3 @@ export function RewardsBanner() {
     </Svg>
   );
 }
-
-export default RewardsBanner;

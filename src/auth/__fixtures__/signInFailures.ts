@@ -2,7 +2,7 @@
 // the patient should be shown, and the raw texts that must never reach a dialog.
 import { delay, http, HttpResponse } from 'msw';
 
-export type Reply = Parameters<typeof http.post>[1];
+type Reply = Parameters<typeof http.post>[1];
 
 /** The server's own English, which a patient must never see as is (a reason with no text of ours). */
 export const SERVER_ENGLISH = 'Requests from this device are blocked';

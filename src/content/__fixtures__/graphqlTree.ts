@@ -36,7 +36,7 @@ export function rootField(document: string): FieldNode {
   return op.selectionSet.selections[0] as FieldNode;
 }
 
-export function valueOf(node: ValueNode): unknown {
+function valueOf(node: ValueNode): unknown {
   switch (node.kind) {
     case Kind.STRING:
       return { string: node.value };

@@ -30,7 +30,7 @@ export interface AnswerCacheOptions {
 }
 
 /** 1,000,000 characters: about a hundred category pages beside the persisted state file. */
-export const DEFAULT_CACHE_CAP_CHARS = 1_000_000;
+const DEFAULT_CACHE_CAP_CHARS = 1_000_000;
 
 interface IndexEntry {
   /** Length of the stored entry text. */
@@ -41,7 +41,7 @@ interface IndexEntry {
 }
 
 /** JSON with every record's members sorted, so equal requests give equal text. */
-export function stableText(value: unknown): string {
+function stableText(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(stableText).join(',')}]`;
   if (isRecord(value)) {
     const members = Object.keys(value)

@@ -12,7 +12,7 @@ export const statusCodes = {
 export type ConfigRecord = Record<string, unknown>;
 
 /** Absent, null, false, 0 and "" all count as empty. */
-export function isEmptyValue(value: unknown): boolean {
+function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
 }
 

@@ -22,7 +22,7 @@ export interface CheckBoxProps {
 }
 
 /** "0,2" → [0, 2]; pieces that are not whole numbers are dropped. */
-export function parsePositions(value: unknown): number[] {
+function parsePositions(value: unknown): number[] {
   if (value === undefined || value === null || value === '') return [];
   return String(value)
     .split(',')
@@ -150,5 +150,3 @@ export function CheckBox({
     </View>
   );
 }
-
-export default CheckBox;

@@ -73,5 +73,3 @@ export function DatePicker({
     </>
   );
 }
-
-export default DatePicker;

@@ -104,5 +104,3 @@ export function Form({
       return <Text style={formStyles.unsupported}>{UNSUPPORTED_TYPE_TEXT}</Text>;
   }
 }
-
-export default Form;

@@ -29,7 +29,7 @@ interface Entry {
 }
 
 /** The keys sorted by `order` (missing counts as 0); equal orders keep the collection's order. */
-export function buildEntries(fields: unknown): Entry[] {
+function buildEntries(fields: unknown): Entry[] {
   const plain = toPlain<Record<string, FieldDefinition> | null | undefined>(fields) ?? {};
   return Object.entries(plain)
     .map(([key, definition]) => ({ key, name: definition?.name, definition }))
@@ -88,5 +88,3 @@ export function MultiFieldForm({
     </View>
   );
 }
-
-export default MultiFieldForm;

@@ -98,5 +98,3 @@ export function Radio({
     </View>
   );
 }
-
-export default Radio;

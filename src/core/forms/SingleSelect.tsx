@@ -93,5 +93,3 @@ export function SingleSelect({
     </View>
   );
 }
-
-export default SingleSelect;

@@ -16,7 +16,7 @@ export const DEFAULT_UNSELECTED_COLOR = '#f0ad4e';
 
 export const ICON_SIZE = BODY + 4;
 export const ICON_COLOR = BLACK;
-export const TOUCH_MIN = TOUCH_TARGET;
+const TOUCH_MIN = TOUCH_TARGET;
 
 export const formStyles = StyleSheet.create({
   container: { marginVertical: COMPONENT_MARGIN_MINI },

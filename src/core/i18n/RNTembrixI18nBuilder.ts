@@ -14,7 +14,7 @@ export interface I18nBuildOptions {
 }
 
 /** "sucessfully-set" → "Sucessfully set": readable rather than a "missing translation" notice. */
-export function humaniseKey(key: string): string {
+function humaniseKey(key: string): string {
   const last = key.split('.').pop() ?? '';
   const words = last
     .replace(/([a-z])([A-Z])/g, (_m, a: string, b: string) => `${a} ${b.toLowerCase()}`)
@@ -124,8 +124,6 @@ export class RNTembrixI18nBuilder {
 export function translate(key: string, values?: TranslateValues): string {
   return i18n.t(key, values);
 }
-
-export const t = translate;
 
 export function getLocale(): string {
   return i18n.locale;

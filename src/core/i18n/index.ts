@@ -6,25 +6,14 @@ import type { LocaleTable, TranslationTable } from './types';
 export {
   RNTembrixI18nBuilder,
   getLocale,
-  humaniseKey,
   i18n,
   setLocale,
-  t,
   translate,
 } from './RNTembrixI18nBuilder';
-export type { I18nBuildOptions } from './RNTembrixI18nBuilder';
-export type { LocaleTable, TranslateValues, TranslationTable } from './types';
+export type { LocaleTable } from './types';
 
-export {
-  DEFAULT_LOCALE,
-  LANGUAGES,
-  LANGUAGE_REGISTRY,
-  LOCALE_CODES,
-  fallbackChain,
-  isLocaleCode,
-  languageTag,
-} from './languages';
-export type { LanguageEntry, LocaleCode, LocaleText } from './languages';
+export { LANGUAGES, LOCALE_CODES, languageTag } from './languages';
+export type { LocaleCode } from './languages';
 
 // The built-in tables fetched so far, as written (the additions are merged over them when installed).
 const installed = new Map<string, LocaleTable>();

@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The address of each screen in the browser (the web build keeps a history of them). */
-export const LINKING_CONFIG = {
+const LINKING_CONFIG = {
   screens: {
     Splash: '',
     OTPVerification: 'otp',

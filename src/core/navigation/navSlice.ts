@@ -29,13 +29,13 @@ export interface NavSliceState {
 }
 
 /** Where a navigation through the store goes. */
-export interface NavTarget {
+interface NavTarget {
   route: RouteName;
   params?: RouteParams;
 }
 
 /** Every action the nav reducer handles. */
-export type NavAction =
+type NavAction =
   | PayloadAction<typeof NAV_NAVIGATE, NavTarget>
   | PayloadAction<typeof NAV_RESET, NavTarget>
   | { type: typeof NAV_GO_BACK }
@@ -43,7 +43,7 @@ export type NavAction =
 
 type NavActionOf<T extends NavAction['type']> = ActionOf<NavAction, T>;
 
-export const initialNavState: NavSliceState = Object.freeze({ appNavigator: null, request: null });
+const initialNavState: NavSliceState = Object.freeze({ appNavigator: null, request: null });
 
 function withRequest(state: NavSliceState, request: Omit<NavRequest, 'seq'>): NavSliceState {
   return { ...state, request: { ...request, seq: (state.request?.seq ?? 0) + 1 } };

@@ -38,7 +38,7 @@ function topBarTitle(params: AppScreenParams | undefined): { given: boolean; tit
 }
 
 /** Header of a signed-in screen: the opener's `topBar`, else the route's title; the clock but on the reminders. */
-export function appScreenOptions({
+function appScreenOptions({
   route,
   navigation,
 }: {
@@ -68,7 +68,7 @@ const appScreenLayout = ({ children }: { children: React.ReactElement }) => (
 );
 
 /** The signed-in stack, nested in the top-level one under `Home`. */
-export function AppNavigator() {
+function AppNavigator() {
   // Titles are translated: work the options out again when the language changes.
   const locale = useAppSelector(selectChosenLocale);
   const screenOptions = useCallback(

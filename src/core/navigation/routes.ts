@@ -26,7 +26,7 @@ export const APP_ROUTES = [
   'MedicationReminders',
 ] as const;
 
-export type PrimaryRouteName = (typeof PRIMARY_ROUTES)[number];
+type PrimaryRouteName = (typeof PRIMARY_ROUTES)[number];
 export type AppRouteName = (typeof APP_ROUTES)[number];
 export type RouteName = PrimaryRouteName | AppRouteName;
 
@@ -38,31 +38,31 @@ export interface AppScreenParams {
   topBar?: string | null;
 }
 
-export interface PinParams {
+interface PinParams {
   notification?: NotificationRecord;
 }
 
-export interface SplashParams {
+interface SplashParams {
   loggedIn?: boolean;
 }
 
-export interface TermsParams {
+interface TermsParams {
   isTermsAndConditionPage?: boolean;
 }
 
 /** A content item's id as the content server sends it (a push notification sends text). */
-export type ContentId = string | number;
+type ContentId = string | number;
 
-export interface SingleCategoryParams extends AppScreenParams {
+interface SingleCategoryParams extends AppScreenParams {
   id?: ContentId;
 }
 
-export interface SingleVideoParams extends AppScreenParams {
+interface SingleVideoParams extends AppScreenParams {
   videoId?: string;
   id?: ContentId;
 }
 
-export interface InfographicsParams extends AppScreenParams {
+interface InfographicsParams extends AppScreenParams {
   url?: string;
   id?: ContentId;
 }
@@ -91,7 +91,7 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<AppStackParamList> | undefined;
 };
 
-export function isPrimaryRoute(name: unknown): name is PrimaryRouteName {
+function isPrimaryRoute(name: unknown): name is PrimaryRouteName {
   return typeof name === 'string' && (PRIMARY_ROUTES as readonly string[]).includes(name);
 }
 

@@ -41,7 +41,7 @@ const NOTHING: PushPage = { required: {}, optional: {} };
  * hands the app an address to load (anyone able to send one could learn who opens it, and from
  * where).
  */
-export const PUSH_PAGES: Readonly<Partial<Record<AppRouteName, PushPage>>> = {
+const PUSH_PAGES: Readonly<Partial<Record<AppRouteName, PushPage>>> = {
   Home: NOTHING,
   LanguageChooser: NOTHING,
   SingleCategory: { required: { id: categoryId }, optional: { topBar: title } },

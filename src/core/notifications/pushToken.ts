@@ -28,11 +28,6 @@ function keep(token: unknown) {
   tell();
 }
 
-/** The newest token the push service gave in this process; empty before any. */
-export function keptPushToken(): string {
-  return kept;
-}
-
 /**
  * The token to send: asked of the push service when notifications are permitted, the kept one when
  * the service cannot answer now; empty when notifications are not permitted.

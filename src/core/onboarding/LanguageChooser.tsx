@@ -84,5 +84,3 @@ const styles = StyleSheet.create({
   prompt: { color: WHITE, fontSize: BODY, textAlign: 'center' },
   button: { marginTop: DEFAULT_MARGIN },
 });
-
-export default LanguageChooser;

@@ -146,5 +146,3 @@ const styles = StyleSheet.create({
   },
   backText: { color: BLACK, fontSize: BODY, marginLeft: COMPONENT_MARGIN_MINI },
 });
-
-export default TCPrivacyPolicy;

@@ -138,5 +138,3 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline' },
   bold: { fontWeight: 'bold' },
 });
-
-export default WelcomeOnBoard;

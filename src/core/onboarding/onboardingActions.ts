@@ -15,14 +15,14 @@ export function setPageBySlug(query: PageBySlug | null) {
   pageBySlug = query;
 }
 
-export const TERMS_SLUG = 'palvina-terms-and-condition';
-export const PRIVACY_SLUG = 'palvina-privacy-policy';
+const TERMS_SLUG = 'palvina-terms-and-condition';
+const PRIVACY_SLUG = 'palvina-privacy-policy';
 
 /**
  * The slug as a GraphQL string literal, quotes included; with a language other than English, the
  * page's translation: the slug with the language's two letters after it ("…-policy-hi").
  */
-export function policySlug(isTermsAndConditionPage: boolean, locale?: string): string {
+function policySlug(isTermsAndConditionPage: boolean, locale?: string): string {
   const base = isTermsAndConditionPage ? TERMS_SLUG : PRIVACY_SLUG;
   const lang = locale ? locale.split('_')[0] : 'en';
   return `"${lang === 'en' ? base : `${base}-${lang}`}"`;

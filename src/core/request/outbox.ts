@@ -21,7 +21,6 @@ import {
   describeRequestFailure,
   isTransientFailure,
   requestJSON,
-  type RequestFailure,
   type RequestResult,
 } from './request';
 
@@ -42,10 +41,10 @@ import {
 export const OUTBOX_KEEP = 'OUTBOX_KEEP';
 export const OUTBOX_SETTLED = 'OUTBOX_SETTLED';
 export const OUTBOX_WAIT = 'OUTBOX_WAIT';
-export const OUTBOX_TAKE_WAITING = 'OUTBOX_TAKE_WAITING';
-export const OUTBOX_REFUSED = 'OUTBOX_REFUSED';
+const OUTBOX_TAKE_WAITING = 'OUTBOX_TAKE_WAITING';
+const OUTBOX_REFUSED = 'OUTBOX_REFUSED';
 
-export const LOG_FORM_RESENT = 'Form updated (sent again)';
+const LOG_FORM_RESENT = 'Form updated (sent again)';
 
 /** What goes to the crash-report service when the backend refuses a body. */
 export interface FailureReport {
@@ -71,12 +70,12 @@ export interface Submission {
   refused?: boolean;
 }
 
-export interface WaitingActivity {
+interface WaitingActivity {
   formName: string;
   activity: Record<string, unknown>;
 }
 
-export type OutboxFields = {
+type OutboxFields = {
   /**
    * Immutable copies of `Submission`s: the latest body under its form name, or each body under
    * `<form>#<seq>` for forms whose bodies are one answer each.
@@ -142,7 +141,7 @@ interface SubmissionRef {
 }
 
 /** Every action the outbox reducer handles. */
-export type OutboxAction =
+type OutboxAction =
   | SignOutAction
   | PayloadAction<typeof OUTBOX_KEEP, Submission>
   | PayloadAction<typeof OUTBOX_SETTLED, SubmissionRef>
@@ -209,7 +208,7 @@ export function outboxReducer(
 }
 
 /** Where a body is kept: under its form name, or its own key for one-answer bodies. */
-export function entryKey(submission: Pick<Submission, 'formName' | 'seq' | 'each'>): string {
+function entryKey(submission: Pick<Submission, 'formName' | 'seq' | 'each'>): string {
   return submission.each ? `${submission.formName}#${submission.seq}` : submission.formName;
 }
 
@@ -238,7 +237,7 @@ export const settleSubmission = (
   payload: { formName, seq },
 });
 
-export const refuseSubmission = (
+const refuseSubmission = (
   formName: string,
   seq: number,
 ): OutboxActionOf<typeof OUTBOX_REFUSED> => ({
@@ -344,7 +343,7 @@ export function submissionOutcome(result: RequestResult<unknown>): SubmissionOut
 }
 
 /** Pauses before each further send of a body that found no answer: they grow, up to five minutes. */
-export const RESEND_DELAYS_MS = [2000, 5000, 15000, 30000, 60000, 120000, 300000] as const;
+const RESEND_DELAYS_MS = [2000, 5000, 15000, 30000, 60000, 120000, 300000] as const;
 
 let resendDelays: readonly number[] = RESEND_DELAYS_MS;
 
@@ -400,10 +399,6 @@ function track<T>(submission: Submission, sending: Promise<T>): Promise<T> {
   inFlight.set(key, sending);
   return sending.finally(() => inFlight.delete(key));
 }
-
-/** Whether a failed body stays in the outbox to be sent again. */
-export const keepsForLater = (failure: RequestFailure) =>
-  submissionOutcome({ ok: false, failure }) === 'again';
 
 /** A body not accepted goes to the crash-report service with the report it was kept with. */
 function reportNotAccepted(submission: Submission, result: RequestResult<unknown>) {

@@ -7,7 +7,7 @@ import { isRecord } from '@/core/isRecord';
  * throws; an answer is a value that is either the parsed body or a failure of one of a few kinds.
  */
 
-export type RequestFailureKind =
+type RequestFailureKind =
   /** Nothing reached the server: no connection, no address, DNS, refused. */
   | 'offline'
   /** No whole answer within the time limit. */
@@ -58,13 +58,13 @@ export interface RequestOptions<T> {
   accept?: (value: unknown) => value is T;
 }
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
-export const AUTH_HEADER = 'X-AUTH-TOKEN';
+const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
+const AUTH_HEADER = 'X-AUTH-TOKEN';
 
 let timeoutMs: number | undefined;
 
 /** The time limit of one request: the `REQUEST_TIMEOUT_MS` build setting, read once. */
-export function getRequestTimeoutMs(): number {
+function getRequestTimeoutMs(): number {
   if (timeoutMs === undefined) {
     const configured = Number(readBuildSettings().REQUEST_TIMEOUT_MS);
     timeoutMs =
@@ -82,7 +82,7 @@ export function setRequestTimeoutMs(ms: number | undefined): void {
  * The headers every JSON request carries, with the auth header when asked for, in the order they
  * are sent: Content-Type, the extra ones, then X-AUTH-TOKEN (first of all with `authFirst`).
  */
-export function jsonHeaders(
+function jsonHeaders(
   authToken?: unknown,
   extra: Record<string, string> = {},
   contentType = true,
@@ -98,7 +98,7 @@ export function jsonHeaders(
 }
 
 /** The message text a failure body carries in the usual places, if any. */
-export function bodyMessage(body: unknown): string | undefined {
+function bodyMessage(body: unknown): string | undefined {
   if (typeof body === 'string') return body || undefined;
   if (!isRecord(body)) return undefined;
   for (const name of ['message', 'error', 'detail', 'errors']) {

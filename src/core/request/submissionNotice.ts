@@ -4,7 +4,7 @@ import { dialogs } from '@/core/platform/dialogs';
 import type { SubmissionNotice } from './outbox';
 
 /** One activity sends two bodies (the total and its record): one line tells of both. */
-export const NOTICE_QUIET_MS = 4000;
+const NOTICE_QUIET_MS = 4000;
 
 let last: { notice: SubmissionNotice; at: number } | null = null;
 
@@ -13,9 +13,4 @@ export function tellSubmissionNotice(notice: SubmissionNotice, now = Date.now())
   if (last && last.notice === notice && now - last.at < NOTICE_QUIET_MS) return;
   last = { notice, at: now };
   dialogs.toast(translate(notice === 'kept' ? 'progress.kept' : 'progress.refused'), 'long');
-}
-
-/** Tests start with nothing told. */
-export function resetSubmissionNoticeForTests(): void {
-  last = null;
 }

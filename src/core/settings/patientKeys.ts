@@ -19,7 +19,7 @@ export function registerPatientKey(key: string): void {
 }
 
 /** The keys removed at sign-out. */
-export function patientKeyNames(): string[] {
+function patientKeyNames(): string[] {
   return [...registered];
 }
 
@@ -42,7 +42,7 @@ export interface PatientKeys {
   removeAll(): Promise<void>;
 }
 
-export function createPatientKeys(
+function createPatientKeys(
   store: KeyValueStore = keyValueStore,
   secure: SecureStore = platformSecureStore,
 ): PatientKeys {

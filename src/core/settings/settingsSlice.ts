@@ -10,7 +10,7 @@ import { LOCALE_PREF } from './deviceKeys';
 
 export const CHOOSE_LOCALE = 'CHOOSE_LOCALE';
 
-export type SettingsFields = {
+type SettingsFields = {
   /** The chosen language; undefined until the patient has chosen one. */
   locale: string | undefined;
 };
@@ -20,7 +20,7 @@ export type SettingsState = MapOf<SettingsFields>;
 export type LocaleChosen = PayloadAction<typeof CHOOSE_LOCALE, string>;
 
 /** Every action the settings reducer handles. */
-export type SettingsAction = LocaleChosen;
+type SettingsAction = LocaleChosen;
 
 export const initialSettingsState: SettingsState = Map<SettingsFields>({ locale: undefined });
 
@@ -28,23 +28,13 @@ function isNonEmpty(payload: unknown): payload is string {
   return typeof payload === 'string' && payload !== '';
 }
 
-let lastPreferenceWrite: Promise<void> = Promise.resolve();
-
 function storeLocalePreference(locale: string) {
   // Not awaited here: a lost preference only sends the patient through onboarding again.
   try {
-    lastPreferenceWrite = keyValueStore.setItem(LOCALE_PREF, locale).catch(() => undefined);
+    void keyValueStore.setItem(LOCALE_PREF, locale).catch(() => undefined);
   } catch {
-    lastPreferenceWrite = Promise.resolve();
+    // A store that fails at once loses it the same way.
   }
-}
-
-/**
- * Settles once the last chosen locale has reached the device (or failed to): a restart must not
- * read the preference before it is written.
- */
-export function localePreferenceStored(): Promise<void> {
-  return lastPreferenceWrite;
 }
 
 /**

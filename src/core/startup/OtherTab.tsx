@@ -42,5 +42,3 @@ const styles = StyleSheet.create({
   message: { color: BLACK, fontSize: CONTENT, textAlign: 'center' },
   button: { marginTop: COMPONENT_MARGIN, alignSelf: 'center' },
 });
-
-export default OtherTab;

@@ -14,8 +14,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { runForegroundTasks } from './startTasks';
 import { START_DELAY_MS } from './startWait';
 
-export { START_DELAY_MS } from './startWait';
-
 export function hasAuthToken(state: RootState): boolean {
   const token = state.auth.get('authToken');
   return token != null && token !== '';

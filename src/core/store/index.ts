@@ -92,4 +92,4 @@ export interface AppStore {
   subscribe: (listener: () => void) => () => void;
 }
 
-export type { Action, AppDispatch, DeferredAction, GetState, RootState } from './types';
+export type { RootState } from './types';

@@ -23,10 +23,10 @@ export const PERSIST_TIME_LIMIT_MS = 10000;
 /** At most about four writes a second, however fast actions come. */
 export const PERSIST_THROTTLE_MS = 250;
 /** Pauses before reading again after a read that failed (a busy or not yet available storage). */
-export const READ_RETRY_DELAYS_MS = [500, 1000, 2000, 4000] as const;
+const READ_RETRY_DELAYS_MS = [500, 1000, 2000, 4000] as const;
 
 /** Merges a stored state that arrived after the time limit under what happened meanwhile. */
-export const LATE_RESTORE = 'persist/LATE_RESTORE';
+const LATE_RESTORE = 'persist/LATE_RESTORE';
 
 interface LateRestoreAction {
   type: typeof LATE_RESTORE;
@@ -34,7 +34,7 @@ interface LateRestoreAction {
   baseline: Record<string, unknown>;
 }
 
-export function omitFieldsTransform(kept: KeptSlices) {
+function omitFieldsTransform(kept: KeptSlices) {
   return createTransform(
     (inbound: unknown, key) => {
       const omit = kept[key as string] ?? [];

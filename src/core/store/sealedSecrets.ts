@@ -8,7 +8,7 @@ import { joinSecrets, splitSecrets } from './secretFields';
 import { fileEntries } from './storedState';
 
 /** The kept slice whose secret and personal fields never reach the file in clear. */
-export const SECRET_SLICE = 'auth';
+const SECRET_SLICE = 'auth';
 /** The file's entry beside `auth` that holds the sealed secret part. */
 export const SEALED_ENTRY = 'sealed:auth';
 /** The name the secret part is sealed under (bound into the encryption). */

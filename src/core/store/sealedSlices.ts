@@ -8,7 +8,7 @@ import { OPEN_RETRY_DELAYS_MS } from './sealedSecrets';
 import { fileEntries } from './storedState';
 
 /** The file's entry that holds a sealed slice: the slice's own entry is then absent. */
-export const sealedEntryName = (slice: string) => `sealed:${slice}`;
+const sealedEntryName = (slice: string) => `sealed:${slice}`;
 /** The name a slice is sealed under (bound into the encryption). */
 const sealName = (slice: string) => `slice.${slice}`;
 

@@ -11,7 +11,7 @@ import { isRecord } from '@/core/isRecord';
 export type PlainRecord = Record<string, unknown>;
 
 /** Tokens and the PIN verifier: anyone holding one could act as the patient or search the PIN. */
-export const AUTH_SECRET_FIELDS = [
+const AUTH_SECRET_FIELDS = [
   'authToken',
   'setPin',
   'otpToken',
@@ -24,7 +24,7 @@ export const AUTH_SECRET_FIELDS = [
 ] as const;
 
 /** Who the patient (or, before verification, the counsellor) is. */
-export const AUTH_PERSONAL_FIELDS = [
+const AUTH_PERSONAL_FIELDS = [
   'userID',
   'firstName',
   'middleName',
@@ -35,7 +35,7 @@ export const AUTH_PERSONAL_FIELDS = [
 ] as const;
 
 /** What was typed: never stored anywhere, so neither part carries it. */
-export const AUTH_TYPED_FIELDS = ['password', 'otp', 'editingPin'] as const;
+const AUTH_TYPED_FIELDS = ['password', 'otp', 'editingPin'] as const;
 
 const SECRET = new Set<string>([...AUTH_SECRET_FIELDS, ...AUTH_PERSONAL_FIELDS]);
 const TYPED = new Set<string>(AUTH_TYPED_FIELDS);

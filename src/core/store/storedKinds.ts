@@ -24,7 +24,7 @@ export const text: Kind = is((v) => typeof v === 'string');
 export const flag: Kind = is((v) => typeof v === 'boolean');
 export const finite: Kind = is((v) => typeof v === 'number' && Number.isFinite(v));
 export const date: Kind = is((v) => v instanceof Date && Number.isFinite(v.getTime()));
-export const absent: Kind = is((v) => v === undefined || v === null);
+const absent: Kind = is((v) => v === undefined || v === null);
 export const anyMap: Kind = is((v) => Map.isMap(v));
 export const anyList: Kind = is((v) => List.isList(v));
 /** Only this exact value. */

@@ -1,11 +1,11 @@
 // The app's colours by name. WHITE and BLACK are deliberately not pure; PURE_WHITE is.
-export const SUCCESS = '#18CB68';
+const SUCCESS = '#18CB68';
 // A yellow: error texts are drawn in it on the teal gradient.
 export const DANGER = '#FFCC00';
 export const HEADER = '#48a7af';
 export const GRADIENT_TOP = '#56c2c8';
 export const GRADIENT_BOTTOM = '#3e7e80';
-export const STATUS_BAR = '#48a7af';
+const STATUS_BAR = '#48a7af';
 export const APP_PRIMARY = '#56c2c8';
 export const APP_PRIMARY_DARK = '#3e7e80';
 export const GREY_DARK = '#627088';
@@ -18,9 +18,10 @@ export const BRIGHT_OLIVE = '#E2F290';
 export const QUIZ = '#F0FFFF';
 export const DARK_BLUE = '#097693';
 export const SKY_BLUE = '#C5ECF6';
+/** @public Looked up by name, as the theme's tests read the table. */
 export const GREEN = 'green';
 export const RED = '#E21212';
-export const BLUE = '#3890A7';
+const BLUE = '#3890A7';
 export const SUMMER_SKY = '#47B5ED';
 export const OLIVE_GREEN = '#DCEA96';
 
@@ -49,5 +50,3 @@ export const COLORS = {
   SUMMER_SKY,
   OLIVE_GREEN,
 } as const;
-
-export type ColorName = keyof typeof COLORS;

@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 export const DEFAULT_MARGIN = 16;
 export const COMPONENT_MARGIN = 20;
 export const COMPONENT_MARGIN_MINI = 8;
+/** @public Looked up by name, as the theme's tests read the table. */
 export const COMPONENT_MARGIN_LARGE = 32;
 export const COMPONENT_MARGIN_XL = 48;
 export const RADIUS = 10;

@@ -24,17 +24,6 @@ export const ICONS = textSize(20);
 export const CONTENT = textSize(15);
 export const BODY = textSize(16);
 export const SMALL = textSize(11);
+/** @public Looked up by name, as the theme's tests read the table. */
 export const SP_HEADING = textSize(28);
 export const BIG_ICON = 70;
-
-export const SIZES = {
-  HEADING_XL,
-  HEADING,
-  HEADING_LINE_HEIGHT,
-  ICONS,
-  CONTENT,
-  BODY,
-  SMALL,
-  SP_HEADING,
-  BIG_ICON,
-} as const;

@@ -180,5 +180,3 @@ export const commonStyles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
-
-export type CommonStyleName = keyof typeof commonStyles;

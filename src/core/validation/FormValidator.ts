@@ -150,5 +150,3 @@ export class FormValidator {
       .replace('%{date}', shownDate(rules.notBefore ?? ''));
   }
 }
-
-export default FormValidator;

@@ -44,7 +44,7 @@ export const VALIDATION_MESSAGES: Record<LocaleCode, Record<RuleName, string>> =
 };
 
 // Hindi is the language the app runs in, so an unknown or missing locale gets it too.
-export const DEFAULT_MESSAGES_LOCALE: LocaleCode = DEFAULT_LOCALE;
+const DEFAULT_MESSAGES_LOCALE: LocaleCode = DEFAULT_LOCALE;
 
 /**
  * The texts for a locale, along its fallbacks (Hindi for Marathi, then English); a missing or

@@ -62,5 +62,3 @@ export function DialogModal({
     </Modal>
   );
 }
-
-export default DialogModal;

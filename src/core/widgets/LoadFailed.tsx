@@ -46,5 +46,3 @@ const styles = StyleSheet.create({
   message: { color: BLACK, fontSize: CONTENT, textAlign: 'center' },
   button: { marginTop: COMPONENT_MARGIN_MINI, alignSelf: 'center' },
 });
-
-export default LoadFailed;

@@ -41,12 +41,12 @@ export const INDICATOR_KINDS: readonly IndicatorKind[] = [
   'WaveIndicator',
 ];
 
-export const DEFAULT_INDICATOR_COLOR = 'rgb(255, 255, 255)';
+const DEFAULT_INDICATOR_COLOR = 'rgb(255, 255, 255)';
 const DEFAULT_HEIGHT = 50;
 const DEFAULT_BACKGROUND = '#25CAC6';
 
 /** Used where a caller gives no button style. */
-export const DEFAULT_BUTTON_STYLE: ViewStyle = {
+const DEFAULT_BUTTON_STYLE: ViewStyle = {
   alignItems: 'center',
   justifyContent: 'center',
   height: DEFAULT_HEIGHT,

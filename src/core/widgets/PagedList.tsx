@@ -9,5 +9,3 @@ export type { PagedListProps } from './PagedList.types';
 export function PagedList<T>(props: PagedListProps<T>) {
   return <FlatList {...props} />;
 }
-
-export default PagedList;

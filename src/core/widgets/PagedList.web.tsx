@@ -119,8 +119,6 @@ export function PagedList<T>({
   );
 }
 
-export default PagedList;
-
 const styles = StyleSheet.create({
   // FlatList lays out the cells of a horizontal list as rows, too.
   row: { flexDirection: 'row' },

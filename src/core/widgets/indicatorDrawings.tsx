@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Looping, ramp, swell, turn, useLoop } from './animation';
 import { MaterialSpinner } from './MaterialSpinner';
 
-export type WaveMode = 'fill' | 'outline';
+type WaveMode = 'fill' | 'outline';
 
 export type IndicatorOptions = {
   /** Share of one turn between the starts of two waves. */

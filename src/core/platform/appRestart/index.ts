@@ -11,5 +11,3 @@ export const appRestart: AppRestart = {
     handler = next;
   },
 };
-
-export default appRestart;

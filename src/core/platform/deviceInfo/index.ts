@@ -22,5 +22,4 @@ export const deviceInfo: DeviceInfo = {
   getPlatform: () => Platform.OS as DevicePlatform,
 };
 
-export type { DeviceInfo, DevicePlatform } from './types';
-export default deviceInfo;
+export type { DeviceInfo } from './types';

@@ -14,5 +14,4 @@ export const deviceInfo: DeviceInfo = {
   getPlatform: () => 'web',
 };
 
-export type { DeviceInfo, DevicePlatform } from './types';
-export default deviceInfo;
+export type { DeviceInfo } from './types';

@@ -117,8 +117,6 @@ export function DialogHost() {
   );
 }
 
-export default DialogHost;
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: DIALOG_COLORS.backdrop },

@@ -52,8 +52,6 @@ export function ToastHost() {
   );
 }
 
-export default ToastHost;
-
 const styles = StyleSheet.create({
   gone: { display: 'none' },
   host: {

@@ -2,7 +2,7 @@ import type { ToastDuration } from './types';
 
 // Android's own toast lengths, so the toast reads the same on every platform; an instruction
 // stays longer, as 2 s is too short to read one and act on it.
-export const TOAST_DURATION_MS: Record<ToastDuration, number> = {
+const TOAST_DURATION_MS: Record<ToastDuration, number> = {
   short: 2000,
   long: 3500,
   instruction: 6000,

@@ -5,4 +5,3 @@ import type { ExclusiveLock } from './types';
 export const exclusiveLock: ExclusiveLock = createInProcessLock();
 
 export type { ExclusiveLock } from './types';
-export default exclusiveLock;

@@ -24,4 +24,3 @@ export const exclusiveLock: ExclusiveLock = {
 };
 
 export type { ExclusiveLock } from './types';
-export default exclusiveLock;

@@ -4,7 +4,7 @@ import { debugLog } from '@/core/platform/debugLog';
 // modules linked but no default app; the facilities then write to the debug log instead.
 let configured: boolean | undefined;
 
-export function firebaseConfigured(): boolean {
+function firebaseConfigured(): boolean {
   if (configured === undefined) {
     try {
       // Loaded lazily: a missing native module throws here, not when the app starts.

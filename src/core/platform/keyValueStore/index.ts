@@ -12,4 +12,3 @@ export const keyValueStore: KeyValueStore = {
 };
 
 export type { KeyValueStore } from './types';
-export default keyValueStore;

@@ -5,6 +5,3 @@
 export function monotonicNow(): number {
   return globalThis.performance.now();
 }
-
-export const monotonicClock = { now: monotonicNow };
-export default monotonicClock;

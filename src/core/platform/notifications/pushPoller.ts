@@ -1,7 +1,7 @@
 import { textData } from './shared';
 import type { NotificationRecord } from './types';
 
-export interface PolledPush {
+interface PolledPush {
   id: number;
   record: NotificationRecord;
 }
@@ -16,7 +16,7 @@ export interface PushPollerOptions {
 }
 
 /** Reads one answer of the push endpoint: a single push record, or `{ items: [...] }`. */
-export function parsePushAnswer(answer: unknown): PolledPush[] {
+function parsePushAnswer(answer: unknown): PolledPush[] {
   const items =
     answer && typeof answer === 'object' && Array.isArray((answer as { items?: unknown }).items)
       ? ((answer as { items: unknown[] }).items as unknown[])

@@ -9,7 +9,7 @@ export interface NotificationRecord {
 }
 
 /** Where a fired local notification came from. */
-export interface LocalOrigin {
+interface LocalOrigin {
   /** The scheduled notification's id. */
   id: string;
   category: string;
@@ -28,16 +28,13 @@ export interface LocalNotification {
 }
 
 /** Buttons a notification shows; pressing one answers without opening the app. */
-export interface NotificationCategory {
+interface NotificationCategory {
   id: string;
   actions: { id: string; title: string }[];
 }
 
 /** Called with the pressed button's id and the notification it was on. */
-export type NotificationActionListener = (
-  actionId: string,
-  notification: NotificationRecord,
-) => void;
+type NotificationActionListener = (actionId: string, notification: NotificationRecord) => void;
 
 /** An Android notification channel; creating an existing one again changes nothing. */
 export interface NotificationChannel {

@@ -8,5 +8,4 @@ export const tabOwnership: TabOwnership = {
   onTakenOver: () => () => undefined,
 };
 
-export type { Ownership, TabOwnership } from './types';
-export default tabOwnership;
+export type { TabOwnership } from './types';

@@ -111,5 +111,4 @@ export const tabOwnership: TabOwnership = {
   },
 };
 
-export type { Ownership, TabOwnership } from './types';
-export default tabOwnership;
+export type { TabOwnership } from './types';
