@@ -38,7 +38,7 @@ export function Splash() {
     setAnalyticsCollectionEnabled(true);
     minimumSessionDuration(MINIMUM_SESSION_MS);
     sessionTimeoutDuration(SESSION_TIMEOUT_MS);
-    if (hasAuthToken(store.getState())) armForegroundCheck();
+    if (hasAuthToken(store.wiring, store.getState())) armForegroundCheck();
     dispatch(runStartDecision(START_DELAY_MS));
     runStartTasks(store);
   }, [pinSkipped, dispatch, store]);

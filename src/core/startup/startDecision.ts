@@ -5,18 +5,20 @@ import { handleNotification, pushTarget } from '@/core/notifications/handleNotif
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
+import { hasSession } from '@/core/request/patientRequest';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
 import { handleLocaleChange, startLocale } from '@/core/settings/settingsSlice';
 import type { AppDispatch, DeferredAction, GetState, RootState } from '@/core/store/types';
+import type { Wiring } from '@/core/store/wiring';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { runForegroundTasks } from './startTasks';
 
 export const START_DELAY_MS = 2000;
 
-export function hasAuthToken(state: RootState): boolean {
-  const token = state.auth.get('authToken');
-  return token != null && token !== '';
+/** Whether the state holds a sign-in (the session getter the store was wired with reads it). */
+export function hasAuthToken(wiring: Pick<Wiring, 'session'>, state: RootState): boolean {
+  return hasSession(wiring, state);
 }
 
 export function isPinSkipped(state: RootState): boolean {
@@ -70,14 +72,14 @@ const decidedOn = new WeakSet<GetState>();
  * of the notification that opened the app.
  */
 export function runStartDecision(delayMs: number): DeferredAction<Promise<void>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, wiring) => {
     const preference = await readLocalePreference();
     const state = getState();
     // A storage fault must not send a signed-in patient back to onboarding: decide from the token.
     // After a first decision in this run the patient has been through onboarding, even when a full
     // storage kept the preference from being written.
     const onboarded = preference.present || preference.failed || decidedOn.has(getState);
-    const signedIn = hasAuthToken(state) && onboarded;
+    const signedIn = hasAuthToken(wiring, state) && onboarded;
     // The patient's own pick stays; a first start runs in Hindi.
     dispatch(handleLocaleChange(startLocale(preference.value, state.settings.get('locale'))));
     decidedOn.add(getState);
@@ -118,7 +120,7 @@ function onAppStateChange(next: AppStateStatus) {
     if (store) runForegroundTasks(store);
     // Signed out there is nothing to lock: a patient signing in again (gone to read the SMS, say)
     // stays on the sign-in screens.
-    if (store && hasAuthToken(store.getState())) store.dispatch(runStartDecision(0));
+    if (store && hasAuthToken(store.wiring, store.getState())) store.dispatch(runStartDecision(0));
   }
 }
 
@@ -135,8 +137,8 @@ export function armForegroundCheck() {
  * limit): the patient goes where that sign-in leads, as at a start.
  */
 export function followLateRestore(before: RootState, after: RootState): DeferredAction<void> {
-  return (dispatch) => {
-    if (hasAuthToken(before) || !hasAuthToken(after)) return;
+  return (dispatch, _getState, wiring) => {
+    if (hasAuthToken(wiring, before) || !hasAuthToken(wiring, after)) return;
     armForegroundCheck();
     // The same delay as the start-up screen's own decision, so this one lands after it.
     dispatch(runStartDecision(START_DELAY_MS));

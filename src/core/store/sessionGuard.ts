@@ -1,6 +1,7 @@
 import type { Middleware } from 'redux';
 
 import { AUTH_LOGOUT } from './sessionActions';
+import type { Wiring } from './wiring';
 
 /** Marks a deferred action that may go on dispatching across a sign-out (the sign-out itself). */
 export const ACROSS_SIGN_OUT = Symbol('acrossSignOut');
@@ -16,30 +17,32 @@ type Deferred = ((dispatch: any, getState: any, extra?: any) => unknown) & {
  * Placed before the deferred-action middleware, which then runs the operation with the guarded
  * dispatch.
  */
-export const sessionGuard: Middleware = (api) => {
-  let session = 0;
-  // One guarded dispatch per sign-in, so that it is the same operation for everything started in
-  // it (callers keep per-dispatch state, such as deletes under way).
-  const guardFor =
-    (mine: number) =>
-    (inner: unknown): unknown => {
-      if (mine === session) return api.dispatch(inner as any);
-      // A plain action is answered as dispatch answers it; an operation with a promise that never
-      // settles, so whatever waits on it does nothing more.
-      return typeof inner === 'function' ? new Promise(() => undefined) : inner;
+export const sessionGuard =
+  (wiring: Wiring): Middleware =>
+  (api) => {
+    let session = 0;
+    // One guarded dispatch per sign-in, so that it is the same operation for everything started in
+    // it (callers keep per-dispatch state, such as deletes under way).
+    const guardFor =
+      (mine: number) =>
+      (inner: unknown): unknown => {
+        if (mine === session) return api.dispatch(inner as any);
+        // A plain action is answered as dispatch answers it; an operation with a promise that never
+        // settles, so whatever waits on it does nothing more.
+        return typeof inner === 'function' ? new Promise(() => undefined) : inner;
+      };
+    let guarded = guardFor(session);
+    return (next) => (action) => {
+      if (typeof action === 'function') {
+        const deferred = action as Deferred;
+        if (deferred[ACROSS_SIGN_OUT]) return next(action);
+        return deferred(guarded, api.getState, wiring);
+      }
+      const result = next(action);
+      if ((action as { type?: unknown } | null)?.type === AUTH_LOGOUT) {
+        session += 1;
+        guarded = guardFor(session);
+      }
+      return result;
     };
-  let guarded = guardFor(session);
-  return (next) => (action) => {
-    if (typeof action === 'function') {
-      const deferred = action as Deferred;
-      if (deferred[ACROSS_SIGN_OUT]) return next(action);
-      return (deferred as (d: unknown, g: unknown) => unknown)(guarded, api.getState);
-    }
-    const result = next(action);
-    if ((action as { type?: unknown } | null)?.type === AUTH_LOGOUT) {
-      session += 1;
-      guarded = guardFor(session);
-    }
-    return result;
   };
-};

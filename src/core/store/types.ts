@@ -4,6 +4,8 @@ import type { NavSliceState } from '@/core/navigation/navSlice';
 import type { OutboxSliceState } from '@/core/request/outbox';
 import type { SettingsState } from '@/core/settings/settingsSlice';
 
+import type { Wiring } from './wiring';
+
 /** A plain action: an upper-case type name and any payload. */
 export interface Action<P = any> {
   type: string;
@@ -26,8 +28,15 @@ export interface RootState {
 
 export type GetState = () => RootState;
 
-/** An operation the dispatcher calls with dispatch and getState; it never reaches the reducers. */
-export type DeferredAction<R = any> = (dispatch: AppDispatch, getState: GetState) => R;
+/**
+ * An operation the dispatcher calls with dispatch, getState and what the composition root wired into
+ * the store; it never reaches the reducers.
+ */
+export type DeferredAction<R = any> = (
+  dispatch: AppDispatch,
+  getState: GetState,
+  wiring: Wiring,
+) => R;
 
 export interface AppDispatch {
   <R>(action: DeferredAction<R>): R;
