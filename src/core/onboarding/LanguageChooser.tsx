@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LANGUAGES, languageTag, type LocaleCode } from '@/core/i18n';
 import { goBack, navigate, navigationRef, resetTo } from '@/core/navigation/navigationService';
+import { hasSession } from '@/core/request/patientRequest';
 import { handleLocaleChange } from '@/core/settings/settingsSlice';
-import { hasAuthToken } from '@/core/startup/startDecision';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { BODY, DEFAULT_MARGIN, WHITE, commonStyles } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
@@ -17,7 +17,7 @@ const PROMPT = ['Please select your language', 'कृपया अपनी भ
 export function LanguageChooser() {
   const dispatch = useAppDispatch();
   const { wiring } = useAppStore();
-  const signedIn = useAppSelector((state) => hasAuthToken(wiring, state));
+  const signedIn = useAppSelector((state) => hasSession(wiring, state));
   const { run } = useOneShot();
 
   // Every screen is drawn again in the new language where it stands: no restart, and so no PIN

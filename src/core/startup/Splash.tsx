@@ -9,6 +9,7 @@ import {
 } from '@/core/analytics';
 import { translate } from '@/core/i18n';
 import { useRootParams } from '@/core/navigation/hooks';
+import { hasSession } from '@/core/request/patientRequest';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { BODY, WHITE, commonStyles } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
@@ -17,7 +18,6 @@ import { SplashLogo } from './SplashLogo';
 import {
   START_DELAY_MS,
   armForegroundCheck,
-  hasAuthToken,
   isPinSkipped,
   runStartDecision,
 } from './startDecision';
@@ -38,7 +38,7 @@ export function Splash() {
     setAnalyticsCollectionEnabled(true);
     minimumSessionDuration(MINIMUM_SESSION_MS);
     sessionTimeoutDuration(SESSION_TIMEOUT_MS);
-    if (hasAuthToken(store.wiring, store.getState())) armForegroundCheck();
+    if (hasSession(store.wiring, store.getState())) armForegroundCheck();
     dispatch(runStartDecision(START_DELAY_MS));
     runStartTasks(store);
   }, [pinSkipped, dispatch, store]);

@@ -9,17 +9,11 @@ import { hasSession } from '@/core/request/patientRequest';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
 import { handleLocaleChange, startLocale } from '@/core/settings/settingsSlice';
 import type { AppDispatch, DeferredAction, GetState, RootState } from '@/core/store/types';
-import type { Wiring } from '@/core/store/wiring';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { runForegroundTasks } from './startTasks';
 
 export const START_DELAY_MS = 2000;
-
-/** Whether the state holds a sign-in (the session getter the store was wired with reads it). */
-export function hasAuthToken(wiring: Pick<Wiring, 'session'>, state: RootState): boolean {
-  return hasSession(wiring, state);
-}
 
 export function isPinSkipped(state: RootState): boolean {
   return state.auth.get('isPinSkipped') === true;
@@ -79,7 +73,7 @@ export function runStartDecision(delayMs: number): DeferredAction<Promise<void>>
     // After a first decision in this run the patient has been through onboarding, even when a full
     // storage kept the preference from being written.
     const onboarded = preference.present || preference.failed || decidedOn.has(getState);
-    const signedIn = hasAuthToken(wiring, state) && onboarded;
+    const signedIn = hasSession(wiring, state) && onboarded;
     // The patient's own pick stays; a first start runs in Hindi.
     dispatch(handleLocaleChange(startLocale(preference.value, state.settings.get('locale'))));
     decidedOn.add(getState);
@@ -120,7 +114,7 @@ function onAppStateChange(next: AppStateStatus) {
     if (store) runForegroundTasks(store);
     // Signed out there is nothing to lock: a patient signing in again (gone to read the SMS, say)
     // stays on the sign-in screens.
-    if (store && hasAuthToken(store.wiring, store.getState())) store.dispatch(runStartDecision(0));
+    if (store && hasSession(store.wiring, store.getState())) store.dispatch(runStartDecision(0));
   }
 }
 
@@ -138,7 +132,7 @@ export function armForegroundCheck() {
  */
 export function followLateRestore(before: RootState, after: RootState): DeferredAction<void> {
   return (dispatch, _getState, wiring) => {
-    if (hasAuthToken(wiring, before) || !hasAuthToken(wiring, after)) return;
+    if (hasSession(wiring, before) || !hasSession(wiring, after)) return;
     armForegroundCheck();
     // The same delay as the start-up screen's own decision, so this one lands after it.
     dispatch(runStartDecision(START_DELAY_MS));

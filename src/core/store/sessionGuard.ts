@@ -14,8 +14,8 @@ type Deferred = ((dispatch: any, getState: any, extra?: any) => unknown) & {
  * Binds every deferred action to the sign-in it started under. Once the patient has signed out,
  * what such an operation dispatches (an answer that comes late, a follow-up request) is dropped, so
  * that one patient's data never lands in the next patient's slices, device keys or submissions.
- * Placed before the deferred-action middleware, which then runs the operation with the guarded
- * dispatch.
+ * Placed before the deferred-action middleware; it runs the operation itself, with the guarded
+ * dispatch and the store's wiring.
  */
 export const sessionGuard =
   (wiring: Wiring): Middleware =>
