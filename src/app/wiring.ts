@@ -1,4 +1,4 @@
-import { selectAuthToken } from '@/auth/authSelectors';
+import { selectAuthToken, selectPinSkipped } from '@/auth/authSelectors';
 import { clearPinLockout } from '@/auth/pinLockoutStore';
 import { buildWordpressContent } from '@/content/contentQueries';
 import { forgetProgress } from '@/content/storedProgress';
@@ -8,13 +8,15 @@ import type { Wiring } from '@/core/store';
 import { checkOnForeground, startReminderWatch } from '@/reminders/reminderWatch';
 
 /**
- * What core is handed with every store (src/app/store.ts): whose the session is, start-up set-up,
+ * What core is handed with every store (src/app/store.ts): whose the session is (and whether its
+ * patient chose no PIN), start-up set-up,
  * the content query, the submission notice, and what a sign-out removes beside the slices (a
  * feature keeping patient data outside the store adds its task here).
  */
 export function appWiring(): Wiring {
   return {
     session: selectAuthToken,
+    pinSkipped: selectPinSkipped,
     startTasks: [() => buildWordpressContent(), startReminderWatch],
     foregroundTasks: [checkOnForeground],
     pageBySlug: (query) => ContentClient.getContentWordpressBySlug(query),

@@ -17,13 +17,13 @@ const BEFORE_PIN: readonly (string | undefined)[] = ['Pin', 'Splash', undefined]
  * the PIN (or who chose none). Before that, whoever holds the phone sees a neutral line.
  */
 export function notificationTextMayShow(
-  wiring: Pick<Wiring, 'session'>,
+  wiring: Pick<Wiring, 'session' | 'pinSkipped'>,
   state: RootState,
 ): boolean {
   if (!hasSession(wiring, state)) return false;
   const shown = focusedTopLevelRoute();
   if (shown === 'Home') return true;
-  return state.auth.get('isPinSkipped') === true && shown !== 'Pin';
+  return wiring.pinSkipped(state) && shown !== 'Pin';
 }
 
 /**
@@ -46,7 +46,7 @@ export function handleNotification(
     // A sign-in or registration under way (a token may be held for a moment) is left alone.
     if (shown !== 'Home' && !BEFORE_PIN.includes(shown)) return;
     const target = pushTarget(notification, true);
-    const unlocked = shown === 'Home' || state.auth.get('isPinSkipped') === true;
+    const unlocked = shown === 'Home' || wiring.pinSkipped(state);
     if (passedPin && unlocked) {
       if (target) dispatch(navActions.reset(target.route, target.params));
       return;

@@ -15,12 +15,7 @@ import { BODY, WHITE, commonStyles } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
 import { SplashLogo } from './SplashLogo';
-import {
-  START_DELAY_MS,
-  armForegroundCheck,
-  isPinSkipped,
-  runStartDecision,
-} from './startDecision';
+import { START_DELAY_MS, armForegroundCheck, runStartDecision } from './startDecision';
 import { runStartTasks } from './startTasks';
 
 const MINIMUM_SESSION_MS = 60000;
@@ -31,7 +26,7 @@ export function Splash() {
   const params = useRootParams<'Splash'>();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const pinSkipped = useAppSelector(isPinSkipped);
+  const pinSkipped = useAppSelector(store.wiring.pinSkipped);
 
   // Runs when shown and again whenever the PIN-skipped flag changes while shown.
   useEffect(() => {

@@ -15,10 +15,6 @@ import { runForegroundTasks } from './startTasks';
 
 export const START_DELAY_MS = 2000;
 
-export function isPinSkipped(state: RootState): boolean {
-  return state.auth.get('isPinSkipped') === true;
-}
-
 async function readLocalePreference(): Promise<{
   value: string | null;
   present: boolean;
@@ -82,7 +78,7 @@ export function runStartDecision(delayMs: number): DeferredAction<Promise<void>>
       return;
     }
     const notification = await openingNotification();
-    const skipped = isPinSkipped(getState());
+    const skipped = wiring.pinSkipped(getState());
     if (notification && skipped) {
       if (pushTarget(notification, true)) {
         dispatch(handleNotification(notification, true));

@@ -12,6 +12,8 @@ import type { RootState } from './types';
 export interface Wiring {
   /** The signed-in patient's token as the state holds it (null or empty: nobody signed in). */
   session: (state: RootState) => string | null | undefined;
+  /** Whether the signed-in patient chose to go without a PIN. */
+  pinSkipped: (state: RootState) => boolean;
   /** Set-up a feature needs done each time the start-up screen shows (e.g. building its client). */
   startTasks: readonly StartTask[];
   /** Run on every return of the app from the background (not at a start). */
