@@ -209,7 +209,7 @@ describe('admin page: records whole, pushes to route names, one patient at a tim
     expect((await formPost('title=Hi&page=')).status).toBe(303);
   });
 
-  test('?patient=<id> shows only that patient', async () => {
+  test('?patient=<id> shows only that patient in every table, events and reports included', async () => {
     const counsellor = await stack.call('/api/v1/auth/login', {
       body: { email: 'counsellor@palvina.test', password: 'palvina-dev-123' },
     });
@@ -233,14 +233,45 @@ describe('admin page: records whole, pushes to route names, one patient at a tim
       await stack.call('/api/patient_app/send_otp', {
         body: { phone_number, root_org_id: '1', patient_key: '' },
       });
+    // What the app sent for each of them once signed in (its user id), and what it sent before.
+    const users = (await stack.call('/devstack/patients')).body as {
+      id: number;
+      user_id: number;
+    }[];
+    const userOf = (id: number) => String(users.find((p) => p.id === id)?.user_id);
+    const meera = created.body.patient.id as number;
+    const seeded = users.find((p) => p.id !== meera)!.id;
+    await stack.call('/devstack/analytics', { body: { name: 'event_of_nobody' } });
+    await stack.call('/devstack/analytics', {
+      body: [
+        { name: 'event_of_meera', userId: userOf(meera) },
+        { name: 'event_of_seeded', userId: userOf(seeded) },
+      ],
+    });
+    await stack.call('/devstack/crash', {
+      body: [
+        { name: 'crash_of_meera', userId: userOf(meera) },
+        { name: 'crash_of_seeded', userId: userOf(seeded) },
+      ],
+    });
     const all = (await stack.call('/devstack/admin')).body;
-    expect(all).toContain('9876543210');
-    expect(all).toContain('9123456780');
-    const one = (await stack.call(`/devstack/admin?patient=${created.body.patient.id}`)).body;
+    for (const text of ['9876543210', '9123456780', 'event_of_nobody', 'crash_of_seeded'])
+      expect(all).toContain(text);
+    const one = (await stack.call(`/devstack/admin?patient=${meera}`)).body;
     const tables = one.slice(one.indexOf('<h2>SMS sent'));
     expect(tables).toContain('9123456780');
     expect(tables).not.toContain('9876543210');
     expect(tables).not.toContain('PV7K3Q9M');
+    const section = (from: string, to?: string) =>
+      tables.slice(tables.indexOf(from), to ? tables.indexOf(to) : undefined);
+    const events = section('<h2>Analytics events', '<h2>Crash reports');
+    expect(events).toContain('event_of_meera');
+    expect(events).toContain(`<td>${meera}</td>`);
+    expect(events).not.toContain('event_of_seeded');
+    expect(events).not.toContain('event_of_nobody');
+    const crashes = section('<h2>Crash reports');
+    expect(crashes).toContain('crash_of_meera');
+    expect(crashes).not.toContain('crash_of_seeded');
   });
 });
 

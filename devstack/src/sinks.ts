@@ -190,12 +190,20 @@ export function createSinks(ctx: SinkContext) {
     return { success: true, received: records.length };
   }
 
-  function listEvents(kind: 'analytics' | 'crash') {
+  // The app sends the signed-in patient's user id with its records once Home has set it (as the
+  // phone's Firebase services get it); records sent before that, or after a sign-out, carry none.
+  function listEvents(kind: 'analytics' | 'crash', userId: string | null = null) {
     const rows = ctx.db
       .prepare(
-        `SELECT id, body, at, client FROM (SELECT * FROM events WHERE kind = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
+        `SELECT id, body, at, client FROM (SELECT * FROM events WHERE kind = ?
+           AND (? IS NULL OR json_extract(body, '$.userId') = ?) ORDER BY id DESC LIMIT ?) ORDER BY id`,
       )
-      .all(kind, LIST_LIMIT) as { id: number; body: string; at: number; client: string }[];
+      .all(kind, userId, userId, LIST_LIMIT) as {
+      id: number;
+      body: string;
+      at: number;
+      client: string;
+    }[];
     return rows.map((r) => ({
       id: r.id,
       at: iso(r.at),
@@ -225,10 +233,13 @@ export function createSinks(ctx: SinkContext) {
     }));
   }
 
-  function listSubmissions() {
+  function listSubmissions(patientId: number | null = null) {
     const rows = ctx.db
-      .prepare(`SELECT * FROM (SELECT * FROM submissions ORDER BY id DESC LIMIT ?) ORDER BY id`)
-      .all(LIST_LIMIT) as {
+      .prepare(
+        `SELECT * FROM (SELECT * FROM submissions WHERE (? IS NULL OR patient_id = ?)
+           ORDER BY id DESC LIMIT ?) ORDER BY id`,
+      )
+      .all(patientId, patientId, LIST_LIMIT) as {
       id: number;
       patient_id: number;
       form_name: string;
@@ -243,7 +254,7 @@ export function createSinks(ctx: SinkContext) {
   function listPatients() {
     return ctx.db
       .prepare(
-        `SELECT id, readable_id, phone_number, first_name, middle_name, last_name, gender, dob,
+        `SELECT id, user_id, readable_id, phone_number, first_name, middle_name, last_name, gender, dob,
            register_to_art, created_at FROM patients ORDER BY id`,
       )
       .all() as Record<string, string | number>[];
@@ -331,13 +342,20 @@ export function createSinks(ctx: SinkContext) {
   }
 
   function adminPage(url: URL): string {
-    // ?patient=<id> narrows SMS, patients and submissions to one patient.
+    // ?patient=<id> narrows every table to one patient.
     const patientParam = url.searchParams.get('patient') ?? '';
     const allPatients = listPatients();
     const patient = allPatients.find((p) => String(p.id) === patientParam);
     const patients = patient ? [patient] : allPatients;
     const sms = listSms(patient ? String(patient.phone_number) : null);
-    const submissions = listSubmissions().filter((r) => !patient || r.patient_id === patient.id);
+    const submissions = listSubmissions(patient ? Number(patient.id) : null);
+    // An event names its patient by the user id it carries; one without names none.
+    const patientOfUser = new Map(allPatients.map((p) => [String(p.user_id), p.id]));
+    const events = (kind: 'analytics' | 'crash') =>
+      listEvents(kind, patient ? String(patient.user_id) : null).map((e) => {
+        const userId = isRecord(e.record) ? e.record.userId : undefined;
+        return { ...e, patient_id: patientOfUser.get(String(userId)) ?? '' };
+      });
     // Each patient's knowledge points as the stored content form holds them, and the level they give.
     const withProgress = patients.map((p) => {
       const total = storedTotal(Number(p.id));
@@ -391,7 +409,7 @@ input,select,button{font:inherit;padding:.4rem}pre{margin:0;white-space:pre-wrap
 ${table(listPushes() as unknown as Record<string, unknown>[], ['id', 'at', 'title', 'body', 'data'])}
 <h2 id="patient">Patient</h2>
 <form method="get" action="/devstack/admin#patient">
-<label>Show SMS, patients and submissions of <select name="patient"><option value="">every patient</option>${allPatients
+<label>Show every table for <select name="patient"><option value="">every patient</option>${allPatients
       .map(
         (p) =>
           `<option value="${escapeHtml(String(p.id))}"${p === patient ? ' selected' : ''}>${escapeHtml(`${p.id} · ${p.phone_number} · ${p.first_name ?? ''}`)}</option>`,
@@ -402,13 +420,13 @@ ${table(listPushes() as unknown as Record<string, unknown>[], ['id', 'at', 'titl
 <h2>SMS sent (newest first)</h2>
 ${table(newestFirst(sms), ['at', 'to', 'code', 'text'])}
 <h2>Patients</h2>
-${table(withProgress, ['id', 'readable_id', 'phone_number', 'first_name', 'middle_name', 'last_name', 'gender', 'dob', 'register_to_art', 'total_points', 'level'])}
+${table(withProgress, ['id', 'user_id', 'readable_id', 'phone_number', 'first_name', 'middle_name', 'last_name', 'gender', 'dob', 'register_to_art', 'total_points', 'level'])}
 <h2>Form submissions (newest first)</h2>
 ${table(newestFirst(submissions), ['id', 'at', 'patient_id', 'form_name', 'form_data'])}
 <h2>Analytics events (newest first)</h2>
-${table(newestFirst(listEvents('analytics')), ['id', 'at', 'client', 'record'])}
+${table(newestFirst(events('analytics')), ['id', 'at', 'patient_id', 'client', 'record'])}
 <h2>Crash reports (newest first)</h2>
-${table(newestFirst(listEvents('crash')), ['id', 'at', 'client', 'record'])}
+${table(newestFirst(events('crash')), ['id', 'at', 'patient_id', 'client', 'record'])}
 </body></html>`;
   }
 

@@ -48,6 +48,7 @@ export function RegistrationFormRow({
           inputJson={field}
           styles={registrationFormStyles}
           onClickCallback={onAnswer}
+          label={label}
           testID={testID}
         />
       </View>

@@ -18,6 +18,7 @@ import { BLACK, PURE_WHITE } from '@/core/theme/colors';
 import { COMPONENT_MARGIN_MINI, DEFAULT_MARGIN } from '@/core/theme/dimensions';
 import { BODY } from '@/core/theme/sizes';
 
+import { infographicName } from './infographicNames';
 import type { ContentItem, LocaleCode } from './records';
 
 /** Title and thumbnail of one YouTube video, keyed by its video id. */
@@ -47,6 +48,8 @@ export interface ContentCardProps {
   onPressInfoGraphics?: OnPressInfoGraphics;
   videoResponse?: VideoResponse;
   Icon?: ReactElement | null;
+  /** An infographic's place among the list's infographics, from 1: its name for screen readers. */
+  position?: number;
 }
 
 export const LOG_IMAGE_NOT_LOADED = 'image not loaded';
@@ -130,7 +133,7 @@ function VideoCard({ data, styles, locale, onPressVideo, videoResponse, Icon }: 
   );
 }
 
-function ImageCard({ data, styles, locale, onPressInfoGraphics }: ContentCardProps) {
+function ImageCard({ data, styles, locale, onPressInfoGraphics, position }: ContentCardProps) {
   const [settled, setSettled] = useState(false);
   // Infographics without a thumbnail show the image itself.
   const picture = localeValue(data, 'thumbnail', locale) || localeValue(data, 'image', locale);
@@ -140,7 +143,7 @@ function ImageCard({ data, styles, locale, onPressInfoGraphics }: ContentCardPro
       onPress={() => onPressInfoGraphics?.(localeValue(data, 'image', locale), data)}
       style={[defaultStyles.card, styles.card]}
       accessibilityRole="button"
-      accessibilityLabel={translate('screens.Infographics')}
+      accessibilityLabel={infographicName(position)}
       accessibilityState={{ busy: Boolean(picture) && !settled }}
       testID={`content-card-${data.get('id')}`}
     >
@@ -183,7 +186,8 @@ export function areCardPropsEqual(prev: ContentCardProps, next: ContentCardProps
     prev.locale !== next.locale ||
     prev.onPressVideo !== next.onPressVideo ||
     prev.onPressInfoGraphics !== next.onPressInfoGraphics ||
-    prev.Icon !== next.Icon
+    prev.Icon !== next.Icon ||
+    prev.position !== next.position
   ) {
     return false;
   }

@@ -19,6 +19,7 @@ import {
   type VideoResponse,
 } from './ContentCard';
 import { LOG_VIDEO_INFO_FAILED, getVideosInfo } from './contentQueries';
+import { infographicNumbers } from './infographicNames';
 import { ContentTypeCard, contentTypeOf } from './contentTypes';
 import type { ContentItem, LocaleCode } from './records';
 import type { OnPressQuiz, ShowQuizStyles } from './ShowQuiz';
@@ -88,6 +89,7 @@ export function ContentList({
 
   const items = useMemo(() => toArray(content), [content]);
   const sorted = useMemo(() => sortByOrder(items), [items]);
+  const numbers = useMemo(() => infographicNumbers(sorted), [sorted]);
   const hasVideos = items.some((item) => item.get('type') === 'youtubeVideo');
 
   useEffect(() => {
@@ -143,10 +145,12 @@ export function ContentList({
           hideCorrectIncorrectQuizAnswer={hideCorrectIncorrectQuizAnswer}
           videoResponse={videoResponse}
           Icon={Icon}
+          position={numbers.get(item.get('id'))}
         />
       </View>
     ),
     [
+      numbers,
       styles,
       locale,
       onPressVideo,

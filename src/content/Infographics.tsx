@@ -5,12 +5,13 @@ import { translate } from '@/core/i18n';
 import { useAppParams } from '@/core/navigation/hooks';
 import { cachedImages } from '@/core/platform/cachedImage';
 import { useOnline } from '@/core/request/useOnline';
-import { useAppDispatch, useLocale } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector, useLocale } from '@/core/store/hooks';
 import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE } from '@/core/theme';
 
 import { ContentLoader } from './ContentLoader';
 import { WATCHED_INFOGRAPHICS, assignPoints, isContentId, submitForm } from './activityForms';
 import { loadContentItemById } from './contentQueries';
+import { infographicName, selectInfographicPlace } from './infographicNames';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
 import { LoadFailed } from '@/core/widgets/LoadFailed';
 
@@ -88,6 +89,11 @@ export function Infographics() {
   const dispatch = useAppDispatch();
   const [picture, setPicture] = useState<Picture>(SIZING);
   const online = useOnline();
+  const locale = useLocale();
+  const name = useAppSelector((state) => {
+    const place = selectInfographicPlace(state, id, locale);
+    return infographicName(place.number, place.category);
+  });
   const given = useRef(false);
   // Only the latest size request of this opening may set the drawing size.
   const latest = useRef(0);
@@ -158,7 +164,7 @@ export function Infographics() {
           style={shown.size}
           fit="contain"
           accessibilityRole="image"
-          accessibilityLabel={translate('screens.Infographics')}
+          accessibilityLabel={name}
           testID="infographic-image"
         />
       ) : shown.state === 'failed' ? (

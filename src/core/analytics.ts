@@ -1,4 +1,5 @@
 import { analytics } from '@/core/platform/analytics';
+import { crashReports } from '@/core/platform/crashReports';
 import type { AnalyticsParams } from '@/core/platform/analytics/types';
 
 // The app's analytics operations: everything else calls these, never the service. Each is
@@ -43,7 +44,15 @@ export function sessionTimeoutDuration(ms: number): void {
  */
 export function setUserId(id: string | number | null | undefined): void {
   if (id === null || id === undefined || id === '') return;
+  // One id for both services, so a crash report and the events before it name the same user.
   quietly(() => analytics.setUserId(String(id)));
+  quietly(() => crashReports.setUserId(String(id)));
+}
+
+/** Nobody is signed in: later events and reports name no user (the next patient's are theirs). */
+export function clearUserId(): void {
+  quietly(() => analytics.setUserId(null));
+  quietly(() => crashReports.setUserId(null));
 }
 
 export function setUserProperties(properties: Record<string, string | null>): void {

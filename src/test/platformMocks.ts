@@ -65,6 +65,7 @@ jest.mock('@/core/platform/crashReports', () => {
   const crashReports = {
     recordCustomError: jest.fn(),
     recordError: jest.fn(async () => undefined),
+    setUserId: jest.fn(),
   };
   return mockFacility({ crashReports });
 });

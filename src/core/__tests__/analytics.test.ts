@@ -4,11 +4,13 @@ import {
   minimumSessionDuration,
   sessionTimeoutDuration,
   setAnalyticsCollectionEnabled,
+  clearUserId,
   setUserId,
   setUserProperties,
   setUserProperty,
 } from '@/core/analytics';
 import { analytics } from '@/core/platform/analytics';
+import { crashReports } from '@/core/platform/crashReports';
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -34,14 +36,22 @@ describe('setUserId', () => {
     [42, '42'],
     [0, '0'],
     ['p-17', 'p-17'],
-  ])('sets %p as the text %p', (id, text) => {
+  ])('sets %p as the text %p, for analytics and crash reports alike', (id, text) => {
     setUserId(id);
     expect(analytics.setUserId).toHaveBeenCalledWith(text);
+    expect(crashReports.setUserId).toHaveBeenCalledWith(text);
   });
 
   it.each([undefined, null, ''])('sets nothing for a missing id (%p)', (id) => {
     setUserId(id);
     expect(analytics.setUserId).not.toHaveBeenCalled();
+    expect(crashReports.setUserId).not.toHaveBeenCalled();
+  });
+
+  it('clearUserId leaves both services naming nobody', () => {
+    clearUserId();
+    expect(analytics.setUserId).toHaveBeenCalledWith(null);
+    expect(crashReports.setUserId).toHaveBeenCalledWith(null);
   });
 });
 

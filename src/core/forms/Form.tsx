@@ -19,6 +19,8 @@ export interface FormProps {
   selectedColor?: string;
   unSelectedColor?: string;
   showSwitch?: boolean;
+  /** The question's name for screen readers where the piece shows only a hint (the date). */
+  label?: string;
   /** Prefix for the piece's test ids; defaults to `form-<name or type>`. */
   testID?: string;
 }
@@ -32,6 +34,7 @@ export function Form({
   selectedColor,
   unSelectedColor,
   showSwitch,
+  label,
   testID,
 }: FormProps) {
   // Definitions from the store may be Immutable records.
@@ -91,6 +94,7 @@ export function Form({
       return (
         <DatePicker
           text={text}
+          label={label}
           styles={styles?.date ?? {}}
           onClickCallback={(date) => onClickCallback?.({ ...definition, value: date })}
           testID={id}

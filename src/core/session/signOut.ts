@@ -1,3 +1,4 @@
+import { clearUserId } from '@/core/analytics';
 import { crashReports } from '@/core/platform/crashReports';
 import { notifications } from '@/core/platform/notifications';
 import { patientKeys } from '@/core/settings/patientKeys';
@@ -14,13 +15,15 @@ import type { DeferredAction } from '@/core/store/types';
  *   value (in memory; the kept ones are then written, sealed, at once).
  * - Deferred actions started before it dispatch nothing more (the session guard of the store).
  * - What lives outside the store is removed by the sign-out tasks: the patient's device keys, the
- *   scheduled and shown notifications, and the features' own tasks the composition root wires in.
+ *   scheduled and shown notifications, the analytics and crash-report user id, and the features'
+ *   own tasks the composition root wires in.
  */
 type SignOutTask = () => Promise<unknown> | unknown;
 
 const CORE_TASKS: readonly [string, SignOutTask][] = [
   ['patientKeys', () => patientKeys.removeAll()],
   ['notifications', () => notifications.cancelAll()],
+  ['userId', () => clearUserId()],
 ];
 
 function errorText(error: unknown): string {

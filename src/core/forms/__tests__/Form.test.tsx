@@ -3,7 +3,7 @@ import { OrderedMap, Map as IMap } from 'immutable';
 import React from 'react';
 
 import { getDOBForm, getGenderOptionsDetails } from '@/content/contentQueries';
-import { translate } from '@/core/i18n';
+import { getLocale, setLocale, translate } from '@/core/i18n';
 
 import MultiFieldFormDefault, { Form, MultiFieldForm, UNSUPPORTED_TYPE_TEXT } from '..';
 import type { FieldDefinition } from '../types';
@@ -157,6 +157,9 @@ describe('Form: checkbox', () => {
 });
 
 describe('Form: singleselect, date and unsupported types', () => {
+  const startLocale = getLocale();
+  afterEach(() => setLocale(startLocale));
+
   it('hands out the chosen value as text, with only that option selected', () => {
     const onClick = jest.fn();
     render(
@@ -200,6 +203,29 @@ describe('Form: singleselect, date and unsupported types', () => {
     expect(screen.queryByTestId('dob-dialog')).toBeNull();
     expect(screen.getByText('17/05/1990')).toBeTruthy();
   });
+
+  it.each(['en_IN', 'hi_IN', 'mr_IN'])(
+    'names the date field by its question and its dialog by the language (%s)',
+    (locale) => {
+      setLocale(locale);
+      const label = translate('auth.select-dob');
+      render(
+        <Form inputJson={getDOBForm()} styles={{}} label={label} onClickCallback={jest.fn()} />,
+      );
+      const field = screen.getByRole('button', { name: label });
+      expect(field.props.accessibilityHint).toBe(translate('a11y.date-parts'));
+      fireEvent.press(field);
+      expect(screen.getByTestId('form-dob-dialog').props.locale).toBe(locale.replace('_', '-'));
+      const picked = new Date(1990, 4, 17);
+      fireEvent(
+        screen.getByTestId('form-dob-dialog'),
+        'onChange',
+        { type: 'set', nativeEvent: { timestamp: picked.getTime() } },
+        picked,
+      );
+      expect(screen.getByRole('button', { name: `${label}: 17/05/1990` })).toBeTruthy();
+    },
+  );
 
   it('hands out nothing when the date dialog is dismissed', () => {
     const onClick = jest.fn();

@@ -13,6 +13,9 @@ export const experienceTexts: AdditionLayer = {
     a11y: {
       back: 'Back to %{title}',
       'go-back': 'Go back',
+      'date-parts': 'Day, month, year',
+      infographic: 'Infographic %{n}',
+      'infographic-in': 'Infographic %{n}, %{category}',
     },
   },
   hi_IN: {
@@ -26,6 +29,9 @@ export const experienceTexts: AdditionLayer = {
     a11y: {
       back: '%{title} पर वापस जाएँ',
       'go-back': 'वापस जाएँ',
+      'date-parts': 'दिन, महीना, वर्ष',
+      infographic: 'इन्फोग्राफिक %{n}',
+      'infographic-in': 'इन्फोग्राफिक %{n}, %{category}',
     },
   },
   mr_IN: {
@@ -39,6 +45,9 @@ export const experienceTexts: AdditionLayer = {
     a11y: {
       back: '%{title} वर परत जा',
       'go-back': 'परत जा',
+      'date-parts': 'दिवस, महिना, वर्ष',
+      infographic: 'इन्फोग्राफिक %{n}',
+      'infographic-in': 'इन्फोग्राफिक %{n}, %{category}',
     },
   },
 };

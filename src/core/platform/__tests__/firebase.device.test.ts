@@ -20,6 +20,7 @@ const mockCrashlytics = {
   getCrashlytics: jest.fn(() => 'crashlytics-instance'),
   log: jest.fn(),
   recordError: jest.fn(),
+  setUserId: jest.fn(async () => null),
 };
 const mockMessaging = {
   getMessaging: jest.fn(() => 'messaging-instance'),
@@ -193,6 +194,16 @@ describe('crash reports on a device with Firebase', () => {
     });
     expect(() => crashReports.recordCustomError('X', 'Y', {})).not.toThrow();
     expect(debugLog.log).toHaveBeenCalledWith('[crash] failed', 'X', 'Y', {}, expect.any(Error));
+  });
+
+  it.each([
+    ['42', '42'],
+    // Crashlytics takes text only; empty is its "no user".
+    [null, ''],
+  ])('sets the user id %p as %p', (id, sent) => {
+    const { crashReports } = load();
+    crashReports.setUserId(id);
+    expect(mockCrashlytics.setUserId).toHaveBeenCalledWith('crashlytics-instance', sent);
   });
 });
 

@@ -38,6 +38,11 @@ describe('web analytics', () => {
       { type: 'userId', userId: '42' },
       { type: 'event', name: 'video_playback', params: { videoId: 'abc', id: 'v1' }, userId: '42' },
     ]);
+    // Signed out: the next patient's events are not put under this one.
+    fetchMock.mockClear();
+    analytics.setUserId(null);
+    analytics.logEvent('selected_category');
+    expect(posted('analytics').at(-1)).toEqual({ type: 'event', name: 'selected_category' });
   });
 
   it('sends nothing while collection is switched off', () => {
@@ -140,6 +145,19 @@ describe('web crash reports', () => {
         errorName: 'TypeError',
         stack: expect.stringContaining('TypeError: x is undefined'),
       }),
+    ]);
+  });
+
+  it('reports made while a patient is signed in carry their user id, none after the sign-out', async () => {
+    crashReports.setUserId('42');
+    crashReports.recordCustomError('E', 'signed in', {});
+    await crashReports.recordError(new Error('thrown'), { kind: 'RenderError', fatal: false });
+    crashReports.setUserId(null);
+    crashReports.recordCustomError('E', 'signed out', {});
+    expect(posted('crash').map((r) => [r.message, r.userId])).toEqual([
+      ['signed in', '42'],
+      ['thrown', '42'],
+      ['signed out', undefined],
     ]);
   });
 

@@ -35,7 +35,7 @@ export const analytics: Analytics = {
     send({ type: 'setting', name: 'sessionTimeoutDuration', value: ms });
   },
   setUserId(id) {
-    userId = id;
+    userId = id === '' ? null : id;
     send({ type: 'userId' });
   },
   setUserProperties(properties) {

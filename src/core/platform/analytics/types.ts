@@ -7,7 +7,8 @@ export interface Analytics {
   logEvent(name: string, params?: AnalyticsParams): void;
   setMinimumSessionDuration(ms: number): void;
   setSessionTimeoutDuration(ms: number): void;
-  setUserId(id: string): void;
+  /** The signed-in patient's opaque user id; null when nobody is signed in. */
+  setUserId(id: string | null): void;
   setUserProperties(properties: Record<string, string | null>): void;
   setUserProperty(name: string, value: string | null): void;
 }

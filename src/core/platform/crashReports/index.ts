@@ -91,6 +91,19 @@ export const crashReports: CrashReports = {
       debugLog.log('[crash] failed', report.kind, error, failure);
     }
   },
+
+  setUserId(id) {
+    const s = firebase();
+    if (!s) {
+      debugLog.log('[crash] user id', id);
+      return;
+    }
+    // Crashlytics takes text only: an empty id is its "nobody".
+    quietly(
+      () => s.sdk.setUserId(s.instance, id ?? ''),
+      (error) => debugLog.log('[crash] failed', 'user id', error),
+    );
+  },
 };
 
 export type { CrashReports } from './types';

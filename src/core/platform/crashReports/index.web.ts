@@ -4,10 +4,17 @@ import type { CrashReports } from './types';
 
 const STACK_LINES = 15;
 
+// Like the device service, reports made after a sign-in carry the patient's user id.
+let userId: string | null = null;
+
+function send(record: Record<string, unknown>) {
+  postToSink('crash', userId === null ? record : { ...record, userId });
+}
+
 // The web build reports to the development stack's crash sink.
 export const crashReports: CrashReports = {
   recordCustomError(name, message, extra) {
-    postToSink('crash', { type: 'customError', name, message, frames: [extra] });
+    send({ type: 'customError', name, message, frames: [extra] });
   },
 
   async recordError(thrown, { kind, fatal, extra }) {
@@ -23,7 +30,7 @@ export const crashReports: CrashReports = {
       message = String(thrown);
     }
     // Listed under where it was caught; the error's own name and stack travel with it.
-    postToSink('crash', {
+    send({
       type: 'error',
       name: kind,
       message: message ?? String(thrown),
@@ -32,6 +39,10 @@ export const crashReports: CrashReports = {
       fatal,
       frames: [extra ?? {}],
     });
+  },
+
+  setUserId(id) {
+    userId = id === '' ? null : id;
   },
 };
 

@@ -18,4 +18,6 @@ export interface CrashReports {
    * never rejects.
    */
   recordError(error: unknown, report: ErrorReport): Promise<void>;
+  /** The signed-in patient's opaque user id on later reports; null when nobody is signed in. */
+  setUserId(id: string | null): void;
 }

@@ -7,6 +7,7 @@ import { PIN_LOCKOUT_KEY } from '@/auth/pinLockoutStore';
 import { updateFormData } from '@/content/activityForms';
 import { contentActivityForm } from '@/content/__fixtures__/forms';
 import { handlePatientPropertyUpdate } from '@/auth/registrationSlice';
+import { analytics } from '@/core/platform/analytics';
 import { crashReports } from '@/core/platform/crashReports';
 import { notifications } from '@/core/platform/notifications';
 import { secureStore } from '@/core/platform/secureStore';
@@ -73,6 +74,9 @@ describe('signing out', () => {
     }
     expect(await secureStore.getItem(PIN_LOCKOUT_KEY)).toBeNull();
     expect(notifications.cancelAll).toHaveBeenCalled();
+    // What the app reports next is not put under this patient.
+    expect(analytics.setUserId).toHaveBeenLastCalledWith(null);
+    expect(crashReports.setUserId).toHaveBeenLastCalledWith(null);
     // Written at once: a start after it finds the signed-out state.
     expect(storage.data['persist:root']).not.toContain('token-of-A');
     const next = createAppStore({ storage });
