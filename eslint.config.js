@@ -147,6 +147,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': SESSION_RULE },
   },
   {
+    // The write side and the forms are typed; what is still `any` shows as a warning, to shrink.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: [...TEST_FILES, 'src/core/platform/**'],
     rules: { '@typescript-eslint/no-restricted-imports': deviceLibraryRule() },

@@ -1,8 +1,8 @@
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { isRecord } from '@/core/isRecord';
 import { requestAsPatient } from '@/core/request/patientRequest';
 import { type RequestFailure, type RequestResult, requestJSON } from '@/core/request/request';
 import type {
-  Action,
   AppDispatch,
   DeferredAction,
   FailureCallback,
@@ -31,6 +31,8 @@ import {
   AUTH_UPDATE_READABLE_ID,
   AUTH_UPDATE_SUCCESS_RESPONSE,
   AUTH_USER_ALREADY_EXISTS,
+  type AuthActionOf,
+  type AuthSuccessUser,
 } from './authSlice';
 
 /** Token lifetime the refresh asks for when its caller names none. */
@@ -42,75 +44,102 @@ export const REQUEST_OTP_BY_SMS_WITH_ID = 'REQUEST_OTP_BY_SMS_WITH_ID';
 
 // ---- Small action creators ----
 
-export const handleCountryCodeChange = (code: string): Action => ({
+export const handleCountryCodeChange = (
+  code: string,
+): AuthActionOf<typeof AUTH_CHANGE_COUNTRY_CODE> => ({
   type: AUTH_CHANGE_COUNTRY_CODE,
   payload: code,
 });
-export const handleEmailChange = (text: string): Action => ({
+export const handleEmailChange = (text: string): AuthActionOf<typeof AUTH_CHANGE_EMAIL> => ({
   type: AUTH_CHANGE_EMAIL,
   payload: text,
 });
-export const handlePasswordChange = (text: string): Action => ({
+export const handlePasswordChange = (text: string): AuthActionOf<typeof AUTH_CHANGE_PASSWORD> => ({
   type: AUTH_CHANGE_PASSWORD,
   payload: text,
 });
-export const handleReadableIDChange = (text: string): Action => ({
+export const handleReadableIDChange = (
+  text: string,
+): AuthActionOf<typeof AUTH_UPDATE_READABLE_ID> => ({
   type: AUTH_UPDATE_READABLE_ID,
   payload: text,
 });
-export const handleMobileNumberChange = (text: string): Action => ({
+export const handleMobileNumberChange = (
+  text: string,
+): AuthActionOf<typeof AUTH_CHANGE_MOBILE> => ({
   type: AUTH_CHANGE_MOBILE,
   payload: text,
 });
-export const handleOtpChange = (text: string): Action => ({ type: AUTH_CHANGE_OTP, payload: text });
-export const togglePasswordVisibility = (hide: boolean): Action => ({
+export const handleOtpChange = (text: string): AuthActionOf<typeof AUTH_CHANGE_OTP> => ({
+  type: AUTH_CHANGE_OTP,
+  payload: text,
+});
+export const togglePasswordVisibility = (
+  hide: boolean,
+): AuthActionOf<typeof AUTH_TOGGLE_PASSWORD_VISIBILITY> => ({
   type: AUTH_TOGGLE_PASSWORD_VISIBILITY,
   payload: hide,
 });
-export const resetAuthErrors = (error: boolean, errorMessage: string): Action => ({
+export const resetAuthErrors = (
+  error: boolean,
+  errorMessage: string,
+): AuthActionOf<typeof AUTH_RESET_ERROR_FLAG> => ({
   type: AUTH_RESET_ERROR_FLAG,
   payload: { error, errorMessage },
 });
-export const handleLogout = (): Action => ({ type: AUTH_LOGOUT });
-export const handleAuthOngoingRequest = (ongoing: boolean): Action => ({
+export const handleLogout = (): AuthActionOf<typeof AUTH_LOGOUT> => ({ type: AUTH_LOGOUT });
+export const handleAuthOngoingRequest = (ongoing: boolean): AuthActionOf<typeof AUTH_REQUEST> => ({
   type: AUTH_REQUEST,
   payload: ongoing,
 });
 export const handleAuthSucess =
-  (user: Record<string, any>): DeferredAction<void> =>
+  (user: AuthSuccessUser): DeferredAction<void> =>
   (dispatch) => {
-    dispatch({ type: AUTH_SUCCESS, payload: { ...user } });
+    const success: AuthActionOf<typeof AUTH_SUCCESS> = { type: AUTH_SUCCESS, payload: { ...user } };
+    dispatch(success);
   };
-export const handleAuthFail = (errorMessage: string): Action => ({
+export const handleAuthFail = (errorMessage: string): AuthActionOf<typeof AUTH_FAILURE> => ({
   type: AUTH_FAILURE,
   payload: { errorMessage },
 });
-export const updatePinSkipped = (skipped: boolean): Action => ({
+export const updatePinSkipped = (
+  skipped: boolean,
+): AuthActionOf<typeof AUTH_UPDATE_PIN_SKIPPED> => ({
   type: AUTH_UPDATE_PIN_SKIPPED,
   payload: skipped,
 });
-export const updateAuthToken = (authToken: string | null, expires: string): Action => ({
+export const updateAuthToken = (
+  authToken: string | null,
+  expires: string,
+): AuthActionOf<typeof AUTH_UPDATE_AUTH_TOKEN> => ({
   type: AUTH_UPDATE_AUTH_TOKEN,
   payload: { authToken, expires },
 });
-export const updateUserAlreadyExists = (exists: boolean): Action => ({
+export const updateUserAlreadyExists = (
+  exists: boolean,
+): AuthActionOf<typeof AUTH_USER_ALREADY_EXISTS> => ({
   type: AUTH_USER_ALREADY_EXISTS,
   payload: exists,
 });
-export const updateOtpToken = (token: string): Action => ({
+export const updateOtpToken = (token: string): AuthActionOf<typeof AUTH_UPDATE_OTP_TOKEN> => ({
   type: AUTH_UPDATE_OTP_TOKEN,
   payload: token,
 });
-export const updateAuthSuccessResponse = (response: unknown): Action => ({
+export const updateAuthSuccessResponse = (
+  response: unknown,
+): AuthActionOf<typeof AUTH_UPDATE_SUCCESS_RESPONSE> => ({
   type: AUTH_UPDATE_SUCCESS_RESPONSE,
   payload: response,
 });
-export const handlePinChange = (text: string): Action => ({ type: AUTH_CHANGE_PIN, payload: text });
-export const markPinLockoutKept = (kept: boolean): Action => ({
+export const handlePinChange = (text: string): AuthActionOf<typeof AUTH_CHANGE_PIN> => ({
+  type: AUTH_CHANGE_PIN,
+  payload: text,
+});
+export const markPinLockoutKept = (kept: boolean): AuthActionOf<typeof AUTH_PIN_LOCKOUT_KEPT> => ({
   type: AUTH_PIN_LOCKOUT_KEPT,
   payload: kept,
 });
-export const handleSetPin = (verifier: string): Action => ({
+export const handleSetPin = (verifier: string): AuthActionOf<typeof AUTH_SET_PIN> => ({
   type: AUTH_SET_PIN,
   payload: verifier,
 });
@@ -131,10 +160,6 @@ interface RequestPlan {
   accept: (value: unknown) => boolean;
   store: (body: any, dispatch: AppDispatch) => void;
   failurePath: FailurePath;
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function member(body: unknown, name: string): any {

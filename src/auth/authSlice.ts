@@ -1,7 +1,7 @@
 import { Map, fromJS, type MapOf } from 'immutable';
 
-import { AUTH_LOGOUT } from '@/core/store/sessionActions';
-import type { Action } from '@/core/store/types';
+import { AUTH_LOGOUT, type SignOutAction } from '@/core/store/sessionActions';
+import type { ActionOf, DispatchedAction, PayloadAction } from '@/core/store/types';
 
 export { AUTH_LOGOUT };
 
@@ -154,9 +154,40 @@ const AUTH_SUCCESS_FIELDS = [
   'firebaseJWT',
 ] as const;
 
-// A record payload that is missing (or not a record) reads as one without members.
-function members(payload: unknown): Record<string, any> {
-  return payload !== null && typeof payload === 'object' ? (payload as Record<string, any>) : {};
+/** The signed-in user as the sign-in answer gives it; fields it leaves out are cleared. */
+export type AuthSuccessUser = Partial<Pick<AuthFields, (typeof AUTH_SUCCESS_FIELDS)[number]>>;
+
+/** Every action the auth reducer handles, told apart by `type`. */
+export type AuthAction =
+  | SignOutAction
+  | PayloadAction<typeof AUTH_CHANGE_COUNTRY_CODE, string>
+  | PayloadAction<typeof AUTH_CHANGE_EMAIL, string>
+  | PayloadAction<typeof AUTH_CHANGE_PASSWORD, string>
+  | PayloadAction<typeof AUTH_CHANGE_MOBILE, string>
+  | PayloadAction<typeof AUTH_CHANGE_OTP, string>
+  | PayloadAction<typeof AUTH_UPDATE_OTP_TOKEN, string>
+  | PayloadAction<typeof AUTH_TOGGLE_PASSWORD_VISIBILITY, boolean>
+  | PayloadAction<typeof AUTH_RESET_ERROR_FLAG, { error: boolean; errorMessage: string }>
+  | PayloadAction<typeof AUTH_REQUEST, boolean>
+  | PayloadAction<typeof AUTH_TOGGLE_REQUEST, boolean>
+  | PayloadAction<typeof AUTH_SUCCESS, AuthSuccessUser>
+  | PayloadAction<typeof AUTH_FAILURE, { errorMessage: string }>
+  | PayloadAction<typeof AUTH_UPDATE_AUTH_TOKEN, { authToken: string | null; expires: string }>
+  | PayloadAction<typeof AUTH_UPDATE_SUCCESS_RESPONSE, unknown>
+  | PayloadAction<typeof AUTH_USER_ALREADY_EXISTS, boolean>
+  | PayloadAction<typeof AUTH_UPDATE_ERROR_MESSAGE, string>
+  | PayloadAction<typeof AUTH_CHANGE_PIN, string>
+  | PayloadAction<typeof AUTH_SET_PIN, string>
+  | PayloadAction<typeof AUTH_UPDATE_READABLE_ID, string>
+  | PayloadAction<typeof AUTH_UPDATE_PIN_SKIPPED, boolean>
+  | PayloadAction<typeof AUTH_PIN_LOCKOUT_KEPT, boolean>;
+
+export type AuthActionOf<T extends AuthAction['type']> = ActionOf<AuthAction, T>;
+
+// A record payload that is missing (or not a record) reads as one without members: an action
+// dispatched from outside typed code may carry anything.
+function members<T extends object>(payload: T | undefined): Partial<T> {
+  return payload !== null && typeof payload === 'object' ? payload : {};
 }
 
 // Merging known fields keeps the slice's shape; the typed parameter checks the names.
@@ -164,16 +195,21 @@ function mergeFields(state: AuthState, fields: Partial<AuthFields>): AuthState {
   return state.merge(fields) as AuthState;
 }
 
-export function authReducer(state: AuthState = initialAuthState, action: Action): AuthState {
-  const { payload } = action;
+export function authReducer(
+  state: AuthState = initialAuthState,
+  dispatched: DispatchedAction,
+): AuthState {
+  const action = dispatched as AuthAction;
   switch (action.type) {
     case AUTH_REQUEST:
     case AUTH_TOGGLE_REQUEST:
-      return state.set('authRequestOngoing', payload);
+      return state.set('authRequestOngoing', action.payload);
     case AUTH_SUCCESS: {
-      const user = members(payload);
+      const user = members(action.payload);
       return state.withMutations((s) => {
-        for (const field of AUTH_SUCCESS_FIELDS) s.set(field, user[field]);
+        // A field the answer leaves out is cleared to undefined, as the answer has it.
+        const fields = s as unknown as Map<string, unknown>;
+        for (const field of AUTH_SUCCESS_FIELDS) fields.set(field, user[field]);
         s.set('password', '')
           .set('isLoggedIn', true)
           .set('error', false)
@@ -186,46 +222,46 @@ export function authReducer(state: AuthState = initialAuthState, action: Action)
         isLoggedIn: false,
         hidePassword: true,
         error: true,
-        errorMessage: members(payload).errorMessage,
+        errorMessage: members(action.payload).errorMessage,
       });
     case AUTH_RESET_ERROR_FLAG: {
-      const { error, errorMessage } = members(payload);
+      const { error, errorMessage } = members(action.payload);
       return mergeFields(state, { isLoggedIn: false, error, errorMessage });
     }
     case AUTH_TOGGLE_PASSWORD_VISIBILITY:
-      return state.set('hidePassword', payload);
+      return state.set('hidePassword', action.payload);
     case AUTH_CHANGE_EMAIL:
-      return state.set('email', payload);
+      return state.set('email', action.payload);
     case AUTH_CHANGE_PASSWORD:
-      return state.set('password', payload);
+      return state.set('password', action.payload);
     case AUTH_CHANGE_COUNTRY_CODE:
-      return state.set('countryCode', payload);
+      return state.set('countryCode', action.payload);
     case AUTH_CHANGE_MOBILE:
-      return state.set('mobileNumber', payload);
+      return state.set('mobileNumber', action.payload);
     case AUTH_CHANGE_OTP:
-      return state.set('otp', payload);
+      return state.set('otp', action.payload);
     case AUTH_UPDATE_OTP_TOKEN:
-      return state.set('otpToken', payload);
+      return state.set('otpToken', action.payload);
     case AUTH_UPDATE_SUCCESS_RESPONSE:
-      return state.set('response', fromJS(payload));
+      return state.set('response', fromJS(action.payload) as Map<string, unknown>);
     case AUTH_UPDATE_AUTH_TOKEN: {
-      const { authToken, expires } = members(payload);
+      const { authToken, expires } = members(action.payload);
       return mergeFields(state, { authToken, expires, isLoggedIn: true });
     }
     case AUTH_USER_ALREADY_EXISTS:
-      return state.set('userAlreadyExists', payload);
+      return state.set('userAlreadyExists', action.payload);
     case AUTH_UPDATE_ERROR_MESSAGE:
-      return state.set('errorMessage', payload);
+      return state.set('errorMessage', action.payload);
     case AUTH_CHANGE_PIN:
-      return state.set('editingPin', payload);
+      return state.set('editingPin', action.payload);
     case AUTH_SET_PIN:
-      return state.set('setPin', payload);
+      return state.set('setPin', action.payload);
     case AUTH_UPDATE_READABLE_ID:
-      return state.set('readableID', payload);
+      return state.set('readableID', action.payload);
     case AUTH_UPDATE_PIN_SKIPPED:
-      return state.set('isPinSkipped', payload);
+      return state.set('isPinSkipped', action.payload);
     case AUTH_PIN_LOCKOUT_KEPT:
-      return state.set('pinLockoutKept', payload === true);
+      return state.set('pinLockoutKept', action.payload === true);
     case AUTH_LOGOUT:
       return initialAuthState;
     default:

@@ -1,8 +1,8 @@
 import { fromJS, type List, type MapOf } from 'immutable';
 
 import { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY } from '@/content/contentSlice';
-import { AUTH_LOGOUT } from '@/core/store/sessionActions';
-import type { Action, DeferredAction } from '@/core/store/types';
+import { AUTH_LOGOUT, type SignOutAction } from '@/core/store/sessionActions';
+import type { DeferredAction, DispatchedAction, PayloadAction } from '@/core/store/types';
 
 export { UPDATE_CONTACT_PHONE, UPDATE_PATIENT_PROPERTY };
 
@@ -58,15 +58,26 @@ export interface PatientPropertyUpdate {
   val: unknown;
 }
 
+export type PatientPropertyUpdated = PayloadAction<
+  typeof UPDATE_PATIENT_PROPERTY,
+  PatientPropertyUpdate
+>;
+export type ContactPhoneUpdated = PayloadAction<typeof UPDATE_CONTACT_PHONE, string>;
+
+/** Every action the registration reducer handles. */
+export type RegistrationAction = SignOutAction | PatientPropertyUpdated | ContactPhoneUpdated;
+
 export function registrationReducer(
   state: RegistrationState = initialRegistrationState,
-  action: Action,
+  dispatched: DispatchedAction,
 ): RegistrationState {
+  const action = dispatched as RegistrationAction;
   switch (action.type) {
     case AUTH_LOGOUT:
       return initialRegistrationState;
     case UPDATE_PATIENT_PROPERTY: {
-      const { prop, val } = (action.payload ?? {}) as Partial<PatientPropertyUpdate>;
+      // Dispatched from outside typed code, the payload may lack either member.
+      const { prop, val }: Partial<PatientPropertyUpdate> = action.payload ?? {};
       if (typeof prop !== 'string' || prop === '') return state;
       return state.set(prop, val);
     }
@@ -80,7 +91,7 @@ export function registrationReducer(
   }
 }
 
-export function updatePatientProperty(prop: string, val: unknown): Action<PatientPropertyUpdate> {
+export function updatePatientProperty(prop: string, val: unknown): PatientPropertyUpdated {
   return { type: UPDATE_PATIENT_PROPERTY, payload: { prop, val } };
 }
 
@@ -92,6 +103,6 @@ export function handlePatientPropertyUpdate(prop: string, val: unknown): Deferre
 }
 
 /** Sets the number of the first phone record, as typed. */
-export function handleContactPhoneUpdate(text: string): Action<string> {
+export function handleContactPhoneUpdate(text: string): ContactPhoneUpdated {
   return { type: UPDATE_CONTACT_PHONE, payload: text };
 }

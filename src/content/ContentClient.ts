@@ -42,12 +42,12 @@ export class ContentClientHolder {
   }
 
   /** A connection query; never throws, a failure comes back as a value. */
-  getContentWordpress<T = any>(options: ContentQueryOptions = {}): Promise<RequestResult<T>> {
+  getContentWordpress<T = unknown>(options: ContentQueryOptions = {}): Promise<RequestResult<T>> {
     return this.run((client) => getContent<T>(client, options));
   }
 
   /** A query of one node by its id; never throws, a failure comes back as a value. */
-  getContentWordpressById<T = any>(
+  getContentWordpressById<T = unknown>(
     id: string,
     options: ContentQueryOptions = {},
   ): Promise<RequestResult<T>> {
@@ -55,7 +55,9 @@ export class ContentClientHolder {
   }
 
   /** A slug query; never throws, a failure comes back as a value. */
-  getContentWordpressBySlug<T = any>(options: ContentQueryOptions = {}): Promise<RequestResult<T>> {
+  getContentWordpressBySlug<T = unknown>(
+    options: ContentQueryOptions = {},
+  ): Promise<RequestResult<T>> {
     return this.run((client) => getContentBySlug<T>(client, options));
   }
 
@@ -64,7 +66,7 @@ export class ContentClientHolder {
    * while the request is under way, and a usable fresh answer replaces it. The document sent is the
    * same as `getContentWordpress` sends.
    */
-  getContentWordpressSaved<T = any>(
+  getContentWordpressSaved<T = unknown>(
     options: ContentQueryOptions,
     handlers: StaleWhileFreshOptions<T> = {},
   ): Promise<FreshOrSaved<T>> {
@@ -73,7 +75,7 @@ export class ContentClientHolder {
   }
 
   /** A slug query whose answer the device keeps, as `getContentWordpressSaved`. */
-  getContentWordpressBySlugSaved<T = any>(
+  getContentWordpressBySlugSaved<T = unknown>(
     options: ContentQueryOptions,
     handlers: StaleWhileFreshOptions<T> = {},
   ): Promise<FreshOrSaved<T>> {

@@ -142,7 +142,7 @@ function ShowQuizView({
   return (
     <View style={[defaultStyles.card, styles.quizCard]} testID={`quiz-${id}`}>
       <Form
-        inputJson={shown as any}
+        inputJson={shown}
         styles={styles.quizForm ?? {}}
         onClickCallback={onAnswer}
         continueButtonNeeded

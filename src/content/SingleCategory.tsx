@@ -57,11 +57,11 @@ export const LOG_VIDEO_NOT_OPENED = 'Video Image not Loaded';
 const savedReason = (failure: RequestFailure): SavedReason =>
   isConnectionFailure(failure) ? 'offline' : 'stale';
 
-interface Attempt {
+type Attempt = {
   id: unknown;
   attemptedAnswer: string;
   completed_at: number;
-}
+};
 
 interface QuizDialogState {
   shown: boolean;

@@ -1,7 +1,9 @@
-import { isImmutable, Map } from 'immutable';
+import { Map } from 'immutable';
 
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { isRecord, recordOf } from '@/core/isRecord';
+import { toPlain } from '@/core/forms/options';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import {
@@ -25,9 +27,11 @@ import {
   UPDATE_FORM_DATA,
   UPDATE_FORM_TYPE_DATA,
   UPDATE_POINTS,
+  type ActivityRecord,
+  type ContentActionOf,
 } from './contentSlice';
 import { levelOf } from './levelRule';
-import { isActivityFormHeld, selectActivityList } from './contentSelectors';
+import { isActivityFormHeld, selectActivityList, selectPoints } from './contentSelectors';
 import {
   activityFieldDefinition,
   CONTENT_ACTIVITY_FIELDS,
@@ -60,15 +64,23 @@ export const FORM_NOT_SENT = 'Form not sent!';
 
 // ---- action creators ----
 
-export function updateFormData(form: unknown, formName: string, formType: string) {
+export function updateFormData(
+  form: unknown,
+  formName: string,
+  formType: string,
+): ContentActionOf<typeof UPDATE_FORM_DATA> {
   return { type: UPDATE_FORM_DATA, payload: { form, formName, formType } };
 }
 
-export function updateFormTypeData(fieldType: string, data: unknown, formName: string) {
+export function updateFormTypeData(
+  fieldType: string,
+  data: ActivityRecord | string,
+  formName: string,
+): ContentActionOf<typeof UPDATE_FORM_TYPE_DATA> {
   return { type: UPDATE_FORM_TYPE_DATA, payload: { fieldType, data, formName } };
 }
 
-export function updatePoints(points: unknown) {
+export function updatePoints(points: number): ContentActionOf<typeof UPDATE_POINTS> {
   return { type: UPDATE_POINTS, payload: points };
 }
 
@@ -190,10 +202,6 @@ function submissionBody(
   }
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 const listLength = (text: unknown) => readList(text)?.length ?? -1;
 
 /**
@@ -209,10 +217,8 @@ function withWaitingChanges(form: unknown, waiting: Submission | undefined): unk
   } catch {
     return form;
   }
-  const merged: Record<string, any> = JSON.parse(JSON.stringify(form));
-  const values: Record<string, string> = isRecord(merged.field_name_value)
-    ? merged.field_name_value
-    : {};
+  const merged: Record<string, unknown> = JSON.parse(JSON.stringify(form));
+  const values = recordOf(merged.field_name_value);
   for (const name of CONTENT_ACTIVITY_FIELDS) {
     const fetched = activityFieldDefinition(merged.fields, name);
     const newer = activityFieldDefinition(waitingFields, name)?.value;
@@ -301,24 +307,33 @@ function applyWaitingActivities(dispatch: AppDispatch, formName: string) {
         dispatch(assignPoints(activity.id, String(activity.fieldType), formName));
         break;
       case 'add':
-        dispatch(updateNewPoints(activity.points));
+        // Read back from the device, so not typed: the one place a waiting amount becomes a number.
+        dispatch(updateNewPoints(toTotal(activity.points)));
         break;
       case 'record':
-        dispatch(submitForm(activity.data, String(activity.fieldType), formName));
+        dispatch(submitForm(waitingData(activity.data), String(activity.fieldType), formName));
         break;
     }
   }
 }
 
-/** Records a value in the content activity form, then submits the whole form. */
+// A recorded activity read back from the device: a record, or the total's text.
+function waitingData(data: unknown): ActivityRecord | string {
+  return typeof data === 'string' ? data : recordOf(data);
+}
+
+/** Records an activity (or the total, as text) in the content activity form, then submits it. */
 export function submitForm(
-  data: any,
+  data: ActivityRecord | string,
   fieldType: string,
   formName: string,
 ): DeferredAction<Promise<void>> {
   return async (dispatch, getState) => {
     const state = getState();
-    if (fieldType !== TOTAL_POINTS && !isContentId(data?.id)) {
+    if (
+      fieldType !== TOTAL_POINTS &&
+      !isContentId(typeof data === 'string' ? undefined : data?.id)
+    ) {
       reportNoContentId('submitForm', formName, fieldType);
       return;
     }
@@ -335,7 +350,8 @@ export function submitForm(
       return;
     }
 
-    let value: string;
+    // The total's text as the caller wrote it; a list gains the record.
+    let value: ActivityRecord | string;
     if (fieldType === TOTAL_POINTS) {
       value = data;
     } else {
@@ -361,7 +377,7 @@ export function submitForm(
 }
 
 /** Adds to the total and submits the new total, written as decimal text. */
-export function updateNewPoints(points: unknown): DeferredAction<Promise<void>> {
+export function updateNewPoints(points: number): DeferredAction<Promise<void>> {
   return (dispatch, getState) => {
     const state = getState();
     const form = storedForm(state, CONTENT_ACTIVITY_FORM);
@@ -373,8 +389,7 @@ export function updateNewPoints(points: unknown): DeferredAction<Promise<void>> 
       reportFormNotHeld('updateNewPoints', CONTENT_ACTIVITY_FORM, TOTAL_POINTS);
       return Promise.resolve();
     }
-    // The total may still be the server's decimal text: add numbers, never concatenate.
-    const total = toTotal(state.content.get('points')) + toTotal(points);
+    const total = selectPoints(state) + points;
     dispatch(updatePoints(total));
     return dispatch(submitForm(String(total), TOTAL_POINTS, CONTENT_ACTIVITY_FORM));
   };
@@ -426,17 +441,30 @@ export function onStateChange(
   };
 }
 
+/** A section of the mood-tracker form; the first one's fields hold the feedback table. */
+export interface MoodSection {
+  fields: { feedback_data?: unknown; [name: string]: unknown };
+  [name: string]: unknown;
+}
+
+/** The mood-tracker form as the backend sends it; what the app does not read goes back as it came. */
+export interface MoodForm {
+  fields: { sections: MoodSection[]; [name: string]: unknown };
+  [name: string]: unknown;
+}
+
 /**
  * Awards the mood points and submits the mood-tracker form as Home filled it. Each answer is an
  * entry of its own in the outbox, sent byte for byte until accepted; "lastMoodTraked" is written
  * once it is accepted, with the time the patient answered.
  */
-export function updateMood(form: any): DeferredAction<Promise<void>> {
+export function updateMood(form: MoodForm): DeferredAction<Promise<void>> {
   return (dispatch, getState) => {
     const award = dispatch(assignPoints(undefined, MOOD_TRACKER));
     const mood = (async () => {
       const state = getState();
-      const fields = isImmutable(form) ? (form as any).get('fields') : form?.fields;
+      // Sent as plain JSON, also when a caller hands in Immutable records.
+      const fields = toPlain(toPlain<Partial<MoodForm> | undefined>(form)?.fields);
       const report: FailureReport = {
         name: MOOD_TRACKER_ERROR,
         message: FORM_NOT_UPDATED,
@@ -447,7 +475,7 @@ export function updateMood(form: any): DeferredAction<Promise<void>> {
         'MOOD_TRACKER_ACTIVITY_ID',
         'MOOD_TRACKER_FORM_ID',
         state,
-        isImmutable(fields) ? (fields as any).toJS() : fields,
+        fields,
         report,
       );
       if (body === undefined) return;

@@ -4,6 +4,7 @@ import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { translate } from '@/core/i18n';
 import { localeFieldList } from '@/core/i18n/languages';
+import { isRecord, recordOf } from '@/core/isRecord';
 import { debugLog } from '@/core/platform/debugLog';
 import {
   describeRequestFailure,
@@ -15,7 +16,13 @@ import type { DeferredAction } from '@/core/store/types';
 
 import type { VideoResponse } from './ContentCard';
 import { ContentClient, contentCache } from './ContentClient';
-import { UPDATE_CATEGORIES, UPDATE_CATEGORY_CONTENT, UPDATE_INTRO_VIDEO } from './contentSlice';
+import {
+  UPDATE_CATEGORIES,
+  UPDATE_CATEGORY_CONTENT,
+  UPDATE_INTRO_VIDEO,
+  type ContentAction,
+  type ContentActionOf,
+} from './contentSlice';
 import type { ContentQueryOptions } from './queries';
 import { buildContentItem } from './contentTypes';
 import {
@@ -23,6 +30,7 @@ import {
   type CategoriesAnswer,
   type CategoryContentAnswer,
   type ContentItem,
+  type NodeId,
 } from './records';
 
 export const CATEGORY_PAGE_SIZE = 5;
@@ -37,19 +45,21 @@ export function graphQLString(value: unknown): string {
   return JSON.stringify(value == null ? '' : String(value));
 }
 
-export function updateCategories(answer: CategoriesAnswer | null | undefined) {
+export function updateCategories(
+  answer: CategoriesAnswer | null | undefined,
+): ContentActionOf<typeof UPDATE_CATEGORIES> {
   return { type: UPDATE_CATEGORIES, payload: answer?.categories?.edges };
 }
 
-export function updateIntroVideo(content: unknown) {
+export function updateIntroVideo(content: unknown): ContentActionOf<typeof UPDATE_INTRO_VIDEO> {
   return { type: UPDATE_INTRO_VIDEO, payload: { content } };
 }
 
 export function updateCategoryContent(
   answer: CategoryContentAnswer | null | undefined,
-  categoryId: unknown,
+  categoryId: NodeId,
   actionTaken?: string,
-) {
+): ContentActionOf<typeof UPDATE_CATEGORY_CONTENT> {
   return {
     type: UPDATE_CATEGORY_CONTENT,
     payload: { categoryContentJson: answer?.contentDetails?.edges, categoryId, actionTaken },
@@ -62,12 +72,14 @@ export interface BoundContentActions {
   updateIntroVideo: (content: unknown) => unknown;
   updateCategoryContent: (
     answer: CategoryContentAnswer | null | undefined,
-    categoryId: unknown,
+    categoryId: NodeId,
     actionTaken?: string,
   ) => unknown;
 }
 
-export function bindContentActions(dispatch: (action: any) => unknown): BoundContentActions {
+export function bindContentActions(
+  dispatch: (action: ContentAction) => unknown,
+): BoundContentActions {
   return {
     updateCategories: (answer) => dispatch(updateCategories(answer)),
     updateIntroVideo: (content) => dispatch(updateIntroVideo(content)),
@@ -114,7 +126,7 @@ const CATEGORY_CONTENT_FIELDS = [
 ].join(' ');
 
 /** Options of one page of a category's items; the first page has no cursor. Sends nothing. */
-export function getCatgoryContentOptions(categoryId: unknown, cursor?: string | null) {
+export function getCatgoryContentOptions(categoryId: NodeId, cursor?: string | null) {
   const where =
     '{ taxQuery: { taxArray: [{ taxonomy: CATEGORY, terms: [' +
     graphQLString(categoryId) +
@@ -173,13 +185,17 @@ const always = () => true;
 // A page that belongs to a screen or request no longer current: nobody waits for it.
 const DROPPED = { ok: false as const, failure: { kind: 'aborted' as const } };
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A connection of an answer as read here: its edges, and the page's cursor when it has one. */
+interface HeldConnection {
+  edges: unknown[];
+  pageInfo?: unknown;
 }
 
-function connectionOf(answer: unknown, field: string): Record<string, any> | undefined {
+function connectionOf(answer: unknown, field: string): HeldConnection | undefined {
   const connection = isRecord(answer) ? answer[field] : undefined;
-  return isRecord(connection) && Array.isArray(connection.edges) ? connection : undefined;
+  return isRecord(connection) && Array.isArray(connection.edges)
+    ? { edges: connection.edges, pageInfo: connection.pageInfo }
+    : undefined;
 }
 
 function wrongShape(answer: unknown): RequestFailure {
@@ -200,8 +216,8 @@ function failed(
 }
 
 // An empty cursor would ask for the first page again: a page without one is the last.
-function cursorOf(connection: Record<string, any>): string | null {
-  const cursor = connection.pageInfo?.endCursor;
+function cursorOf(connection: HeldConnection): string | null {
+  const cursor = isRecord(connection.pageInfo) ? connection.pageInfo.endCursor : undefined;
   return typeof cursor === 'string' && cursor !== '' ? cursor : null;
 }
 
@@ -279,7 +295,7 @@ export async function getContent(
 type LoadedPage = {
   ok: true;
   answer: CategoryContentAnswer;
-  connection: Record<string, any>;
+  connection: HeldConnection;
   savedAfter?: RequestFailure;
   /** The same as the kept page already shown. */
   unchanged?: boolean;
@@ -291,7 +307,7 @@ type LoadedPage = {
  * appended, so only one of the two may reach the list.
  */
 async function loadPage(
-  categoryId: unknown,
+  categoryId: NodeId,
   cursor: string | null | undefined,
   isCurrent: () => boolean,
   onSavedAtOnce?: (answer: CategoryContentAnswer) => void,
@@ -333,7 +349,7 @@ async function loadPage(
  * or asked again.
  */
 export async function getFirstCategoryPage(
-  categoryId: unknown,
+  categoryId: NodeId,
   actions: BoundContentActions,
   isCurrent: () => boolean = always,
 ): Promise<PageLoad> {
@@ -355,7 +371,7 @@ export async function getFirstCategoryPage(
  * that cannot be fetched is taken as the device kept it, when it did.
  */
 export async function fetchMoreData(
-  categoryId: unknown,
+  categoryId: NodeId,
   cursor: string | null | undefined,
   actions: BoundContentActions,
   callback: (cursor: string | null) => void,
@@ -449,14 +465,14 @@ export function getVideosInfo(
 async function requestVideosInfo(
   videoIds: readonly string[],
 ): Promise<RequestResult<VideoResponse>> {
-  let result: RequestResult<Record<string, any>>;
+  let result: RequestResult<{ items?: unknown[] }>;
   try {
-    result = await requestJSON<Record<string, any>>({
+    result = await requestJSON<{ items?: unknown[] }>({
       url: videosInfoUrl(videoIds),
       method: 'GET',
       contentType: false,
       // `items` of another kind is a damaged answer, not one without videos.
-      accept: (value): value is Record<string, any> =>
+      accept: (value): value is { items?: unknown[] } =>
         isRecord(value) && (value.items === undefined || Array.isArray(value.items)),
     });
   } catch (cause) {
@@ -467,10 +483,11 @@ async function requestVideosInfo(
   const map: VideoResponse = {};
   const items = Array.isArray(result.value.items) ? result.value.items : [];
   for (const item of items) {
-    if (typeof item?.id !== 'string') continue;
+    if (!isRecord(item) || typeof item.id !== 'string') continue;
+    const snippet = recordOf(item.snippet);
     map[item.id] = {
-      title: String(item.snippet?.title ?? ''),
-      url: String(item.snippet?.thumbnails?.medium?.url ?? ''),
+      title: String(snippet.title ?? ''),
+      url: String(recordOf(recordOf(snippet.thumbnails).medium).url ?? ''),
     };
   }
   return { ok: true, value: map, status: result.status };

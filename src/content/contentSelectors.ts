@@ -8,8 +8,11 @@ import type { Category, ContentItem, NodeId } from './records';
 
 const NO_CATEGORIES = List<Category>();
 
-/** Knowledge points as held: empty text until a form is loaded. */
-export const selectPoints = (state: RootState) => state.content.get('points');
+/** The total of knowledge points; 0 until a form is loaded (the slice holds it empty then). */
+export function selectPoints(state: RootState): number {
+  const points = state.content.get('points');
+  return points === '' ? 0 : points;
+}
 
 export function selectCategories(state: RootState): List<Category> {
   const categories = state.content.get('categories');

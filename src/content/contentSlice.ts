@@ -2,8 +2,8 @@ import { List, Map, type MapOf } from 'immutable';
 
 import { FORM } from '@/core/settings/deviceKeys';
 import { patientKeys } from '@/core/settings/patientKeys';
-import { AUTH_LOGOUT } from '@/core/store/sessionActions';
-import type { Action } from '@/core/store/types';
+import { AUTH_LOGOUT, type SignOutAction } from '@/core/store/sessionActions';
+import type { ActionOf, DispatchedAction, PayloadAction } from '@/core/store/types';
 
 import {
   activityFieldDefinition,
@@ -60,8 +60,8 @@ export type ContentFields = {
   categoryContent: Map<NodeId, List<ContentItem>>;
   /** Forms by name; an empty map until that form is loaded. */
   form: Map<string, StoredForm>;
-  /** Knowledge points: a number once a form is loaded. */
-  points: number | string;
+  /** Knowledge points; empty until a form is loaded (read as 0, see `selectPoints`). */
+  points: number | '';
 };
 
 export type ContentState = MapOf<ContentFields>;
@@ -78,7 +78,7 @@ export const initialContentState: ContentState = Map<ContentFields>({
   points: '',
 });
 
-function asList(value: unknown): any[] {
+function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
@@ -129,8 +129,44 @@ function withEveryField(
   return { stored: stored.set('field_name_value', values), total: next };
 }
 
-function updateFormData(state: ContentState, payload: any): ContentState {
-  const { form, formName, formType } = payload ?? {};
+/** One activity as a list field of the content activity form records it. */
+export interface ActivityRecord {
+  id?: unknown;
+  completed_at?: number;
+  [detail: string]: unknown;
+}
+
+/** What `UPDATE_FORM_DATA` carries: a form as the backend answered it, under its name. */
+export interface FormDataPayload {
+  form: unknown;
+  formName: string;
+  formType: string;
+}
+
+/** What `UPDATE_FORM_TYPE_DATA` carries: an activity added to a list, or the new total as text. */
+export interface FormTypeDataPayload {
+  fieldType: string;
+  data: ActivityRecord | string;
+  formName: string;
+}
+
+/** Every action the content reducer handles. */
+export type ContentAction =
+  | SignOutAction
+  | PayloadAction<typeof UPDATE_CATEGORIES, unknown>
+  | PayloadAction<typeof UPDATE_INTRO_VIDEO, { content: unknown }>
+  | PayloadAction<typeof UPDATE_CATEGORY_CONTENT, CategoryContentPayload>
+  | PayloadAction<typeof UPDATE_FORM_DATA, FormDataPayload>
+  | PayloadAction<typeof UPDATE_FORM_TYPE_DATA, FormTypeDataPayload>
+  | PayloadAction<typeof UPDATE_POINTS, number>;
+
+export type ContentActionOf<T extends ContentAction['type']> = ActionOf<ContentAction, T>;
+
+// Dispatched from outside typed code, a payload may be missing or lack members.
+function updateFormData(state: ContentState, payload: FormDataPayload | undefined): ContentState {
+  const { form, formName, formType }: Partial<FormDataPayload> = payload ?? {};
+  // A payload from outside typed code may lack the name: the form is then kept under undefined.
+  const key = formName as string;
   if (formType === 'table') {
     // Fire and forget: the reducer does not wait for the device write.
     patientKeys.setItem(FORM, JSON.stringify(form ?? null)).catch(() => {});
@@ -138,25 +174,30 @@ function updateFormData(state: ContentState, payload: any): ContentState {
     // Home fetches the mood form again when it is missing; a loaded activity form and its total
     // stay beside it then, or the patient's progress would read as 0 until the next fetch.
     if (formName !== CONTENT_ACTIVITY_FORM && isActivityFormLoaded(state)) {
-      return state.setIn(['form', formName], table);
+      return state.setIn(['form', key], table);
     }
-    return state.set('form', Map([[formName, table]])).set('points', 0);
+    return state.set('form', Map([[key, table]])).set('points', 0);
   }
   const built = buildActivityForm(form);
   const { stored, total } = withEveryField(built.storedForm, built.total);
-  return state.set('form', Map([[formName, stored]])).set('points', total);
+  return state.set('form', Map([[key, stored]])).set('points', total);
 }
 
-function updateFormTypeData(state: ContentState, payload: any): ContentState {
-  const { fieldType, data, formName } = payload ?? {};
-  const stored = state.get('form').get(formName);
+function updateFormTypeData(
+  state: ContentState,
+  payload: FormTypeDataPayload | undefined,
+): ContentState {
+  const { fieldType, data, formName }: Partial<FormTypeDataPayload> = payload ?? {};
+  // Without a name nothing is held under it, and the form is left alone below.
+  const stored = state.get('form').get(formName as string);
   // A form that is not held (or lacks the field) is left alone rather than half-written.
   if (!Map.isMap(stored) || !Map.isMap(stored.get('field_name_value'))) return state;
-  let next: string;
+  // The total is the text the caller wrote; a list gains the record.
+  let next: unknown;
   if (fieldType === 'total_points') {
     next = data;
   } else {
-    const definition = activityFieldDefinition(stored.get('fields'), fieldType);
+    const definition = activityFieldDefinition(stored.get('fields'), fieldType as string);
     if (!definition) return state;
     let list: unknown;
     try {
@@ -172,8 +213,9 @@ function updateFormTypeData(state: ContentState, payload: any): ContentState {
 
 export function contentReducer(
   state: ContentState = initialContentState,
-  action: Action,
+  dispatched: DispatchedAction,
 ): ContentState {
+  const action = dispatched as ContentAction;
   switch (action.type) {
     // The patient's points, watched lists, forms and quiz answers go with them.
     case AUTH_LOGOUT:
@@ -189,7 +231,8 @@ export function contentReducer(
     case UPDATE_FORM_TYPE_DATA:
       return updateFormTypeData(state, action.payload);
     case UPDATE_POINTS:
-      return state.set('points', action.payload);
+      // A total dispatched from outside typed code (text, say) is held as the number it reads as.
+      return state.set('points', toTotal(action.payload));
     default:
       return state;
   }

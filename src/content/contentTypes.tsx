@@ -8,12 +8,14 @@ import {
   type ContentCardStyles,
 } from './ContentCard';
 import { contentField, localeEntries } from '@/core/i18n/languages';
+import { recordOf } from '@/core/isRecord';
 
 import {
   QUIZ_TEXT_LOCALE,
   localeText,
   type ContentItem,
   type ContentItemFields,
+  type NodeId,
   type QuizOption,
 } from './records';
 import { ShowQuiz, type OnPressQuiz, type ShowQuizStyles } from './ShowQuiz';
@@ -26,7 +28,7 @@ export interface ContentTypeCardProps extends ContentCardProps {
 }
 
 /** The `details` of one content node as the server sends it. */
-export type ContentDetails = Record<string, any>;
+export type ContentDetails = Record<string, unknown>;
 
 /**
  * One kind of content item: how its record is built from the server's node, and the card that draws
@@ -49,13 +51,7 @@ function text(value: unknown): string {
   return '';
 }
 
-function record(value: unknown): Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, any>)
-    : {};
-}
-
-const sourceUrl = (image: unknown) => record(image).sourceUrl;
+const sourceUrl = (image: unknown) => recordOf(image).sourceUrl;
 
 function quizOptions(answers: unknown) {
   const list = Array.isArray(answers) ? answers : [];
@@ -157,9 +153,14 @@ export function contentTypeOf(item: ContentItem): ContentType | undefined {
 
 /** A content item from one edge of a category-content page. */
 export function buildContentItem(edge: unknown): ContentItem {
-  const node = record(record(edge).node);
-  const details = record(node.details);
-  const base: ContentItemFields = { id: node.id, type: details.type, order: details.order };
+  const node = recordOf(recordOf(edge).node);
+  const details = recordOf(node.details);
+  // Kept as the server sent them, as the category builder keeps its id and order.
+  const base: ContentItemFields = {
+    id: node.id as NodeId,
+    type: details.type as string | undefined,
+    order: details.order as number | undefined,
+  };
   const type = typeof details.type === 'string' ? details.type : undefined;
   const entry = type === undefined ? undefined : latest((e) => e.serverType === type);
   // An unknown type is kept with its id and order only; the list draws nothing for it.

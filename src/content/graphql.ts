@@ -1,5 +1,6 @@
 // A small GraphQL-over-HTTP client on the request layer: the app sends only anonymous query
 // documents with their values written in, so a full client library would add weight for nothing.
+import { isRecord } from '@/core/isRecord';
 import { requestJSON, type RequestFailure, type RequestResult } from '@/core/request/request';
 
 export interface GraphQLErrorRecord {
@@ -11,10 +12,6 @@ export interface GraphQLAnswer {
   data?: unknown;
   errors?: GraphQLErrorRecord[];
   [member: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isAnswer(value: unknown): value is GraphQLAnswer {
@@ -48,7 +45,7 @@ export class GraphQLClient {
    * POSTs the document and yields the answer's `data`. Never throws: transport, status, unreadable
    * and error answers come back as failures.
    */
-  async query<T = any>(document: string): Promise<RequestResult<T>> {
+  async query<T = unknown>(document: string): Promise<RequestResult<T>> {
     let result: RequestResult<GraphQLAnswer>;
     try {
       result = await requestJSON<GraphQLAnswer>({

@@ -70,7 +70,7 @@ export function buildIdQuery(id: string, options: ContentQueryOptions = {}): str
     .join(' ');
 }
 
-export function getContentById<T = any>(
+export function getContentById<T = unknown>(
   client: GraphQLClient,
   id: string,
   options: ContentQueryOptions = {},
@@ -78,11 +78,11 @@ export function getContentById<T = any>(
   return client.query<T>(buildIdQuery(id, options));
 }
 
-export function getContent<T = any>(client: GraphQLClient, options: ContentQueryOptions = {}) {
+export function getContent<T = unknown>(client: GraphQLClient, options: ContentQueryOptions = {}) {
   return client.query<T>(buildContentQuery(options));
 }
 
-export function getContentBySlug<T = any>(
+export function getContentBySlug<T = unknown>(
   client: GraphQLClient,
   options: ContentQueryOptions = {},
 ) {

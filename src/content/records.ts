@@ -1,6 +1,7 @@
 import { type List, Map, type OrderedMap, type MapOf } from 'immutable';
 
 import { localeEntries, type LocaleCode, type LocaleText } from '@/core/i18n/languages';
+import { isRecord, recordOf } from '@/core/isRecord';
 
 // Builders that turn the content server's raw nodes into the records the slice keeps. The server is
 // expected to send every part; when one is missing the record gets empty values instead of failing.
@@ -73,8 +74,6 @@ export const CONTENT_ACTIVITY_FIELDS = [
   'total_points',
 ] as const;
 
-type Raw = Record<string, any> | null | undefined;
-
 /** A connection of the content server's answer; every part may be missing. */
 export interface Connection<N> {
   pageInfo?: { hasNextPage?: boolean; endCursor?: string | null } | null;
@@ -100,14 +99,6 @@ export interface CategoryContentAnswer {
   contentDetails?: Connection<ContentNode> | null;
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function record(value: unknown): Record<string, any> {
-  return isRecord(value) ? value : {};
-}
-
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -115,16 +106,22 @@ function text(value: unknown): string {
 }
 
 /** One text per language from the server fields `<prefix>EnIn`, `<prefix>HiIn`, … of each language. */
-export function localeText(source: Raw, prefix: string, pick: (v: unknown) => unknown = (v) => v) {
-  return Map<keyof LocaleText, string>(localeEntries(record(source), prefix, (v) => text(pick(v))));
+export function localeText(
+  source: unknown,
+  prefix: string,
+  pick: (v: unknown) => unknown = (v) => v,
+) {
+  return Map<keyof LocaleText, string>(
+    localeEntries(recordOf(source), prefix, (v) => text(pick(v))),
+  );
 }
 
-const sourceUrl = (image: unknown) => record(image).sourceUrl;
+const sourceUrl = (image: unknown) => recordOf(image).sourceUrl;
 
 /** A category from one edge of the categories answer. */
-export function buildCategory(edge: Raw): Category {
-  const node = record(record(edge).node);
-  const details = record(node.categoryDetails);
+export function buildCategory(edge: unknown): Category {
+  const node = recordOf(recordOf(edge).node);
+  const details = recordOf(node.categoryDetails);
   return Map({
     id: node.categoryId as NodeId,
     heading: localeText(details, 'heading'),
@@ -135,8 +132,8 @@ export function buildCategory(edge: Raw): Category {
   });
 }
 
-export function buildIntroVideo(node: Raw): IntroVideo {
-  const src = record(node);
+export function buildIntroVideo(node: unknown): IntroVideo {
+  const src = recordOf(node);
   return Map<IntroVideoFields>({
     id: src.id as NodeId,
     videoId: localeText(src.details, 'videoId'),
@@ -151,8 +148,8 @@ function cloneJson<T>(value: T): T {
  * The stored activity form. `fields` stays a plain JSON tree, copied from the answer, because it is
  * sent back whole and its members must keep their order.
  */
-export function buildActivityForm(form: Raw): { storedForm: ActivityForm; total: number } {
-  const src = record(form);
+export function buildActivityForm(form: unknown): { storedForm: ActivityForm; total: number } {
+  const src = recordOf(form);
   const fields = isRecord(src.fields) ? cloneJson(src.fields) : {};
   if (isRecord(src.field_name_value)) {
     const values = Map<string, string>(
@@ -168,8 +165,8 @@ export function buildActivityForm(form: Raw): { storedForm: ActivityForm; total:
 }
 
 /** A table form is kept whole, as the backend sent it. */
-export function buildTableForm(form: Raw): TableForm {
-  return Map<string, unknown>(Object.entries(cloneJson(record(form))));
+export function buildTableForm(form: unknown): TableForm {
+  return Map<string, unknown>(Object.entries(cloneJson(recordOf(form))));
 }
 
 /** The total of knowledge points as a number: empty (or text that is not a number) counts as 0. */
@@ -184,10 +181,10 @@ export function toTotal(value: unknown): number {
 export function activityFieldDefinition(
   fields: unknown,
   fieldType: string,
-): Record<string, any> | undefined {
-  const sections = record(fields).sections;
+): Record<string, unknown> | undefined {
+  const sections = recordOf(fields).sections;
   if (!Array.isArray(sections)) return undefined;
-  const field = record(record(record(record(sections[0]).fields).kestu).fields)[fieldType];
+  const field = recordOf(recordOf(recordOf(recordOf(sections[0]).fields).kestu).fields)[fieldType];
   return isRecord(field) ? field : undefined;
 }
 

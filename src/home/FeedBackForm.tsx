@@ -1,39 +1,51 @@
 import React, { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
+import type { MoodForm, MoodSection } from '@/content/activityForms';
+import { isRecord } from '@/core/isRecord';
+
 import type { FeedbackStyles, RatingDrawing } from './Rating';
-import { RatingTable, type FeedbackTable } from './RatingTable';
+import { isFeedbackTable, RatingTable, type FeedbackTable } from './RatingTable';
 
 export interface FeedBackFormProps {
   heading: string;
-  /** The backend feedback form; its first section's `feedback_data` is filled in place. */
-  form: Record<string, any>;
+  /**
+   * The backend feedback form; its first section's `feedback_data` is filled in place. A form
+   * without that table shows nothing to tap.
+   */
+  form: Record<string, unknown>;
   styles?: FeedbackStyles;
   logos?: readonly RatingDrawing[];
   Logo?: RatingDrawing;
-  onSelectCallBack: (form: Record<string, any>) => void;
+  onSelectCallBack: (form: MoodForm) => void;
   continueButtonNeeded?: boolean;
   testID?: string;
   /** Accessible name of each picture (its place on the scale by default). */
   stepLabel?: (position: number) => string;
 }
 
-function firstSection(form: unknown): Record<string, any> | undefined {
-  const sections = (form as any)?.fields?.sections;
-  const section = Array.isArray(sections) ? sections[0] : undefined;
+function firstSection(form: unknown): Partial<MoodSection> | undefined {
+  const sections = isRecord(form) && isRecord(form.fields) ? form.fields.sections : undefined;
+  const section: unknown = Array.isArray(sections) ? sections[0] : undefined;
   return section !== null && typeof section === 'object' ? section : undefined;
 }
 
 /** The feedback table a form would be answered in, if it has one. */
 export function feedbackTableOf(form: unknown): unknown {
-  return firstSection(form)?.fields?.feedback_data;
+  const fields = firstSection(form)?.fields;
+  return fields?.feedback_data;
+}
+
+/** Whether a backend form is a mood form that can be answered: its first section holds a table. */
+export function isMoodForm(form: unknown): form is MoodForm {
+  return isRecord(form) && isFeedbackTable(feedbackTableOf(form));
 }
 
 /**
  * Puts the filled table back as the first section's `feedback_data` and the sections back into
  * the form. The form is written in place: the caller owns it and sends it on as it stands.
  */
-export function storeFeedbackTable(form: Record<string, any>, table: FeedbackTable) {
+export function storeFeedbackTable(form: MoodForm, table: FeedbackTable): MoodForm {
   const sections = form.fields.sections;
   sections[0].fields.feedback_data = table;
   form.fields.sections = sections;
@@ -54,7 +66,8 @@ export function FeedBackForm({
 }: FeedBackFormProps) {
   const onTable = useCallback(
     (table: FeedbackTable) => {
-      onSelectCallBack(storeFeedbackTable(form, table));
+      // A table to rate was drawn, so the form holds it.
+      if (isMoodForm(form)) onSelectCallBack(storeFeedbackTable(form, table));
     },
     [form, onSelectCallBack],
   );

@@ -15,7 +15,6 @@ import {
   selectPoints,
 } from '@/content/contentSelectors';
 import { OfflineNotice } from '@/content/OfflineNotice';
-import { toTotal } from '@/content/records';
 import { keepProgress, readStoredProgress } from '@/content/storedProgress';
 import type { VideoContentHandle } from '@/content/VideoContent';
 import { selectResponseId } from '@/auth/authSelectors';
@@ -149,7 +148,7 @@ export function Home() {
     };
   }, [patientId]);
   useEffect(() => {
-    if (formHeld) void keepProgress(patientId, toTotal(points));
+    if (formHeld) void keepProgress(patientId, points);
   }, [formHeld, points, patientId]);
 
   const onMedicationYes = useCallback(() => navigation.navigate('NewMedication'), [navigation]);

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { updateMood } from '@/content/activityForms';
+import { updateMood, type MoodForm } from '@/content/activityForms';
 import { translate } from '@/core/i18n';
 import { debugLog } from '@/core/platform/debugLog';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -30,7 +30,7 @@ import type { FeedbackStyles } from './Rating';
 import { RetryButton } from './RetryButton';
 
 export interface MoodCardState {
-  form: Record<string, any> | null;
+  form: MoodForm | null;
   asking: boolean;
   failed: boolean;
   /** Follows a load already under way (Home's first load). */
@@ -39,7 +39,7 @@ export interface MoodCardState {
   load: () => void;
   /** Whether the last load failed, for a reload when the patient comes back. */
   loadFailed: () => boolean;
-  answer: (form: Record<string, any>) => void;
+  answer: (form: MoodForm) => void;
   close: () => void;
 }
 
@@ -47,7 +47,7 @@ export interface MoodCardState {
 export function useMoodCard(): MoodCardState {
   const dispatch = useAppDispatch();
   const shown = useShown();
-  const [form, setForm] = useState<Record<string, any> | null>(null);
+  const [form, setForm] = useState<MoodForm | null>(null);
   const [asking, setAsking] = useState(false);
   const [failed, setFailed] = useState(false);
   const loading = useRef(false);
@@ -79,7 +79,7 @@ export function useMoodCard(): MoodCardState {
   const loadFailed = useCallback(() => lastFailed.current, []);
 
   const answer = useCallback(
-    (answered: Record<string, any>) => {
+    (answered: MoodForm) => {
       // One answer per card: a second tap while the first is being submitted is ignored.
       void run(async () => {
         setAsking(false);

@@ -2,17 +2,19 @@ import React, { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { ContinueButton } from '@/core/forms/ContinueButton';
+import { isRecord } from '@/core/isRecord';
+
 import { Rating, type FeedbackStyles, type RatingDrawing } from './Rating';
 
 /** A feedback table of the patient backend: the rating and date columns and the answer rows. */
 export interface FeedbackTable {
-  columns: { rate: Record<string, any>; date: Record<string, any>; [name: string]: any };
-  rows?: Record<string, any>[];
-  [name: string]: any;
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  columns: {
+    rate: Record<string, unknown>;
+    date: Record<string, unknown>;
+    [name: string]: unknown;
+  };
+  rows?: Record<string, unknown>[];
+  [name: string]: unknown;
 }
 
 /** Whether a table can take a rating: it needs both its rating and its date column. */

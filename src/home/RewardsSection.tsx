@@ -5,7 +5,6 @@ import { RewardsBanner } from '@/assets/images/RewardsBanner';
 import { getForm } from '@/content/activityForms';
 import { CONTENT_ACTIVITY_FORM } from '@/content/contentSlice';
 import type { LocaleCode } from '@/content/records';
-import { toTotal } from '@/content/records';
 import { translate } from '@/core/i18n';
 import { useAppDispatch } from '@/core/store/hooks';
 import {
@@ -59,7 +58,8 @@ export function useActivityForm(): ActivityFormState {
 }
 
 export interface RewardsSectionProps {
-  points: unknown;
+  /** The total of knowledge points. */
+  points: number;
   /** Only redraws the section when the language changes: the level name is translated. */
   locale: LocaleCode;
   /** The activity form could not be loaded: the total is unknown, not 0. */
@@ -71,12 +71,11 @@ export interface RewardsSectionProps {
 
 /** The banner with the patient's level, progress bar and knowledge points. */
 export const RewardsSection = memo(function RewardsSection({
-  points,
+  points: total,
   failed,
   known = true,
   onRetry,
 }: RewardsSectionProps) {
-  const total = toTotal(points);
   const { level, fullMark, bar } = levelProgress(total);
   const levelName = translate(`content.level-${level}`);
   return (

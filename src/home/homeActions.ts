@@ -2,7 +2,7 @@ import { Map } from 'immutable';
 
 import { DEFAULT_TTL, refreshAuthToken } from '@/auth/authRequests';
 import { selectResponseId, selectTokenExpires } from '@/auth/authSelectors';
-import { getForm } from '@/content/activityForms';
+import { getForm, type MoodForm } from '@/content/activityForms';
 import { getContent, type BoundContentActions, type ContentLoad } from '@/content/contentQueries';
 import { CONTENT_ACTIVITY_FORM, MOOD_TRACKER_FORM } from '@/content/contentSlice';
 import { setUserId } from '@/core/analytics';
@@ -11,7 +11,7 @@ import { FORM, LAST_MOOD_TRACKED, SHOW_MEDICATION_CARD } from '@/core/settings/d
 import { patientKeys } from '@/core/settings/patientKeys';
 import type { DeferredAction } from '@/core/store/types';
 
-import { feedbackTableOf } from './FeedBackForm';
+import { isMoodForm } from './FeedBackForm';
 import {
   isMedicationOfferWanted,
   isMoodDue,
@@ -19,7 +19,6 @@ import {
   laterTime,
   parseStoredForm,
 } from './homeRules';
-import { isFeedbackTable } from './RatingTable';
 
 // Home's device reads and writes. A read that fails counts as an absent key.
 const read = (key: string) => patientKeys.getItem(key).catch(() => null);
@@ -33,14 +32,11 @@ export function readMedicationOffer(): DeferredAction<Promise<boolean>> {
  * A mood form that can be answered: one with a feedback table. A card that could never be answered
  * would also never go away (it cannot be dismissed while it asks).
  */
-export function usableMoodForm(form: unknown): Record<string, any> | undefined {
-  return form !== null && typeof form === 'object' && isFeedbackTable(feedbackTableOf(form))
-    ? (form as Record<string, any>)
-    : undefined;
+export function usableMoodForm(form: unknown): MoodForm | undefined {
+  return isMoodForm(form) ? form : undefined;
 }
 
-export type DueMood =
-  { kind: 'not-due' } | { kind: 'form'; form: Record<string, any> } | { kind: 'failed' };
+export type DueMood = { kind: 'not-due' } | { kind: 'form'; form: MoodForm } | { kind: 'failed' };
 
 /**
  * The mood form when a mood is due now. An answer still waiting in the outbox counts as given (at

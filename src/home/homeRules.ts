@@ -1,5 +1,6 @@
 import { getCurrentLevel, getPoints } from '@/content/activityForms';
 import { toTotal } from '@/content/records';
+import { isRecord } from '@/core/isRecord';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -64,11 +65,13 @@ export function isMedicationOfferWanted(stored: string | null | undefined): bool
 }
 
 /** The stored mood-tracker form, or undefined when absent or not a JSON record. */
-export function parseStoredForm(text: string | null | undefined): Record<string, any> | undefined {
+export function parseStoredForm(
+  text: string | null | undefined,
+): Record<string, unknown> | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   try {
     const form = JSON.parse(text);
-    return form !== null && typeof form === 'object' && !Array.isArray(form) ? form : undefined;
+    return isRecord(form) ? form : undefined;
   } catch {
     return undefined;
   }

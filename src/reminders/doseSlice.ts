@@ -1,7 +1,7 @@
 import { Map, type MapOf } from 'immutable';
 
-import { AUTH_LOGOUT } from '@/core/store/sessionActions';
-import type { Action, DeferredAction } from '@/core/store/types';
+import { AUTH_LOGOUT, type SignOutAction } from '@/core/store/sessionActions';
+import type { ActionOf, DeferredAction, DispatchedAction, PayloadAction } from '@/core/store/types';
 
 import {
   addDays,
@@ -49,7 +49,20 @@ export interface ConditionsSeen {
   exactAlarms?: boolean;
 }
 
-function mapOf(state: DosesState, field: 'schedules' | 'entries'): Map<string, Map<string, any>> {
+/** Every action the dose reducer handles. */
+export type DoseAction =
+  | SignOutAction
+  | PayloadAction<typeof DOSE_SCHEDULE_ADDED, DoseSchedule>
+  | PayloadAction<typeof DOSE_SCHEDULE_ENDED, { id: string; lastDay: DayKey }>
+  | PayloadAction<typeof DOSE_ANSWERED, DoseEntry>
+  | PayloadAction<typeof DOSE_CONDITIONS_SEEN, ConditionsSeen>;
+
+type DoseActionOf<T extends DoseAction['type']> = ActionOf<DoseAction, T>;
+
+function mapOf(
+  state: DosesState,
+  field: 'schedules' | 'entries',
+): Map<string, Map<string, unknown>> {
   const value = state.get(field);
   // A restored slice may carry anything; an odd field starts empty rather than throw.
   return Map.isMap(value) ? value : Map();
@@ -62,7 +75,7 @@ const ANSWER_RANK = { snoozed: 0, missed: 1, taken: 2 } as const;
  * patient corrects the record); from a notification, "Taken" wins over a snooze, and a repeated
  * delivery of the same answer keeps the first one's time.
  */
-function replaces(held: Map<string, any> | undefined, next: DoseEntry): boolean {
+function replaces(held: Map<string, unknown> | undefined, next: DoseEntry): boolean {
   if (!held) return true;
   if (next.late) return true;
   if (held.get('late')) return false;
@@ -79,22 +92,28 @@ function prune(state: DosesState, today: DayKey): DosesState {
   return state.set('entries', entries).set('schedules', schedules);
 }
 
-export function dosesReducer(state: DosesState = initialDosesState, action: Action): DosesState {
+export function dosesReducer(
+  state: DosesState = initialDosesState,
+  dispatched: DispatchedAction,
+): DosesState {
+  const action = dispatched as DoseAction;
+  // Dispatched from outside typed code, a payload may be missing or lack members: each case checks.
   switch (action.type) {
     case DOSE_SCHEDULE_ADDED: {
-      const schedule = action.payload as DoseSchedule | undefined;
+      const schedule: DoseSchedule | undefined = action.payload;
       if (!schedule?.id) return state;
       return state.set('schedules', mapOf(state, 'schedules').set(schedule.id, Map(schedule)));
     }
     case DOSE_SCHEDULE_ENDED: {
-      const { id, lastDay } = (action.payload ?? {}) as { id?: string; lastDay?: DayKey };
+      const { id, lastDay }: Partial<DoseActionOf<typeof DOSE_SCHEDULE_ENDED>['payload']> =
+        action.payload ?? {};
       const schedules = mapOf(state, 'schedules');
       const held = id ? schedules.get(id) : undefined;
       if (!held || !lastDay) return state;
       return state.set('schedules', schedules.set(id!, held.set('lastDay', lastDay)));
     }
     case DOSE_ANSWERED: {
-      const entry = action.payload as DoseEntry | undefined;
+      const entry: DoseEntry | undefined = action.payload;
       if (!entry?.reminderId || !entry.day) return state;
       const key = entryKey(entry.reminderId, entry.day);
       const entries = mapOf(state, 'entries');
@@ -103,7 +122,7 @@ export function dosesReducer(state: DosesState = initialDosesState, action: Acti
       return prune(next, entry.day);
     }
     case DOSE_CONDITIONS_SEEN: {
-      const seen = (action.payload ?? {}) as ConditionsSeen;
+      const seen: ConditionsSeen = action.payload ?? {};
       let next = state;
       if (typeof seen.timeZone === 'string') next = next.set('timeZone', seen.timeZone);
       if (typeof seen.exactAlarms === 'boolean') next = next.set('exactAlarms', seen.exactAlarms);
@@ -116,22 +135,29 @@ export function dosesReducer(state: DosesState = initialDosesState, action: Acti
   }
 }
 
-export const doseScheduleAdded = (schedule: DoseSchedule): Action<DoseSchedule> => ({
+export const doseScheduleAdded = (
+  schedule: DoseSchedule,
+): DoseActionOf<typeof DOSE_SCHEDULE_ADDED> => ({
   type: DOSE_SCHEDULE_ADDED,
   payload: schedule,
 });
 
-export const doseScheduleEnded = (id: string, lastDay: DayKey) => ({
+export const doseScheduleEnded = (
+  id: string,
+  lastDay: DayKey,
+): DoseActionOf<typeof DOSE_SCHEDULE_ENDED> => ({
   type: DOSE_SCHEDULE_ENDED,
   payload: { id, lastDay },
 });
 
-export const doseAnswered = (entry: DoseEntry): Action<DoseEntry> => ({
+export const doseAnswered = (entry: DoseEntry): DoseActionOf<typeof DOSE_ANSWERED> => ({
   type: DOSE_ANSWERED,
   payload: entry,
 });
 
-export const reminderConditionsSeen = (seen: ConditionsSeen): Action<ConditionsSeen> => ({
+export const reminderConditionsSeen = (
+  seen: ConditionsSeen,
+): DoseActionOf<typeof DOSE_CONDITIONS_SEEN> => ({
   type: DOSE_CONDITIONS_SEEN,
   payload: seen,
 });

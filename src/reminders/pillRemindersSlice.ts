@@ -1,7 +1,7 @@
 import { List, Map, type MapOf } from 'immutable';
 
-import { AUTH_LOGOUT } from '@/core/store/sessionActions';
-import type { Action } from '@/core/store/types';
+import { AUTH_LOGOUT, type SignOutAction } from '@/core/store/sessionActions';
+import type { ActionOf, DispatchedAction, PayloadAction } from '@/core/store/types';
 
 export const PR_EDIT_REMINDER = 'PR_EDIT_REMINDER';
 export const PR_ADD_REMINDER = 'PR_ADD_REMINDER';
@@ -41,6 +41,19 @@ export type PillRemindersFields = {
 
 export type PillRemindersState = MapOf<PillRemindersFields>;
 
+/** Every action the reminders reducer handles. */
+export type PillRemindersAction =
+  | SignOutAction
+  | PayloadAction<typeof PR_EDIT_REMINDER, EditReminderPayload>
+  | PayloadAction<typeof PR_ADD_REMINDER, ReminderRecord>
+  | PayloadAction<typeof PR_DELETE_REMINDER, string>
+  | PayloadAction<typeof PR_SET_DISCREET, boolean>;
+
+export type PillRemindersActionOf<T extends PillRemindersAction['type']> = ActionOf<
+  PillRemindersAction,
+  T
+>;
+
 const initialForm: ReminderForm = Map({ title: '', time: '' as Date | string });
 
 export const initialPillRemindersState: PillRemindersState = Map<PillRemindersFields>({
@@ -59,14 +72,16 @@ function remindersOf(state: PillRemindersState): Reminders {
 
 export function pillRemindersReducer(
   state: PillRemindersState = initialPillRemindersState,
-  action: Action,
+  dispatched: DispatchedAction,
 ): PillRemindersState {
+  const action = dispatched as PillRemindersAction;
+  // Dispatched from outside typed code, a payload may be missing or lack members: each case checks.
   switch (action.type) {
     // The reminders are the patient's; their notifications are cancelled by the sign-out itself.
     case AUTH_LOGOUT:
       return initialPillRemindersState;
     case PR_EDIT_REMINDER: {
-      const { prop, value } = (action.payload ?? {}) as Partial<EditReminderPayload>;
+      const { prop, value }: Partial<EditReminderPayload> = action.payload ?? {};
       if (typeof prop !== 'string') return state;
       const form = state.get('form');
       // The form takes any field name the screen sends.
@@ -74,7 +89,7 @@ export function pillRemindersReducer(
       return state.set('form', held.set(prop, value) as ReminderForm);
     }
     case PR_ADD_REMINDER: {
-      const record = action.payload as ReminderRecord | undefined;
+      const record: ReminderRecord | undefined = action.payload;
       if (!record) return state;
       // Map, not fromJS: the time stays a Date.
       return state.set('reminders', remindersOf(state).push(Map<ReminderRecord>(record)));
@@ -92,10 +107,10 @@ export function pillRemindersReducer(
   }
 }
 
-export function addReminder(record: ReminderRecord): Action<ReminderRecord> {
+export function addReminder(record: ReminderRecord): PillRemindersActionOf<typeof PR_ADD_REMINDER> {
   return { type: PR_ADD_REMINDER, payload: record };
 }
 
-export function deleteReminder(id: string): Action<string> {
+export function deleteReminder(id: string): PillRemindersActionOf<typeof PR_DELETE_REMINDER> {
   return { type: PR_DELETE_REMINDER, payload: id };
 }

@@ -2,7 +2,7 @@ import { notifications } from '@/core/platform/notifications';
 import type { LocalNotification } from '@/core/platform/notifications/types';
 import { translate } from '@/core/i18n';
 import { guid } from '@/core/request/utils';
-import type { Action, AppDispatch, DeferredAction } from '@/core/store/types';
+import type { AppDispatch, DeferredAction } from '@/core/store/types';
 
 import { addDays, dayKey, doseScheduleOf, entryKey, snoozeNotificationId } from './doseDays';
 import { selectDoseEntries } from './doseSelectors';
@@ -12,7 +12,7 @@ import {
   deleteReminder,
   PR_EDIT_REMINDER,
   PR_SET_DISCREET,
-  type EditReminderPayload,
+  type PillRemindersActionOf,
   type ReminderRecord,
 } from './pillRemindersSlice';
 
@@ -29,7 +29,10 @@ export const REMINDER_CHANNEL = {
   lockScreen: 'private',
 } as const;
 
-export function handleEditReminer(prop: string, value: unknown): Action<EditReminderPayload> {
+export function handleEditReminer(
+  prop: string,
+  value: unknown,
+): PillRemindersActionOf<typeof PR_EDIT_REMINDER> {
   return { type: PR_EDIT_REMINDER, payload: { prop, value } };
 }
 

@@ -15,13 +15,13 @@ import {
   stateForRoute,
 } from '@/core/navigation/navigationService';
 import type { RouteName, RouteParams } from '@/core/navigation/routes';
-import type { Action } from '@/core/store/types';
+import type { DeferredAction, DispatchedAction } from '@/core/store/types';
 
 import { registerTestPersistor } from './liveStores';
 
 export interface RenderWithStoreOptions extends Omit<RenderOptions, 'wrapper'> {
   /** Plain or deferred actions dispatched before rendering (e.g. to sign a patient in). */
-  actions?: (Action | ((...args: any[]) => any))[];
+  actions?: (DispatchedAction | DeferredAction<unknown>)[];
   /** Params of the route the element is rendered as (element form only). */
   params?: RouteParams;
   /** The name the element's route gets (element form only); default "TestScreen". */
@@ -43,7 +43,9 @@ function prepareStore(actions: RenderWithStoreOptions['actions']): AppStore {
   clearPendingNavigation();
   const { store, persistor } = createAppStore();
   registerTestPersistor(persistor);
-  actions?.forEach((action) => store.dispatch(action as any));
+  actions?.forEach((action) =>
+    typeof action === 'function' ? store.dispatch(action) : store.dispatch(action),
+  );
   return store;
 }
 

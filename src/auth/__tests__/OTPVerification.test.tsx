@@ -23,6 +23,7 @@ import {
   handleMobileNumberChange,
   updateOtpToken,
 } from '../authRequests';
+import type { AuthAction } from '../authSlice';
 import { OTPVerification } from '../OTPVerification';
 import { RESEND_WAIT_SECONDS } from '../OTPVerify';
 
@@ -41,7 +42,10 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-const signInActions = [handleMobileNumberChange('9876543210'), updateOtpToken('otp-token-1')];
+const signInActions: AuthAction[] = [
+  handleMobileNumberChange('9876543210'),
+  updateOtpToken('otp-token-1'),
+];
 
 async function renderScreen(actions = signInActions) {
   const view = renderWithStore(<OTPVerification />, { actions, routeName: 'OTPVerification' });

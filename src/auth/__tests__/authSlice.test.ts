@@ -1,7 +1,7 @@
 import { List, Map, is } from 'immutable';
 
 import { createAppStore } from '@/app/store';
-import type { Action } from '@/core/store/types';
+import type { DispatchedAction } from '@/core/store/types';
 import type { Wiring } from '@/core/store/wiring';
 
 import {
@@ -121,7 +121,7 @@ describe('auth slice defaults', () => {
 
 describe('auth reducer', () => {
   // Each action from its creator, and exactly the fields it changes on a busy slice.
-  test.each<[string, Action, Record<string, unknown>]>([
+  test.each<[string, DispatchedAction, Record<string, unknown>]>([
     ['AUTH_REQUEST', handleAuthOngoingRequest(false), { authRequestOngoing: false }],
     [
       'AUTH_TOGGLE_REQUEST',

@@ -335,7 +335,8 @@ describe('points and submissions', () => {
   test('updateNewPoints adds numbers to a total held as text', async () => {
     acceptSubmissions();
     const { dispatch, content } = withActivityForm({ total_points: '340' });
-    dispatch(updatePoints('340'));
+    // Text from outside typed code: the reducer holds the number it reads as.
+    dispatch(updatePoints('340' as unknown as number));
     await dispatch(updateNewPoints(100));
     expect(content().get('points')).toBe(440);
     const [request] = await httpMock.requests();

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/isRecord';
 import { keyValueStore, type KeyValueStore } from '@/core/platform/keyValueStore';
 
 /**
@@ -37,10 +38,6 @@ interface IndexEntry {
   fetchedAt: number;
   /** Order of last use: higher is more recent. */
   used: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** JSON with every record's members sorted, so equal requests give equal text. */

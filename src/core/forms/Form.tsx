@@ -7,12 +7,12 @@ import { formStyles } from './formStyles';
 import { toPlain } from './options';
 import { Radio } from './Radio';
 import { SingleSelect } from './SingleSelect';
-import type { AnswerRecord, FieldDefinition, FormStyles } from './types';
+import type { AnswerRecord, DefinitionSource, FieldDefinition, FormStyles } from './types';
 
 export const UNSUPPORTED_TYPE_TEXT = 'Please provide a Proper Type :(';
 
 export interface FormProps {
-  inputJson: FieldDefinition;
+  inputJson: DefinitionSource;
   styles: FormStyles;
   onClickCallback?: (answer: AnswerRecord) => void;
   continueButtonNeeded?: boolean;

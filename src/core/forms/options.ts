@@ -3,8 +3,8 @@ import { isImmutable } from 'immutable';
 import type { FieldOption, OptionSet } from './types';
 
 /** Plain records from an Immutable collection; plain values pass unchanged. */
-export function toPlain<T = any>(value: unknown): T {
-  return (isImmutable(value) ? (value as any).toJS() : value) as T;
+export function toPlain<T = unknown>(value: unknown): T {
+  return (isImmutable(value) ? value.toJS() : value) as T;
 }
 
 /** [key, option] pairs in display order; a list counts as keyed by position. */

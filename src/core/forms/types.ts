@@ -46,3 +46,6 @@ export interface FormStyles {
 }
 
 export type AnswerRecord = FieldDefinition;
+
+/** A definition as a caller holds it: plain, or the Immutable record a slice keeps. */
+export type DefinitionSource = FieldDefinition | { toJS(): unknown };

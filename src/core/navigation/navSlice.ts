@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { runStartRule } from '@/core/startRule';
-import type { Action } from '@/core/store/types';
+import type { ActionOf, DispatchedAction, PayloadAction } from '@/core/store/types';
 
 import type { RouteName, RouteParams } from './routes';
 
@@ -28,13 +28,32 @@ export interface NavSliceState {
   request: NavRequest | null;
 }
 
+/** Where a navigation through the store goes. */
+export interface NavTarget {
+  route: RouteName;
+  params?: RouteParams;
+}
+
+/** Every action the nav reducer handles. */
+export type NavAction =
+  | PayloadAction<typeof NAV_NAVIGATE, NavTarget>
+  | PayloadAction<typeof NAV_RESET, NavTarget>
+  | { type: typeof NAV_GO_BACK }
+  | PayloadAction<typeof NAV_STATE_CHANGED, NavSliceState['appNavigator']>;
+
+type NavActionOf<T extends NavAction['type']> = ActionOf<NavAction, T>;
+
 export const initialNavState: NavSliceState = Object.freeze({ appNavigator: null, request: null });
 
 function withRequest(state: NavSliceState, request: Omit<NavRequest, 'seq'>): NavSliceState {
   return { ...state, request: { ...request, seq: (state.request?.seq ?? 0) + 1 } };
 }
 
-export function navReducer(state: NavSliceState = initialNavState, action: Action): NavSliceState {
+export function navReducer(
+  state: NavSliceState = initialNavState,
+  dispatched: DispatchedAction,
+): NavSliceState {
+  const action = dispatched as NavAction;
   switch (action.type) {
     case NAV_NAVIGATE:
       return withRequest(state, { kind: 'navigate', ...action.payload });
@@ -54,18 +73,18 @@ export function navReducer(state: NavSliceState = initialNavState, action: Actio
 /** Navigation through the store: the container carries these out when the nav middleware hands it the slice. */
 export const navActions = {
   /** Opens a route of either stack; a route of the signed-in stack opens inside it under `Home`. */
-  navigate(route: RouteName, params?: RouteParams): Action {
+  navigate(route: RouteName, params?: RouteParams): NavActionOf<typeof NAV_NAVIGATE> {
     return { type: NAV_NAVIGATE, payload: { route, params } };
   },
   /** Resets the top-level stack to that one route. */
-  reset(route: RouteName, params?: RouteParams): Action {
+  reset(route: RouteName, params?: RouteParams): NavActionOf<typeof NAV_RESET> {
     return { type: NAV_RESET, payload: { route, params } };
   },
-  goBack(): Action {
+  goBack(): NavActionOf<typeof NAV_GO_BACK> {
     return { type: NAV_GO_BACK };
   },
   /** The container reports the signed-in stack's state after each change. */
-  stateChanged(appNavigator: NavSliceState['appNavigator']): Action {
+  stateChanged(appNavigator: NavSliceState['appNavigator']): NavActionOf<typeof NAV_STATE_CHANGED> {
     return { type: NAV_STATE_CHANGED, payload: appNavigator };
   },
 };

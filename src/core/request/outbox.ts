@@ -2,13 +2,21 @@ import { fromJS, List, Map, type MapOf } from 'immutable';
 
 import { URL_KEYS } from '@/core/config/endpoints';
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
+import { isRecord } from '@/core/isRecord';
 import { connectivity } from '@/core/platform/connectivity';
 import { crashReports } from '@/core/platform/crashReports';
 import { debugLog } from '@/core/platform/debugLog';
 import { patientKeys } from '@/core/settings/patientKeys';
 import { flushStoredState } from '@/core/store/flushStoredState';
-import { AUTH_LOGOUT } from '@/core/store/sessionActions';
-import type { Action, AppDispatch, DeferredAction, GetState, RootState } from '@/core/store/types';
+import { AUTH_LOGOUT, type SignOutAction } from '@/core/store/sessionActions';
+import type {
+  AppDispatch,
+  DeferredAction,
+  DispatchedAction,
+  GetState,
+  PayloadAction,
+  RootState,
+} from '@/core/store/types';
 import type { Wiring } from '@/core/store/wiring';
 
 import { hasSession, requestAsPatient } from './patientRequest';
@@ -87,12 +95,8 @@ export const initialOutboxState: OutboxSliceState = Map<OutboxFields>({
   waiting: List(),
 });
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function asSubmission(value: unknown): Submission | undefined {
-  const plain = Map.isMap(value) ? (value as Map<string, any>).toJS() : value;
+  const plain = Map.isMap(value) ? value.toJS() : value;
   if (!isRecord(plain)) return undefined;
   const { formName, body, seq, report } = plain;
   if (typeof formName !== 'string' || typeof body !== 'string') return undefined;
@@ -134,10 +138,26 @@ function base(state: OutboxSliceState): OutboxSliceState {
   return Map.isMap(state) ? state : initialOutboxState;
 }
 
+interface SubmissionRef {
+  formName: string;
+  seq: number;
+}
+
+/** Every action the outbox reducer handles. */
+export type OutboxAction =
+  | SignOutAction
+  | PayloadAction<typeof OUTBOX_KEEP, Submission>
+  | PayloadAction<typeof OUTBOX_SETTLED, SubmissionRef>
+  | PayloadAction<typeof OUTBOX_REFUSED, SubmissionRef>
+  | PayloadAction<typeof OUTBOX_WAIT, WaitingActivity>
+  | PayloadAction<typeof OUTBOX_TAKE_WAITING, string>;
+
 export function outboxReducer(
   state: OutboxSliceState = initialOutboxState,
-  action: Action,
+  dispatched: DispatchedAction,
 ): OutboxSliceState {
+  const action = dispatched as OutboxAction;
+  // Dispatched from outside typed code, a payload may be missing or lack members: each case checks.
   switch (action.type) {
     case OUTBOX_KEEP: {
       const next = asSubmission(action.payload);
@@ -151,7 +171,7 @@ export function outboxReducer(
       );
     }
     case OUTBOX_SETTLED: {
-      const { formName, seq } = action.payload ?? {};
+      const { formName, seq }: Partial<SubmissionRef> = action.payload ?? {};
       const eachKey = `${formName}#${seq}`;
       if (submissionsOf(state).has(eachKey)) {
         return base(state).set('submissions', submissionsOf(state).delete(eachKey));
@@ -162,7 +182,7 @@ export function outboxReducer(
       return base(state).set('submissions', submissionsOf(state).delete(formName));
     }
     case OUTBOX_REFUSED: {
-      const { formName, seq } = action.payload ?? {};
+      const { formName, seq }: Partial<SubmissionRef> = action.payload ?? {};
       const eachKey = `${formName}#${seq}`;
       // One answer refused as it is: nothing of it can go out later.
       if (submissionsOf(state).has(eachKey)) {
@@ -173,7 +193,7 @@ export function outboxReducer(
       return base(state).setIn(['submissions', formName, 'refused'], true);
     }
     case OUTBOX_WAIT: {
-      const { formName, activity } = action.payload ?? {};
+      const { formName, activity }: Partial<WaitingActivity> = action.payload ?? {};
       if (typeof formName !== 'string' || !isRecord(activity)) return state;
       return base(state).set('waiting', waitingOf(state).push(fromJS({ formName, activity })));
     }
@@ -196,7 +216,7 @@ export function entryKey(submission: Pick<Submission, 'formName' | 'seq' | 'each
 }
 
 function waitingEntry(value: unknown): WaitingActivity | undefined {
-  const plain = Map.isMap(value) ? (value as Map<string, any>).toJS() : value;
+  const plain = Map.isMap(value) ? value.toJS() : value;
   if (!isRecord(plain) || typeof plain.formName !== 'string' || !isRecord(plain.activity)) {
     return undefined;
   }
@@ -205,23 +225,34 @@ function waitingEntry(value: unknown): WaitingActivity | undefined {
 
 // ---- action creators and readers ----
 
-export const keepSubmission = (submission: Submission) => ({
+type OutboxActionOf<T extends OutboxAction['type']> = Extract<OutboxAction, { type: T }>;
+
+export const keepSubmission = (submission: Submission): OutboxActionOf<typeof OUTBOX_KEEP> => ({
   type: OUTBOX_KEEP,
   payload: submission,
 });
 
-export const settleSubmission = (formName: string, seq: number) => ({
+export const settleSubmission = (
+  formName: string,
+  seq: number,
+): OutboxActionOf<typeof OUTBOX_SETTLED> => ({
   type: OUTBOX_SETTLED,
   payload: { formName, seq },
 });
 
-export const refuseSubmission = (formName: string, seq: number) => ({
+export const refuseSubmission = (
+  formName: string,
+  seq: number,
+): OutboxActionOf<typeof OUTBOX_REFUSED> => ({
   type: OUTBOX_REFUSED,
   payload: { formName, seq },
 });
 
 /** An activity that waits for its form to be loaded. */
-export const waitForForm = (formName: string, activity: Record<string, unknown>) => ({
+export const waitForForm = (
+  formName: string,
+  activity: Record<string, unknown>,
+): OutboxActionOf<typeof OUTBOX_WAIT> => ({
   type: OUTBOX_WAIT,
   payload: { formName, activity },
 });
@@ -266,7 +297,11 @@ export function takeWaiting(formName: string): DeferredAction<Record<string, unk
       .filter((entry): entry is WaitingActivity => entry?.formName === formName)
       .map((entry) => entry.activity)
       .toArray();
-    if (activities.length) dispatch({ type: OUTBOX_TAKE_WAITING, payload: formName });
+    const taken: OutboxActionOf<typeof OUTBOX_TAKE_WAITING> = {
+      type: OUTBOX_TAKE_WAITING,
+      payload: formName,
+    };
+    if (activities.length) dispatch(taken);
     return activities;
   };
 }

@@ -1,4 +1,5 @@
 import { readBuildSettings } from '@/core/config/buildSettings';
+import { isRecord } from '@/core/isRecord';
 
 /**
  * The one request layer: every call to the patient backend, the content server, the
@@ -94,10 +95,6 @@ export function jsonHeaders(
   Object.assign(headers, extra);
   if (authToken !== undefined && !authFirst) headers[AUTH_HEADER] = token;
   return headers;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The message text a failure body carries in the usual places, if any. */

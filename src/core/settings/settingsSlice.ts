@@ -3,7 +3,7 @@ import { Map, type MapOf } from 'immutable';
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/core/i18n/languages';
 import { setLocale } from '@/core/i18n/RNTembrixI18nBuilder';
 import { keyValueStore } from '@/core/platform/keyValueStore';
-import type { Action, DeferredAction } from '@/core/store/types';
+import type { DeferredAction, DispatchedAction, PayloadAction } from '@/core/store/types';
 
 import { LOCALE_PREF } from './deviceKeys';
 
@@ -15,6 +15,11 @@ export type SettingsFields = {
 };
 
 export type SettingsState = MapOf<SettingsFields>;
+
+export type LocaleChosen = PayloadAction<typeof CHOOSE_LOCALE, string>;
+
+/** Every action the settings reducer handles. */
+export type SettingsAction = LocaleChosen;
 
 export const initialSettingsState: SettingsState = Map<SettingsFields>({ locale: undefined });
 
@@ -53,8 +58,9 @@ export function startLocale(preference: unknown, keptLocale: unknown): LocaleCod
 
 export function settingsReducer(
   state: SettingsState = initialSettingsState,
-  action: Action,
+  dispatched: DispatchedAction,
 ): SettingsState {
+  const action = dispatched as SettingsAction;
   switch (action.type) {
     case CHOOSE_LOCALE: {
       const locale = action.payload;
@@ -70,7 +76,7 @@ export function settingsReducer(
   }
 }
 
-export function chooseLocale(locale: string): Action<string> {
+export function chooseLocale(locale: string): LocaleChosen {
   return { type: CHOOSE_LOCALE, payload: locale };
 }
 

@@ -1,12 +1,8 @@
 import { List, Map, fromJS, is, isImmutable } from 'immutable';
 
-type StateRecord = Record<string, any>;
+import { isPlainRecord } from '@/core/isRecord';
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+type StateRecord = Record<string, any>;
 
 function toPlain(value: unknown): Record<string, unknown> {
   if (isImmutable(value)) return (value as any).toJS();

@@ -1,5 +1,6 @@
 import type { Storage } from 'redux-persist';
 
+import { isRecord } from '@/core/isRecord';
 import { crashReports } from '@/core/platform/crashReports';
 import type { SecureStore } from '@/core/platform/secureStore';
 
@@ -23,10 +24,6 @@ interface EncodedSlice {
   pairs: Pairs;
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The fields of a stored slice entry, still encoded; null when the entry is not a readable record. */
 function encodedSlice(entry: unknown): EncodedSlice | null {
   if (typeof entry !== 'string') return null;
@@ -36,7 +33,7 @@ function encodedSlice(entry: unknown): EncodedSlice | null {
   } catch {
     return null;
   }
-  if (!isPlainRecord(parsed)) return null;
+  if (!isRecord(parsed)) return null;
   const tag = parsed.__t;
   if (tag === 'Map' || tag === 'OrderedMap') {
     if (!Array.isArray(parsed.__v)) return null;
@@ -241,7 +238,7 @@ export function withSealedSecrets(
       root = undefined;
     }
     // A file without the slice is written as it is, unless the stored entries are being kept.
-    if (!isPlainRecord(root) || (secretsRead && !(SECRET_SLICE in root))) {
+    if (!isRecord(root) || (secretsRead && !(SECRET_SLICE in root))) {
       await storage.setItem(key, value);
       return;
     }

@@ -1,5 +1,6 @@
 import type { Storage } from 'redux-persist';
 
+import { isRecord } from '@/core/isRecord';
 import { crashReports } from '@/core/platform/crashReports';
 import type { SecureStore } from '@/core/platform/secureStore';
 
@@ -17,10 +18,6 @@ function errorText(error: unknown): string {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 // fromEntries makes every entry the record's own, whatever its name.
 const fileText = (entries: [string, unknown][]) => JSON.stringify(Object.fromEntries(entries));
@@ -146,7 +143,7 @@ export function withSealedSlices(
     } catch {
       root = undefined;
     }
-    if (!isPlainRecord(root)) {
+    if (!isRecord(root)) {
       await storage.setItem(key, value);
       return;
     }

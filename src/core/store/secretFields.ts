@@ -1,3 +1,5 @@
+import { isRecord } from '@/core/isRecord';
+
 /**
  * Which fields of the stored `auth` record may be written where anyone with the phone (or the
  * browser profile) can read them, and which go to the secure store instead.
@@ -41,10 +43,6 @@ const TYPED = new Set<string>(AUTH_TYPED_FIELDS);
 const own = (record: PlainRecord, field: string) =>
   Object.prototype.hasOwnProperty.call(record, field);
 
-function isPlainRecord(value: unknown): value is PlainRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 export interface SplitRecord {
   /** Every other field: fit for the readable persisted file. */
   publicPart: PlainRecord;
@@ -79,7 +77,7 @@ export function joinSecrets(publicPart: PlainRecord, secretPart: unknown): Plain
   for (const [field, value] of Object.entries(publicPart)) {
     if (!TYPED.has(field)) joined.set(field, value);
   }
-  if (isPlainRecord(secretPart)) {
+  if (isRecord(secretPart)) {
     for (const field of SECRET) {
       if (own(secretPart, field)) joined.set(field, secretPart[field]);
     }

@@ -18,7 +18,7 @@ export function encode(value: unknown): unknown {
         .map(([k, v]) => [encode(k), encode(v)]);
       return { [TAG]: kind, [VALUE]: entries };
     }
-    return encode((value as any).toJS());
+    return encode(value.toJS());
   }
   if (Array.isArray(value)) return value.map(encode);
   if (value !== null && typeof value === 'object') {

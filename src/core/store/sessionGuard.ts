@@ -6,7 +6,7 @@ import type { Wiring } from './wiring';
 /** Marks a deferred action that may go on dispatching across a sign-out (the sign-out itself). */
 export const ACROSS_SIGN_OUT = Symbol('acrossSignOut');
 
-type Deferred = ((dispatch: any, getState: any, extra?: any) => unknown) & {
+type Deferred = ((dispatch: unknown, getState: unknown, wiring: Wiring) => unknown) & {
   [ACROSS_SIGN_OUT]?: true;
 };
 
@@ -26,7 +26,7 @@ export const sessionGuard =
     const guardFor =
       (mine: number) =>
       (inner: unknown): unknown => {
-        if (mine === session) return api.dispatch(inner as any);
+        if (mine === session) return api.dispatch(inner as Parameters<typeof api.dispatch>[0]);
         // A plain action is answered as dispatch answers it; an operation with a promise that never
         // settles, so whatever waits on it does nothing more.
         return typeof inner === 'function' ? new Promise(() => undefined) : inner;

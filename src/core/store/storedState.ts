@@ -1,5 +1,7 @@
 import { List, Map, isImmutable } from 'immutable';
 
+import { isPlainRecord } from '@/core/isRecord';
+
 import { decode } from './serialization';
 import { DROP, readField, type SliceKinds } from './storedKinds';
 
@@ -18,12 +20,6 @@ export interface StoredStateRead {
 }
 
 type Shape = 'list' | 'map' | 'scalar';
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 function shapeOf(value: unknown): Shape {
   if (List.isList(value) || Array.isArray(value)) return 'list';

@@ -25,12 +25,7 @@ afterAll(async () => {
 });
 
 function bound() {
-  return {
-    updateCategories: (a: any) => store.dispatch(actions.updateCategories(a)),
-    updateIntroVideo: (c: any) => store.dispatch(actions.updateIntroVideo(c)),
-    updateCategoryContent: (a: any, id: unknown, how?: string) =>
-      store.dispatch(actions.updateCategoryContent(a, id, how)),
-  };
+  return actions.bindContentActions(store.dispatch);
 }
 
 test('categories and the introduction video arrive', async () => {
