@@ -240,6 +240,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       ...(firebase.ios ? { googleServicesFile: firebase.ios } : {}),
     },
+    // Code shared by screens fetched later goes into files fetched with them, not into one loaded
+    // at start (the welcome path then carries nothing of the signed-in screens).
+    experiments: { ...config.experiments, chunking: { mode: 'granular' } },
     web: {
       bundler: 'metro',
       output: 'single',

@@ -13,8 +13,12 @@ afterEach(async () => {
   jest.requireMock('@/core/platform/connectivity').resetOnline?.();
 });
 
-// Screens translate through the one localisation facility, built as at start-up.
+// Screens translate through the one localisation facility, built as at start-up, with every
+// language's table already in (the app fetches a language's table when it is first used).
 // eslint-disable-next-line import/first
-import { buildTranslations } from '@/core/i18n';
+import { buildTranslations, installLanguage } from '@/core/i18n';
+// eslint-disable-next-line import/first
+import { builtInTables } from '@/core/i18n/builtInTables';
 
+for (const [code, table] of Object.entries(builtInTables())) installLanguage(code, table);
 buildTranslations();

@@ -11,12 +11,12 @@ function platformsAsked(argv) {
   return asked;
 }
 
-// A production web export is optimised as a whole graph, so exports nobody imports are dropped
-// before minifying (about 22 KB of gzip). Only where the command builds for the web alone: device
-// bundles keep the plain graph until tree shaking has been tried on phones. Expo applies both only
-// in production mode; setting either to 0 in the environment turns it off.
+// A production bundle is optimised as a whole graph, so exports nobody imports are dropped before
+// minifying: about 22 KB of gzip on the web, 200 KB of Hermes bytecode on Android. Wherever the
+// command names its platforms (web and device exports, and the release build's `export:embed`).
+// Expo applies both only in production mode; setting either to 0 in the environment turns it off.
 const asked = platformsAsked(process.argv.slice(2));
-if (asked.length > 0 && asked.every((platform) => platform === 'web')) {
+if (asked.length > 0) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { CATEGORIES } from '../devstack/seed/content';
 import { withAdditions } from '../src/core/i18n/additions';
-import { builtInTables } from '../src/core/i18n/languages';
+import { builtInTables } from '../src/core/i18n/builtInTables';
 import { checkScreen, collectConsoleErrors, signInReturningPatient } from './support';
 
 const TEXTS = withAdditions(builtInTables());

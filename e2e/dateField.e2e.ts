@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { withAdditions } from '../src/core/i18n/additions';
-import { builtInTables, type LocaleCode } from '../src/core/i18n/languages';
+import { builtInTables } from '../src/core/i18n/builtInTables';
+import type { LocaleCode } from '../src/core/i18n/languages';
 import { checkScreen, expectWelcome } from './support';
 
 // Typed into the registration's real birth-date field, in the order its hint shows (day first).

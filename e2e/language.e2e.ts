@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 import { withAdditions } from '../src/core/i18n/additions';
-import { builtInTables } from '../src/core/i18n/languages';
+import { builtInTables } from '../src/core/i18n/builtInTables';
 import {
   START_DECISION_TIMEOUT,
   checkScreen,

@@ -8,9 +8,12 @@ import {
   shot,
 } from './support';
 
-// The files of the first path (the first bundle and the app code the start-up logo fetches); every
-// other script file is a screen's code fetched on first opening.
-const FIRST_BUNDLE = /\/(index|__common|__expo-metro-runtime|Root)-[0-9a-f]+\.js$/;
+// The files of the first path (the first bundle, and the app code and the start language's texts the
+// start-up logo fetches); every other script file is a screen's code fetched on first opening, with
+// the code it shares with other screens in files of their own.
+const FIRST_BUNDLE =
+  /\/(index|__common|__expo-metro-runtime|Root|en_IN|hi_IN|mr_IN)-[0-9a-f]+\.js$/;
+const SHARED = /\/__shared-[0-9a-f]+-[0-9a-f]+\.js$/;
 const SCRIPTS = '**/_expo/static/js/web/*.js';
 
 function chunkName(url: string): string {
@@ -26,7 +29,7 @@ async function holdScreenCode(page: Page) {
   const held: Route[] = [];
   await page.route(SCRIPTS, async (route) => {
     if (FIRST_BUNDLE.test(route.request().url())) return route.continue();
-    asked.push(chunkName(route.request().url()));
+    if (!SHARED.test(route.request().url())) asked.push(chunkName(route.request().url()));
     held.push(route);
   });
   return {

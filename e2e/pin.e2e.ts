@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { pinTexts } from '../src/core/i18n/additions/pin';
+import { SECURE_ENTRY_PREFIX } from '../src/core/platform/secureStore/webSecureStore';
 import {
   RETURNING_PATIENT,
   appText,
@@ -21,6 +22,8 @@ import {
 const FIRST_PIN = '1357';
 const NEW_PIN = '2468';
 const WRONG_PIN = '0000';
+/** Where the page keeps the sealed wrong-PIN count (the secure store's entry for `pin.lockout`). */
+const KEPT_COUNT = `${SECURE_ENTRY_PREFIX}pin.lockout`;
 
 /** The PIN screen's own texts (Hindi, the language every start switches to). */
 const pinText = (key: keyof (typeof pinTexts)['hi_IN']['pin']) => pinTexts.hi_IN.pin[key];
@@ -151,7 +154,13 @@ test('five wrong PINs in a row start a countdown that a reload keeps; after it t
     await checkScreen(page, testInfo, 'pin-lockout');
   });
 
-  await test.step('a reload keeps the wait', async () => {
+  await test.step('a reload keeps the wait, also once the running wait has been written down', async () => {
+    // The wait is written down every few seconds as it runs, on a clock that reads in fractions
+    // of a millisecond: the reload comes after such a write.
+    const keptCount = () => page.evaluate((key) => localStorage.getItem(key), KEPT_COUNT);
+    const countedAt = await keptCount();
+    expect(countedAt).not.toBeNull();
+    await expect.poll(keptCount, { timeout: 10_000 }).not.toBe(countedAt);
     await reloadToPin(page);
     await expect(lockout).toHaveText(waitShown);
     await expect(page.getByTestId('pin-submit')).toHaveCount(0);

@@ -2,7 +2,8 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { collectConsoleErrors, expectWelcome, settle, shot } from './support';
 
-// The files the page itself names; the app's own code is the `Root` file, fetched once the logo shows.
+// The files the page itself names; the app's own code is the `Root` file, fetched once the logo shows
+// side by side with the texts of the language the start runs in.
 const FIRST_BUNDLE = /\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/;
 const SCRIPTS = '**/_expo/static/js/web/*.js';
 
@@ -30,20 +31,22 @@ async function holdAppCode(page: Page) {
 
 // Counts the frames, once a logo has been drawn, that show neither a drawn logo nor the welcome
 // screen: a blank frame between the first logo and the start-up screen's own is a visible flash.
+// Notes when the first logo, the start-up screen's own logo and the welcome were first drawn.
 const FRAME_WATCH = `{
   const frames = (window.__frames = { logo: 0, gaps: 0, done: false });
-  const drawn = () =>
-    document.querySelector(
-      '[data-testid="splash-screen-logo"] [style*="background-image"],' +
-        '[data-testid="splash-logo"] [style*="background-image"]',
-    ) != null;
-  const tick = () => {
+  const drawn = (testID) =>
+    document.querySelector('[data-testid="' + testID + '"] [style*="background-image"]') != null;
+  const tick = (now) => {
     if (document.querySelector('[data-testid="welcome-sign-in"]') != null) {
+      frames.welcomeAt = now;
       frames.done = true;
       return;
     }
-    if (drawn()) frames.logo += 1;
-    else if (frames.logo > 0) frames.gaps += 1;
+    if (drawn('splash-logo')) frames.splashAt ??= now;
+    if (drawn('splash-screen-logo') || drawn('splash-logo')) {
+      frames.firstLogoAt ??= now;
+      frames.logo += 1;
+    } else if (frames.logo > 0) frames.gaps += 1;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -63,24 +66,39 @@ test('the start-up logo is drawn from the first bundle alone, and the app takes 
     await settle(page);
     shell = await page.screenshot({ animations: 'disabled' });
     await shot(page, testInfo, 'shell-logo');
-    expect(network.asked).toEqual(['first-bundle', 'first-bundle', 'first-bundle', 'Root']);
+    expect([...network.asked].sort()).toEqual(['Root', 'first-bundle', 'first-bundle', 'hi_IN']);
     await expect(page.getByTestId('splash-logo')).toHaveCount(0);
     await expect(page.getByTestId('welcome-sign-in')).toHaveCount(0);
   });
 
-  await test.step('the app arrives: its start-up screen looks the same, then the welcome', async () => {
+  await test.step('the app arrives once the wait has run out: the welcome follows its start-up screen without a flash', async () => {
+    // Longer than the start-up wait, which runs from the first logo on.
+    await page.waitForTimeout(2500);
     await network.release();
+    await expectWelcome(page);
+    await page.waitForFunction('window.__frames.done');
+    const frames = (await page.evaluate('window.__frames')) as {
+      logo: number;
+      gaps: number;
+      firstLogoAt: number;
+      splashAt?: number;
+      welcomeAt: number;
+    };
+    expect(frames.logo).toBeGreaterThan(0);
+    expect(frames.gaps).toBe(0);
+    // The whole wait from the first logo, not begun again by the start-up screen's own.
+    expect(frames.welcomeAt - frames.firstLogoAt).toBeGreaterThanOrEqual(2000);
+    if (frames.splashAt != null) expect(frames.welcomeAt - frames.splashAt).toBeLessThan(2000);
+  });
+
+  await test.step('a start whose code comes in at once: the start-up screen looks as the first logo did', async () => {
+    await page.unroute(SCRIPTS);
+    await page.goto('/');
     await expect(page.getByTestId('splash-logo')).toBeVisible();
-    await settle(page, 1000);
+    await settle(page, 300);
     const splash = await page.screenshot({ animations: 'disabled' });
     await shot(page, testInfo, 'start-up-screen');
     expect(splash.equals(shell!)).toBe(true);
-
-    await expectWelcome(page);
-    await page.waitForFunction('window.__frames.done');
-    const frames = (await page.evaluate('window.__frames')) as { logo: number; gaps: number };
-    expect(frames.logo).toBeGreaterThan(0);
-    expect(frames.gaps).toBe(0);
   });
 
   expect(errors).toEqual([]);

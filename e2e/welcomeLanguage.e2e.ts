@@ -11,7 +11,7 @@ import {
   typeDate,
 } from './support';
 import { withAdditions } from '../src/core/i18n/additions';
-import { builtInTables } from '../src/core/i18n/languages';
+import { builtInTables } from '../src/core/i18n/builtInTables';
 
 const TEXTS = withAdditions(builtInTables());
 

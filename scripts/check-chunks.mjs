@@ -1,7 +1,10 @@
 // Exports the web build with source maps into a temporary folder and checks how its code is split:
 // what the page loads at start holds no library beyond the entry's own (the libraries the app's
 // chunk shares with its screens belong in the app's chunk, fetched after the start-up logo is drawn),
-// and no module is in two files (a screen's chunk holds nothing the app's chunk already holds).
+// and no module is in two files (a screen's chunk holds nothing the app's chunk already holds). The
+// welcome path (the page's scripts and the app's chunk) carries none of the signed-in screens and no
+// translation table: each language's table is a file of its own, and a start fetches one. The page
+// preloads the logo the first script draws, a palette picture no larger than it is drawn.
 //
 // Usage: node scripts/check-chunks.mjs [--json reports/chunks.json] [--dir an-export-with-maps]
 // Prints one line per check and exits 1 when any fails; the JSON report is in jest's summary form so
@@ -9,7 +12,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, join, relative, resolve } from 'node:path';
 
 import { finishChecks } from './checkReport.mjs';
 
@@ -57,6 +60,9 @@ function exportDir() {
 // A chunk's name is its file's without the content hash: index, Root, __common, SingleVideo, ...
 const chunkName = (file) => basename(file, '.js').replace(/-[0-9a-f]{32}$/, '');
 const isLibrary = (source) => source.includes('/node_modules/');
+// A module of the app by its path in the repository (the maps name sources by absolute path).
+const ownPath = (source) =>
+  source.includes('/node_modules/') ? source : relative(root, source).replace(/^(\.\.\/)+/, '');
 // A plain source map lists its sources; an indexed one (one section per module) lists them per section.
 const sourcesOf = (map) =>
   map.sections
@@ -135,6 +141,82 @@ try {
     heavy.length === 0,
     `${heavy.length} modules, e.g. ${heavy.slice(0, 5).join(', ')}`,
   );
+
+  // The welcome path: the page's own scripts, then the app's chunk.
+  const welcomePath = [...atStart.map(chunkName), 'Root'];
+  const onWelcomePath = welcomePath.flatMap((name) =>
+    (sources.get(name) ?? []).map((source) => [name, ownPath(source)]),
+  );
+  const SIGNED_IN = [
+    /^src\/home\//,
+    /^src\/auth\/Pin[^/]*\.tsx$/,
+    /^src\/core\/onboarding\/LanguageChooser\.tsx$/,
+  ];
+  const signedInThere = onWelcomePath.filter(([, path]) => SIGNED_IN.some((p) => p.test(path)));
+  check(
+    'the welcome path (the first scripts and the app chunk) carries no code of Home, the PIN screen or the language selection',
+    signedInThere.length === 0,
+    signedInThere.slice(0, 5).map(([name, path]) => `${name}: ${path}`),
+  );
+  const signedInChunk = (sources.get('signedInScreens') ?? []).map(ownPath);
+  check(
+    'the signed-in screens have a chunk of their own, Home and the PIN screen in it',
+    ['src/home/Home.tsx', 'src/auth/Pin.tsx'].every((path) => signedInChunk.includes(path)),
+    `signedInScreens holds ${signedInChunk.length} modules`,
+  );
+
+  const TABLE = /^src\/core\/i18n\/translations\/([a-z]{2}_[A-Z]{2})\.ts$/;
+  const tablesThere = onWelcomePath.filter(([, path]) => TABLE.test(path));
+  check(
+    'the welcome path holds no translation table (a start fetches its own language only)',
+    tablesThere.length === 0,
+    tablesThere.map(([name, path]) => `${name}: ${path}`),
+  );
+  const tableFiles = [...sources]
+    .map(([name, list]) => [name, (list ?? []).map(ownPath).filter((path) => TABLE.test(path))])
+    .filter(([, tables]) => tables.length > 0);
+  const tableCodes = readdirSync(join(root, 'src/core/i18n/translations')).map((f) =>
+    f.replace(/\.ts$/, ''),
+  );
+  check(
+    'each translation table is a file of its own, named after its language',
+    tableFiles.length === tableCodes.length &&
+      tableFiles.every(
+        ([name, tables]) => tables.length === 1 && TABLE.exec(tables[0])[1] === name,
+      ),
+    tableFiles.map(([name, tables]) => `${name}: ${tables.join(', ')}`),
+  );
+
+  // The preload names the very file the first script draws as the logo.
+  const preload = /<link\s+rel="preload"\s+as="image"\s+href="([^"]+)"/.exec(html)?.[1] ?? null;
+  const entryCode = readFileSync(
+    join(
+      scriptsDir,
+      atStart.find((f) => chunkName(f) === 'index'),
+    ),
+    'utf8',
+  );
+  const drawn = [
+    ...entryCode.matchAll(/uri:"(\/assets\/src\/assets\/images\/Logo\.[0-9a-f]+\.png)"/g),
+  ].map((m) => m[1]);
+  check(
+    'the page preloads the logo that the first script draws',
+    preload != null &&
+      drawn.length > 0 &&
+      drawn.every((uri) => uri === preload) &&
+      existsSync(join(dir, preload)),
+    `preload ${preload}, drawn ${drawn.join(', ') || 'none found'}`,
+  );
+  if (preload && existsSync(join(dir, preload))) {
+    const png = readFileSync(join(dir, preload));
+    const [width, height, colourType] = [png.readUInt32BE(16), png.readUInt32BE(20), png[25]];
+    // Colour type 3: indexed colours (a palette).
+    check(
+      'the logo is a palette picture at most three pixels to each point it is drawn (150 wide)',
+      colourType === 3 && width <= 450 && height <= 450,
+      `${width}×${height}, colour type ${colourType}, ${png.length} B`,
+    );
+  }
 } finally {
   cleanUp();
 }

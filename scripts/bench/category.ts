@@ -64,11 +64,18 @@ const NEXT_PAGE_REQUEST = `(() => {
   return last ? { start: last.startTime, end: last.responseEnd } : null;
 })()`;
 
+// The header's back link, named after the screen it leads to in the current language (in older
+// builds "<title>, back").
+const BACK_NAME = /^Back to |पर वापस जाएँ$|वर परत जा$|, back$/;
+const BACK = [
+  '[aria-label^="Back to "]',
+  '[aria-label$="पर वापस जाएँ"]',
+  '[aria-label$="वर परत जा"]',
+  '[aria-label$=", back"]',
+].join(', ');
+
 async function goBack(page: Page) {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .filter({ visible: true })
-    .click();
+  await page.getByRole('link', { name: BACK_NAME }).filter({ visible: true }).click();
   await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
   await page.locator(LIST).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 }
@@ -119,7 +126,7 @@ const ITEM = `${LIST} [data-testid^="content-card-"], ${LIST} [data-testid^="qui
 export async function plainVisit(page: Page) {
   await press(page, `[data-testid="category-card-${CATEGORY_ID}"]`);
   await page.evaluate(UNTIL(ITEM, true));
-  await press(page, '[aria-label$=", back"]');
+  await press(page, BACK);
   await page.evaluate(UNTIL('[data-testid="home-screen"]', true));
   await page.evaluate(UNTIL(LIST, false));
 }
@@ -145,7 +152,16 @@ async function timedVisit(page: Page): Promise<PageTimes> {
     moreAt: number;
   };
   const request = (await page.evaluate(NEXT_PAGE_REQUEST)) as { start: number; end: number } | null;
-  if (!bench.moreAt || !request) throw new Error('the category showed no next page');
+  if (!bench.moreAt || !request) {
+    const asked = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.includes('/graphql') && ` +
+        `e.startTime > window.__categoryBench.pressedAt).length`,
+    )) as number;
+    throw new Error(
+      `the category showed no next page (${asked} content request(s) after the press, ` +
+        `${bench.firstAt ? 'the first page painted' : 'no page painted'})`,
+    );
+  }
   await goBack(page);
   return {
     firstPage: bench.firstAt - bench.pressedAt,

@@ -30,6 +30,9 @@ export interface HeapBenchOptions {
   /** Visits before the measured ones, with the heap noted every `warmStep`. */
   warmVisits: number;
   warmStep: number;
+  /** The first visits of the warm-up, with the heap noted every 5; the growth over all but the first 5 is held to `firstGoal` bytes a visit. */
+  firstVisits: number;
+  firstGoal: number;
   /** A browser with `--js-flags=--no-opt --no-maglev`, and its (shorter) warm-up. */
   noTiering?: { warmVisits: number };
 }
@@ -137,16 +140,17 @@ async function visitsWith<T>(
   browser: { page: RawPage; note(text: string): void },
   from: number,
   visits: number,
-  step: number,
+  step: number | ((visit: number) => boolean),
   measure: () => Promise<T>,
 ): Promise<{ visits: number; value: T }[]> {
+  const sampled = typeof step === 'number' ? (i: number) => i % step === 0 : step;
   const out = [{ visits: 0, value: await measure() }];
   for (let i = 1; i <= visits; i += 1) {
     browser.note(`${MARK} visit ${from + i}`);
     // The visits press and poll with scripts and pointer events alone, which the bare page does
     // just as Playwright's would.
     await plainVisit(browser.page as unknown as Page);
-    if (i % step === 0 || i === visits) out.push({ visits: i, value: await measure() });
+    if (sampled(i) || i === visits) out.push({ visits: i, value: await measure() });
   }
   return out;
 }
@@ -189,26 +193,47 @@ function compilersLine(output: string, from: number, to: number): string {
  * the optimising compilers off, the parts over `visits` visits after a warm-up of its own.
  */
 export async function benchHeap(options: HeapBenchOptions): Promise<void> {
-  const { visits, warmVisits, warmStep } = options;
+  const { visits, warmVisits, warmStep, firstVisits, firstGoal } = options;
   const main = await freshBrowser(options, '--trace-opt --trace-deopt');
   try {
     const heap = () => heapAfterGc(main.page);
-    const warm = await visitsWith(main, 0, warmVisits, warmStep, heap);
+    // The first visits are what a patient's session is: sampled closely at the warm-up's start.
+    const warm = await visitsWith(
+      main,
+      0,
+      warmVisits,
+      (i) => (i <= firstVisits ? i % SAMPLE_STEP === 0 : i % warmStep === 0),
+      heap,
+    );
+    const first = warm.filter((s) => s.visits >= SAMPLE_STEP && s.visits <= firstVisits);
+    const firstGrowth = perVisit(first.map((s) => ({ visits: s.visits, bytes: s.value })));
+    console.log(
+      `JS heap growth per visit over visits ${SAMPLE_STEP + 1}–${firstVisits} of a fresh browser ` +
+        `signed in (slope through the heap after GC at visits ${first.map((s) => s.visits).join(', ')}: ` +
+        `${first.map((s) => mb(s.value)).join(', ')}; visit 0: ${mb(warm[0].value)}): app ` +
+        `${perVisitBytes(firstGrowth.whole)} (standard error ` +
+        `${Math.round(firstGrowth.error).toLocaleString('en')} B) (goal ≤ ` +
+        `${firstGoal.toLocaleString('en')} B a visit, ${firstGrowth.whole <= firstGoal ? 'met' : 'NOT met'})`,
+    );
+    // The warm-up at its own steps: the close samples at its start would weigh its slope.
+    const wide = warm.filter((s) => s.visits % warmStep === 0 || s.visits === warmVisits);
     console.log(
       `JS heap after GC (the page's V8 heap, usedSize; a fresh browser, figures over a DevTools ` +
         `pipe of the bench's own after Playwright signed in and let go) during the warm-up of ` +
         `${warmVisits} visits Home → category → Home: ` +
-        `${series(warm.map((s) => ({ visits: s.visits, bytes: s.value })))}` +
-        lastHalf(warm.map((s) => ({ visits: s.visits, bytes: s.value }))),
+        `${series(wide.map((s) => ({ visits: s.visits, bytes: s.value })))}` +
+        lastHalf(wide.map((s) => ({ visits: s.visits, bytes: s.value }))),
     );
     const leadIn = await visitsWith(main, warmVisits, LEAD_IN, SAMPLE_STEP, heap);
     const from = warmVisits + LEAD_IN;
     const measured = await visitsWith(main, from, visits, SAMPLE_STEP, heap);
+    const warmGrowth = perVisit(measured.map((s) => ({ visits: s.visits, bytes: s.value }))).whole;
     console.log(
       `JS heap after GC over ${visits} visits after the warm-up (the page's objects, compiled ` +
         `code and the engine's records; after a lead-in of ${LEAD_IN} visits sampled the same ` +
         `way, not counted: ${leadIn.map((s) => mb(s.value)).join(', ')}): ` +
-        `${series(measured.map((s) => ({ visits: s.visits, bytes: s.value })))}`,
+        `${series(measured.map((s) => ({ visits: s.visits, bytes: s.value })))} (goal ≤ ` +
+        `${firstGoal.toLocaleString('en')} B a visit, ${warmGrowth <= firstGoal ? 'met' : 'NOT met'})`,
     );
     const parts = await visitsWith(main, from + visits, visits, SAMPLE_STEP, () =>
       heapParts(main.page),

@@ -128,7 +128,8 @@ async function typeCells(page: Page, cells: string, code: string) {
 }
 
 /** The seeded returning patient from a fresh start to Home, with the PIN set. */
-export async function signIn(page: Page, devstackUrl: string) {
+/** Signs the seeded patient in from a fresh start, setting the bench's PIN or skipping it. */
+export async function signIn(page: Page, devstackUrl: string, pin: 'set' | 'skip' = 'set') {
   await page.goto('/');
   await page.getByTestId('welcome-sign-in').click({ timeout: SCREEN_TIMEOUT });
   await page.getByTestId('mobile-number-input').fill(MOBILE);
@@ -138,8 +139,12 @@ export async function signIn(page: Page, devstackUrl: string) {
   await typeCells(page, 'otp-input', await smsCode(devstackUrl, after));
   await page.getByTestId('verify-button').click();
   await page.getByTestId('pin-skip').waitFor({ timeout: SCREEN_TIMEOUT });
-  await typeCells(page, 'pin-code-input', PIN);
-  await page.getByTestId('pin-submit').click();
+  if (pin === 'skip') {
+    await page.getByTestId('pin-skip').click();
+  } else {
+    await typeCells(page, 'pin-code-input', PIN);
+    await page.getByTestId('pin-submit').click();
+  }
   await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
 }
 

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { ErrorBoundary } from '@/core/errors/ErrorBoundary';
+import { loadLanguage } from '@/core/i18n';
 import { setLocale } from '@/core/i18n/RNTembrixI18nBuilder';
 import { AppContainer } from '@/core/navigation/AppContainer';
 import { appRestart } from '@/core/platform/appRestart';
@@ -83,7 +84,10 @@ async function applyStartLocale() {
   } catch {
     // unreadable: the start's own language
   }
-  setLocale(startLocale(preference, undefined));
+  const locale = startLocale(preference, undefined);
+  // Its texts first; without them the line is drawn in whatever language is in.
+  await loadLanguage(locale).catch(() => undefined);
+  setLocale(locale);
 }
 
 /**

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 // Only the texts themselves: the translation library comes with the rest of the app.
 import { requestTexts } from '@/core/i18n/additions/request';
+import { isLocaleCode, loadTable } from '@/core/i18n/languages';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
-import { StartLogoScreen } from '@/core/startup/SplashLogo';
+import { StartLogoScreen, afterNextPaint } from '@/core/startup/SplashLogo';
+import { forgetStartLogo } from '@/core/startup/startWait';
 import {
   BLACK,
   COMPONENT_MARGIN,
@@ -29,14 +31,27 @@ export interface ShellTexts {
   retry: string;
 }
 
-/** The failure texts in the language the app would start in: the stored choice, else Hindi. */
-export async function shellTexts(): Promise<ShellTexts> {
-  let preference: string | null = null;
+async function storedPreference(): Promise<string | null> {
   try {
-    preference = await keyValueStore.getItem(LOCALE_PREF);
+    return await keyValueStore.getItem(LOCALE_PREF);
   } catch {
     // An unreadable storage is a first start as far as the language goes.
+    return null;
   }
+}
+
+/**
+ * Fetches the translation table of the language the app will start in (the stored choice, else
+ * Hindi), so that the app finds it in; rejects when it does not arrive.
+ */
+export async function fetchStartTexts(): Promise<void> {
+  const preference = await storedPreference();
+  await loadTable(isLocaleCode(preference) ? preference : FIRST_START_LOCALE);
+}
+
+/** The failure texts in the language the app would start in: the stored choice, else Hindi. */
+export async function shellTexts(): Promise<ShellTexts> {
+  const preference = await storedPreference();
   const tables = requestTexts as Record<string, (typeof requestTexts)['en_IN'] | undefined>;
   const texts = (preference != null ? tables[preference] : undefined) ?? tables[FIRST_START_LOCALE];
   return { message: texts!.request['load-failed'], retry: texts!.request.retry };
@@ -51,21 +66,6 @@ type ShellState =
 const START_SCREEN = 'splash-screen';
 
 /**
- * Runs `run` once the next frame has been drawn; returns a cancel. The app's code is asked for only
- * then: a script that arrived before the logo's first paint would be run ahead of it.
- */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/**
  * The first thing drawn: the start-up logo, with as little code as a blank app needs, while the rest
  * of the app is fetched; then the app itself, which keeps the logo up until its own start-up screen
  * is drawn. A fetch that fails says so with a control that fetches again.
@@ -78,6 +78,8 @@ export function createShell(loadApp: LoadApp): ComponentType {
     useEffect(() => {
       if (attempt < 0) return undefined;
       let live = true;
+      // The app's code is asked for only once the logo's frame is drawn: a script that arrived before
+      // the logo's first paint would be run ahead of it.
       const cancel = afterNextPaint(() => {
         loadApp().then(
           (App) => {
@@ -85,7 +87,10 @@ export function createShell(loadApp: LoadApp): ComponentType {
           },
           async () => {
             const texts = await shellTexts();
-            if (live) setState({ kind: 'failed', attempt, texts });
+            if (!live) return;
+            // The logo goes; the wait starts again with the next one.
+            forgetStartLogo();
+            setState({ kind: 'failed', attempt, texts });
           },
         );
       });

@@ -1,13 +1,14 @@
 import { lazyScreen } from '@/core/navigation/lazyScreen';
 import type { ScreenTable } from '@/core/navigation/screenRegistry';
 
-// The first path of a start is drawn from the first bundle: start-up, welcome and language, and for a
-// signed-in patient the PIN screen and Home.
+// The welcome path is drawn from the app's own bundle: the start-up and welcome screens.
 import { Splash } from '@/core/startup/Splash';
-import { Pin } from '@/auth/Pin';
 import { WelcomeOnBoard } from '@/core/onboarding/WelcomeOnBoard';
-import { Home } from '@/home/Home';
-import { LanguageChooser } from '@/core/onboarding/LanguageChooser';
+
+// The signed-in screens share one file (the start decision fetches it on its way to them).
+const Pin = lazyScreen(async () => (await import('./signedInScreens')).Pin);
+const Home = lazyScreen(async () => (await import('./signedInScreens')).Home);
+const LanguageChooser = lazyScreen(async () => (await import('./signedInScreens')).LanguageChooser);
 
 // Every other screen's code is fetched when it is first opened.
 const OTPVerification = lazyScreen(

@@ -1,18 +1,17 @@
 // testIDs: email-input, email-errors, password-input, password-visibility, password-errors, email-password-submit
 import FontAwesome5 from '@/core/widgets/Icon';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  TextInput,
   type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
 
 import { translate } from '@/core/i18n';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import {
   BODY,
   COMPONENT_MARGIN_MINI,
@@ -26,6 +25,7 @@ import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
+import { StoreTextInput, TYPING_IDLE_MS, type TextDraft } from '@/core/widgets/StoreTextInput';
 import { useOneShot } from '@/core/widgets/useOneShot';
 
 import {
@@ -69,6 +69,10 @@ const RULES: Record<Field, Rules> = {
   password: { required: true },
 };
 
+// The fields keep their own text and put it into the auth slice when typing pauses (or on leaving
+// the field, or before submitting): a key draws nothing, and the kept slice is not sealed again
+// for every key.
+
 /** E-mail and password sign-in: validates both fields, then sends the login. */
 export function EmailPassword({
   successCallback,
@@ -80,8 +84,9 @@ export function EmailPassword({
   spinnerColor,
 }: EmailPasswordProps) {
   const dispatch = useAppDispatch();
-  const email = useAppSelector(selectEmail);
-  const password = useAppSelector(selectPassword);
+  const store = useAppStore();
+  const emailDraft = useRef<TextDraft>(null);
+  const passwordDraft = useRef<TextDraft>(null);
   const hidePassword = useAppSelector(selectHidePassword);
   const ongoing = useAppSelector(selectAuthRequestOngoing);
   const validator = useValidator(locale);
@@ -93,6 +98,11 @@ export function EmailPassword({
   const busy = ongoing || running;
 
   const onSubmit = () => {
+    emailDraft.current?.commit();
+    passwordDraft.current?.commit();
+    const state = store.getState();
+    const email = selectEmail(state);
+    const password = selectPassword(state);
     const valid = validator.validate(RULES, { email, password });
     setErrors({
       email: validator.getErrorsInField('email'),
@@ -110,9 +120,11 @@ export function EmailPassword({
 
   return (
     <View>
-      <TextInput
-        value={email}
-        onChangeText={(text) => dispatch(handleEmailChange(text))}
+      <StoreTextInput
+        draft={emailDraft}
+        select={selectEmail}
+        put={handleEmailChange}
+        idleMs={TYPING_IDLE_MS}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
@@ -130,9 +142,11 @@ export function EmailPassword({
         testID="email-errors"
       />
       <View style={styles.passwordRow}>
-        <TextInput
-          value={password}
-          onChangeText={(text) => dispatch(handlePasswordChange(text))}
+        <StoreTextInput
+          draft={passwordDraft}
+          select={selectPassword}
+          put={handlePasswordChange}
+          idleMs={TYPING_IDLE_MS}
           autoCapitalize="none"
           autoCorrect={false}
           secureTextEntry={hidePassword}

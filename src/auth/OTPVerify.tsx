@@ -1,5 +1,5 @@
 // testIDs: otp-number, otp-input-cell-<0..5>, otp-errors, verify-button, resend-otp, change-number
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -11,60 +11,19 @@ import {
 } from 'react-native';
 
 import { translate } from '@/core/i18n';
-import { deviceInfo } from '@/core/platform/deviceInfo';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { COMPONENT_MARGIN, HEADING, TOUCH_TARGET, WHITE, commonStyles } from '@/core/theme';
-import { useValidator } from '@/core/validation/useValidator';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
 import { AnimatedButton, lightButtonStyles } from '@/core/widgets/AnimatedButton';
-import { useOneShot } from '@/core/widgets/useOneShot';
 
-import {
-  handleAuthOngoingRequest,
-  handleOtpChange,
-  onRequestOTPWithMobile,
-  onRequestOTPWithMobileAndPatientKey,
-  verifyOtp,
-} from './authRequests';
-import {
-  selectAuthRequestOngoing,
-  selectCountryCode,
-  selectErrorMessage,
-  selectMobileNumber,
-  selectOtp,
-} from './authSelectors';
+import { handleAuthOngoingRequest, handleOtpChange } from './authRequests';
+import { selectCountryCode, selectErrorMessage, selectMobileNumber } from './authSelectors';
 import { OTPCodeInput } from './OTPCodeInput';
-import { dispatchRequest } from './signInRequest';
+import { useOtpResend, useOtpVerify } from './otpHooks';
 
 const OTP_LENGTH = 6;
-/** Seconds between two codes: the SMS needs a moment, and each one costs the organisation. */
-export const RESEND_WAIT_SECONDS = 30;
 
-/**
- * Seconds left before another code may be asked for, counting from when the widget opened (a code
- * was just sent) or from `restart`. Read from the clock, so a pause of the timer loses nothing.
- */
-function useResendCountdown(seconds: number) {
-  const [until, setUntil] = useState(() => Date.now() + seconds * 1000);
-  const [now, setNow] = useState(() => Date.now());
-  const left = Math.max(0, Math.ceil((until - now) / 1000));
-  useEffect(() => {
-    if (until <= Date.now()) return undefined;
-    const timer = setInterval(() => {
-      const current = Date.now();
-      setNow(current);
-      if (current >= until) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [until]);
-  const restart = useCallback(() => {
-    const current = Date.now();
-    setNow(current);
-    setUntil(current + seconds * 1000);
-  }, [seconds]);
-  const stop = useCallback(() => setUntil(0), []);
-  return { left, restart, stop };
-}
+export { RESEND_WAIT_SECONDS } from './otpHooks';
 
 export interface OTPVerifyStyles {
   message?: StyleProp<TextStyle>;
@@ -111,82 +70,33 @@ export function OTPVerify({
   const dispatch = useAppDispatch();
   const mobileNumber = useAppSelector(selectMobileNumber);
   const countryCode = useAppSelector(selectCountryCode);
-  const otp = useAppSelector(selectOtp);
   const errorMessage = useAppSelector(selectErrorMessage);
-  const ongoing = useAppSelector(selectAuthRequestOngoing);
-  const validator = useValidator(locale);
-  const [errors, setErrors] = useState<string[]>([]);
-  // Each holds from the press until its answer is handled. Verify keeps its own guard because the
-  // shared in-flight flag goes false when a resend ends, even while a verification is still out.
-  const verifying = useOneShot();
-  const resending = useOneShot();
-  const verifyBusy = ongoing || verifying.running;
-  const countdown = useResendCountdown(RESEND_WAIT_SECONDS);
-  const resendWaiting = countdown.left > 0 || resending.running;
+  const { errors, verifyBusy, onVerify } = useOtpVerify({
+    successCallback,
+    errorCallback,
+    ttl,
+    extraData,
+    requestForPatient,
+    locale,
+  });
+  const countdown = useOtpResend({
+    resendOtpSuccessCallback,
+    resendOtpErrorCallback,
+    requestForPatient,
+  });
+  const { resendWaiting, onResend } = countdown;
 
   useEffect(() => {
     // A request cut short earlier (e.g. by a restart) must not leave the button spinning.
     dispatch(handleAuthOngoingRequest(false));
   }, [dispatch]);
 
-  const verify = async () => {
-    let deviceId: string;
-    try {
-      deviceId = await deviceInfo.getDeviceId();
-    } catch (err) {
-      errorCallback?.(err);
-      return;
-    }
-    const extraFields: Record<string, unknown> = {
-      'Client-Id': deviceInfo.getApplicationId(),
-      'Client-Env': deviceInfo.getPlatform() === 'ios' ? 'ios' : 'android',
-      'Device-Id': deviceId,
-      ...extraData,
-      ttl,
-    };
-    await dispatchRequest(
-      dispatch,
-      (onSuccess, onFailure) => verifyOtp(onSuccess, onFailure, extraFields, requestForPatient),
-      successCallback,
-      errorCallback,
-    );
-  };
-
-  const onVerify = () => {
-    const valid = validator.validate({ otp: { otp: true, required: true } }, { otp });
-    setErrors(validator.getErrorsInField('otp'));
-    if (!valid) return;
-    void verifying.run(verify);
-  };
-
-  const onResend = () => {
-    if (countdown.left > 0) return;
-    void resending.run(() => {
-      countdown.restart();
-      // No code went out: the patient may ask again at once.
-      const onResent = (response: any) => {
-        if (response?.status !== true) countdown.stop();
-        resendOtpSuccessCallback?.(response);
-      };
-      const onResendFailed = (failure: any) => {
-        countdown.stop();
-        resendOtpErrorCallback?.(failure);
-      };
-      return dispatchRequest(
-        dispatch,
-        requestForPatient ? onRequestOTPWithMobileAndPatientKey : onRequestOTPWithMobile,
-        onResent,
-        onResendFailed,
-      );
-    });
-  };
-
   const resendText =
     countdown.left > 0
       ? translate('signin.resend-in', { seconds: countdown.left })
       : translate('auth.resend-otp');
   const changeNumberText = translate('signin.change-number');
-  const changeNumberBlocked = verifyBusy || resending.running;
+  const changeNumberBlocked = verifyBusy || countdown.resending;
   return (
     <View>
       <Text style={[commonStyles.lightBody, styles.centred, custom?.message]}>
@@ -223,7 +133,7 @@ export function OTPVerify({
         disabled={resendWaiting}
         accessibilityRole="button"
         accessibilityLabel={resendText}
-        accessibilityState={{ busy: resending.running, disabled: resendWaiting }}
+        accessibilityState={{ busy: countdown.resending, disabled: resendWaiting }}
         testID="resend-otp"
         style={[styles.link, resendWaiting && styles.waiting]}
       >

@@ -1,19 +1,20 @@
 // testIDs: registration-name, registration-gender (options registration-gender-option-0..3),
 // registration-dob, registration-art-checkbox, registration-art-date, registration-mobile,
 // registration-sign-up, registration-error-<name|gender|dob|registerToArt|mobileNumber>
-import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { getDOBForm, getGenderOptionsDetails } from '@/content/contentQueries';
 import { translate } from '@/core/i18n';
 import { useRootNavigation } from '@/core/navigation/hooks';
 import { AppLogo } from '@/core/onboarding/AppLogo';
-import { useAppDispatch, useAppSelector, useAppStore, useLocale } from '@/core/store/hooks';
+import { useAppDispatch, useAppStore, useLocale } from '@/core/store/hooks';
 import { COMPONENT_MARGIN, WHITE, commonStyles } from '@/core/theme';
 import type { Rules } from '@/core/validation/FormValidator';
 import { useValidator } from '@/core/validation/useValidator';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
 import { GradientPage } from '@/core/widgets/GradientPage';
+import { StoreTextInput, TYPING_IDLE_MS, type TextDraft } from '@/core/widgets/StoreTextInput';
 import type { AnswerRecord } from '@/core/forms';
 
 import {
@@ -56,13 +57,19 @@ export function registrationRules(dob: unknown, onArt: boolean): Record<FieldNam
   };
 }
 
+// The text fields keep their own text and put it into the slice when typing pauses (or on leaving
+// the field, or before signing up), so that a key draws nothing and changes no state.
+const putName = (text: string) => handlePatientPropertyUpdate('name', nameAsTyped(text));
+const putPhone = (text: string) => handleContactPhoneUpdate(mobileAsTyped(text));
+const fieldStyle = [commonStyles.textInputLight, shared.input];
+
 /** The patient's registration: name, gender, birth date, ART start, mobile number. */
 export function RegistrationForm() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const navigation = useRootNavigation();
-  const name = useAppSelector(selectPatientName);
-  const phone = useAppSelector(selectContactPhone);
+  const nameDraft = useRef<TextDraft>(null);
+  const phoneDraft = useRef<TextDraft>(null);
   const [showRegisterArt, setShowRegisterArt] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<FieldName, string[]>>>({});
 
@@ -81,6 +88,8 @@ export function RegistrationForm() {
   };
 
   const onSignUp = () => {
+    nameDraft.current?.commit();
+    phoneDraft.current?.commit();
     if (selectPatientGender(store.getState()) === '') {
       dispatch(handlePatientPropertyUpdate('gender', 0));
     }
@@ -126,16 +135,18 @@ export function RegistrationForm() {
     <GradientPage contentStyle={styles.page}>
       <AppLogo mini style={styles.logo} />
 
-      <TextInput
-        value={name}
-        onChangeText={(text) => dispatch(handlePatientPropertyUpdate('name', nameAsTyped(text)))}
+      <StoreTextInput
+        draft={nameDraft}
+        select={selectPatientName}
+        put={putName}
+        idleMs={TYPING_IDLE_MS}
         maxLength={NAME_MAX_LENGTH}
         placeholder={translate('auth.enter-name')}
         accessibilityLabel={translate('auth.enter-name')}
         placeholderTextColor={WHITE}
         returnKeyType="next"
         submitBehavior="blurAndSubmit"
-        style={[commonStyles.textInputLight, shared.input]}
+        style={fieldStyle}
         testID="registration-name"
       />
       {messages('name')}
@@ -168,9 +179,11 @@ export function RegistrationForm() {
       />
       {messages('registerToArt')}
 
-      <TextInput
-        value={phone}
-        onChangeText={(text) => dispatch(handleContactPhoneUpdate(mobileAsTyped(text)))}
+      <StoreTextInput
+        draft={phoneDraft}
+        select={selectContactPhone}
+        put={putPhone}
+        idleMs={TYPING_IDLE_MS}
         maxLength={MOBILE_INPUT_MAX_LENGTH}
         placeholder={translate('auth.enter-mobile')}
         accessibilityLabel={translate('auth.enter-mobile')}
@@ -180,7 +193,7 @@ export function RegistrationForm() {
         autoCapitalize="none"
         returnKeyType="next"
         submitBehavior="blurAndSubmit"
-        style={[commonStyles.textInputLight, shared.input]}
+        style={fieldStyle}
         testID="registration-mobile"
       />
       {messages('mobileNumber')}

@@ -19,7 +19,10 @@ export type PinCheckOutcome =
   | { kind: 'wrong'; remainingMs: number }
   /** Refused unchecked: a wait runs (this tab's, or one another tab has just earned). */
   | { kind: 'locked'; remainingMs: number }
-  /** The digest could not be computed: nothing was learnt about the PIN and nothing counts. */
+  /**
+   * Not checked: the digest could not be computed, or the kept count could not be read. Nothing
+   * was learnt about the PIN and nothing counts.
+   */
   | { kind: 'failed' };
 
 export interface PinGateDeps {
@@ -66,18 +69,27 @@ export function createPinGate({
   let state: PinLockoutState = { ...NO_LOCKOUT };
   /** The kept state as this gate last read or wrote it: a different one was written elsewhere. */
   let lastKept: string | null = null;
+  /** Whether `state` comes from the device (read or written), not only from the gate's start. */
+  let known = false;
 
   const keep = async (next: PinLockoutState) => {
     const stored = toStored(next, now());
     await save(stored);
     lastKept = JSON.stringify(stored);
+    known = true;
     onKept();
   };
 
-  /** The kept state merged with this gate's own. */
-  const read = async (): Promise<PinLockoutState> => {
+  /** The kept state merged with this gate's own; null when it must be read and cannot be. */
+  const read = async (): Promise<PinLockoutState | null> => {
     const loaded = await load();
-    if (loaded.kind === 'failed') return state;
+    if (loaded.kind === 'failed') {
+      // A count this gate read or wrote before still holds. Without one, a count that must be on
+      // the device is not known: no PIN is checked until it is (free tries would reset it), nor
+      // is a wait made up for a store that did not answer.
+      return known || !mustBeKept() ? state : null;
+    }
+    known = true;
     if (loaded.kind === 'none') {
       if (mustBeKept()) return fromStored(null, now());
       // Never written for this PIN (set by an older version): from here on it is.
@@ -97,13 +109,15 @@ export function createPinGate({
 
   return {
     async refresh() {
-      state = await lock.run(PIN_CHECK_LOCK, read);
+      state = (await lock.run(PIN_CHECK_LOCK, read)) ?? state;
       return remainingMs(state, now());
     },
     remaining: () => remainingMs(state, now()),
     check(digest) {
       return lock.run(PIN_CHECK_LOCK, async (): Promise<PinCheckOutcome> => {
-        state = await read();
+        const current = await read();
+        if (!current) return { kind: 'failed' };
+        state = current;
         const waiting = remainingMs(state, now());
         if (waiting > 0) return { kind: 'locked', remainingMs: waiting };
         let right: boolean;

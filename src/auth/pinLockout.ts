@@ -59,13 +59,20 @@ export function recordRight(): PinLockoutState {
   return { ...NO_LOCKOUT };
 }
 
-/** The state as kept at `now`. */
+/**
+ * The state as kept at `now`. The monotonic clock reads in fractions of a millisecond; the wait
+ * left is kept in whole ones, rounded up so that keeping it never shortens it.
+ */
 export function toStored(state: PinLockoutState, now: number): StoredPinLockout {
-  return { failures: state.failures, waitLeftMs: remainingMs(state, now) };
+  return { failures: state.failures, waitLeftMs: Math.ceil(remainingMs(state, now)) };
 }
 
 const count = (value: unknown) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
+
+/** A wait kept in fractions of a millisecond (as earlier builds wrote it) is a wait all the same. */
+const millis = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.ceil(value) : null;
 
 /**
  * The state from what was kept, its wait going on from `now`. A kept state that does not read (it
@@ -75,7 +82,7 @@ const count = (value: unknown) =>
 export function fromStored(stored: unknown, now: number): PinLockoutState {
   const record = (stored ?? {}) as Partial<Record<keyof StoredPinLockout, unknown>>;
   const failures = count(record.failures);
-  const waitLeft = count(record.waitLeftMs);
+  const waitLeft = millis(record.waitLeftMs);
   if (failures === null || waitLeft === null) {
     return { failures: STRICTEST_FAILURES, lockedUntil: now + waitFor(STRICTEST_FAILURES) };
   }

@@ -1,17 +1,12 @@
 import FontAwesome5 from '@/core/widgets/Icon';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { addEventDetailsToFirebase } from '@/core/analytics';
 import { translate } from '@/core/i18n';
-import { useAppNavigation, useAppParams } from '@/core/navigation/hooks';
-import { connectivity } from '@/core/platform/connectivity';
-import { debugLog } from '@/core/platform/debugLog';
+import { useAppParams } from '@/core/navigation/hooks';
 import { isConnectionFailure } from '@/core/cache/staleWhileFresh';
-import { failureMessageKey, type RequestFailure } from '@/core/request/request';
+import { failureMessageKey } from '@/core/request/request';
 import { useAppDispatch, useAppSelector, useLocale } from '@/core/store/hooks';
-import type { RootState } from '@/core/store/types';
-import { useOneShot } from '@/core/widgets/useOneShot';
 import {
   BIG_ICON,
   CARD_HEIGHT,
@@ -23,78 +18,24 @@ import {
 } from '@/core/theme';
 
 import { CarouselContent } from './CarouselContent';
-import type { OnPressInfoGraphics, OnPressVideo } from './ContentCard';
-import {
-  CORRECT_ANSWER_QUIZ_IDS,
-  WRONG_ANSWER_QUIZ_IDS,
-  assignPoints,
-  getWonPoints,
-  selectActivityList,
-  submitForm,
-} from './activityForms';
-import {
-  fetchMoreData as fetchNextPage,
-  getFirstCategoryPage,
-  bindContentActions,
-  type BoundContentActions,
-} from './contentQueries';
+import { bindContentActions, type BoundContentActions } from './contentQueries';
 import { ContentLoader } from './ContentLoader';
 import { LoadFailed } from '@/core/widgets/LoadFailed';
 
 import { selectCategoryContent } from './contentSelectors';
 import type { ContentListStyles } from './ContentList';
-import { OfflineNotice, type SavedReason } from './OfflineNotice';
+import { OfflineNotice } from './OfflineNotice';
 import { QuizResultDialog } from './QuizResultDialog';
-import { CONTENT_ACTIVITY_FORM } from './contentSlice';
-import { quizResultTexts, type OnPressQuiz, type QuizResultTexts } from './ShowQuiz';
+import {
+  useAward,
+  useCategoryPages,
+  useContentOpeners,
+  useQuizAnswer,
+} from './singleCategoryHooks';
 
 // testIDs: category-content-list, content-loader, content-card-<id>, quiz-<id>-option-<n>,
 // quiz-<id>-continue, quiz-result-dialog, quiz-points-won, category-load-failed(-retry),
 // category-page-failed(-retry)
-
-export const LOG_VIDEO_NOT_OPENED = 'Video Image not Loaded';
-
-const savedReason = (failure: RequestFailure): SavedReason =>
-  isConnectionFailure(failure) ? 'offline' : 'stale';
-
-type Attempt = {
-  id: unknown;
-  attemptedAnswer: string;
-  completed_at: number;
-};
-
-interface QuizDialogState {
-  shown: boolean;
-  correct: boolean;
-  texts: QuizResultTexts;
-  attempt: Attempt | null;
-}
-
-type FirstPageState =
-  { state: 'loading' } | { state: 'received' } | { state: 'failed'; failure: RequestFailure };
-
-interface LoadState {
-  categoryId: unknown;
-  firstPage: FirstPageState;
-  pageFailure: RequestFailure | null;
-  /** Pages shown as the device kept them, for want of a connection. */
-  saved: SavedReason | null;
-}
-
-const LOADING: FirstPageState = { state: 'loading' };
-const RECEIVED: FirstPageState = { state: 'received' };
-
-const NO_TEXTS: QuizResultTexts = { correctAnswer: '', correctAnswerExplanation: '' };
-const HIDDEN_DIALOG: QuizDialogState = {
-  shown: false,
-  correct: false,
-  texts: NO_TEXTS,
-  attempt: null,
-};
-
-// Undefined while the content activity form is not held: then nothing can have been awarded.
-const selectCorrectQuizList = (state: RootState): string | undefined =>
-  selectActivityList(state, CORRECT_ANSWER_QUIZ_IDS);
 
 // Decorative: the card under it carries the name and takes the tap.
 const VIDEO_ICON = (
@@ -112,199 +53,18 @@ const VIDEO_ICON = (
 
 /** One learning category: its items five at a time, quizzes answered in place. */
 export function SingleCategory() {
-  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const categoryId = useAppParams<'SingleCategory'>()?.id;
 
   const locale = useLocale();
   const items = useAppSelector((state) => selectCategoryContent(state, categoryId));
-  const correctQuizList = useAppSelector(selectCorrectQuizList);
-
-  // Pages belong to one load of this category: a new load (opening, another category, a retry)
-  // or leaving the screen makes every answer still under way a stranger, and it is dropped.
-  const generation = useRef(0);
-  // The cursor after the last page received; null: no page follows (or none received yet).
-  const cursor = useRef<string | null>(null);
-  // Further pages only after this load's first page, one at a time.
-  const ready = useRef(false);
-  const pageUnderWay = useRef(false);
-  // Whether the offline line shows, for the answers and the connection's return.
-  const offlineShown = useRef(false);
-  // The first page on the list is the one the device kept (the request for it failed).
-  const firstFromDevice = useRef(false);
-  // Kept with the category they belong to: what was said for another one counts for nothing here.
-  const [loadState, setLoadState] = useState<LoadState>({
-    categoryId,
-    firstPage: LOADING,
-    pageFailure: null,
-    saved: null,
-  });
-  const { firstPage, pageFailure, saved } =
-    loadState.categoryId === categoryId
-      ? loadState
-      : { firstPage: LOADING, pageFailure: null, saved: null };
-  const [dialog, setDialog] = useState<QuizDialogState>(HIDDEN_DIALOG);
 
   const actions: BoundContentActions = useMemo(() => bindContentActions(dispatch), [dispatch]);
-
-  const requestFirstPage = useCallback(() => {
-    const mine = ++generation.current;
-    const isCurrent = () => generation.current === mine;
-    cursor.current = null;
-    ready.current = false;
-    pageUnderWay.current = false;
-    getFirstCategoryPage(categoryId, actions, isCurrent).then((result) => {
-      if (!isCurrent()) return;
-      if (result.ok) {
-        cursor.current = result.cursor;
-        ready.current = true;
-      }
-      firstFromDevice.current = result.ok && result.savedAfter !== undefined;
-      setLoadState({
-        categoryId,
-        firstPage: result.ok ? RECEIVED : { state: 'failed', failure: result.failure },
-        pageFailure: null,
-        saved: result.ok && result.savedAfter ? savedReason(result.savedAfter) : null,
-      });
-    });
-  }, [categoryId, actions]);
-
-  useEffect(() => {
-    requestFirstPage();
-    return () => {
-      generation.current += 1;
-    };
-  }, [requestFirstPage]);
-
-  const retryFirstPage = useCallback(() => {
-    setLoadState({ categoryId, firstPage: LOADING, pageFailure: null, saved: null });
-    requestFirstPage();
-  }, [categoryId, requestFirstPage]);
-
-  const fetchMoreData = useCallback(() => {
-    if (!ready.current || pageUnderWay.current || cursor.current === null) return;
-    const mine = generation.current;
-    const isCurrent = () => generation.current === mine;
-    pageUnderWay.current = true;
-    setLoadState((state) => ({ ...state, pageFailure: null }));
-    fetchNextPage(
-      categoryId,
-      cursor.current,
-      actions,
-      (next) => {
-        cursor.current = next;
-      },
-      isCurrent,
-    ).then((result) => {
-      if (!isCurrent()) return;
-      pageUnderWay.current = false;
-      // The page the device kept took the place of the answer: said, with a control to ask again.
-      if (result.ok && result.savedAfter) {
-        const reason = savedReason(result.savedAfter);
-        setLoadState((state) => ({ ...state, saved: reason }));
-        return;
-      }
-      // Without a connection the list ends at the last page the device kept, and says why.
-      if (!result.ok && isConnectionFailure(result.failure)) {
-        setLoadState((state) => ({ ...state, saved: 'offline' }));
-        return;
-      }
-      // Said, with a control to ask again: the list does not report its end twice for one length.
-      if (!result.ok) setLoadState((state) => ({ ...state, pageFailure: result.failure }));
-      else if (offlineShown.current) setLoadState((state) => ({ ...state, saved: null }));
-    });
-  }, [categoryId, actions]);
-
-  // Asked again from the offline line: the first page while it came from the device, else the pages
-  // after the last one kept.
-  const askAgainOnline = useCallback(() => {
-    if (firstFromDevice.current) retryFirstPage();
-    else fetchMoreData();
-  }, [fetchMoreData, retryFirstPage]);
-
-  // The connection back: the pages after the last one kept are asked for.
-  useEffect(() => {
-    offlineShown.current = saved !== null;
-  }, [saved]);
-  useEffect(
-    () =>
-      connectivity.onReconnect(() => {
-        if (offlineShown.current) askAgainOnline();
-      }),
-    [askAgainOnline],
-  );
-
-  const onPressVideo: OnPressVideo = useCallback(
-    (videoId, title, item) => {
-      try {
-        const id = item.get('id');
-        navigation.navigate('SingleVideo', { videoId, topBar: title, id });
-        addEventDetailsToFirebase('video_playback', { videoId, id });
-      } catch {
-        debugLog.log(LOG_VIDEO_NOT_OPENED);
-      }
-    },
-    [navigation],
-  );
-
-  const onPressInfoGraphics: OnPressInfoGraphics = useCallback(
-    (url, item) => {
-      const id = item.get('id');
-      navigation.navigate('Infographics', { url, id });
-      addEventDetailsToFirebase('image_playback', { id });
-    },
-    [navigation],
-  );
-
-  // An answer is under way from "continue" until its dialog is closed: a second press in between
-  // (before the dialog covers the card) would award the same quiz again.
-  const { run: runAnswer } = useOneShot();
-  const settleAnswer = useRef<(() => void) | null>(null);
-  // The attempt to record when the dialog closes; taken once, so a second tap records nothing.
-  const unrecorded = useRef<{ attempt: Attempt; correct: boolean } | null>(null);
-
-  const onPressQuiz: OnPressQuiz = useCallback(
-    (correct, answer, item) => {
-      void runAnswer(
-        () =>
-          new Promise<void>((settle) => {
-            settleAnswer.current = settle;
-            const id = item.get('id');
-            const attempt: Attempt = { id, attemptedAnswer: answer, completed_at: Date.now() };
-            const texts = quizResultTexts(item, locale);
-            addEventDetailsToFirebase('quiz_attempt', { id, isQuizCorrect: correct });
-            if (correct) dispatch(assignPoints(id, CORRECT_ANSWER_QUIZ_IDS));
-            unrecorded.current = { attempt, correct };
-            setDialog({ shown: true, correct, texts, attempt });
-          }),
-      );
-    },
-    [runAnswer, dispatch, locale],
-  );
-
-  const closeDialog = useCallback(() => {
-    const answered = unrecorded.current;
-    unrecorded.current = null;
-    setDialog(HIDDEN_DIALOG);
-    if (answered) {
-      dispatch(
-        submitForm(
-          answered.attempt,
-          answered.correct ? CORRECT_ANSWER_QUIZ_IDS : WRONG_ANSWER_QUIZ_IDS,
-          CONTENT_ACTIVITY_FORM,
-        ),
-      );
-    }
-    const settle = settleAnswer.current;
-    settleAnswer.current = null;
-    settle?.();
-  }, [dispatch]);
-
-  // Assessed on the list as it was before this attempt is recorded (on close).
-  const pointsWon =
-    dialog.correct && dialog.attempt && correctQuizList !== undefined
-      ? getWonPoints(correctQuizList, dialog.attempt.id, CORRECT_ANSWER_QUIZ_IDS)
-      : 0;
+  const { firstPage, pageFailure, saved, retryFirstPage, fetchMoreData, askAgainOnline } =
+    useCategoryPages(categoryId, actions);
+  const { onPressVideo, onPressInfoGraphics } = useContentOpeners();
+  const { dialog, onPressQuiz, closeDialog } = useQuizAnswer(locale);
+  const pointsWon = useAward(dialog);
 
   const list = items ? Array.from(items) : null;
 

@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -105,21 +106,19 @@ export function Home() {
 
   const { load: loadActivityForm } = activityForm;
   const { load: loadMood, loadFailed: moodLoadFailed } = mood;
-  useEffect(() => {
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      if (!isActivityFormHeld(store.getState())) loadActivityForm();
-      if (moodLoadFailed()) loadMood();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, store, loadActivityForm, loadMood, moodLoadFailed]);
+  // The first showing loads above; a later one (coming back) only what is still missing.
+  const leftOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (leftOnce.current) {
+        if (!isActivityFormHeld(store.getState())) loadActivityForm();
+        if (moodLoadFailed()) loadMood();
+      }
+      return () => {
+        leftOnce.current = true;
+      };
+    }, [store, loadActivityForm, loadMood, moodLoadFailed]),
+  );
 
   // The connection back: lessons shown from the device are asked again, and a content activity form
   // that could not be loaded is loaded, so that what was earned meanwhile is counted and sent.

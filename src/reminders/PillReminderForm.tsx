@@ -2,7 +2,7 @@
 // reminder-time-edit,
 // reminder-time-picker, reminder-time-errors, reminder-submit
 import FontAwesome5 from '@/core/widgets/Icon';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { translate } from '@/core/i18n';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppSelector, useAppStore } from '@/core/store/hooks';
 import {
   BLACK,
   BODY,
@@ -25,18 +25,16 @@ import {
   ICONS,
   commonStyles,
 } from '@/core/theme';
-import type { Rules } from '@/core/validation/FormValidator';
-import { useValidator } from '@/core/validation/useValidator';
 import { ErrorLines } from '@/core/widgets/ErrorLines';
-import { useOneShot } from '@/core/widgets/useOneShot';
+import { StoreTextInput, TYPING_IDLE_MS, type TextDraft } from '@/core/widgets/StoreTextInput';
 
-import {
-  createNotificationChannel,
-  pillReminderActions as defaultActions,
-  toPointInTime,
-} from './reminderActions';
+import { pillReminderActions as defaultActions, toPointInTime } from './reminderActions';
 import { selectReminderTime, selectReminderTitle } from './pillRemindersSelectors';
-import { ensureReminderPermission } from './reminderPermission';
+import {
+  useFreshReminderForm,
+  useReminderSubmit,
+  useReminderTimePicker,
+} from './pillReminderFormHooks';
 import { TimePicker } from './TimePicker';
 import { formatReminderTime } from './timeText';
 
@@ -59,14 +57,6 @@ export interface PillReminderFormProps {
   pillReminderActions?: typeof defaultActions;
 }
 
-type Field = 'title' | 'time';
-
-const RULES: Record<Field, Rules> = {
-  title: { required: true },
-  time: { required: true },
-};
-const NO_ERRORS: Record<Field, string[]> = { title: [], time: [] };
-
 /** The new reminder's title and time of day; saving schedules its daily notification. */
 export function PillReminderForm({
   styles: custom,
@@ -76,62 +66,28 @@ export function PillReminderForm({
   successCallback,
   pillReminderActions = defaultActions,
 }: PillReminderFormProps) {
-  const dispatch = useAppDispatch();
-  const title = useAppSelector(selectReminderTitle);
-  const time = useAppSelector(selectReminderTime);
-  const validator = useValidator(messagesLocale);
-  const [errors, setErrors] = useState(NO_ERRORS);
-  // Where the open picker started; null while it is closed.
-  const [pickerStart, setPickerStart] = useState<Date | null>(null);
-
-  useEffect(() => {
-    // The slice is persisted, so a form left half-filled would otherwise come back.
-    dispatch(pillReminderActions.handleEditReminer('title', ''));
-    dispatch(pillReminderActions.handleEditReminer('time', ''));
-    createNotificationChannel();
-    // Once per showing of the form.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onTimeChosen = (chosen: Date) => {
-    setPickerStart(null);
-    dispatch(pillReminderActions.handleEditReminer('time', chosen));
-  };
-
-  // A form just saved is not saved again until it changes: the screen is on its way back to the list,
-  // and a second press would add a second reminder with a second daily notification. A ref, so that a
-  // press in the same frame, before any redraw, sees it too.
-  const saved = useRef(false);
-  useEffect(() => {
-    saved.current = false;
-  }, [title, time]);
-  // The permission may be asked for first: presses while that is open count once.
-  const { run, isBusy } = useOneShot();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+  const store = useAppStore();
+  // The title field keeps its text and puts it into the (kept, sealed) slice when typing pauses;
+  // the form takes it from there on submit, so that typing draws nothing here.
+  const titleDraft = useRef<TextDraft>(null);
+  const putTitle = useCallback(
+    (text: string) => pillReminderActions.handleEditReminer('title', text),
+    [pillReminderActions],
   );
-
-  const onSubmitReminder = () => {
-    if (saved.current || isBusy()) return;
-    const valid = validator.validate(RULES, { title, time });
-    setErrors({
-      title: validator.getErrorsInField('title'),
-      time: validator.getErrorsInField('time'),
-    });
-    if (!valid) return;
-    run(async () => {
-      // Asked when first needed; the reminder is kept either way, so that it shows once allowed.
-      const permission = await ensureReminderPermission();
-      if (saved.current) return;
-      if (!dispatch(pillReminderActions.handleAddReminer())) return;
-      saved.current = true;
-      if (mounted.current) successCallback?.({ notificationsAllowed: permission.granted });
-    });
-  };
+  const readTitle = useCallback(
+    () => titleDraft.current?.commit() ?? selectReminderTitle(store.getState()),
+    [store],
+  );
+  const time = useAppSelector(selectReminderTime);
+  useFreshReminderForm(pillReminderActions);
+  const { pickerStart, setPickerStart, onTimeChosen } = useReminderTimePicker(pillReminderActions);
+  const { errors, onSubmitReminder, onTitleTyped } = useReminderSubmit({
+    readTitle,
+    time,
+    messagesLocale,
+    successCallback,
+    pillReminderActions,
+  });
 
   const shownTime = formatReminderTime(time);
   const titlePlaceholder = translate('reminders.enter-title');
@@ -142,9 +98,12 @@ export function PillReminderForm({
 
   return (
     <View>
-      <TextInput
-        value={title}
-        onChangeText={(text) => dispatch(pillReminderActions.handleEditReminer('title', text))}
+      <StoreTextInput
+        draft={titleDraft}
+        select={selectReminderTitle}
+        put={putTitle}
+        idleMs={TYPING_IDLE_MS}
+        onTyped={onTitleTyped}
         placeholder={titlePlaceholder}
         placeholderTextColor={placeholderTextColor}
         underlineColorAndroid="transparent"

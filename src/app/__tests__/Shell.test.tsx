@@ -3,12 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { DEFAULT_LOCALE } from '@/core/i18n/languages';
+import { DEFAULT_LOCALE, LANGUAGE_REGISTRY } from '@/core/i18n/languages';
 import { requestTexts } from '@/core/i18n/additions/request';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
+import { forgetStartLogo, takeStartDelay } from '@/core/startup/startWait';
 
 import type { RootProps } from '../Root';
-import { FIRST_START_LOCALE, createShell, type LoadApp } from '../Shell';
+import { FIRST_START_LOCALE, createShell, fetchStartTexts, type LoadApp } from '../Shell';
 
 function FakeApp({ loading }: RootProps) {
   return (
@@ -137,5 +138,71 @@ describe('the start-up shell', () => {
 
   it('starts in the same language as the app when nothing was chosen', () => {
     expect(FIRST_START_LOCALE).toBe(DEFAULT_LOCALE);
+  });
+});
+
+describe('the texts of the start language', () => {
+  it.each<[string, string | null, string]>([
+    ['nothing chosen', null, 'hi_IN'],
+    ['Marathi chosen', 'mr_IN', 'mr_IN'],
+    ['English chosen', 'en_IN', 'en_IN'],
+    ['a value the app does not know', 'xx_XX', 'hi_IN'],
+  ])('%s: only that language’s table is fetched', async (_, stored, fetched) => {
+    if (stored != null) await AsyncStorage.setItem(LOCALE_PREF, stored);
+    const spies = LANGUAGE_REGISTRY.map((entry) => [entry.code, jest.spyOn(entry, 'loadTable')]);
+    try {
+      await fetchStartTexts();
+      expect(
+        spies
+          .filter(([, spy]) => (spy as jest.SpyInstance).mock.calls.length > 0)
+          .map(([code]) => code),
+      ).toEqual([fetched]);
+    } finally {
+      spies.forEach(([, spy]) => (spy as jest.SpyInstance).mockRestore());
+    }
+  });
+
+  it('rejects when the table does not arrive (the shell then says so)', async () => {
+    const hindi = LANGUAGE_REGISTRY.find((entry) => entry.code === 'hi_IN')!;
+    const spy = jest.spyOn(hindi, 'loadTable').mockRejectedValueOnce(new Error('offline'));
+    await expect(fetchStartTexts()).rejects.toThrow('offline');
+    spy.mockRestore();
+  });
+});
+
+describe('the start-up wait runs from the first logo drawn', () => {
+  afterEach(() => forgetStartLogo());
+
+  it('from the frame in which its picture is drawn', async () => {
+    const loader = controlledLoader();
+    await renderShell(loader.load);
+    expect(takeStartDelay()).toBe(2000);
+    fireEvent(screen.getByTestId('splash-screen-logo'), 'load');
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const left = takeStartDelay();
+    expect(left).toBeLessThanOrEqual(1950);
+    expect(left).toBeGreaterThan(1000);
+  });
+
+  it('not from a picture that comes in after the logo has gone, nor from a logo a failure replaced', async () => {
+    const loader = controlledLoader();
+    await renderShell(loader.load);
+    fireEvent(screen.getByTestId('splash-screen-logo'), 'load');
+    await flush();
+    await act(async () => loader.calls[0].reject(new Error('offline')));
+    await flush();
+    expect(screen.getByTestId('start-load-failed')).toBeTruthy();
+    expect(takeStartDelay()).toBe(2000);
+
+    fireEvent.press(screen.getByTestId('start-load-failed-retry'));
+    await flush();
+    fireEvent(screen.getByTestId('splash-screen-logo'), 'load');
+    await act(async () => loader.calls[1].resolve(FakeApp));
+    await flush();
+    // The new logo's frame was never drawn before it went (the app's own took its place).
+    screen.unmount();
+    await flush();
+    expect(takeStartDelay()).toBe(2000);
   });
 });

@@ -38,9 +38,12 @@ function renderWidget(locale = 'en_IN', actions: any[] = []) {
   return { ...view, successCallback, errorCallback };
 }
 
+/** Types both texts, leaving each field as moving on to the next does. */
 function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('email-input'), email);
+  fireEvent(screen.getByTestId('email-input'), 'blur');
   fireEvent.changeText(screen.getByTestId('password-input'), password);
+  fireEvent(screen.getByTestId('password-input'), 'blur');
 }
 
 const submit = () => fireEvent.press(screen.getByTestId('email-password-submit'));
@@ -97,7 +100,7 @@ describe('EmailPassword sign-in', () => {
     fill('asha@clinic.org', 'Pw 1');
     expect(store.getState().auth.get('email')).toBe('asha@clinic.org');
     expect(store.getState().auth.get('password')).toBe('Pw 1');
-    expect(screen.getByTestId('email-input').props.value).toBe('asha@clinic.org');
+    expect(screen.getByTestId('email-input')).toHaveDisplayValue('asha@clinic.org');
     submit();
 
     await waitFor(() =>

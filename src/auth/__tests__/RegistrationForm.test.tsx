@@ -26,9 +26,15 @@ function pickDate(fieldTestID: string, date: Date) {
   });
 }
 
+/** Types into a field and leaves it, as moving on to the next field does. */
+function typeInto(testID: string, typed: string) {
+  fireEvent.changeText(screen.getByTestId(testID), typed);
+  fireEvent(screen.getByTestId(testID), 'blur');
+}
+
 function fillValidForm() {
-  fireEvent.changeText(screen.getByTestId('registration-name'), 'Asha Devi');
-  fireEvent.changeText(screen.getByTestId('registration-mobile'), '9876543210');
+  typeInto('registration-name', 'Asha Devi');
+  typeInto('registration-mobile', '9876543210');
   pickDate('registration-dob', new Date(1990, 4, 7));
 }
 
@@ -47,7 +53,7 @@ describe('RegistrationForm', () => {
     expect(patient.get('gender')).toBe('1');
     expect(patient.get('dob')).toBe('1990-05-07');
     expect(patient.getIn(['contact_phones', 0, 'phone_number'])).toBe('9876543210');
-    expect(screen.getByTestId('registration-name').props.value).toBe('Asha Devi');
+    expect(screen.getByTestId('registration-name')).toHaveDisplayValue('Asha Devi');
   });
 
   it('an empty form shows the messages under their fields and stays', () => {
@@ -101,7 +107,7 @@ describe('RegistrationForm', () => {
     signUp();
     expect(errorsOf('mobileNumber')).toBe(message);
     expect(currentRoute()?.name).toBe('RegistrationForm');
-    expect(screen.getByTestId('registration-mobile').props.value).toBe(typed);
+    expect(screen.getByTestId('registration-mobile')).toHaveDisplayValue(typed);
   });
 
   it.each([

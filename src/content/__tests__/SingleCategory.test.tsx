@@ -385,17 +385,20 @@ describe('SingleCategory pages belong to the opening that asked for them', () =>
     await back();
     await open(7);
     await waitFor(() => expect(asked).toHaveLength(2));
-    // The list held from the first visit shows and reports its end before the first page is back.
+    // The list held from the first visit shows and reports its end before the first page is back:
+    // nothing is asked with the first visit's cursor.
     await endOfList();
     await act(async () => undefined);
-    for (let i = 1; i < asked.length; i += 1) await answer(i, [image('a', 1), image('b', 2)], 'p1');
-
-    await waitFor(() => expect(heldIds(store, 7)).toEqual(['a', 'b']));
     expect(asked.map((request) => request.cursor)).toEqual(['', '']);
-    // Paging goes on from this opening's own first page.
-    await endOfList();
+    await answer(1, [image('a', 1), image('b', 2)], 'p1');
+
+    // The end it reported is asked for from this opening's own first page, which changed nothing on
+    // the list (so the list reports no end again).
     await waitFor(() => expect(asked).toHaveLength(3));
     expect(asked[2].cursor).toBe('p1');
+    await answer(2, [image('c', 3)], null);
+    await waitFor(() => expect(heldIds(store, 7)).toEqual(['a', 'b', 'c']));
+    expect(asked).toHaveLength(3);
   });
 
   it.each([
@@ -786,6 +789,38 @@ describe('SingleCategory without a connection', () => {
     await screen.findByTestId('content-card-a2');
     expect(heldItems(store).map((item: any) => item.id)).toEqual(['a2']);
     expect(screen.queryByTestId('offline-notice')).toBeNull();
+  });
+
+  it('an end reported while the kept first page waits for its answer asks for the next page once the answer is in', async () => {
+    const pages = {
+      '': { items: [image('a', 1)], endCursor: 'p1' },
+      p1: { items: [image('b', 2)], endCursor: null },
+    };
+    await seenOnline(pages);
+    let answer!: () => void;
+    const cursors: string[] = [];
+    httpMock.use(
+      http.post(GRAPHQL, async ({ request }) => {
+        const { query } = (await request.json()) as { query: string };
+        const cursor = /after: "([^"]*)"/.exec(query)?.[1] ?? '';
+        cursors.push(cursor);
+        // The same first page as kept: the answer changes nothing on the list.
+        if (cursor === '') await new Promise<void>((resolve) => (answer = resolve));
+        const page = pages[cursor as keyof typeof pages];
+        return HttpResponse.json(pageAnswer(page.items, page.endCursor));
+      }),
+    );
+    serveVideoInfo();
+    const { store } = openCategory();
+    await screen.findByTestId('content-card-a');
+    // The list reports its end once for this length, before the first page's answer.
+    await endOfList();
+    await waitFor(() => expect(answer).toBeDefined());
+    act(() => answer());
+
+    await screen.findByTestId('content-card-b');
+    expect(cursors).toEqual(['', 'p1']);
+    expect(heldItems(store).map((item: any) => item.id)).toEqual(['a', 'b']);
   });
 
   it('says that a category never opened needs a connection, with a retry', async () => {

@@ -1,7 +1,4 @@
-import { en_IN } from './translations/en_IN';
-import { hi_IN } from './translations/hi_IN';
-import { mr_IN } from './translations/mr_IN';
-import type { LocaleTable, TranslationTable } from './types';
+import type { LocaleTable } from './types';
 
 /** One language the app offers. */
 export interface LanguageEntry {
@@ -11,8 +8,11 @@ export interface LanguageEntry {
   readonly fieldSuffix: string;
   /** Shown in the language selection, written in the language itself. */
   readonly name: string;
-  /** Its translation table. */
-  readonly table: LocaleTable;
+  /**
+   * Fetches its translation table. On the web each table is a file of its own, fetched when the
+   * language is first used, so a start carries only the language it runs in.
+   */
+  readonly loadTable: () => Promise<LocaleTable>;
   /** Languages tried, in order, for a key this one lacks; English always comes after them. */
   readonly fallbacks: readonly string[];
 }
@@ -22,10 +22,28 @@ export interface LanguageEntry {
  * fields, the content queries' field lists and the validator's texts all follow this list.
  */
 export const LANGUAGE_REGISTRY = [
-  { code: 'en_IN', fieldSuffix: 'EnIn', name: 'English', table: en_IN, fallbacks: [] },
-  { code: 'hi_IN', fieldSuffix: 'HiIn', name: 'हिंदी', table: hi_IN, fallbacks: [] },
+  {
+    code: 'en_IN',
+    fieldSuffix: 'EnIn',
+    name: 'English',
+    loadTable: async () => (await import('./translations/en_IN')).en_IN,
+    fallbacks: [],
+  },
+  {
+    code: 'hi_IN',
+    fieldSuffix: 'HiIn',
+    name: 'हिंदी',
+    loadTable: async () => (await import('./translations/hi_IN')).hi_IN,
+    fallbacks: [],
+  },
   // Marathi shares the script and much vocabulary with Hindi: a Hindi text reads better than English.
-  { code: 'mr_IN', fieldSuffix: 'MrIn', name: 'मराठी', table: mr_IN, fallbacks: ['hi_IN'] },
+  {
+    code: 'mr_IN',
+    fieldSuffix: 'MrIn',
+    name: 'मराठी',
+    loadTable: async () => (await import('./translations/mr_IN')).mr_IN,
+    fallbacks: ['hi_IN'],
+  },
 ] as const satisfies readonly LanguageEntry[];
 
 export type LocaleCode = (typeof LANGUAGE_REGISTRY)[number]['code'];
@@ -65,9 +83,9 @@ export function defineLanguages<const E extends readonly LanguageEntry[]>(entrie
       return Array.from(new Set(chain.filter((code) => code !== '')));
     },
 
-    /** The built-in translation tables by locale code. */
-    builtInTables(): TranslationTable {
-      return Object.fromEntries(entries.map((entry) => [entry.code, entry.table]));
+    /** Fetches the translation table of a language of the list; undefined for any other code. */
+    loadTable(code: string): Promise<LocaleTable> | undefined {
+      return byCode.get(code)?.loadTable();
     },
 
     /** The content server's field for one language: `contentField('heading', 'hi_IN')` → `headingHiIn`. */
@@ -99,7 +117,7 @@ export const {
   LOCALE_CODES,
   isLocaleCode,
   fallbackChain,
-  builtInTables,
+  loadTable,
   contentField,
   localeFieldList,
   localeEntries,

@@ -2,7 +2,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LANGUAGES, languageTag, type LocaleCode } from '@/core/i18n';
+import {
+  LANGUAGES,
+  isLanguageInstalled,
+  languageTag,
+  translate,
+  type LocaleCode,
+} from '@/core/i18n';
+import { dialogs } from '@/core/platform/dialogs';
 import { goBack, navigate, navigationRef, resetTo } from '@/core/navigation/navigationService';
 import { hasSession } from '@/core/request/patientRequest';
 import { handleLocaleChange } from '@/core/settings/settingsSlice';
@@ -24,7 +31,16 @@ export function LanguageChooser() {
   // asked again; a signed-in patient goes back to where the selection was opened from.
   const choose = (code: LocaleCode) =>
     run(async () => {
-      dispatch(handleLocaleChange(code));
+      // A language not used yet has its texts fetched first; when they do not come, it says so and
+      // the patient stays here.
+      const switching = dispatch(handleLocaleChange(code));
+      if (!isLanguageInstalled(code)) {
+        await switching;
+        if (!isLanguageInstalled(code)) {
+          dialogs.toast(translate('request.load-failed'), 'long');
+          return;
+        }
+      }
       if (!signedIn) navigate('WelcomeOnBoard');
       else if (navigationRef.isReady() && navigationRef.canGoBack()) goBack();
       else resetTo('Home');

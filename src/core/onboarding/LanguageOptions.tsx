@@ -2,7 +2,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LANGUAGES, languageTag, type LocaleCode } from '@/core/i18n';
+import {
+  LANGUAGES,
+  isLanguageInstalled,
+  languageTag,
+  translate,
+  type LocaleCode,
+} from '@/core/i18n';
+import { dialogs } from '@/core/platform/dialogs';
 import { handleLocaleChange } from '@/core/settings/settingsSlice';
 import { useAppDispatch, useLocale } from '@/core/store/hooks';
 import {
@@ -24,7 +31,13 @@ export function LanguageOptions() {
   const dispatch = useAppDispatch();
   const current = useLocale();
   const choose = (code: LocaleCode) => {
-    if (code !== current) dispatch(handleLocaleChange(code));
+    if (code === current) return;
+    // A language not used yet has its texts fetched first; when they do not come, it says so.
+    void dispatch(handleLocaleChange(code)).then((switched) => {
+      if (!switched && !isLanguageInstalled(code)) {
+        dialogs.toast(translate('request.load-failed'), 'long');
+      }
+    });
   };
   return (
     <View style={styles.row} accessibilityRole="radiogroup" testID="welcome-languages">

@@ -1,5 +1,6 @@
 import { Map, type MapOf } from 'immutable';
 
+import { isLanguageInstalled, loadLanguage } from '@/core/i18n';
 import { DEFAULT_LOCALE, isLocaleCode, type LocaleCode } from '@/core/i18n/languages';
 import { setLocale } from '@/core/i18n/RNTembrixI18nBuilder';
 import { keyValueStore } from '@/core/platform/keyValueStore';
@@ -80,9 +81,30 @@ export function chooseLocale(locale: string): LocaleChosen {
   return { type: CHOOSE_LOCALE, payload: locale };
 }
 
-/** Switches the app's language and remembers the choice on the device. */
-export function handleLocaleChange(locale: string): DeferredAction<void> {
+// Counts the changes asked for: of two asked in a row, the later one stands even when the earlier
+// one's texts arrive after it.
+let changesAsked = 0;
+
+/**
+ * Switches the app's language and remembers the choice on the device. A language not used yet has
+ * its texts fetched first and the switch waits for them, so no screen is drawn without its texts.
+ * Settles true once switched; false when the texts could not be fetched (the language then stays
+ * as it was) or a later change came first.
+ */
+export function handleLocaleChange(locale: string): DeferredAction<Promise<boolean>> {
   return (dispatch) => {
-    dispatch(chooseLocale(locale));
+    const asked = ++changesAsked;
+    if (!isLocaleCode(locale) || isLanguageInstalled(locale)) {
+      dispatch(chooseLocale(locale));
+      return Promise.resolve(true);
+    }
+    return loadLanguage(locale).then(
+      () => {
+        if (asked !== changesAsked) return false;
+        dispatch(chooseLocale(locale));
+        return true;
+      },
+      () => false,
+    );
   };
 }

@@ -1,13 +1,17 @@
 // testIDs: other-tab, other-tab-use-here
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/core/i18n';
 import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE, commonStyles } from '@/core/theme';
 
+import { forgetStartLogo } from './startWait';
+
 /** The app is open in another tab, which keeps the patient's data; this one offers to take over. */
 export function OtherTab({ onUseHere, busy }: { onUseHere: () => void; busy: boolean }) {
   const useHere = translate('tabs.use-here');
+  // In the logo's place: a start taken over here waits from the logo drawn then.
+  useEffect(forgetStartLogo, []);
   return (
     <View style={styles.page} testID="other-tab">
       <Text style={styles.message} accessibilityRole="alert">

@@ -15,8 +15,9 @@ import { BODY, WHITE, commonStyles } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
 import { SplashLogo } from './SplashLogo';
-import { START_DELAY_MS, armForegroundCheck, runStartDecision } from './startDecision';
+import { armForegroundCheck, runStartDecision } from './startDecision';
 import { runStartTasks } from './startTasks';
+import { takeStartDelay } from './startWait';
 
 const MINIMUM_SESSION_MS = 60000;
 const SESSION_TIMEOUT_MS = 600000;
@@ -34,7 +35,8 @@ export function Splash() {
     minimumSessionDuration(MINIMUM_SESSION_MS);
     sessionTimeoutDuration(SESSION_TIMEOUT_MS);
     if (hasSession(store.wiring, store.getState())) armForegroundCheck();
-    dispatch(runStartDecision(START_DELAY_MS));
+    // Counted from the first logo the patient saw, which may have been up a while already.
+    dispatch(runStartDecision(takeStartDelay()));
     runStartTasks(store);
   }, [pinSkipped, dispatch, store]);
 

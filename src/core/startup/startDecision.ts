@@ -1,6 +1,7 @@
 import { getActiveStore } from '@/core/navigation/activeStore';
 import { navActions } from '@/core/navigation/navSlice';
 import { shownPinNotification } from '@/core/navigation/navigationService';
+import { preloadScreen } from '@/core/navigation/screenRegistry';
 import { handleNotification, pushTarget } from '@/core/notifications/handleNotification';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { notifications } from '@/core/platform/notifications';
@@ -12,8 +13,9 @@ import type { AppDispatch, DeferredAction, GetState, RootState } from '@/core/st
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { runForegroundTasks } from './startTasks';
+import { START_DELAY_MS } from './startWait';
 
-export const START_DELAY_MS = 2000;
+export { START_DELAY_MS } from './startWait';
 
 async function readLocalePreference(): Promise<{
   value: string | null;
@@ -70,14 +72,21 @@ export function runStartDecision(delayMs: number): DeferredAction<Promise<void>>
     // storage kept the preference from being written.
     const onboarded = preference.present || preference.failed || decidedOn.has(getState);
     const signedIn = hasSession(wiring, state) && onboarded;
-    // The patient's own pick stays; a first start runs in Hindi.
-    dispatch(handleLocaleChange(startLocale(preference.value, state.settings.get('locale'))));
+    // The patient's own pick stays; a first start runs in Hindi. The next screen is drawn once its
+    // texts are in (a language not used yet is fetched first; a failed fetch does not hold it up).
+    const languageSet = dispatch(
+      handleLocaleChange(startLocale(preference.value, state.settings.get('locale'))),
+    );
     decidedOn.add(getState);
     if (!signedIn) {
+      await languageSet;
       resetLater(dispatch, delayMs, 'WelcomeOnBoard');
       return;
     }
-    const notification = await openingNotification();
+    // Their code comes in while the wait runs.
+    preloadScreen('Pin');
+    preloadScreen('Home');
+    const [notification] = await Promise.all([openingNotification(), languageSet]);
     const skipped = wiring.pinSkipped(getState());
     if (notification && skipped) {
       if (pushTarget(notification, true)) {

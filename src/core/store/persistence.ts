@@ -9,6 +9,7 @@ import {
 
 import { crashReports } from '@/core/platform/crashReports';
 
+import { createHeldWrites, errorText } from './heldWrites';
 import { lateRestoreMerge, restoreMerge } from './restoreMerge';
 import { encode } from './serialization';
 import { readStoredState, type KeptSlices, type StoredKinds } from './storedState';
@@ -58,11 +59,6 @@ export function withLateRestore<S extends Record<string, unknown>>(
     }
     return reducer(state, action);
   };
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 function delay(ms: number): Promise<void> {
@@ -118,39 +114,12 @@ export function createPersistence(
   timeLimitMs: number,
   kinds: StoredKinds = {},
 ) {
-  let readDone = false;
-  let held: { key: string; value: string } | null = null;
-  let writeFailureReported = false;
   let store: StoreLike | null = null;
   let persistor: Persistor | null = null;
   let initial: Record<string, unknown> = {};
   const lateListeners = new Set<LateRestoreListener>();
 
-  const writeThrough = (key: string, value: string): Promise<void> => {
-    let pending: Promise<void>;
-    try {
-      pending = Promise.resolve(storage.setItem(key, value));
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    return pending.catch((error: unknown) => {
-      if (writeFailureReported) return;
-      writeFailureReported = true;
-      crashReports.recordCustomError('StoredStateWriteFailed', errorText(error), {});
-    });
-  };
-
-  const guardedStorage: Storage = {
-    getItem: (key: string) => storage.getItem(key),
-    setItem: (key: string, value: string) => {
-      if (!readDone) {
-        held = { key, value };
-        return Promise.resolve();
-      }
-      return writeThrough(key, value);
-    },
-    removeItem: (key: string) => storage.removeItem(key),
-  };
+  const writes = createHeldWrites(storage);
 
   const read = (raw: unknown) => {
     const result = readStoredState(raw, kept, initial, kinds);
@@ -158,13 +127,6 @@ export function createPersistence(
       crashReports.recordCustomError('StoredStateDropped', result.dropped.join(', '), {});
     }
     return result.slices;
-  };
-
-  const openWrites = (writeHeld: boolean) => {
-    readDone = true;
-    const pending = held;
-    held = null;
-    if (writeHeld && pending) void writeThrough(pending.key, pending.value);
   };
 
   const arriveLate = (
@@ -175,12 +137,12 @@ export function createPersistence(
     const before = store.getState();
     if (!stored) {
       // Nothing (usable) was stored: what the app holds now may be written.
-      openWrites(true);
+      writes.openWrites(true);
       return;
     }
     store.dispatch({ type: LATE_RESTORE, stored, baseline } satisfies LateRestoreAction);
     // The merge changed the kept slices; the library writes them (whole file) from the merged state.
-    openWrites(false);
+    writes.openWrites(false);
     void persistor?.flush();
     const after = store.getState();
     lateListeners.forEach((listener) => listener(before, after));
@@ -219,7 +181,7 @@ export function createPersistence(
           wentOn = true;
           clearTimeout(timer);
           const slices = read(outcome.raw);
-          openWrites(false);
+          writes.openWrites(false);
           resolve(slices);
         }
       });
@@ -227,7 +189,7 @@ export function createPersistence(
 
   const config: PersistConfig<any> = {
     key: PERSIST_KEY,
-    storage: guardedStorage,
+    storage: writes.storage,
     whitelist: Object.keys(kept),
     transforms: [omitFieldsTransform(kept)],
     throttle: PERSIST_THROTTLE_MS,

@@ -9,10 +9,12 @@ interface Props {
   /** Label for screen readers; without one the logo is decorative and hidden from them. */
   accessibilityLabel?: string;
   testID?: string;
+  /** Called once the picture itself has come in (it is drawn in the next frame). */
+  onLoad?: () => void;
 }
 
 /** The app logo, square, scaled to fit the width its style gives. */
-export function Logo({ style, accessibilityLabel, testID }: Props) {
+export function Logo({ style, accessibilityLabel, testID, onLoad }: Props) {
   const labelled = accessibilityLabel !== undefined;
   return (
     <Image
@@ -23,6 +25,7 @@ export function Logo({ style, accessibilityLabel, testID }: Props) {
       resizeMode="contain"
       style={[{ aspectRatio: 1 }, style]}
       testID={testID}
+      onLoad={onLoad}
       accessible={labelled}
       accessibilityRole={labelled ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}

@@ -72,7 +72,7 @@ describe('NewMedication, first shown', () => {
       handleEditReminer('time', new Date(2024, 4, 1, 9, 15)),
     ]);
     expect(form(store).toJS()).toEqual({ title: '', time: '' });
-    expect(screen.getByTestId('reminder-title-input').props.value).toBe('');
+    expect(screen.getByTestId('reminder-title-input')).toHaveDisplayValue('');
     expect(timeField().props.value).toBe('');
     expect(timeField().props.placeholder).toBe('Enter time');
     // The time comes from the picker only.
@@ -97,7 +97,7 @@ describe('NewMedication, first shown', () => {
     expect(currentRoute()?.name).toBe('NewMedication');
 
     expect(form(store).toJS()).toEqual({ title: '', time: '' });
-    expect(screen.getByTestId('reminder-title-input').props.value).toBe('');
+    expect(screen.getByTestId('reminder-title-input')).toHaveDisplayValue('');
     expect(timeField().props.value).toBe('');
     expect(reminders(store)).toEqual([]);
   });

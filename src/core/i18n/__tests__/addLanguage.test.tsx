@@ -1,11 +1,12 @@
 // A fourth language, added the way a real one would be: a registry entry and its table, nothing else.
 jest.mock('@/core/i18n/languages', () => {
   const actual = jest.requireActual('@/core/i18n/languages');
+  const table = { screens: { Home: 'முகப்பு' }, welcome: { title: 'நீங்கள் பாதுகாப்பான கைகளில்' } };
   const tamil = {
     code: 'ta_IN',
     fieldSuffix: 'TaIn',
     name: 'தமிழ்',
-    table: { screens: { Home: 'முகப்பு' }, welcome: { title: 'நீங்கள் பாதுகாப்பான கைகளில்' } },
+    loadTable: async () => table,
     fallbacks: [],
   };
   const entries = [...actual.LANGUAGE_REGISTRY, tamil];
@@ -38,6 +39,8 @@ const m: M = Object.assign(
   ].map((name) => require(name)),
 );
 
+// Each language's table fetched as the app fetches it, the added one among them.
+beforeAll(() => Promise.all(m.LOCALE_CODES.map((code) => m.loadLanguage(code))));
 beforeEach(() => m.buildTranslations());
 afterEach(() => m.stopTestStores());
 

@@ -1,6 +1,6 @@
 import { withAdditions } from '../additions';
 import { marathiTexts } from '../additions/marathi';
-import { builtInTables } from '../languages';
+import { builtInTables } from '../builtInTables';
 
 const tables = builtInTables();
 const shown = withAdditions(tables);

@@ -3,8 +3,9 @@ import path from 'path';
 
 import { APP_ROUTES } from '@/core/navigation/routes';
 
-import { BUILT_IN_TRANSLATIONS, LOCALE_CODES } from '..';
+import { LOCALE_CODES } from '..';
 import { withAdditions } from '../additions';
+import { builtInTables } from '../builtInTables';
 
 // Every translation key the app's code asks for, found by reading the sources, must have a text in
 // each language itself: an English or Marathi screen never shows Hindi, nor a humanised key.
@@ -20,7 +21,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const merged = withAdditions(BUILT_IN_TRANSLATIONS);
+const merged = withAdditions(builtInTables());
 const SECTIONS = new Set(Object.values(merged).flatMap((table) => Object.keys(table)));
 const ALL_KEYS = new Set(
   Object.values(merged).flatMap((table) =>

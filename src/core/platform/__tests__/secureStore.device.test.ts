@@ -34,9 +34,12 @@ describe('device secure store', () => {
     expect(Expo.deleteItemAsync).toHaveBeenCalledWith('auth.secrets', OPTIONS);
   });
 
-  it('reads null when the key store fails, instead of rejecting', async () => {
-    Expo.getItemAsync.mockRejectedValueOnce(new Error('Keystore unavailable'));
-    await expect(load().getItem('auth.secrets')).resolves.toBeNull();
+  it('rejects a read when the key store fails, rather than reading nothing kept', async () => {
+    const cause = new Error('Keystore unavailable');
+    Expo.getItemAsync.mockRejectedValueOnce(cause);
+    const read = load().getItem('auth.secrets');
+    await expect(read).rejects.toBeInstanceOf(SecureStoreError);
+    await expect(read).rejects.toMatchObject({ cause });
   });
 
   it.each([

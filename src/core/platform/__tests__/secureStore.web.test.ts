@@ -178,7 +178,7 @@ describe('web secure store', () => {
     await expect(createWebSecureStore(page.env).getItem('a')).resolves.toBeNull();
   });
 
-  it('reads null and never rejects when the page storage or IndexedDB throws', async () => {
+  it('rejects a read, rather than reading nothing kept, when the page storage, IndexedDB or WebCrypto cannot be reached', async () => {
     const page = browser();
     await createWebSecureStore(page.env).setItem('a', 'x');
     for (const broken of [
@@ -187,8 +187,12 @@ describe('web secure store', () => {
       browser({ indexedDB: () => undefined }, page),
       browser({ crypto: () => undefined }, page),
     ]) {
-      await expect(createWebSecureStore(broken.env).getItem('a')).resolves.toBeNull();
+      await expect(createWebSecureStore(broken.env).getItem('a')).rejects.toBeInstanceOf(
+        SecureStoreError,
+      );
     }
+    // Reached again, the value is there.
+    await expect(createWebSecureStore(page.env).getItem('a')).resolves.toBe('x');
   });
 
   it.each([

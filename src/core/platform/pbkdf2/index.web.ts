@@ -1,8 +1,9 @@
 import type { Pbkdf2 } from './types';
 
 // The browser's own PBKDF2 runs outside the page's script and is some forty times faster than
-// JavaScript. It exists only in a secure context (https or localhost); elsewhere the fallback serves,
-// loaded only then so that its hash code stays out of the start bundle.
+// JavaScript. It exists only in a secure context (https or localhost); elsewhere (plain HTTP on a
+// LAN address) the JavaScript one runs on a worker thread, so that no frame waits for its seconds.
+// Both are loaded only then, so that they stay out of the start bundle.
 function subtle(): SubtleCrypto | undefined {
   return globalThis.crypto?.subtle;
 }
@@ -11,8 +12,8 @@ export const pbkdf2: Pbkdf2 = {
   async sha256(password, salt, iterations, length) {
     const api = subtle();
     if (!api) {
-      const { javascriptPbkdf2 } = await import('./fallback');
-      return javascriptPbkdf2.sha256(password, salt, iterations, length);
+      const { deriveOffThread } = await import('./offThread');
+      return deriveOffThread(password, salt, iterations, length);
     }
     const secret = await api.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
       'deriveBits',

@@ -94,8 +94,8 @@ export const secureStore: SecureStore = {
     checkSecureStoreKey(key);
     try {
       return await ExpoSecureStore.getItemAsync(key, OPTIONS);
-    } catch {
-      return null;
+    } catch (cause) {
+      throw new SecureStoreError(`Could not read "${key}" from the secure store`, { cause });
     }
   },
   async setItem(key, value) {

@@ -7,9 +7,10 @@
  */
 export interface SecureStore {
   /**
-   * The value kept under `key`, or null when there is none or it cannot be read any more (the
-   * storage fails, the encryption key is gone, the stored bytes are damaged). Never rejects for
-   * reasons of storage, like a persisted state file that cannot be read counts as nothing stored.
+   * The value kept under `key`, or null when there is none or it can never be read here (the
+   * encryption key is gone, the stored bytes are damaged). Rejects with a SecureStoreError when the
+   * storage or the key cannot be reached at this time: the value may still be there, so a caller
+   * must not take the rejection for "nothing kept".
    */
   getItem(key: string): Promise<string | null>;
   /**

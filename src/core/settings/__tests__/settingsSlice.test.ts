@@ -139,3 +139,87 @@ describe('device keys', () => {
     });
   });
 });
+
+describe('a language whose texts are not in yet', () => {
+  type Modules = {
+    i18n: typeof import('@/core/i18n');
+    languages: typeof import('@/core/i18n/languages');
+    slice: typeof import('../settingsSlice');
+  };
+  // A facility as a start has it: only the start's own language (Hindi) in.
+  async function freshApp() {
+    let m!: Modules;
+    jest.isolateModules(() => {
+      m = {
+        i18n: require('@/core/i18n'),
+        languages: require('@/core/i18n/languages'),
+        slice: require('../settingsSlice'),
+      };
+    });
+    m.i18n.buildTranslations();
+    await m.i18n.loadLanguage('hi_IN');
+    const store = createStore(
+      combineReducers({ settings: m.slice.settingsReducer }),
+      applyMiddleware(thunk),
+    );
+    const dispatch = store.dispatch as unknown as AppDispatch;
+    /** Holds the table of `code` until the test lets it through (or fails it). */
+    const holdTable = (code: string) => {
+      const entry = m.languages.LANGUAGE_REGISTRY.find((e) => e.code === code)!;
+      const real = entry.loadTable;
+      let release!: () => void;
+      let fail!: () => void;
+      jest.spyOn(entry, 'loadTable').mockImplementationOnce(
+        () =>
+          new Promise((resolve, reject) => {
+            release = () => resolve(real());
+            fail = () => reject(new Error('offline'));
+          }),
+      );
+      return { release: () => release(), fail: () => fail() };
+    };
+    return { ...m, dispatch, locale: () => store.getState().settings.get('locale'), holdTable };
+  }
+
+  test('the switch waits for its texts, then every text is in the new language', async () => {
+    const app = await freshApp();
+    const table = app.holdTable('mr_IN');
+    const switching = app.dispatch(app.slice.handleLocaleChange('mr_IN'));
+    await settle();
+    expect(app.locale()).toBeUndefined();
+    expect(await AsyncStorage.getItem(LOCALE_PREF)).toBeNull();
+
+    table.release();
+    await expect(switching).resolves.toBe(true);
+    expect(app.locale()).toBe('mr_IN');
+    expect(app.i18n.getLocale()).toBe('mr_IN');
+    expect(app.i18n.getRouteTitle('Home')).toBe('होम');
+    expect(app.i18n.translate('auth.enter-your-pin')).toBe('तुमचा पिन टाका');
+    await settle();
+    expect(await AsyncStorage.getItem(LOCALE_PREF)).toBe('mr_IN');
+  });
+
+  test('texts that do not arrive leave the language as it was, and nothing is stored', async () => {
+    const app = await freshApp();
+    app.dispatch(app.slice.handleLocaleChange('hi_IN'));
+    const table = app.holdTable('en_IN');
+    const switching = app.dispatch(app.slice.handleLocaleChange('en_IN'));
+    table.fail();
+    await expect(switching).resolves.toBe(false);
+    expect(app.locale()).toBe('hi_IN');
+    expect(app.i18n.getLocale()).toBe('hi_IN');
+    await settle();
+    expect(await AsyncStorage.getItem(LOCALE_PREF)).toBe('hi_IN');
+  });
+
+  test('of two changes in a row the later stands, even when the earlier one’s texts come after it', async () => {
+    const app = await freshApp();
+    const table = app.holdTable('mr_IN');
+    const first = app.dispatch(app.slice.handleLocaleChange('mr_IN'));
+    await expect(app.dispatch(app.slice.handleLocaleChange('hi_IN'))).resolves.toBe(true);
+    table.release();
+    await expect(first).resolves.toBe(false);
+    expect(app.locale()).toBe('hi_IN');
+    expect(app.i18n.getLocale()).toBe('hi_IN');
+  });
+});

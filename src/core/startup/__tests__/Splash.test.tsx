@@ -9,6 +9,7 @@ import { keyValueStore } from '@/core/platform/keyValueStore';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
+import { forgetStartLogo, markStartLogoShown } from '@/core/startup/startWait';
 import type { Action } from '@/core/store/types';
 import {
   currentRoute,
@@ -40,6 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  forgetStartLogo();
   getItemSpy?.mockRestore();
   getItemSpy = null;
   jest.useRealTimers();
@@ -199,6 +201,40 @@ describe('start decision', () => {
     expect(topLevelRoutes()).toEqual(['Pin']);
     await advance(500);
     expect(topLevelRoutes()).toEqual(['Home']);
+  });
+});
+
+describe('the wait, from the first logo the patient saw', () => {
+  test.each<[string, string | null, string[], string]>([
+    ['a first start', null, [], 'WelcomeOnBoard'],
+    ['a signed-in start', 'hi_IN', ['token'], 'Pin'],
+  ])(
+    '%s: the logo drawn before the app came in counts, the start-up screen does not wait again',
+    async (_, pref, actions, target) => {
+      if (pref) await AsyncStorage.setItem(LOCALE_PREF, pref);
+      // The first script's logo has been up for 1,500 ms when the start-up screen is shown.
+      markStartLogoShown(Date.now() - 1500);
+      renderApp({ actions: actions.map(() => TOKEN) });
+      await advance(499);
+      expect(topLevelRoutes()).toEqual(['Splash']);
+      await advance(1);
+      expect(topLevelRoutes()).toEqual([target]);
+    },
+  );
+
+  test('a return to the start-up screen after the sign-in waits in full', async () => {
+    markStartLogoShown(Date.now() - 1500);
+    const { store } = renderApp();
+    await advance(500);
+    expect(topLevelRoutes()).toEqual(['WelcomeOnBoard']);
+    await act(async () => {
+      store.dispatch(TOKEN);
+      store.dispatch(navActions.reset('Splash', { loggedIn: true }));
+    });
+    await advance(1999);
+    expect(topLevelRoutes()).toEqual(['Splash']);
+    await advance(1);
+    expect(topLevelRoutes()).toEqual(['Pin']);
   });
 });
 

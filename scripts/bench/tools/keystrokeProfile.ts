@@ -3,10 +3,10 @@
 // the most samples (self and inclusive), and the page changes each key made. Build with
 // `npx expo export --platform web --no-minify` so that the functions keep their names.
 //
-//   npx tsx scripts/bench/keystrokeProfile.ts <web export> <port> [app|anchor] [rows]
+//   npx tsx scripts/bench/tools/keystrokeProfile.ts <web export> <port> [app|anchor] [rows]
 import { chromium, type CDPSession } from '@playwright/test';
 
-import { serveStatic } from '../../e2e/staticServer';
+import { serveStatic } from '../../../e2e/staticServer';
 
 const ROUNDS = 3;
 const DIGITS = '9876543210';

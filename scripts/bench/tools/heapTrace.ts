@@ -7,7 +7,7 @@
 //   HEAP_TRACE_WEB=<dir> HEAP_TRACE_PORT=<p> HEAP_TRACE_DEVSTACK_PORT=<q> HEAP_TRACE_CDP_PORT=<r>
 //   [HEAP_TRACE_JS_FLAGS='--trace-opt --trace-deopt' HEAP_TRACE_MARK=@@@] [HEAP_TRACE_RAW=1]
 //   [HEAP_TRACE_PARTS=1] [HEAP_TRACE_WARM=300 HEAP_TRACE_VISITS=30 HEAP_TRACE_STEP=5]
-//   npx tsx scripts/bench/heapTrace.ts
+//   npx tsx scripts/bench/tools/heapTrace.ts
 // With the compilers traced and visits marked, it ends with their work by stretches of 50 visits.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdtempSync, readFileSync } from 'node:fs';
@@ -17,14 +17,14 @@ import type { Readable, Writable } from 'node:stream';
 
 import { chromium } from '@playwright/test';
 
-import { startDevstack } from '../../devstack/src/server';
-import { serveStatic } from '../../e2e/staticServer';
-import { based, perVisit } from './heap';
-import { optEvents, optWindows } from './heapOptTrace';
-import { connectRaw, type RawPage } from './heapRaw';
-import { heapParts } from './heapSnapshot';
-import { plainVisit } from './category';
-import { signIn } from './pinCheck';
+import { startDevstack } from '../../../devstack/src/server';
+import { serveStatic } from '../../../e2e/staticServer';
+import { based, perVisit } from '../heap';
+import { optEvents, optWindows } from '../heapOptTrace';
+import { connectRaw, type RawPage } from '../heapRaw';
+import { heapParts } from '../heapSnapshot';
+import { plainVisit } from '../category';
+import { signIn } from '../pinCheck';
 
 const env = process.env;
 const WEB = env.HEAP_TRACE_WEB ?? '';

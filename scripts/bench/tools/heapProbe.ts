@@ -1,7 +1,7 @@
 // Working tool (not part of the bench run): signs in on a served web build, visits a category
 // again and again and diffs heap snapshots taken between, grouping the objects that are new and
 // still alive by where they hang from.
-//   HEAP_PROBE_WEB=<dir> HEAP_PROBE_PORT=<p> HEAP_PROBE_DEVSTACK_PORT=<q> npx tsx scripts/bench/heapProbe.ts
+//   HEAP_PROBE_WEB=<dir> HEAP_PROBE_PORT=<p> HEAP_PROBE_DEVSTACK_PORT=<q> npx tsx scripts/bench/tools/heapProbe.ts
 import { execSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,11 +9,11 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { startDevstack } from '../../devstack/src/server';
-import { serveStatic } from '../../e2e/staticServer';
-import { plainVisit } from './category';
-import { netByName, readSnapshot, snapshotDiff, takeSnapshot } from './heapSnapshot';
-import { signIn } from './pinCheck';
+import { startDevstack } from '../../../devstack/src/server';
+import { serveStatic } from '../../../e2e/staticServer';
+import { plainVisit } from '../category';
+import { netByName, readSnapshot, snapshotDiff, takeSnapshot } from '../heapSnapshot';
+import { signIn } from '../pinCheck';
 
 const WEB = process.env.HEAP_PROBE_WEB ?? '';
 const PORT = Number(process.env.HEAP_PROBE_PORT || 8865);

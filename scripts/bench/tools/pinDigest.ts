@@ -1,11 +1,11 @@
 // PIN digest cost at the verifier's round count in Node: the web build's WebCrypto path (Node has
 // the same API) against the JavaScript fallback, with Node's OpenSSL PBKDF2 for reference (the
 // library the device module builds on). Medians are printed; nothing is asserted.
-// Run: npx tsx scripts/bench/pinDigest.ts [runs]
+// Run: npx tsx scripts/bench/tools/pinDigest.ts [runs]
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
-import { javascriptPbkdf2 } from '../../src/core/platform/pbkdf2/fallback';
-import { pbkdf2 as webPbkdf2 } from '../../src/core/platform/pbkdf2/index.web';
+import { javascriptPbkdf2 } from '../../../src/core/platform/pbkdf2/fallback';
+import { pbkdf2 as webPbkdf2 } from '../../../src/core/platform/pbkdf2/index.web';
 
 const RUNS = Number(process.argv[2] || 7);
 // PIN_DIGEST_ITERATIONS in src/auth/pinDigest.ts (that module pulls in React Native, so not imported).
