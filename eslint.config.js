@@ -56,6 +56,24 @@ function layerZones(screens = routeScreensByFeature()) {
   return [core, ...features];
 }
 
+// The session is the request layer's: a call to the patient backend goes through requestAsPatient
+// (src/core/request/patientRequest.ts), whose token comes from the getter src/app wires in; the
+// auth feature's own `selectAuthToken` serves the rest. Nothing else reads the token or sends it.
+const SESSION_MESSAGE =
+  'The request layer adds the session: use requestAsPatient, or selectAuthToken outside a request.';
+const SESSION_RULE = [
+  'error',
+  {
+    selector: "CallExpression[callee.property.name=/^get(In)?$/] Literal[value='authToken']",
+    message: SESSION_MESSAGE,
+  },
+  { selector: "MemberExpression[property.name='authToken']", message: SESSION_MESSAGE },
+  { selector: "ObjectExpression > Property[key.name='authToken']", message: SESSION_MESSAGE },
+  // A copy of the auth slice's shape.
+  { selector: "TSPropertySignature[key.name='authToken']", message: SESSION_MESSAGE },
+  { selector: "TSLiteralType > Literal[value='authToken']", message: SESSION_MESSAGE },
+];
+
 // Libraries that reach the device: only their seam in src/core/platform imports them. Drawing and
 // widget libraries (svg, icons, gradient, date picker) are not among them.
 const DEVICE_LIBRARIES = [
@@ -121,6 +139,17 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...TEST_FILES,
+      'src/auth/**',
+      'src/app/**',
+      'src/core/request/request.ts',
+      'src/core/request/patientRequest.ts',
+    ],
+    rules: { 'no-restricted-syntax': SESSION_RULE },
   },
   {
     // The write side and the forms are typed; what is still `any` shows as a warning, to shrink.

@@ -20,6 +20,7 @@ import { installKeyboardActivation } from '@/core/widgets/keyboardActivation';
 import { installReducedMotion } from '@/core/widgets/reducedMotion';
 
 import { composeApp } from './compose';
+import { screens } from './screens';
 import { getAppStore, recreateStore } from './store';
 
 composeApp();
@@ -129,7 +130,7 @@ function OwnedApp({ loading, onTakenOver }: RootProps & { onTakenOver: () => voi
     <ErrorBoundary key={app.generation}>
       <Provider store={app.store as any}>
         <PersistGate loading={loading} persistor={app.persistor}>
-          <AppContainer />
+          <AppContainer screens={screens} />
         </PersistGate>
         {/* Alerts on platforms without a system one, and toasts everywhere; above every screen. */}
         <DialogHost />

@@ -14,12 +14,15 @@ import {
   type AppStoreOptions,
   type PersistedStore,
   type RootState,
+  type Wiring,
 } from '@/core/store';
 import type { KeptSlices, StoredKinds } from '@/core/store/persistence';
 import { dosesReducer } from '@/reminders/doseSlice';
 import { DOSES_STORED_KINDS } from '@/reminders/doseStoredKinds';
 import { pillRemindersReducer } from '@/reminders/pillRemindersSlice';
 import { PILL_REMINDERS_STORED_KINDS } from '@/reminders/pillRemindersStoredKinds';
+
+import { appWiring } from './wiring';
 
 export const rootReducer = combineReducers({
   nav: navReducer,
@@ -59,14 +62,17 @@ const SEALED_SLICES: readonly string[] = ['pillReminders', 'outbox', 'doses'];
 export interface AppStoreParts extends AppStoreOptions {
   /** In place of SEALED_SLICES: tests of the file's own layout read the slices in clear. */
   sealedSlices?: readonly string[];
+  /** In place of the app's wiring (a test adding a sign-out task of its own, say). */
+  wiring?: Wiring;
 }
 
 export function createAppStore({
   sealedSlices = SEALED_SLICES,
+  wiring = appWiring(),
   ...options
 }: AppStoreParts = {}): PersistedStore {
   return createPersistedStore(
-    { reducer: rootReducer, kept: KEPT_SLICES, kinds: STORED_KINDS, sealed: sealedSlices },
+    { reducer: rootReducer, kept: KEPT_SLICES, kinds: STORED_KINDS, sealed: sealedSlices, wiring },
     options,
   );
 }

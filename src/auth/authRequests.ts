@@ -1,5 +1,6 @@
 import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { isRecord } from '@/core/isRecord';
+import { requestAsPatient } from '@/core/request/patientRequest';
 import { type RequestFailure, type RequestResult, requestJSON } from '@/core/request/request';
 import type {
   AppDispatch,
@@ -409,13 +410,11 @@ export const onSubmitEmailPassword = (
 /** Asks for a fresh token; silent on failure, and never touches the in-flight flag. */
 export const refreshAuthToken =
   (ttl: number = DEFAULT_TTL): DeferredAction<Promise<void>> =>
-  async (dispatch, getState) => {
-    const authToken = auth(getState).get('authToken');
+  async (dispatch, getState, wiring) => {
     const url = RNTembrixAppConfigSingleton.getURL('AUTH_REFRESH');
-    const result = await requestJSON({
+    const result = await requestAsPatient(wiring, getState(), {
       url: url ? `${url}?&ttl=${ttl}` : url,
       method: 'GET',
-      authToken,
       authFirst: true,
       // Without a new token the old one stays: an answer without one must not sign the patient out.
       accept: (value): value is Record<string, any> => isRecord(value) && hasToken(value),

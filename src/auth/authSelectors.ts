@@ -12,6 +12,9 @@ export const selectOtp = (state: RootState) => state.auth.get('otp');
 export const selectErrorMessage = (state: RootState) => state.auth.get('errorMessage');
 export const selectReadableID = (state: RootState) => state.auth.get('readableID');
 export const selectTokenExpires = (state: RootState) => state.auth.get('expires');
+/** The signed-in patient's token (null or empty: nobody signed in). */
+export const selectAuthToken = (state: RootState) => state.auth.get('authToken');
+export const selectPinSkipped = (state: RootState) => state.auth.get('isPinSkipped') === true;
 export const selectAuthRequestOngoing = (state: RootState) =>
   Boolean(state.auth.get('authRequestOngoing'));
 

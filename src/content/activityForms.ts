@@ -17,7 +17,7 @@ import {
   type FailureReport,
   type Submission,
 } from '@/core/request/outbox';
-import { requestJSON } from '@/core/request/request';
+import { requestAsPatient } from '@/core/request/patientRequest';
 import { LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
 import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
 
@@ -125,10 +125,6 @@ export function getPoints(level: unknown): number {
 }
 
 // ---- helpers ----
-
-function authToken(state: RootState): unknown {
-  return state.auth?.get('authToken') ?? null;
-}
 
 // null rather than absent, so the submission body always has its five members.
 function patientId(state: RootState): unknown {
@@ -256,7 +252,7 @@ export function getForm(
   formType = 'not_table',
   accept?: (form: Record<string, unknown>) => boolean,
 ): DeferredAction<Promise<boolean>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, wiring) => {
     const activityForm = formType !== 'table';
     let url: string;
     try {
@@ -274,9 +270,8 @@ export function getForm(
     // are laid over the answer below. The body held now is laid over even when it is accepted
     // before the answer arrives: the answer may have been read before the body was stored.
     const heldAtFetch = activityForm ? heldSubmission(getState(), formName) : undefined;
-    const answer = requestJSON({
+    const answer = requestAsPatient(wiring, getState(), {
       url,
-      authToken: authToken(getState()),
       accept: (value: unknown): value is Record<string, unknown> =>
         isRecord(value) && (activityForm ? isActivityFormAnswer(value) : (accept?.(value) ?? true)),
     }).catch(asUnreadable);

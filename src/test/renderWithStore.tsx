@@ -74,7 +74,9 @@ export function renderWithStore(
       </NavigationContainer>
     );
   } else {
-    tree = <AppContainer initialState={stateForRoute(target.route, target.params)} />;
+    tree = (
+      <AppContainer screens={screens} initialState={stateForRoute(target.route, target.params)} />
+    );
   }
   const result = render(<Provider store={store as any}>{tree}</Provider>, renderOptions);
   return Object.assign(result, { store });
@@ -86,7 +88,7 @@ export function renderApp(options: Omit<RenderWithStoreOptions, 'params' | 'rout
   const store = prepareStore(actions);
   const result = render(
     <Provider store={store as any}>
-      <AppContainer />
+      <AppContainer screens={screens} />
     </Provider>,
     renderOptions,
   );

@@ -31,14 +31,14 @@ describe('the composed app', () => {
 
   it('asks the content server for the policy pages', async () => {
     jest.useRealTimers();
-    renderApp();
+    const { store } = renderApp();
     const url = RNTembrixAppConfigSingleton.getURL('WORDPRESS_GRAPHQL') as string;
     httpMock.use(
       http.post(url, () =>
         HttpResponse.json({ data: { contentDetailBy: { content: '<p>ok</p>' } } }),
       ),
     );
-    const result = await fetchPolicyPage(true)(jest.fn(), jest.fn());
+    const result = await store.dispatch(fetchPolicyPage(true));
     expect(result).toEqual({ ok: true, value: '<p>ok</p>', status: 200 });
   });
 });

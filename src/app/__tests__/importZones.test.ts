@@ -23,6 +23,7 @@ async function ruleHits(filePath: string, source: string): Promise<string[]> {
 
 const ZONES = 'import/no-restricted-paths';
 const DEVICE = '@typescript-eslint/no-restricted-imports';
+const SESSION = 'no-restricted-syntax';
 
 jest.setTimeout(60000);
 
@@ -76,6 +77,24 @@ describe('import zones', () => {
       "import { WebView } from 'react-native-webview';\nexport const x = WebView;\n",
       [DEVICE],
     ],
+    [
+      'a feature reads the token for a request',
+      'src/content/Probe.ts',
+      "import type { RootState } from '@/core/store/types';\nimport { requestJSON } from '@/core/request/request';\nexport const x = (state: RootState) => requestJSON({ url: 'u', authToken: state.auth.get('authToken') });\n",
+      [SESSION, SESSION],
+    ],
+    [
+      'core reads the token from the auth slice',
+      'src/core/startup/Probe.ts',
+      "import type { RootState } from '@/core/store/types';\nexport const x = (state: RootState) => state.auth.getIn(['authToken']);\n",
+      [SESSION],
+    ],
+    [
+      'core declares the slice shape and reads its member',
+      'src/core/request/Probe.ts',
+      "export const x = (auth: { authToken: string; get(key: 'authToken'): unknown }) => auth.authToken;\n",
+      [SESSION, SESSION, SESSION],
+    ],
   ])('refuses: %s', async (_case, filePath, source, rules) => {
     expect(await ruleHits(filePath, source)).toEqual(rules);
   });
@@ -110,6 +129,16 @@ describe('import zones', () => {
       'a drawing library outside the seams',
       'src/home/Probe.tsx',
       "import { LinearGradient } from 'expo-linear-gradient';\nimport Svg from 'react-native-svg';\nexport const x = [LinearGradient, Svg];\n",
+    ],
+    [
+      'a feature asks as the patient, and reads the token through the auth selector',
+      'src/content/Probe.ts',
+      "import { selectAuthToken } from '@/auth/authSelectors';\nimport { requestAsPatient } from '@/core/request/patientRequest';\nexport const x = [selectAuthToken, requestAsPatient];\n",
+    ],
+    [
+      'the auth feature reads its own slice',
+      'src/auth/Probe.ts',
+      "import type { RootState } from '@/core/store/types';\nexport const x = (state: RootState) => state.auth.get('authToken');\n",
     ],
   ])('allows: %s', async (_case, filePath, source) => {
     expect(await ruleHits(filePath, source)).toEqual([]);

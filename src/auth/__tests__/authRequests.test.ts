@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { applyMiddleware, createStore, type Middleware } from 'redux';
-import { thunk } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
 
 import { readBuildSettings } from '@/core/config/buildSettings';
 import { configureRegistry } from '@/core/config/endpoints';
@@ -9,6 +9,7 @@ import { setRequestTimeoutMs } from '@/core/request/request';
 import { rootReducer } from '@/app/store';
 import type { AppDispatch, DeferredAction, RootState } from '@/core/store/types';
 import { recordHeaderOrder, setupHttpMock } from '@/test/http';
+import { testWiring } from '@/test/wiring';
 
 import {
   DEFAULT_TTL,
@@ -51,7 +52,7 @@ function setup() {
     if (typeof action === 'object') log.push({ type: action.type, payload: action.payload });
     return next(action);
   };
-  const store = createStore(rootReducer, applyMiddleware(thunk, logger));
+  const store = createStore(rootReducer, applyMiddleware(withExtraArgument(testWiring()), logger));
   const dispatch = store.dispatch as unknown as AppDispatch;
   const getAuth = () => (store.getState() as RootState).auth;
   const onSuccess = jest.fn((body: unknown) =>

@@ -2,6 +2,7 @@ import { List, Map, is } from 'immutable';
 
 import { createAppStore } from '@/app/store';
 import type { DispatchedAction } from '@/core/store/types';
+import type { Wiring } from '@/core/store/wiring';
 
 import {
   handleAuthFail,
@@ -262,7 +263,8 @@ describe('handleAuthSucess', () => {
   test('dispatches AUTH_SUCCESS with a shallow copy of the details', () => {
     const dispatch = jest.fn();
     const user = { email: 'p@example.test', userID: 'u-2' };
-    handleAuthSucess(user)(dispatch, jest.fn());
+    // It reads nothing the composition root wires in.
+    handleAuthSucess(user)(dispatch, jest.fn(), {} as Wiring);
     expect(dispatch).toHaveBeenCalledTimes(1);
     const action = dispatch.mock.calls[0][0];
     expect(action).toEqual({ type: AUTH_SUCCESS, payload: user });

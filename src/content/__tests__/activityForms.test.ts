@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { applyMiddleware, combineReducers, createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
 
 import {
   AUTH_UPDATE_AUTH_TOKEN,
@@ -16,6 +16,7 @@ import { heldSubmissions, outboxReducer } from '@/core/request/outbox';
 import { FORM, LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
 import { patientKeys } from '@/core/settings/patientKeys';
 import { recordHeaderOrder, setupHttpMock } from '@/test/http';
+import { testWiring } from '@/test/wiring';
 
 import { contentActivityForm, moodTrackerForm } from '../__fixtures__/forms';
 import {
@@ -46,7 +47,7 @@ const httpMock = setupHttpMock();
 function appStore() {
   const store = createStore(
     combineReducers({ auth: authReducer, content: contentReducer, outbox: outboxReducer }) as any,
-    applyMiddleware(thunk),
+    applyMiddleware(withExtraArgument(testWiring())),
   );
   store.dispatch({
     type: AUTH_UPDATE_SUCCESS_RESPONSE,

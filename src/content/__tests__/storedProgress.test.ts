@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAppStore } from '@/app/store';
-import { composeApp } from '@/app/compose';
 import { signOut } from '@/core/session/signOut';
 import { registerTestPersistor } from '@/test/liveStores';
 
@@ -34,7 +33,6 @@ describe('the progress kept on the device', () => {
     const { store, persistor } = createAppStore();
     registerTestPersistor(persistor);
     await keepProgress(4711, 700);
-    composeApp();
     await store.dispatch(signOut());
     expect(await AsyncStorage.getItem(STORED_PROGRESS)).toBeNull();
     await expect(readStoredProgress(4711)).resolves.toBeNull();

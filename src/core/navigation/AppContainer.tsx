@@ -22,6 +22,7 @@ import {
   resetTo,
 } from './navigationService';
 import { PrimaryNavigator } from './navigators';
+import { ScreensProvider, type ScreenTable } from './screenRegistry';
 
 function carryOut(request: NavRequest) {
   if (request.kind === 'goBack') goBack();
@@ -46,12 +47,14 @@ function reportScreen(root: NavigationState | undefined) {
 }
 
 export interface AppContainerProps {
+  /** The screen of each route (the composition root's table). */
+  screens: ScreenTable;
   /** Where the stacks start; the app itself always starts at `Splash`. */
   initialState?: InitialState;
 }
 
 /** The top-level stack, connected to the store; listens for notifications while the app runs. */
-export function AppContainer({ initialState }: AppContainerProps) {
+export function AppContainer({ screens, initialState }: AppContainerProps) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const handledSeq = useRef(0);
@@ -99,7 +102,9 @@ export function AppContainer({ initialState }: AppContainerProps) {
       onReady={onReady}
       onStateChange={onStateChange}
     >
-      <PrimaryNavigator key="root" />
+      <ScreensProvider value={screens}>
+        <PrimaryNavigator key="root" />
+      </ScreensProvider>
     </NavigationContainer>
   );
 }

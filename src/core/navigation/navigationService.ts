@@ -4,6 +4,8 @@ import {
   type InitialState,
 } from '@react-navigation/native';
 
+import { hasSession } from '@/core/request/patientRequest';
+
 import { isNestedOnlyRoute, isRouteName, type RouteName, type RouteParams } from './routes';
 import { getActiveStore } from './activeStore';
 
@@ -59,8 +61,8 @@ export function stateForRoute(
 }
 
 function hasAuthToken(): boolean {
-  const token = getActiveStore()?.getState().auth.get('authToken');
-  return typeof token === 'string' && token !== '';
+  const store = getActiveStore();
+  return store != null && hasSession(store.wiring, store.getState());
 }
 
 function insideSignedInStack() {

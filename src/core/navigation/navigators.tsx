@@ -18,7 +18,7 @@ import { HeaderScreenInsets } from '@/core/widgets/safeArea';
 
 import { ClockButton } from './ClockButton';
 import { APP_ROUTES, PRIMARY_ROUTES, type AppScreenParams } from './routes';
-import { screenOf } from './screenRegistry';
+import { useScreenOf } from './screenRegistry';
 import { createStackNavigator } from './stack';
 
 // Loading the navigators builds the translations and configures the registry first.
@@ -69,6 +69,7 @@ const appScreenLayout = ({ children }: { children: React.ReactElement }) => (
 
 /** The signed-in stack, nested in the top-level one under `Home`. */
 function AppNavigator() {
+  const screenOf = useScreenOf();
   // Titles are translated: work the options out again when the language changes.
   const locale = useAppSelector(selectChosenLocale);
   const screenOptions = useCallback(
@@ -93,6 +94,7 @@ const PRIMARY_OPTIONS: NativeStackNavigationOptions = { headerShown: false };
 
 /** The top-level stack: start-up, sign-in and onboarding, with the signed-in stack under `Home`. */
 export function PrimaryNavigator() {
+  const screenOf = useScreenOf();
   return (
     <Primary.Navigator initialRouteName="Splash" screenOptions={PRIMARY_OPTIONS}>
       {PRIMARY_ROUTES.map((name) =>

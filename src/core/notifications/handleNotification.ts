@@ -1,16 +1,13 @@
 import { navActions } from '@/core/navigation/navSlice';
 import { focusedTopLevelRoute } from '@/core/navigation/navigationService';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
+import { hasSession } from '@/core/request/patientRequest';
 import type { DeferredAction, RootState } from '@/core/store/types';
+import type { Wiring } from '@/core/store/wiring';
 
 import { pushTarget } from './pushPages';
 
 export { pushTarget } from './pushPages';
-
-function signedIn(state: RootState): boolean {
-  const token = state.auth.get('authToken');
-  return typeof token === 'string' && token !== '';
-}
 
 // Where a signed-in patient stands before the PIN has been entered (undefined: nothing drawn yet).
 const BEFORE_PIN: readonly (string | undefined)[] = ['Pin', 'Splash', undefined];
@@ -19,11 +16,14 @@ const BEFORE_PIN: readonly (string | undefined)[] = ['Pin', 'Splash', undefined]
  * Whether a notification's own title and text may be shown now: only to a signed-in patient past
  * the PIN (or who chose none). Before that, whoever holds the phone sees a neutral line.
  */
-export function notificationTextMayShow(state: RootState): boolean {
-  if (!signedIn(state)) return false;
+export function notificationTextMayShow(
+  wiring: Pick<Wiring, 'session' | 'pinSkipped'>,
+  state: RootState,
+): boolean {
+  if (!hasSession(wiring, state)) return false;
   const shown = focusedTopLevelRoute();
   if (shown === 'Home') return true;
-  return state.auth.get('isPinSkipped') === true && shown !== 'Pin';
+  return wiring.pinSkipped(state) && shown !== 'Pin';
 }
 
 /**
@@ -38,15 +38,15 @@ export function handleNotification(
   notification: NotificationRecord,
   passedPin: boolean,
 ): DeferredAction<void> {
-  return (dispatch, getState) => {
+  return (dispatch, getState, wiring) => {
     const state = getState();
     // Signed out: every page a push may open needs the sign-in.
-    if (!signedIn(state)) return;
+    if (!hasSession(wiring, state)) return;
     const shown = focusedTopLevelRoute();
     // A sign-in or registration under way (a token may be held for a moment) is left alone.
     if (shown !== 'Home' && !BEFORE_PIN.includes(shown)) return;
     const target = pushTarget(notification, true);
-    const unlocked = shown === 'Home' || state.auth.get('isPinSkipped') === true;
+    const unlocked = shown === 'Home' || wiring.pinSkipped(state);
     if (passedPin && unlocked) {
       if (target) dispatch(navActions.reset(target.route, target.params));
       return;

@@ -21,7 +21,7 @@ function dispatchToActiveStore(notification: NotificationRecord, passedPin: bool
  */
 export function showForegroundNotification(notification: NotificationRecord) {
   const store = getActiveStore();
-  const open = store ? notificationTextMayShow(store.getState()) : false;
+  const open = store ? notificationTextMayShow(store.wiring, store.getState()) : false;
   const answers = answersFor(notification);
   if (answers) {
     // A reminder due while the app is open: the same choices as on the notification; before the

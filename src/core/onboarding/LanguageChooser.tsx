@@ -11,9 +11,9 @@ import {
 } from '@/core/i18n';
 import { dialogs } from '@/core/platform/dialogs';
 import { goBack, navigate, navigationRef, resetTo } from '@/core/navigation/navigationService';
+import { hasSession } from '@/core/request/patientRequest';
 import { handleLocaleChange } from '@/core/settings/settingsSlice';
-import { hasAuthToken } from '@/core/startup/startDecision';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { BODY, DEFAULT_MARGIN, WHITE, commonStyles } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 import { useOneShot } from '@/core/widgets/useOneShot';
@@ -23,7 +23,8 @@ const PROMPT = ['Please select your language', 'कृपया अपनी भ
 
 export function LanguageChooser() {
   const dispatch = useAppDispatch();
-  const signedIn = useAppSelector(hasAuthToken);
+  const { wiring } = useAppStore();
+  const signedIn = useAppSelector((state) => hasSession(wiring, state));
   const { run } = useOneShot();
 
   // Every screen is drawn again in the new language where it stands: no restart, and so no PIN

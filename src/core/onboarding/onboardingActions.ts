@@ -1,5 +1,6 @@
 import type { RequestResult } from '@/core/request/request';
 import type { DeferredAction } from '@/core/store/types';
+import type { Wiring } from '@/core/store/wiring';
 
 /** One page of the content server by its slug, with the fields asked for. */
 export type PageBySlug = <T>(query: {
@@ -7,13 +8,6 @@ export type PageBySlug = <T>(query: {
   slug: string;
   fieldGroupValuesNeeded: string;
 }) => Promise<RequestResult<T>>;
-
-// The content feature owns the content server's client; the composition root hands its query in.
-let pageBySlug: PageBySlug | null = null;
-
-export function setPageBySlug(query: PageBySlug | null) {
-  pageBySlug = query;
-}
 
 const TERMS_SLUG = 'palvina-terms-and-condition';
 const PRIVACY_SLUG = 'palvina-privacy-policy';
@@ -36,21 +30,27 @@ export function fetchPolicyPage(
   isTermsAndConditionPage: boolean,
   locale?: string,
 ): DeferredAction<Promise<RequestResult<string>>> {
-  return async () => {
+  // The content feature owns the content server's client; the composition root wires its query in.
+  return async (_dispatch, _getState, { pageBySlug }) => {
     // The page in the patient's language where the content server has it, else the one page.
     if (
       locale &&
       policySlug(isTermsAndConditionPage, locale) !== policySlug(isTermsAndConditionPage)
     ) {
-      const translated = await fetchPolicySlug(policySlug(isTermsAndConditionPage, locale));
+      const translated = await fetchPolicySlug(
+        pageBySlug,
+        policySlug(isTermsAndConditionPage, locale),
+      );
       if (!translated.ok || translated.value !== '') return translated;
     }
-    return fetchPolicySlug(policySlug(isTermsAndConditionPage));
+    return fetchPolicySlug(pageBySlug, policySlug(isTermsAndConditionPage));
   };
 }
 
-async function fetchPolicySlug(slug: string): Promise<RequestResult<string>> {
-  if (pageBySlug == null) throw new Error('No content query registered for the policy pages');
+async function fetchPolicySlug(
+  pageBySlug: Wiring['pageBySlug'],
+  slug: string,
+): Promise<RequestResult<string>> {
   const result = await pageBySlug<{
     contentDetailBy?: { content?: unknown } | null;
   }>({

@@ -15,12 +15,15 @@ import type {
   DispatchedAction,
   GetState,
   PayloadAction,
+  RootState,
 } from '@/core/store/types';
+import type { Wiring } from '@/core/store/wiring';
 
+import { hasSession, requestAsPatient } from './patientRequest';
 import {
   describeRequestFailure,
   isTransientFailure,
-  requestJSON,
+  type RequestFailure,
   type RequestResult,
 } from './request';
 
@@ -256,8 +259,6 @@ export const waitForForm = (
 
 interface OutboxState {
   outbox?: OutboxSliceState;
-  // Only the sign-in's token is read here.
-  auth?: { get(key: 'authToken'): unknown };
 }
 
 /** The bodies the outbox holds (refused ones among them), oldest first. */
@@ -358,13 +359,6 @@ export function resendDelayMs(attempt: number): number {
 
 /** The line the patient is told when a submission of theirs was not accepted. */
 export type SubmissionNotice = 'kept' | 'refused';
-type NoticeListener = (notice: SubmissionNotice, formName: string) => void;
-let noticeListener: NoticeListener | null = null;
-
-/** Core's toast for a submission that was not accepted (set by the composition root). */
-export function setSubmissionNoticeListener(listener: NoticeListener | null): void {
-  noticeListener = listener;
-}
 
 const inFlight = new globalThis.Map<string, Promise<unknown>>();
 const flightKey = (s: Submission) => `${s.formName}#${s.seq}`;
@@ -374,19 +368,14 @@ const timers = new globalThis.Map<string, ReturnType<typeof setTimeout>>();
 /** One-answer bodies of a form leave one after another, in the order they were given. */
 const formQueues = new globalThis.Map<string, Promise<unknown>>();
 
-function post(getState: GetState, body: string): Promise<RequestResult<unknown>> {
+function post(wiring: Wiring, getState: GetState, body: string): Promise<RequestResult<unknown>> {
   let url: string | undefined;
   try {
     url = RNTembrixAppConfigSingleton.getURL(URL_KEYS.FORM_SUBMISSIONS_API);
   } catch (cause) {
     return Promise.resolve({ ok: false, failure: { kind: 'offline', cause } });
   }
-  return requestJSON({
-    url,
-    method: 'POST',
-    body,
-    authToken: getState().auth?.get('authToken'),
-  }).catch(asUnreadable);
+  return requestAsPatient(wiring, getState(), { url, method: 'POST', body }).catch(asUnreadable);
 }
 
 /** A request that threw after all (a fetch whose answer has no text) counts as unreadable. */
@@ -399,6 +388,10 @@ function track<T>(submission: Submission, sending: Promise<T>): Promise<T> {
   inFlight.set(key, sending);
   return sending.finally(() => inFlight.delete(key));
 }
+
+/** Whether a failed body stays in the outbox to be sent again. */
+const keepsForLater = (failure: RequestFailure) =>
+  submissionOutcome({ ok: false, failure }) === 'again';
 
 /** A body not accepted goes to the crash-report service with the report it was kept with. */
 function reportNotAccepted(submission: Submission, result: RequestResult<unknown>) {
@@ -445,17 +438,17 @@ function deliver(
   submission: Submission,
   first: boolean,
 ): DeferredAction<Promise<RequestResult<unknown>>> {
-  return (dispatch, getState) =>
+  return (dispatch, getState, wiring) =>
     track(
       submission,
-      post(getState, submission.body).then((result) => {
+      post(wiring, getState, submission.body).then((result) => {
         const outcome = submissionOutcome(result);
         const key = flightKey(submission);
         if (outcome === 'again') {
           scheduleResend(dispatch, submission);
           if (first) {
             reportNotAccepted(submission, result);
-            noticeListener?.('kept', submission.formName);
+            wiring.submissionNotice('kept', submission.formName);
           }
           return result;
         }
@@ -468,7 +461,7 @@ function deliver(
         } else {
           dispatch(refuseSubmission(submission.formName, submission.seq));
           reportNotAccepted(submission, result);
-          noticeListener?.('refused', submission.formName);
+          wiring.submissionNotice('refused', submission.formName);
         }
         return result;
       }),
@@ -514,14 +507,13 @@ export function sendSubmission(
  * without an auth token.
  */
 export function flushOutbox(formName?: string): DeferredAction<Promise<void>> {
-  return (dispatch, getState) => {
-    const state = getState() as OutboxState;
-    const token = state.auth?.get('authToken');
+  return (dispatch, getState, wiring) => {
+    const state: RootState = getState();
     const waits: Promise<unknown>[] = [];
     for (const [key, sending] of inFlight) {
       if (formName === undefined || key.startsWith(`${formName}#`)) waits.push(sending);
     }
-    if (token != null && token !== '') {
+    if (hasSession(wiring, state)) {
       for (const submission of heldSubmissions(state)) {
         if (formName !== undefined && submission.formName !== formName) continue;
         if (submission.refused || inFlight.has(flightKey(submission))) continue;

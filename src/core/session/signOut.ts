@@ -15,21 +15,16 @@ import type { DeferredAction } from '@/core/store/types';
  *   value (in memory; the kept ones are then written, sealed, at once).
  * - Deferred actions started before it dispatch nothing more (the session guard of the store).
  * - What lives outside the store is removed by the sign-out tasks: the patient's device keys, the
- *   scheduled and shown notifications, the analytics and crash-report user id, and what features
- *   register here with `onSignOut`.
+ *   scheduled and shown notifications, the analytics and crash-report user id, and the features'
+ *   own tasks the composition root wires in.
  */
 type SignOutTask = () => Promise<unknown> | unknown;
 
-const tasks = new Map<string, SignOutTask>([
+const CORE_TASKS: readonly [string, SignOutTask][] = [
   ['patientKeys', () => patientKeys.removeAll()],
   ['notifications', () => notifications.cancelAll()],
   ['userId', () => clearUserId()],
-]);
-
-/** Registers (or replaces) a task run at every sign-out, under a name of its own. */
-export function onSignOut(name: string, task: SignOutTask): void {
-  tasks.set(name, task);
-}
+];
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
@@ -38,9 +33,9 @@ function errorText(error: unknown): string {
 
 /** Signs the patient out and removes their data; resolves when the device holds none of it. */
 export function signOut(): DeferredAction<Promise<void>> {
-  const run: DeferredAction<Promise<void>> = async (dispatch) => {
+  const run: DeferredAction<Promise<void>> = async (dispatch, _getState, wiring) => {
     dispatch({ type: AUTH_LOGOUT });
-    const named = [...tasks];
+    const named = [...CORE_TASKS, ...Object.entries(wiring.signOutTasks)];
     const results = await Promise.allSettled(named.map(async ([, task]) => task()));
     results.forEach((result, i) => {
       if (result.status === 'rejected') {

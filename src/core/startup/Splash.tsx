@@ -9,12 +9,13 @@ import {
 } from '@/core/analytics';
 import { translate } from '@/core/i18n';
 import { useRootParams } from '@/core/navigation/hooks';
+import { hasSession } from '@/core/request/patientRequest';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { BODY, WHITE, commonStyles } from '@/core/theme';
 import { GradientBackground } from '@/core/widgets/GradientBackground';
 
 import { SplashLogo } from './SplashLogo';
-import { armForegroundCheck, hasAuthToken, isPinSkipped, runStartDecision } from './startDecision';
+import { armForegroundCheck, runStartDecision } from './startDecision';
 import { runStartTasks } from './startTasks';
 import { takeStartDelay } from './startWait';
 
@@ -26,14 +27,14 @@ export function Splash() {
   const params = useRootParams<'Splash'>();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const pinSkipped = useAppSelector(isPinSkipped);
+  const pinSkipped = useAppSelector(store.wiring.pinSkipped);
 
   // Runs when shown and again whenever the PIN-skipped flag changes while shown.
   useEffect(() => {
     setAnalyticsCollectionEnabled(true);
     minimumSessionDuration(MINIMUM_SESSION_MS);
     sessionTimeoutDuration(SESSION_TIMEOUT_MS);
-    if (hasAuthToken(store.getState())) armForegroundCheck();
+    if (hasSession(store.wiring, store.getState())) armForegroundCheck();
     // Counted from the first logo the patient saw, which may have been up a while already.
     dispatch(runStartDecision(takeStartDelay()));
     runStartTasks(store);

@@ -6,6 +6,7 @@ import { handleNotification, pushTarget } from '@/core/notifications/handleNotif
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { notifications } from '@/core/platform/notifications';
 import type { NotificationRecord } from '@/core/platform/notifications/types';
+import { hasSession } from '@/core/request/patientRequest';
 import { LOCALE_PREF } from '@/core/settings/deviceKeys';
 import { handleLocaleChange, startLocale } from '@/core/settings/settingsSlice';
 import type { AppDispatch, DeferredAction, GetState, RootState } from '@/core/store/types';
@@ -13,15 +14,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { runForegroundTasks } from './startTasks';
 import { START_DELAY_MS } from './startWait';
-
-export function hasAuthToken(state: RootState): boolean {
-  const token = state.auth.get('authToken');
-  return token != null && token !== '';
-}
-
-export function isPinSkipped(state: RootState): boolean {
-  return state.auth.get('isPinSkipped') === true;
-}
 
 async function readLocalePreference(): Promise<{
   value: string | null;
@@ -70,14 +62,14 @@ const decidedOn = new WeakSet<GetState>();
  * of the notification that opened the app.
  */
 export function runStartDecision(delayMs: number): DeferredAction<Promise<void>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, wiring) => {
     const preference = await readLocalePreference();
     const state = getState();
     // A storage fault must not send a signed-in patient back to onboarding: decide from the token.
     // After a first decision in this run the patient has been through onboarding, even when a full
     // storage kept the preference from being written.
     const onboarded = preference.present || preference.failed || decidedOn.has(getState);
-    const signedIn = hasAuthToken(state) && onboarded;
+    const signedIn = hasSession(wiring, state) && onboarded;
     // The patient's own pick stays; a first start runs in Hindi. The next screen is drawn once its
     // texts are in (a language not used yet is fetched first; a failed fetch does not hold it up).
     const languageSet = dispatch(
@@ -93,7 +85,7 @@ export function runStartDecision(delayMs: number): DeferredAction<Promise<void>>
     preloadScreen('Pin');
     preloadScreen('Home');
     const [notification] = await Promise.all([openingNotification(), languageSet]);
-    const skipped = isPinSkipped(getState());
+    const skipped = wiring.pinSkipped(getState());
     if (notification && skipped) {
       if (pushTarget(notification, true)) {
         dispatch(handleNotification(notification, true));
@@ -125,7 +117,7 @@ function onAppStateChange(next: AppStateStatus) {
     if (store) runForegroundTasks(store);
     // Signed out there is nothing to lock: a patient signing in again (gone to read the SMS, say)
     // stays on the sign-in screens.
-    if (store && hasAuthToken(store.getState())) store.dispatch(runStartDecision(0));
+    if (store && hasSession(store.wiring, store.getState())) store.dispatch(runStartDecision(0));
   }
 }
 
@@ -142,8 +134,8 @@ export function armForegroundCheck() {
  * limit): the patient goes where that sign-in leads, as at a start.
  */
 export function followLateRestore(before: RootState, after: RootState): DeferredAction<void> {
-  return (dispatch) => {
-    if (hasAuthToken(before) || !hasAuthToken(after)) return;
+  return (dispatch, _getState, wiring) => {
+    if (hasSession(wiring, before) || !hasSession(wiring, after)) return;
     armForegroundCheck();
     // The same delay as the start-up screen's own decision, so this one lands after it.
     dispatch(runStartDecision(START_DELAY_MS));

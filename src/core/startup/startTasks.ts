@@ -3,25 +3,14 @@ import type { AppStore } from '@/core/store';
 /** Set-up a feature needs done each time the start-up screen shows (e.g. building its client). */
 export type StartTask = (store: AppStore) => void;
 
-// Handed in by the composition root: start-up knows when, the features know what.
-let tasks: readonly StartTask[] = [];
-
-export function setStartTasks(next: readonly StartTask[]) {
-  tasks = [...next];
-}
+// The composition root wires them into the store: start-up knows when, the features know what.
 
 /** Runs the tasks for the store the start-up screen shows on. */
 export function runStartTasks(store: AppStore) {
-  tasks.forEach((task) => task(store));
+  store.wiring.startTasks.forEach((task) => task(store));
 }
 
-// Run on every return of the app from the background (not at a start).
-let foregroundTasks: readonly StartTask[] = [];
-
-export function setForegroundTasks(next: readonly StartTask[]) {
-  foregroundTasks = [...next];
-}
-
+/** Runs the tasks of a return of the app from the background (not at a start). */
 export function runForegroundTasks(store: AppStore) {
-  foregroundTasks.forEach((task) => task(store));
+  store.wiring.foregroundTasks.forEach((task) => task(store));
 }

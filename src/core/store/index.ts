@@ -1,6 +1,6 @@
 import { applyMiddleware, createStore, type Middleware, type Reducer } from 'redux';
 import { persistReducer, type Persistor, type Storage } from 'redux-persist';
-import { thunk } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
 
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import { secureStore as platformSecureStore, type SecureStore } from '@/core/platform/secureStore';
@@ -17,6 +17,7 @@ import { withSealedSecrets } from './sealedSecrets';
 import { withSealedSlices } from './sealedSlices';
 import { sessionGuard } from './sessionGuard';
 import type { AppDispatch, RootState } from './types';
+import type { Wiring } from './wiring';
 
 type NavListener = (nav: unknown) => void;
 let navListener: NavListener | null = null;
@@ -51,11 +52,13 @@ export interface StoreParts {
    * nobody reading the device's storage sees them.
    */
   sealed?: readonly string[];
+  /** What the composition root hands to core: deferred actions get it as their third argument. */
+  wiring: Wiring;
 }
 
 /** A store on the given slices, persisted through the sealed file, with its persistor. */
 export function createPersistedStore(
-  { reducer, kept, kinds, sealed = [] }: StoreParts,
+  { reducer, kept, kinds, sealed = [], wiring }: StoreParts,
   {
     storage = keyValueStore,
     secureStore = platformSecureStore,
@@ -69,15 +72,15 @@ export function createPersistedStore(
   const store = createStore(
     persisted as any,
     applyMiddleware(
-      sessionGuard,
-      thunk,
+      sessionGuard(wiring),
+      withExtraArgument(wiring),
       flushMiddleware(() => persistor),
       navStateMiddleware,
     ),
   );
   persistor = persistence.start(store);
   return {
-    store: store as unknown as AppStore,
+    store: Object.assign(store, { wiring }) as unknown as AppStore,
     persistor,
     /** Told when a stored state that came after the time limit has been merged. */
     onLateRestore: persistence.onLateRestore,
@@ -90,6 +93,9 @@ export interface AppStore {
   dispatch: AppDispatch;
   getState: () => RootState;
   subscribe: (listener: () => void) => () => void;
+  /** What the composition root wired into this store. */
+  wiring: Wiring;
 }
 
+export type { Wiring } from './wiring';
 export type { RootState } from './types';

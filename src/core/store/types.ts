@@ -4,6 +4,8 @@ import type { NavSliceState } from '@/core/navigation/navSlice';
 import type { OutboxSliceState } from '@/core/request/outbox';
 import type { SettingsState } from '@/core/settings/settingsSlice';
 
+import type { Wiring } from './wiring';
+
 /** A plain action as the store passes it on: every reducer is handed every action. */
 // Type aliases rather than interfaces: they meet redux's own action type, which has an index
 // signature.
@@ -44,8 +46,15 @@ export interface RootState {
 
 export type GetState = () => RootState;
 
-/** An operation the dispatcher calls with dispatch and getState; it never reaches the reducers. */
-export type DeferredAction<R = unknown> = (dispatch: AppDispatch, getState: GetState) => R;
+/**
+ * An operation the dispatcher calls with dispatch, getState and what the composition root wired into
+ * the store; it never reaches the reducers.
+ */
+export type DeferredAction<R = unknown> = (
+  dispatch: AppDispatch,
+  getState: GetState,
+  wiring: Wiring,
+) => R;
 
 export interface AppDispatch {
   <R>(action: DeferredAction<R>): R;

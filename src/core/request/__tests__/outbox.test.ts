@@ -13,7 +13,9 @@ import { RNTembrixAppConfigSingleton } from '@/core/config/RNTembrixAppConfig';
 import { crashReports } from '@/core/platform/crashReports';
 import { patientKeys } from '@/core/settings/patientKeys';
 import { LAST_MOOD_TRACKED } from '@/core/settings/deviceKeys';
+import { appWiring } from '@/app/wiring';
 import { createAppStore, type AppStore } from '@/app/store';
+import type { Wiring } from '@/core/store/wiring';
 import { setupHttpMock, type RecordedRequest } from '@/test/http';
 import { registerTestPersistor } from '@/test/liveStores';
 import { memoryStorage, type MemoryStorage } from '@/test/memoryStorage';
@@ -25,7 +27,7 @@ import {
   outboxReducer,
   resendDelayMs,
   setResendDelaysMs,
-  setSubmissionNoticeListener,
+  type SubmissionNotice,
   settleSubmission,
   startOutbox,
   stopOutbox,
@@ -46,8 +48,14 @@ const MOOD_FORM_ID = String(readBuildSettings().MOOD_TRACKER_FORM_ID);
 
 const httpMock = setupHttpMock();
 
-async function bootedStore(storage: MemoryStorage): Promise<AppStore & { flush: () => any }> {
-  const { store, persistor } = createAppStore({ storage });
+// The patient is told nothing unless a test listens for it.
+const quiet: Wiring = { ...appWiring(), submissionNotice: () => undefined };
+
+async function bootedStore(
+  storage: MemoryStorage,
+  wiring = quiet,
+): Promise<AppStore & { flush: () => any }> {
+  const { store, persistor } = createAppStore({ storage, wiring });
   registerTestPersistor(persistor);
   await new Promise<void>((resolve) => {
     const check = () => {
@@ -63,8 +71,8 @@ async function bootedStore(storage: MemoryStorage): Promise<AppStore & { flush: 
 }
 
 /** A signed-in patient with the content activity form loaded, on a store of its own. */
-async function signedIn(storage = memoryStorage(), total = '340') {
-  const store = await bootedStore(storage);
+async function signedIn(storage = memoryStorage(), total = '340', wiring = quiet) {
+  const store = await bootedStore(storage, wiring);
   store.dispatch({ type: AUTH_UPDATE_SUCCESS_RESPONSE, payload: { id: 9, patient_id: 77 } });
   store.dispatch({
     type: AUTH_UPDATE_AUTH_TOKEN,
@@ -486,19 +494,18 @@ describe('mood answers', () => {
   });
 
   test('the patient is told once per failed activity, kept or refused', async () => {
-    const told: string[] = [];
-    setSubmissionNoticeListener((notice) => told.push(notice));
-    try {
-      answer(() => HttpResponse.error());
-      const { store } = await signedIn();
-      await store.dispatch(updateMood(filledMood('2')));
-      expect(told).toEqual(['kept', 'kept']);
-      told.length = 0;
-      answer(() => HttpResponse.json({ success: false }));
-      await store.dispatch(startOutbox());
-      expect(told.sort()).toEqual(['refused', 'refused']);
-    } finally {
-      setSubmissionNoticeListener(null);
-    }
+    const told: SubmissionNotice[] = [];
+    const listening = {
+      ...quiet,
+      submissionNotice: (notice: SubmissionNotice) => told.push(notice),
+    };
+    answer(() => HttpResponse.error());
+    const { store } = await signedIn(memoryStorage(), '340', listening);
+    await store.dispatch(updateMood(filledMood('2')));
+    expect(told).toEqual(['kept', 'kept']);
+    told.length = 0;
+    answer(() => HttpResponse.json({ success: false }));
+    await store.dispatch(startOutbox());
+    expect(told.sort()).toEqual(['refused', 'refused']);
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { composeApp } from '@/app/compose';
+import { appWiring } from '@/app/wiring';
 import { createAppStore } from '@/app/store';
 import { updateAuthSuccessResponse, updateAuthToken } from '@/auth/authRequests';
 import { PIN_LOCKOUT_KEY } from '@/auth/pinLockoutStore';
@@ -20,16 +20,14 @@ import type { DeferredAction } from '@/core/store/types';
 import { addReminder } from '@/reminders/pillRemindersSlice';
 import { memoryStorage } from '@/test/memoryStorage';
 
-import { onSignOut, signOut } from '../signOut';
-
-composeApp();
+import { signOut } from '../signOut';
 
 // The stores' last throttled writes finish before jest ends.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, PERSIST_THROTTLE_MS * 2)));
 
-async function patientA() {
+async function patientA(wiring = appWiring()) {
   const storage = memoryStorage();
-  const app = createAppStore({ storage });
+  const app = createAppStore({ storage, wiring });
   await app.persistor.flush();
   const { dispatch } = app.store;
   dispatch(updateAuthToken('token-of-A', '2031-01-01'));
@@ -118,8 +116,14 @@ describe('signing out', () => {
   });
 
   it('runs every task though one fails, and reports the one that failed', async () => {
-    const { store } = await patientA();
-    onSignOut('failing', () => Promise.reject(new Error('disk full')));
+    const wiring = appWiring();
+    const { store } = await patientA({
+      ...wiring,
+      signOutTasks: {
+        ...wiring.signOutTasks,
+        failing: () => Promise.reject(new Error('disk full')),
+      },
+    });
     await store.dispatch(signOut());
     expect(await AsyncStorage.getItem(FORM)).toBeNull();
     expect(crashReports.recordCustomError).toHaveBeenCalledWith(
@@ -127,6 +131,5 @@ describe('signing out', () => {
       'failing: Error: disk full',
       {},
     );
-    onSignOut('failing', () => undefined);
   });
 });

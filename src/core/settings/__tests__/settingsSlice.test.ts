@@ -5,6 +5,7 @@ import { thunk } from 'redux-thunk';
 import { buildTranslations, getLocale, getRouteTitle } from '@/core/i18n';
 import { keyValueStore } from '@/core/platform/keyValueStore';
 import type { AppDispatch, Slice } from '@/core/store/types';
+import type { Wiring } from '@/core/store/wiring';
 
 import { LOCALE_PREF } from '../deviceKeys';
 import {
@@ -104,7 +105,12 @@ describe('settings slice', () => {
     const seen: unknown[] = [];
     const deferred = handleLocaleChange('hi_IN');
     expect(typeof deferred).toBe('function');
-    deferred(((action: unknown) => seen.push(action)) as AppDispatch, () => ({}) as any);
+    // It reads nothing the composition root wires in.
+    deferred(
+      ((action: unknown) => seen.push(action)) as AppDispatch,
+      () => ({}) as any,
+      {} as Wiring,
+    );
     expect(seen).toEqual([{ type: CHOOSE_LOCALE, payload: 'hi_IN' }]);
 
     const { dispatch, settings } = makeStore();
