@@ -57,6 +57,8 @@ function exportDir() {
   return { dir, cleanUp: () => rmSync(work, { recursive: true, force: true }) };
 }
 
+// Scripts made for a Web Worker (require.unstable_resolveWorker), by chunk name.
+const WORKER_BUNDLES = ['pbkdf2Worker'];
 // A chunk's name is its file's without the content hash: index, Root, __common, SingleVideo, ...
 const chunkName = (file) => basename(file, '.js').replace(/-[0-9a-f]{32}$/, '');
 const isLibrary = (source) => source.includes('/node_modules/');
@@ -104,9 +106,26 @@ try {
     `${startLibraries.length} library modules, e.g. ${startLibraries.slice(0, 5).join(', ')}`,
   );
 
+  // A worker runs in a global scope of its own: its bundle carries its own runtime, and shares no
+  // module with the page's scripts, so it is left out of the count below and checked on its own.
+  const workers = [...sources.keys()].filter((name) => WORKER_BUNDLES.includes(name));
+  const workerApp = workers.flatMap((name) =>
+    (sources.get(name) ?? [])
+      .filter((source) => /\/node_modules\/(react|react-dom|react-native-web)\//.test(source))
+      .map((source) => `${name}: ${ownPath(source)}`),
+  );
+  check(
+    'the PIN digest worker is a script of its own that holds no React',
+    workers.length === WORKER_BUNDLES.length && workerApp.length === 0,
+    workers.length === WORKER_BUNDLES.length
+      ? workerApp.slice(0, 5).join(', ')
+      : `worker scripts found: ${workers.join(', ') || 'none'}`,
+  );
+
   const holder = new Map();
   const twice = [];
   for (const [name, list] of sources) {
+    if (WORKER_BUNDLES.includes(name)) continue;
     for (const source of list ?? []) {
       if (holder.has(source)) twice.push(`${source} (${holder.get(source)} and ${name})`);
       else holder.set(source, name);
