@@ -11,7 +11,8 @@ import { BLACK, COMPONENT_MARGIN, CONTENT, WHITE } from '@/core/theme';
 import { ContentLoader } from './ContentLoader';
 import { WATCHED_INFOGRAPHICS, assignPoints, isContentId, submitForm } from './activityForms';
 import { loadContentItemById } from './contentQueries';
-import { infographicName, selectInfographicPlace } from './infographicNames';
+import { selectInfographicPlace } from './contentSelectors';
+import { infographicName } from './infographicNames';
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
 import { LoadFailed } from '@/core/widgets/LoadFailed';
 

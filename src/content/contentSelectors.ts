@@ -1,10 +1,12 @@
 import { List, Map } from 'immutable';
 
+import { orderBasedSort } from '@/core/request/utils';
 import { selectLocale } from '@/core/settings/settingsSelectors';
 import type { RootState } from '@/core/store/types';
 
 import { CONTENT_ACTIVITY_FORM } from './contentSlice';
-import type { Category, ContentItem, NodeId } from './records';
+import { infographicNumbers } from './infographicNames';
+import type { Category, ContentItem, LocaleCode, NodeId } from './records';
 
 const NO_CATEGORIES = List<Category>();
 
@@ -48,4 +50,29 @@ export function selectActivityList(state: RootState, fieldType: string): string 
   if (!isActivityFormHeld(state)) return undefined;
   const value = state.content.getIn(['form', CONTENT_ACTIVITY_FORM, 'field_name_value', fieldType]);
   return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Where the infographic with this id stands in the category held, and that category's heading in
+ * the display language; nothing for one not held (opened from a push).
+ */
+export function selectInfographicPlace(
+  state: RootState,
+  id: unknown,
+  locale: LocaleCode,
+): { number?: number; category?: string } {
+  for (const [categoryId, items] of state.content.get('categoryContent')) {
+    // In the order the category's list shows them.
+    const shown = orderBasedSort(
+      items.toArray().map((item) => ({ order: item.get('order'), item })),
+    );
+    const number = infographicNumbers(shown.map((entry) => entry.item)).get(id);
+    if (number === undefined) continue;
+    const category = selectCategories(state).find(
+      (c) => String(c.get('id')) === String(categoryId),
+    );
+    const heading = category?.getIn(['heading', locale]);
+    return { number, category: typeof heading === 'string' && heading ? heading : undefined };
+  }
+  return {};
 }

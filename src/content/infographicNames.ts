@@ -1,9 +1,5 @@
 import { translate } from '@/core/i18n';
-import { orderBasedSort } from '@/core/request/utils';
-import type { RootState } from '@/core/store/types';
-
-import { selectCategories } from './contentSelectors';
-import type { ContentItem, LocaleCode } from './records';
+import type { ContentItem } from './records';
 
 // An infographic's words are drawn inside its picture: the content record holds only the picture's
 // addresses in each language, no title and no text. What a screen reader can be told is which one
@@ -24,29 +20,4 @@ export function infographicName(number?: number, category?: string): string {
   return category
     ? translate('a11y.infographic-in', { n: number, category })
     : translate('a11y.infographic', { n: number });
-}
-
-/**
- * Where the infographic with this id stands in the category held, and that category's heading in
- * the display language; nothing for one not held (opened from a push).
- */
-export function selectInfographicPlace(
-  state: RootState,
-  id: unknown,
-  locale: LocaleCode,
-): { number?: number; category?: string } {
-  for (const [categoryId, items] of state.content.get('categoryContent')) {
-    // In the order the category's list shows them.
-    const shown = orderBasedSort(
-      items.toArray().map((item) => ({ order: item.get('order'), item })),
-    );
-    const number = infographicNumbers(shown.map((entry) => entry.item)).get(id);
-    if (number === undefined) continue;
-    const category = selectCategories(state).find(
-      (c) => String(c.get('id')) === String(categoryId),
-    );
-    const heading = category?.getIn(['heading', locale]);
-    return { number, category: typeof heading === 'string' && heading ? heading : undefined };
-  }
-  return {};
 }
