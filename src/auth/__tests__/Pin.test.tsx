@@ -263,13 +263,18 @@ describe('Pin, verify mode', () => {
   ])('%s alert, stay, and keep the typed digits', async (_case, typed) => {
     const { store } = renderPin({ actions: [handleSetPin(verifierOf2580)] });
     typeDigits(typed);
+    // Dots, and the last digit readable for its moment.
+    expect(cellValues().join('')).toBe('\u2022'.repeat(typed.length - 1) + typed.slice(-1));
     await press('pin-submit');
 
     await waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith('PIN Verification failed'));
     expect(screen.getByTestId('pin-errors')).not.toHaveTextContent(/./);
     expect(store.getState().auth.get('editingPin')).toBe(typed);
-    // Dots, and the last digit still readable for its moment.
-    expect(cellValues().join('')).toBe('\u2022'.repeat(typed.length - 1) + typed.slice(-1));
+    // The typed digits kept, as dots: the last one readable only while its moment lasts, which
+    // the check of the PIN may outlast.
+    expect(cellValues().join('')).toMatch(
+      new RegExp(`^\u2022{${typed.length - 1}}[\u2022${typed.slice(-1)}]$`),
+    );
     expect(topLevelRoutes()).toEqual(['Pin']);
 
     // The patient may try again at once.
