@@ -1,5 +1,4 @@
-import { NitroModules } from 'react-native-nitro-modules';
-import type { Pbkdf2 as NativePbkdf2 } from 'react-native-quick-crypto/lib/typescript/specs/pbkdf2.nitro';
+import { NitroModules, type HybridObject } from 'react-native-nitro-modules';
 
 import type { Pbkdf2 } from './types';
 
@@ -8,6 +7,17 @@ import type { Pbkdf2 } from './types';
 // Its native PBKDF2 object is asked for directly: the package's JavaScript (the whole Node crypto
 // API with its Buffer and stream polyfills) was a tenth of the Android bundle for this one call.
 // Its native side registers itself when the app starts (the package's autolinked library).
+// The part of the package's native PBKDF2 object that the digest calls.
+interface NativePbkdf2 extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
+  pbkdf2(
+    password: ArrayBuffer,
+    salt: ArrayBuffer,
+    iterations: number,
+    keylen: number,
+    digest: string,
+  ): Promise<ArrayBuffer>;
+}
+
 let native: NativePbkdf2 | undefined;
 function nativePbkdf2(): NativePbkdf2 {
   native ??= NitroModules.createHybridObject<NativePbkdf2>('Pbkdf2');
